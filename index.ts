@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { MyHomePage } from './src/main';
+
+registerRootComponent(MyHomePage);

@@ -1,0 +1,38 @@
+// Two kinds of suites: the app's (React Native preset, stand-ins for every
+// platform service) and plain Node suites (content server, build scripts).
+// Browser flows live in e2e/ and run through jest.e2e.config.js.
+const expoPreset = require('jest-expo/jest-preset');
+
+const transformIgnore =
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@sentry/react-native|native-base|css-select|css-what|domutils|domhandler|dom-serializer|entities|htmlparser2|domelementtype|@native-html/.*|stringify-entities|character-entities-.*))';
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      resolver: 'react-native-worklets/jest/resolver',
+      roots: ['<rootDir>/src'],
+      testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$'],
+      setupFiles: [
+        ...(expoPreset.setupFiles ?? []),
+        'react-native-gesture-handler/jestSetup',
+      ],
+      setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
+      transformIgnorePatterns: [transformIgnore],
+      moduleNameMapper: {
+        ...(expoPreset.moduleNameMapper ?? {}),
+        '^@/(.*)$': '<rootDir>/src/$1',
+      },
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      // *.node.test.ts under src/ need Node's own fetch and sockets, untouched by the RN preset.
+      roots: ['<rootDir>/server', '<rootDir>/scripts', '<rootDir>/src'],
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/src/**/*.node.test.ts'],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+  ],
+};

@@ -1,0 +1,24 @@
+// One GET of one address, yielding the decoded JSON body or nothing.
+import { log } from './log';
+import { charsetOf, decodeBytes } from './text_codec';
+
+export class NetworkHelper {
+  constructor(readonly url: string) {}
+
+  /** Never fails: every failure is logged and yields undefined. */
+  async getData(): Promise<unknown> {
+    try {
+      const response = await fetch(this.url);
+      if (response.status !== 200) {
+        log(String(response.status));
+        return undefined;
+      }
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      const text = decodeBytes(bytes, charsetOf(response.headers.get('content-type')));
+      return JSON.parse(text) as unknown;
+    } catch {
+      log('No network connection');
+      return undefined;
+    }
+  }
+}

@@ -1,0 +1,32 @@
+import type { SendValues } from '@/classes/views_data_manager';
+
+export const Routes = {
+  loader: '/',
+  consent: '/consent',
+  categories: '/categories',
+  subcategories: '/subcategories',
+  content: '/content',
+  zoom: '/zoom',
+  favorites: '/favorites',
+  privacy: '/privacy',
+  about: '/about',
+  settings: '/settings',
+} as const;
+
+export type RouteName = (typeof Routes)[keyof typeof Routes];
+
+/** Routes that carry a SendValues record; every other route takes none. */
+export type RootStackParamList = {
+  '/': undefined;
+  '/consent': undefined;
+  '/categories': undefined;
+  '/subcategories': SendValues;
+  '/content': SendValues;
+  '/zoom': SendValues;
+  '/favorites': undefined;
+  '/privacy': undefined;
+  '/about': undefined;
+  '/settings': undefined;
+};
+
+export type ArgRoute = '/subcategories' | '/content' | '/zoom';

@@ -1,0 +1,62 @@
+// Web and tests: records every event; the web preview also prints it.
+import { Platform } from 'react-native';
+
+import type { AnalyticsParams, AnalyticsPlatform } from './types';
+
+export type RecordedEvent =
+  | { kind: 'app_open' }
+  | { kind: 'event'; name: string; params: AnalyticsParams }
+  | { kind: 'screen'; screenName: string };
+
+const recorded: RecordedEvent[] = [];
+let initFailure: Error | undefined;
+let initGate: Promise<void> | undefined;
+
+function record(event: RecordedEvent) {
+  recorded.push(event);
+  if (Platform.OS === 'web') console.log('[analytics]', JSON.stringify(event));
+}
+
+export const analyticsPlatform: AnalyticsPlatform = {
+  async initializeApp() {
+    if (initGate) await initGate;
+    if (initFailure) throw initFailure;
+  },
+  createClient() {
+    return {
+      logAppOpen: async () => record({ kind: 'app_open' }),
+      logEvent: async (name, params) => record({ kind: 'event', name, params: { ...params } }),
+      setCurrentScreen: async (screenName) => {
+        if (!screenName) throw new Error('A screen name is required');
+        record({ kind: 'screen', screenName });
+      },
+    };
+  },
+};
+
+export const analyticsStandin = {
+  get events(): readonly RecordedEvent[] {
+    return recorded;
+  },
+  screens(): string[] {
+    return recorded.flatMap((e) => (e.kind === 'screen' ? [e.screenName] : []));
+  },
+  selections(): AnalyticsParams[] {
+    return recorded.flatMap((e) => (e.kind === 'event' ? [e.params] : []));
+  },
+  clear() {
+    recorded.length = 0;
+  },
+  /** Holds initialisation until the returned release is called. */
+  holdInit(): () => void {
+    let release!: () => void;
+    initGate = new Promise((resolve) => (release = resolve));
+    return () => {
+      initGate = undefined;
+      release();
+    };
+  },
+  setInitFailure(error: Error | undefined) {
+    initFailure = error;
+  },
+};

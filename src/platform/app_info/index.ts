@@ -1,0 +1,1 @@
+export { appInfoPlatform } from './standin';

@@ -1,0 +1,29 @@
+// Puts every process-wide piece back as a fresh start of the app has it.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { AnalyticsManager } from '@/classes/analytics_manager';
+import { clearLog } from '@/classes/log';
+import { resetValues } from '@/constants/values';
+import { analyticsStandin } from '@/platform/analytics/standin';
+import { appInfoStandin } from '@/platform/app_info/standin';
+import { clockStandin } from '@/platform/clock/standin';
+import { osStandin } from '@/platform/os/standin';
+import { PreferenceStore } from '@/platform/preferences';
+
+export async function resetApp(): Promise<void> {
+  resetValues();
+  clearLog();
+  analyticsStandin.clear();
+  analyticsStandin.setInitFailure(undefined);
+  appInfoStandin.reset();
+  clockStandin.setUtcOffsetMinutes(0);
+  osStandin.setPlatform('other');
+  AnalyticsManager.resetForTests();
+  PreferenceStore.resetForTests();
+  await AsyncStorage.clear();
+}
+
+/** Lets pending promise callbacks run. */
+export async function flush(times = 5): Promise<void> {
+  for (let i = 0; i < times; i++) await Promise.resolve();
+}

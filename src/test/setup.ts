@@ -1,0 +1,27 @@
+// One place for the test doubles: every platform service is swapped for its
+// stand-in, so no suite ever reaches a native module.
+import { setLogEcho } from '@/classes/log';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('@/platform/app_info', () => jest.requireActual('@/platform/app_info/standin'));
+jest.mock('@/platform/clock', () => jest.requireActual('@/platform/clock/standin'));
+jest.mock('@/platform/os', () => jest.requireActual('@/platform/os/standin'));
+jest.mock('@/platform/analytics', () => jest.requireActual('@/platform/analytics/standin'));
+
+// RN 0.85 expects ImageLoader.getSize to return a promise; the preset's mock is callback style.
+jest.mock('react-native/Libraries/Image/NativeImageLoaderIOS', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({}),
+    getSize: jest.fn(async () => [320, 240]),
+    getSizeWithHeaders: jest.fn(async () => ({ width: 320, height: 240 })),
+    prefetchImage: jest.fn(async () => true),
+    prefetchImageWithMetadata: jest.fn(async () => true),
+    queryCache: jest.fn(async () => ({})),
+  },
+}));
+
+setLogEcho(false);

@@ -1,0 +1,5 @@
+import { PlaceholderView } from './placeholder_view';
+
+export function FavoritesView() {
+  return <PlaceholderView title="Favoritos" />;
+}

@@ -1,0 +1,49 @@
+// Route "/": reads the stored preferences, then hands over to the consent or
+// the categories screen and is gone from the back stack.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AnalyticsManager } from '@/classes/analytics_manager';
+import { loadPreferences } from '@/classes/preferences_loader';
+import { useAppTheme, useRootRebuild } from '@/classes/root_state';
+import type { RootStackParamList } from '@/constants/routes';
+import { values } from '@/constants/values';
+import { Spinner } from '@/widgets/loading_indicator';
+
+type Props = NativeStackScreenProps<RootStackParamList, '/'>;
+
+export function PreferencesManagerView({ navigation }: Props) {
+  const theme = useAppTheme();
+  const rebuildRoot = useRootRebuild();
+  const [analyticsManager] = useState(() => AnalyticsManager.instance());
+
+  useEffect(() => {
+    let live = true;
+    const _getPrefs = async () => {
+      const nextRoute = await loadPreferences(analyticsManager);
+      if (!live) return;
+      rebuildRoot();
+      navigation.replace(nextRoute);
+    };
+    void _getPrefs();
+    return () => {
+      live = false;
+    };
+  }, [analyticsManager, navigation, rebuildRoot]);
+
+  return (
+    <View style={[styles.column, { backgroundColor: theme.colors.background }]}>
+      {/* screenHeight is still 0 here: nothing has measured yet. */}
+      <View style={{ height: values.screenHeight / 4 }} />
+      <View style={styles.centre}>
+        <Spinner />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, justifyContent: 'center' },
+  centre: { alignItems: 'center' },
+});

@@ -1,0 +1,28 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from '@/classes/root_state';
+
+/** The circular progress indicator that stands in a body until its data arrives. */
+export function LoadingIndicator() {
+  return (
+    <View style={styles.centre}>
+      <Spinner />
+    </View>
+  );
+}
+
+export function Spinner() {
+  const theme = useAppTheme();
+  return (
+    <ActivityIndicator
+      size="large"
+      color={theme.colors.accent}
+      accessibilityLabel="Cargando"
+      testID="loading-indicator"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,33 @@
+// The app's only Text and TextInput: font scaling is off everywhere, so the
+// platform's font-size setting never changes the layout. `scale` multiplies
+// the normal text size, as the screens give their sizes.
+import { forwardRef } from 'react';
+import {
+  Text as RNText,
+  TextInput as RNTextInput,
+  type TextInputProps as RNTextInputProps,
+  type TextProps as RNTextProps,
+} from 'react-native';
+
+import { useAppTheme } from '@/classes/root_state';
+
+export const NORMAL_TEXT_SIZE = 14;
+
+export type TextProps = RNTextProps & { scale?: number };
+
+export function Text({ scale, style, ...props }: TextProps) {
+  const theme = useAppTheme();
+  return (
+    <RNText
+      {...props}
+      allowFontScaling={false}
+      style={[{ color: theme.colors.text, fontSize: NORMAL_TEXT_SIZE * (scale ?? 1) }, style]}
+    />
+  );
+}
+
+export type TextInputProps = RNTextInputProps;
+
+export const TextInput = forwardRef<RNTextInput, TextInputProps>(function TextInput(props, ref) {
+  return <RNTextInput {...props} ref={ref} allowFontScaling={false} />;
+});
