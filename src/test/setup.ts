@@ -6,6 +6,11 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
 jest.mock('@/platform/app_info', () => jest.requireActual('@/platform/app_info/standin'));
 jest.mock('@/platform/clock', () => jest.requireActual('@/platform/clock/standin'));
 jest.mock('@/platform/os', () => jest.requireActual('@/platform/os/standin'));

@@ -1,5 +1,5 @@
 import { PlaceholderView } from './placeholder_view';
 
 export function ConsentView() {
-  return <PlaceholderView title="Consentimiento" />;
+  return <PlaceholderView title="Consentimiento" testID="consent-screen" />;
 }

@@ -5,16 +5,20 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppTheme } from '@/classes/root_state';
 import { Text } from '@/widgets/text';
 
-export function PlaceholderView({ title }: { title: string }) {
+export function PlaceholderView({ title, testID }: { title: string; testID?: string }) {
   const theme = useAppTheme();
   return (
-    <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.primary }]} edges={['top']}>
+    <SafeAreaView
+      style={[styles.fill, { backgroundColor: theme.colors.primary }]}
+      edges={['top']}
+      testID={testID}
+    >
       <View style={styles.bar}>
         <Text scale={1.4} style={{ color: theme.colors.onPrimary }} accessibilityRole="header">
           {title}
         </Text>
       </View>
-      <View style={[styles.fill, { backgroundColor: theme.colors.background }]} />
+      <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="screen-body" />
     </SafeAreaView>
   );
 }

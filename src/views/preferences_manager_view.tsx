@@ -33,7 +33,7 @@ export function PreferencesManagerView({ navigation }: Props) {
   }, [analyticsManager, navigation, rebuildRoot]);
 
   return (
-    <View style={[styles.column, { backgroundColor: theme.colors.background }]}>
+    <View style={[styles.column, { backgroundColor: theme.colors.background }]} testID="loader">
       {/* screenHeight is still 0 here: nothing has measured yet. */}
       <View style={{ height: values.screenHeight / 4 }} />
       <View style={styles.centre}>

@@ -1,0 +1,66 @@
+// Serves the exported web build (dist/). Every path without a file falls back
+// to index.html, as a single-page app needs.
+import { createReadStream, promises as fs } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.html.gz': 'text/html',
+};
+
+export type StaticServer = { url: string; port: number; close(): Promise<void> };
+
+export async function startStaticServer(root: string, port = 0, host = '127.0.0.1'): Promise<StaticServer> {
+  const base = path.resolve(root);
+  const server = http.createServer(async (req, res) => {
+    try {
+      const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      let file = path.resolve(base, '.' + urlPath);
+      if (file !== base && !file.startsWith(base + path.sep)) {
+        res.writeHead(404).end();
+        return;
+      }
+      let stat = await fs.stat(file).catch(() => undefined);
+      if (!stat || stat.isDirectory()) {
+        file = path.join(base, 'index.html');
+        stat = await fs.stat(file);
+      }
+      const hashed = /[.-][0-9a-f]{16,}\./.test(path.basename(file));
+      res.writeHead(200, {
+        'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+        'Content-Length': stat.size,
+        'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+      });
+      if (req.method === 'HEAD') res.end();
+      else createReadStream(file).pipe(res);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(port, host, resolve));
+  const actual = (server.address() as AddressInfo).port;
+  return {
+    url: `http://${host}:${actual}/`,
+    port: actual,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

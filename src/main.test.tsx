@@ -1,0 +1,45 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { render, screen, waitFor } from '@testing-library/react-native';
+
+import { values } from '@/constants/values';
+import { analyticsStandin } from '@/platform/analytics/standin';
+import { clockStandin } from '@/platform/clock/standin';
+import { resetApp } from '@/test/reset';
+
+import { MyHomePage } from './main';
+
+beforeEach(resetApp);
+
+describe('start of the app', () => {
+  it('logs "app_open", then the loader hands over to the categories at UTC+9', async () => {
+    clockStandin.setUtcOffsetMinutes(9 * 60);
+    await render(<MyHomePage />);
+    expect(await screen.findByRole('header', { name: 'Módulos' })).toBeOnTheScreen();
+    expect(analyticsStandin.events[0]).toEqual({ kind: 'app_open' });
+    expect(values.darkTheme).toBe(false);
+  });
+
+  it('opens the consent screen at UTC+1 with nothing stored', async () => {
+    clockStandin.setUtcOffsetMinutes(60);
+    await render(<MyHomePage />);
+    expect(await screen.findByTestId('consent-screen')).toBeOnTheScreen();
+  });
+
+  it('draws the first frames dark, then follows the stored light mode', async () => {
+    clockStandin.setUtcOffsetMinutes(9 * 60);
+    await AsyncStorage.setItem('isDarkTheme', 'false');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const getAllKeys = AsyncStorage.getAllKeys.bind(AsyncStorage);
+    jest.spyOn(AsyncStorage, 'getAllKeys').mockImplementationOnce(async () => {
+      await held;
+      return getAllKeys();
+    });
+    await render(<MyHomePage />);
+    expect(screen.getByTestId('loading-indicator')).toBeOnTheScreen();
+    expect(screen.getByTestId('loader')).toHaveStyle({ backgroundColor: '#303030' });
+    release();
+    await screen.findByRole('header', { name: 'Módulos' });
+    await waitFor(() => expect(screen.getByTestId('screen-body')).toHaveStyle({ backgroundColor: '#FAFAFA' }));
+  });
+});
