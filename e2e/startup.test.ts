@@ -16,7 +16,7 @@ const DARK_BACKGROUND = 'rgb(48, 48, 48)';
 describe('start-up', () => {
   it('a device in Asia/Tokyo goes from the loader to the categories, in the light theme', async () => {
     const { page, context, logs } = await openApp(stack, { timezoneId: 'Asia/Tokyo' });
-    await page.getByRole('header', { name: 'Módulos' }).waitFor();
+    await page.getByRole('heading', { name: 'Módulos' }).waitFor();
     expect(await backgroundOf(page, 'screen-body')).toBe(LIGHT_BACKGROUND);
     expect(logs.some((l) => l.includes('No se requiere consentimiento'))).toBe(true);
     await context.close();
@@ -34,10 +34,10 @@ describe('start-up', () => {
       timezoneId: 'Asia/Tokyo',
       storage: { isDarkTheme: 'true' },
     });
-    await page.getByRole('header', { name: 'Módulos' }).waitFor();
+    await page.getByRole('heading', { name: 'Módulos' }).waitFor();
     expect(await backgroundOf(page, 'screen-body')).toBe(DARK_BACKGROUND);
     await page.reload();
-    await page.getByRole('header', { name: 'Módulos' }).waitFor();
+    await page.getByRole('heading', { name: 'Módulos' }).waitFor();
     expect(await backgroundOf(page, 'screen-body')).toBe(DARK_BACKGROUND);
     await context.close();
   });

@@ -1,9 +1,11 @@
 // Puts every process-wide piece back as a fresh start of the app has it.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { AdmobManager } from '@/classes/admob_manager';
 import { AnalyticsManager } from '@/classes/analytics_manager';
 import { clearLog } from '@/classes/log';
 import { resetValues } from '@/constants/values';
+import { adsStandin } from '@/platform/ads/standin';
 import { analyticsStandin } from '@/platform/analytics/standin';
 import { appInfoStandin } from '@/platform/app_info/standin';
 import { clockStandin } from '@/platform/clock/standin';
@@ -19,6 +21,8 @@ export async function resetApp(): Promise<void> {
   clockStandin.setUtcOffsetMinutes(0);
   osStandin.setPlatform('other');
   AnalyticsManager.resetForTests();
+  AdmobManager.resetForTests();
+  adsStandin.reset();
   PreferenceStore.resetForTests();
   await AsyncStorage.clear();
 }

@@ -1,0 +1,197 @@
+// Process-wide AdMob runner: one bottom banner from first use on, one
+// interstitial kept loaded and shown on every second item opening.
+import { AdIds } from '@/constants/ad_ids';
+import type { ArgRoute } from '@/constants/routes';
+import { values } from '@/constants/values';
+import { adsPlatform } from '@/platform/ads';
+import {
+  SMART_BANNER,
+  type AdEvent,
+  type BannerAdHandle,
+  type InterstitialAdHandle,
+  type TargetingInfo,
+} from '@/platform/ads/types';
+import { currentPlatform } from '@/platform/os';
+
+import { log } from './log';
+import type { SendValues } from './views_data_manager';
+
+/** What the ad manager needs of a screen to open the pending route on top of it. */
+export type RouteOpener = { push(route: ArgRoute, args: SendValues): void };
+
+export const AD_RETRY_MS = 15_000;
+
+class UnsupportedError extends Error {}
+
+function byPlatform(android: string, ios: string): string {
+  switch (currentPlatform()) {
+    case 'android':
+      return android;
+    case 'ios':
+      return ios;
+    default:
+      throw new UnsupportedError('Unsupported platform');
+  }
+}
+
+export class AdmobManager {
+  private static _admobManager: AdmobManager | undefined;
+
+  private targetingInfo: TargetingInfo;
+  private currentBanner: BannerAdHandle | undefined;
+  private currentInterstitial: InterstitialAdHandle | undefined;
+  private interstitialReady: boolean;
+  private pendingScreenContext: RouteOpener | undefined;
+  private pendingRoute: ArgRoute | undefined;
+  private pendingArguments: SendValues | undefined;
+  private readonly personalised: boolean;
+
+  /** The single instance; the first call creates it, which starts the banner. */
+  static instance(): AdmobManager {
+    AdmobManager._admobManager ??= AdmobManager._internal();
+    return AdmobManager._admobManager;
+  }
+
+  static exists(): boolean {
+    return AdmobManager._admobManager !== undefined;
+  }
+
+  /** Tests: start over as a fresh process would. */
+  static resetForTests(): void {
+    AdmobManager._admobManager = undefined;
+  }
+
+  private static _internal(): AdmobManager {
+    return new AdmobManager();
+  }
+
+  private constructor() {
+    this.interstitialReady = false;
+    adsPlatform
+      .initialize(this.id(() => AdmobManager.appId), { analyticsEnabled: true })
+      .catch((error: unknown) => log(`Ads initialisation failed: ${String(error)}`));
+    this.personalised = values.personalized ?? false;
+    this.targetingInfo = this._createTargetingInfo();
+    this._showBannerAd();
+    this._loadInterstitialAd();
+  }
+
+  static get appId(): string {
+    return byPlatform(AdIds.android.appId, AdIds.ios.appId);
+  }
+
+  static get bannerAdUnitId(): string {
+    return byPlatform(AdIds.android.banner, AdIds.ios.banner);
+  }
+
+  static get interstitialAdUnitId(): string {
+    return byPlatform(AdIds.android.interstitial, AdIds.ios.interstitial);
+  }
+
+  /** The stand-in service draws its own ads and needs no identifiers. */
+  private id(getter: () => string): string {
+    return adsPlatform.needsIdentifiers ? getter() : 'stand-in';
+  }
+
+  /** Height the current banner declares; the smart banner declares none. */
+  get bannerDeclaredHeight(): number {
+    return this.currentBanner?.size.height ?? 0;
+  }
+
+  get personalisedAds(): boolean {
+    return this.personalised;
+  }
+
+  private _createTargetingInfo(): TargetingInfo {
+    return { testDevices: [AdIds.testDevice], nonPersonalizedAds: !this.personalised };
+  }
+
+  private _showBannerAd(): void {
+    this.currentBanner?.dispose();
+    const banner = adsPlatform.createBanner(
+      this.id(() => AdmobManager.bannerAdUnitId),
+      SMART_BANNER,
+      this.targetingInfo,
+      (event) => this._onBannerAdEvent(event),
+    );
+    this.currentBanner = banner;
+    banner
+      .load()
+      .then((ok) => {
+        if (ok && this.currentBanner === banner) return banner.show(0, 0);
+        return false;
+      })
+      .catch((error: unknown) => log(`Banner request failed: ${String(error)}`));
+  }
+
+  private _onBannerAdEvent(event: AdEvent): void {
+    if (event === 'failedToLoad') {
+      log('Failed to load a banner ad');
+      setTimeout(() => this._showBannerAd(), AD_RETRY_MS);
+    }
+  }
+
+  private _loadInterstitialAd(): void {
+    this.currentInterstitial?.dispose();
+    this.interstitialReady = false;
+    const interstitial = adsPlatform.createInterstitial(
+      this.id(() => AdmobManager.interstitialAdUnitId),
+      this.targetingInfo,
+      (event) => this._onInterstitialAdEvent(interstitial, event),
+    );
+    this.currentInterstitial = interstitial;
+    interstitial.load().catch((error: unknown) => log(`Interstitial request failed: ${String(error)}`));
+  }
+
+  private _onInterstitialAdEvent(source: InterstitialAdHandle, event: AdEvent): void {
+    // Events of an ad that has been replaced no longer concern us.
+    if (source !== this.currentInterstitial) return;
+    switch (event) {
+      case 'loaded':
+        this.interstitialReady = true;
+        break;
+      case 'failedToLoad':
+        this.interstitialReady = false;
+        log('Failed to load an interstitial ad');
+        setTimeout(() => this._loadInterstitialAd(), AD_RETRY_MS);
+        break;
+      case 'closed':
+        this._loadInterstitialAd();
+        break;
+      case 'opened':
+        this.openPendingRoute();
+        break;
+      default:
+        break;
+    }
+  }
+
+  loadInterstitialRoute(context: RouteOpener, route: ArgRoute, args: SendValues): void {
+    this.pendingScreenContext = context;
+    this.pendingRoute = route;
+    this.pendingArguments = args;
+  }
+
+  showInterstitialAd(): void {
+    if (values.adFreq > 2) values.adFreq = 1;
+    const interstitial = this.currentInterstitial;
+    if (this.interstitialReady && values.adFreq === 1 && interstitial) {
+      values.adFreq += 1;
+      interstitial.show().catch(() => {
+        values.adFreq = 1;
+        this._loadInterstitialAd();
+        this.openPendingRoute();
+      });
+    } else {
+      values.adFreq += 1;
+      this.openPendingRoute();
+    }
+  }
+
+  private openPendingRoute(): void {
+    const { pendingScreenContext, pendingRoute, pendingArguments } = this;
+    if (pendingScreenContext && pendingRoute && pendingArguments) {
+      pendingScreenContext.push(pendingRoute, pendingArguments);
+    }
+  }
+}

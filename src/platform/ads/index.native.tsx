@@ -1,0 +1,121 @@
+// Android and iOS: Google's mobile ads SDK.
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import mobileAds, {
+  AdEventType,
+  BannerAd,
+  BannerAdSize,
+  InterstitialAd,
+  type RequestOptions,
+} from 'react-native-google-mobile-ads';
+
+import { createBannerStore } from './banner_store';
+import type { AdListener, AdsPlatform, BannerAdHandle, InterstitialAdHandle, TargetingInfo } from './types';
+
+type BannerExtra = { unitId: string; requestOptions: RequestOptions; listener: AdListener };
+
+const bannerStore = createBannerStore<BannerExtra>();
+let nextId = 1;
+let configuredDevices = '';
+
+function requestOptions(targeting: TargetingInfo): RequestOptions {
+  // Test devices are a process-wide setting in this SDK, not part of each request.
+  const devices = targeting.testDevices.join(',');
+  if (devices !== configuredDevices) {
+    configuredDevices = devices;
+    void mobileAds().setRequestConfiguration({ testDeviceIdentifiers: [...targeting.testDevices] });
+  }
+  return { requestNonPersonalizedAdsOnly: targeting.nonPersonalizedAds };
+}
+
+export const adsPlatform: AdsPlatform = {
+  needsIdentifiers: true,
+
+  async initialize() {
+    // The app id reaches the SDK through the native configuration (app.config.ts plugin).
+    await mobileAds().initialize();
+  },
+
+  createBanner(unitId, size, targeting, listener): BannerAdHandle {
+    const id = nextId++;
+    const extra = { unitId, requestOptions: requestOptions(targeting), listener };
+    return {
+      size,
+      async load() {
+        // Mounting the banner view is what requests it; it stays hidden until shown.
+        bannerStore.set({ id, visible: false, extra });
+        return true;
+      },
+      async show() {
+        const current = bannerStore.get();
+        if (current?.id !== id) return false;
+        bannerStore.set({ ...current, visible: true });
+        return true;
+      },
+      dispose() {
+        if (bannerStore.get()?.id === id) bannerStore.set(undefined);
+      },
+    };
+  },
+
+  createInterstitial(unitId, targeting, listener): InterstitialAdHandle {
+    const ad = InterstitialAd.createForAdRequest(unitId, requestOptions(targeting));
+    const unsubscribe = [
+      ad.addAdEventListener(AdEventType.LOADED, () => listener('loaded')),
+      ad.addAdEventListener(AdEventType.ERROR, () => listener('failedToLoad')),
+      ad.addAdEventListener(AdEventType.OPENED, () => listener('opened')),
+      ad.addAdEventListener(AdEventType.CLOSED, () => listener('closed')),
+      ad.addAdEventListener(AdEventType.CLICKED, () => listener('clicked')),
+      ad.addAdEventListener(AdEventType.IMPRESSION, () => listener('impression')),
+    ];
+    return {
+      async load() {
+        ad.load();
+        return true;
+      },
+      show: () => ad.show(),
+      dispose() {
+        unsubscribe.forEach((off) => off());
+      },
+    };
+  },
+};
+
+/** Anchored to the bottom edge, spanning the width; the SDK picks the height. */
+export function AdsOverlay() {
+  const banner = bannerStore.useState();
+  const loadedOnce = useRef(false);
+  useEffect(() => {
+    loadedOnce.current = false;
+  }, [banner?.id]);
+  if (!banner) return null;
+  const { unitId, requestOptions: options, listener } = banner.extra;
+  return (
+    <View
+      style={[styles.anchor, !banner.visible && styles.hidden]}
+      pointerEvents={banner.visible ? 'auto' : 'none'}
+    >
+      <BannerAd
+        key={banner.id}
+        unitId={unitId}
+        size={BannerAdSize.ANCHORED_ADAPTIVE_BANNER}
+        requestOptions={options}
+        onAdLoaded={() => {
+          // The view reloads by itself on refresh; report the first load only.
+          if (!loadedOnce.current) listener('loaded');
+          loadedOnce.current = true;
+        }}
+        onAdFailedToLoad={() => listener('failedToLoad')}
+        onAdOpened={() => listener('opened')}
+        onAdClosed={() => listener('closed')}
+        onAdClicked={() => listener('clicked')}
+        onAdImpression={() => listener('impression')}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  anchor: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+  hidden: { opacity: 0 },
+});

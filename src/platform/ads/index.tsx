@@ -1,0 +1,1 @@
+export { adsPlatform, AdsOverlay } from './standin';

@@ -1,0 +1,57 @@
+import type { ComponentType } from 'react';
+
+export type AdEvent =
+  | 'loaded'
+  | 'failedToLoad'
+  | 'clicked'
+  | 'impression'
+  | 'opened'
+  | 'leftApplication'
+  | 'closed';
+
+export type AdListener = (event: AdEvent) => void;
+
+export type TargetingInfo = Readonly<{
+  testDevices: readonly string[];
+  nonPersonalizedAds: boolean;
+}>;
+
+export type BannerSize = Readonly<{ kind: 'smartBanner'; width: 0; height: 0 }>;
+
+export const SMART_BANNER: BannerSize = { kind: 'smartBanner', width: 0, height: 0 };
+
+export interface BannerAdHandle {
+  readonly size: BannerSize;
+  /** true when the load request was taken; the outcome arrives as an event. */
+  load(): Promise<boolean>;
+  /** Anchors the banner to the bottom edge, over the app. */
+  show(anchorOffset: number, horizontalCenterOffset: number): Promise<boolean>;
+  dispose(): void;
+}
+
+export interface InterstitialAdHandle {
+  load(): Promise<boolean>;
+  /** Rejects when the ad cannot be shown at once. */
+  show(): Promise<void>;
+  dispose(): void;
+}
+
+export interface AdsPlatform {
+  /** The real service needs the AdMob identifiers; the stand-in does not. */
+  readonly needsIdentifiers: boolean;
+  initialize(appId: string, options: { analyticsEnabled: boolean }): Promise<void>;
+  createBanner(
+    unitId: string,
+    size: BannerSize,
+    targeting: TargetingInfo,
+    listener: AdListener,
+  ): BannerAdHandle;
+  createInterstitial(
+    unitId: string,
+    targeting: TargetingInfo,
+    listener: AdListener,
+  ): InterstitialAdHandle;
+}
+
+/** Drawn once by the root, over the bottom of every screen: where the banner appears. */
+export type AdsOverlay = ComponentType;

@@ -1,0 +1,119 @@
+// The side menu: a header with the app's picture, name and contact address,
+// then the entries to the top-level screens and the store actions.
+import { MaterialIcons } from '@expo/vector-icons';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import type { ReactNode } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '@/classes/root_state';
+import { moreApps, rateApp, shareApp } from '@/classes/share_action';
+import { config } from '@/constants/config';
+import { Routes, type RouteName } from '@/constants/routes';
+import { values } from '@/constants/values';
+
+import type { IconName } from './icon_button';
+import { Text } from './text';
+
+const headerImage = require('../../images/header_image.jpg') as number;
+const appIcon = require('../../images/ic_appicon_main.png') as number;
+
+export function DrawerLeftHeader() {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.header, { borderBottomColor: theme.colors.divider }]} testID="drawer-header">
+      <Image source={headerImage} style={StyleSheet.absoluteFill} contentFit="cover" accessible={false} />
+      <View style={[styles.headerContent, { paddingTop: 16 + insets.top }]}>
+        <Image
+          source={appIcon}
+          style={styles.icon}
+          contentFit="contain"
+          accessibilityLabel="Lirandel"
+        />
+        <Text scale={1.4} style={styles.white}>
+          {config.appTitle}
+        </Text>
+        <Text style={styles.white}>{config.contactEmail}</Text>
+      </View>
+    </View>
+  );
+}
+
+type Entry = { key: string; icon: IconName; text: string; action: () => void } | { key: string; divider: true };
+
+export function drawTile(icon: IconName, text: string, action: () => void): ReactNode {
+  return <MenuRow icon={icon} text={text} action={action} />;
+}
+
+function MenuRow({ icon, text, action }: { icon: IconName; text: string; action: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      onPress={action}
+      accessibilityRole="menuitem"
+      style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.colors.divider }]}
+    >
+      <MaterialIcons name={icon} size={24} color={theme.colors.secondaryText} />
+      <Text style={styles.rowText} scale={1.05}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
+export function DrawLeftMenu() {
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  const replace = (route: RouteName) => navigation.dispatch(StackActions.replace(route));
+
+  const entries: Entry[] = [
+    { key: 'modules', icon: 'apps', text: 'Módulos', action: () => replace(Routes.categories) },
+    { key: 'favorites', icon: 'favorite', text: 'Favoritos', action: () => replace(Routes.favorites) },
+    { key: 'rate', icon: 'rate-review', text: 'Calificanos', action: rateApp },
+    { key: 'more', icon: 'more', text: 'Más apps', action: moreApps },
+    { key: 'privacy', icon: 'info', text: 'Politicas de privacidad', action: () => replace(Routes.privacy) },
+    { key: 'share', icon: 'share', text: 'Compartir', action: shareApp },
+    { key: 'about', icon: 'account-circle', text: 'Sobre...', action: () => replace(Routes.about) },
+    { key: 'divider', divider: true },
+    { key: 'settings', icon: 'settings', text: 'Configuración', action: () => replace(Routes.settings) },
+  ];
+
+  return (
+    <View style={[styles.panel, { backgroundColor: theme.colors.surface }]} testID="side-menu">
+      <FlatList
+        data={entries}
+        keyExtractor={(e) => e.key}
+        ListHeaderComponent={DrawerLeftHeader}
+        ListFooterComponent={<View style={{ height: values.bannerHeight ?? 0 }} />}
+        renderItem={({ item }) =>
+          'divider' in item ? (
+            <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} />
+          ) : (
+            <MenuRow icon={item.icon} text={item.text} action={item.action} />
+          )
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, elevation: 16 },
+  header: { borderBottomWidth: StyleSheet.hairlineWidth, marginBottom: 8, overflow: 'hidden' },
+  headerContent: {
+    paddingLeft: 16,
+    paddingRight: 16,
+    paddingBottom: 8,
+    gap: 12,
+    flexDirection: 'column',
+    alignItems: 'flex-start',
+    justifyContent: 'space-evenly',
+  },
+  icon: { width: '40%', aspectRatio: 1 },
+  white: { color: '#FFFFFF' },
+  row: { flexDirection: 'row', alignItems: 'center', height: 48, paddingHorizontal: 16 },
+  rowText: { marginLeft: 32, fontWeight: '500' },
+  divider: { height: 1, marginVertical: 8 },
+});

@@ -1,0 +1,62 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from '@/classes/root_state';
+import { BrandColors } from '@/constants/theme';
+import { values } from '@/constants/values';
+
+import { Text } from './text';
+
+/** Shown where a fetch yielded nothing; the button fetches again. */
+export function OfflinePane({ onRetry }: { onRetry: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.centre} testID="offline-pane">
+      <View style={styles.row}>
+        <Text scale={1.8}>Sin conexión</Text>
+        <View style={styles.gap} />
+        <MaterialIcons name="error-outline" size={28} color={theme.colors.text} />
+      </View>
+      <Pressable
+        onPress={onRetry}
+        accessibilityRole="button"
+        style={({ pressed }) => [
+          styles.button,
+          { backgroundColor: values.darkTheme ? BrandColors.primaryDark : BrandColors.grey400 },
+          pressed && styles.pressed,
+        ]}
+      >
+        <Text scale={1.2} style={{ color: values.darkTheme ? BrandColors.white : 'rgba(0, 0, 0, 0.87)' }}>
+          Intentar nuevamente
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** A one-line message centred in the body, such as "No se encontraron resultados". */
+export function CentredMessage({ text }: { text: string }) {
+  return (
+    <View style={styles.centre}>
+      <Text scale={1.8} style={styles.message}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  gap: { width: 5 },
+  button: {
+    marginTop: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 2,
+    elevation: 2,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
+  },
+  pressed: { opacity: 0.85 },
+  message: { textAlign: 'center', alignSelf: 'stretch' },
+});

@@ -1,0 +1,100 @@
+// A picture tile: a covering network picture with a white heading at its
+// bottom-left corner, legible on any picture thanks to five black shadows.
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { Text } from './text';
+
+// [dx, dy, blur] of the heading's shadows.
+const SHADOWS: readonly (readonly [number, number, number])[] = [
+  [-1, -1, 1],
+  [1, 1, 1],
+  [2, 2, 2],
+  [3, 3, 5],
+  [0, 0, 4],
+];
+
+/** White text under several shadows: React Native draws one shadow per text, so the layers stack. */
+export function ShadowedText({
+  text,
+  scale,
+  numberOfLines,
+  shadows = SHADOWS,
+  shadowColor = '#000000',
+}: {
+  text: string;
+  scale: number;
+  numberOfLines?: number;
+  shadows?: readonly (readonly [number, number, number])[];
+  shadowColor?: string;
+}) {
+  const [first, ...rest] = shadows;
+  const layer = ([dx, dy, blur]: readonly [number, number, number]) => ({
+    textShadowOffset: { width: dx, height: dy },
+    textShadowRadius: blur,
+    textShadowColor: shadowColor,
+  });
+  return (
+    <View>
+      {rest.map((s, i) => (
+        <Text
+          key={i}
+          scale={scale}
+          numberOfLines={numberOfLines}
+          style={[styles.heading, styles.layer, layer(s)]}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+        >
+          {text}
+        </Text>
+      ))}
+      <Text scale={scale} numberOfLines={numberOfLines} style={[styles.heading, first && layer(first)]}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+type TileProps = {
+  uri: string;
+  heading: string;
+  padding: number;
+  style: ViewStyle;
+  onPress: () => void;
+  testID?: string;
+};
+
+export const PictureTile = memo(function PictureTile({ uri, heading, padding, style, onPress, testID }: TileProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.tile, style]}
+      accessibilityRole="button"
+      accessibilityLabel={heading}
+      testID={testID}
+    >
+      {/* No placeholder: until the picture arrives the heading stands alone. */}
+      <Image
+        source={{ uri }}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        cachePolicy="memory-disk"
+        recyclingKey={uri}
+        transition={150}
+        accessible={false}
+      />
+      <View style={[styles.content, { padding }]}>
+        <ShadowedText text={heading} scale={1.5} numberOfLines={3} />
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  tile: { overflow: 'hidden' },
+  content: { flex: 1, justifyContent: 'flex-end', alignItems: 'flex-start' },
+  heading: { color: '#FFFFFF' },
+  layer: { position: 'absolute', left: 0, top: 0, right: 0 },
+});

@@ -1,0 +1,114 @@
+// The standard top bar and the search bar that replaces it in search mode.
+import { StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
+
+import { useAppTheme } from '@/classes/root_state';
+import { BrandColors } from '@/constants/theme';
+import { values } from '@/constants/values';
+
+import { IconButton } from './icon_button';
+import { Text, TextInput } from './text';
+
+export const TOP_BAR_HEIGHT = 56;
+
+export type Leading = { kind: 'menu'; onPress: () => void } | { kind: 'back'; onPress: () => void } | { kind: 'none' };
+
+function LeadingButton({ leading }: { leading: Leading }) {
+  if (leading.kind === 'none') return <View style={styles.leadingGap} />;
+  return (
+    <IconButton
+      icon={leading.kind === 'menu' ? 'menu' : 'arrow-back'}
+      label={leading.kind === 'menu' ? 'Abrir menú' : 'Volver'}
+      onPress={leading.onPress}
+      color={BrandColors.white}
+    />
+  );
+}
+
+/** Grey on the night theme, white on the light one. */
+export function NightToggleButton({ onPress }: { onPress: () => void }) {
+  return (
+    <IconButton
+      icon="brightness-6"
+      label={values.darkTheme ? 'Desactivar modo nocturno' : 'Activar modo nocturno'}
+      onPress={onPress}
+      color={values.darkTheme ? BrandColors.grey700 : BrandColors.white}
+      testID="night-toggle"
+    />
+  );
+}
+
+type StandardProps = {
+  title: string;
+  leading: Leading;
+  onNightToggle?: () => void;
+  onSearch?: () => void;
+};
+
+export function StandardAppBar({ title, leading, onNightToggle, onSearch }: StandardProps) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.bar, { backgroundColor: theme.colors.primary }]}>
+      <LeadingButton leading={leading} />
+      <Text
+        scale={1.43}
+        style={[styles.title, { color: theme.colors.onPrimary }]}
+        numberOfLines={1}
+        accessibilityRole="header"
+      >
+        {title}
+      </Text>
+      {onNightToggle ? <NightToggleButton onPress={onNightToggle} /> : null}
+      {onSearch ? (
+        <IconButton icon="search" label="Buscar" onPress={onSearch} color={BrandColors.white} />
+      ) : null}
+    </View>
+  );
+}
+
+type SearchProps = {
+  inputRef: React.RefObject<RNTextInput | null>;
+  onBack: () => void;
+  onChangeText: (text: string) => void;
+  onSubmit: (text: string) => void;
+  onSearch: () => void;
+  /** The favourites screen leaves the keyboard at the platform's default look. */
+  themedKeyboard?: boolean;
+};
+
+export function SearchAppBar({ inputRef, onBack, onChangeText, onSubmit, onSearch, themedKeyboard = true }: SearchProps) {
+  const theme = useAppTheme();
+  const dark = values.darkTheme;
+  return (
+    <View style={[styles.bar, { backgroundColor: theme.colors.primary }]}>
+      <IconButton icon="arrow-back" label="Cerrar búsqueda" onPress={onBack} color={BrandColors.white} />
+      <View style={[styles.field, { backgroundColor: dark ? BrandColors.primary : BrandColors.white }]}>
+        <TextInput
+          ref={inputRef}
+          autoFocus
+          autoCorrect
+          spellCheck
+          returnKeyType="search"
+          keyboardAppearance={themedKeyboard ? (dark ? 'dark' : 'light') : 'default'}
+          onChangeText={onChangeText}
+          onSubmitEditing={(e) => onSubmit(e.nativeEvent.text)}
+          accessibilityLabel="Texto de búsqueda"
+          style={[
+            styles.input,
+            { color: dark ? BrandColors.white : '#000000', borderBottomColor: theme.colors.accent },
+          ]}
+          underlineColorAndroid={theme.colors.accent}
+          selectionColor={theme.colors.accent}
+        />
+      </View>
+      <IconButton icon="search" label="Buscar" onPress={onSearch} color={BrandColors.white} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: TOP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  leadingGap: { width: 12 },
+  title: { flex: 1, fontWeight: '500', marginLeft: 16 },
+  field: { flex: 1, height: 40, justifyContent: 'center', paddingHorizontal: 8, borderRadius: 2 },
+  input: { fontSize: 16, paddingVertical: 4, borderBottomWidth: 1 },
+});
