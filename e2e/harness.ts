@@ -10,7 +10,11 @@ import { startStaticServer, type StaticServer } from '../scripts/static_server';
 const CONTENT_PORT = Number(process.env.E2E_CONTENT_PORT ?? 8797);
 const DIST = path.join(__dirname, '..', 'dist-e2e');
 
-export type ContentControl = { start(): Promise<void>; stop(): Promise<void>; readonly url: string };
+export type ContentControl = {
+  start(): Promise<void>;
+  stop(): Promise<void>;
+  readonly url: string;
+};
 
 export type Stack = {
   browser: Browser;
@@ -38,7 +42,8 @@ function contentControl(): ContentControl {
 
 export async function startStack(): Promise<Stack> {
   const executablePath = process.env.CHROMIUM_PATH;
-  if (!executablePath) throw new Error('CHROMIUM_PATH is not set (run through scripts/test-e2e.sh)');
+  if (!executablePath)
+    throw new Error('CHROMIUM_PATH is not set (run through scripts/test-e2e.sh)');
   const content = contentControl();
   await content.start();
   const web = await startStaticServer(DIST);
@@ -81,12 +86,14 @@ export async function openApp(stack: Stack, options: AppOptions = {}): Promise<O
     locale: 'es-ES',
   });
   if (options.storage) {
-    await context.addInitScript((entries: Record<string, string>) => {
-      // Only on the first load: a reload must see what the app itself stored.
-      if (sessionStorage.getItem('__seeded')) return;
+    // A plain script: a function here would be transpiled with helpers the page lacks.
+    await context.addInitScript(`(() => {
+      // Only on the app's first load: a reload must see what the app itself stored.
+      if (location.protocol !== 'http:' || sessionStorage.getItem('__seeded')) return;
       sessionStorage.setItem('__seeded', '1');
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-    }, options.storage);
+      const entries = ${JSON.stringify(options.storage)};
+      for (const key of Object.keys(entries)) localStorage.setItem(key, entries[key]);
+    })();`);
   }
   const page = await context.newPage();
   const logs: string[] = [];
@@ -97,5 +104,8 @@ export async function openApp(stack: Stack, options: AppOptions = {}): Promise<O
 
 /** Computed background colour of the element with this test id. */
 export async function backgroundOf(page: Page, testId: string): Promise<string> {
-  return page.getByTestId(testId).first().evaluate((el) => getComputedStyle(el).backgroundColor);
+  return page
+    .getByTestId(testId)
+    .first()
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
 }

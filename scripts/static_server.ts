@@ -25,7 +25,11 @@ const TYPES: Record<string, string> = {
 
 export type StaticServer = { url: string; port: number; close(): Promise<void> };
 
-export async function startStaticServer(root: string, port = 0, host = '127.0.0.1'): Promise<StaticServer> {
+export async function startStaticServer(
+  root: string,
+  port = 0,
+  host = '127.0.0.1',
+): Promise<StaticServer> {
   const base = path.resolve(root);
   const server = http.createServer(async (req, res) => {
     try {

@@ -40,6 +40,8 @@ describe('start of the app', () => {
     expect(screen.getByTestId('loader')).toHaveStyle({ backgroundColor: '#303030' });
     release();
     await screen.findByRole('header', { name: 'Módulos' });
-    await waitFor(() => expect(screen.getByTestId('screen-body')).toHaveStyle({ backgroundColor: '#FAFAFA' }));
+    await waitFor(() =>
+      expect(screen.getByTestId('screen-body')).toHaveStyle({ backgroundColor: '#FAFAFA' }),
+    );
   });
 });

@@ -9,10 +9,12 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AnalyticsManager } from '@/classes/analytics_manager';
+import { configPush } from '@/classes/push_manager';
 import { RootContext, type RootState } from '@/classes/root_state';
 import { config } from '@/constants/config';
 import { Routes, type RootStackParamList } from '@/constants/routes';
 import { buildTheme } from '@/constants/theme';
+import { AdsOverlay } from '@/platform/ads';
 import { values } from '@/constants/values';
 import { AboutView } from '@/views/about_view';
 import { CategoriesView } from '@/views/categories_view';
@@ -28,10 +30,6 @@ import { ZoomView } from '@/views/zoom_view';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const documentTitle = { formatter: () => config.appTitle };
-
-export function configPush(): Promise<void> {
-  return Promise.resolve();
-}
 
 export function MyHomePage() {
   // Taking the analytics manager first thing creates it and logs "app_open".
@@ -69,6 +67,7 @@ export function MyHomePage() {
               <Stack.Screen name={Routes.settings} component={SettingsView} />
             </Stack.Navigator>
           </NavigationContainer>
+          <AdsOverlay />
         </RootContext.Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

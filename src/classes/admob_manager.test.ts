@@ -109,7 +109,9 @@ describe('loading', () => {
       ['banner', true],
       ['interstitial', true],
     ]);
-    expect(adsStandin.requests[0].targeting.testDevices).toEqual(['33BE2250B43518CCDA7DE426D04EE231']);
+    expect(adsStandin.requests[0].targeting.testDevices).toEqual([
+      '33BE2250B43518CCDA7DE426D04EE231',
+    ]);
     expect(manager.bannerDeclaredHeight).toBe(0);
   });
 
@@ -117,7 +119,10 @@ describe('loading', () => {
     adsStandin.setFailLoads(true);
     AdmobManager.instance();
     await settle();
-    expect(loggedLines()).toEqual(['Failed to load a banner ad', 'Failed to load an interstitial ad']);
+    expect(loggedLines()).toEqual([
+      'Failed to load a banner ad',
+      'Failed to load an interstitial ad',
+    ]);
     await settle(AD_RETRY_MS - 1);
     expect(adsStandin.requests).toHaveLength(2);
     await settle(1);
@@ -137,7 +142,11 @@ describe('identifiers', () => {
     ['ios', /^ca-app-pub-\d{16}~\d{10}$/, /^ca-app-pub-\d{16}\/\d{10}$/],
   ] as const)('%s ids have their forms and one publisher number', (platform, appForm, unitForm) => {
     osStandin.setPlatform(platform);
-    const ids = [AdmobManager.appId, AdmobManager.bannerAdUnitId, AdmobManager.interstitialAdUnitId];
+    const ids = [
+      AdmobManager.appId,
+      AdmobManager.bannerAdUnitId,
+      AdmobManager.interstitialAdUnitId,
+    ];
     expect(ids[0]).toMatch(appForm);
     expect(ids[1]).toMatch(unitForm);
     expect(ids[2]).toMatch(unitForm);

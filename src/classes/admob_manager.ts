@@ -68,7 +68,10 @@ export class AdmobManager {
   private constructor() {
     this.interstitialReady = false;
     adsPlatform
-      .initialize(this.id(() => AdmobManager.appId), { analyticsEnabled: true })
+      .initialize(
+        this.id(() => AdmobManager.appId),
+        { analyticsEnabled: true },
+      )
       .catch((error: unknown) => log(`Ads initialisation failed: ${String(error)}`));
     this.personalised = values.personalized ?? false;
     this.targetingInfo = this._createTargetingInfo();
@@ -140,7 +143,9 @@ export class AdmobManager {
       (event) => this._onInterstitialAdEvent(interstitial, event),
     );
     this.currentInterstitial = interstitial;
-    interstitial.load().catch((error: unknown) => log(`Interstitial request failed: ${String(error)}`));
+    interstitial
+      .load()
+      .catch((error: unknown) => log(`Interstitial request failed: ${String(error)}`));
   }
 
   private _onInterstitialAdEvent(source: InterstitialAdHandle, event: AdEvent): void {

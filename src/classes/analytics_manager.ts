@@ -32,7 +32,9 @@ export class AnalyticsManager {
   private readonly queue: Pending[] = [];
 
   private constructor() {
-    this._startAnalytics().catch((error: unknown) => log(`Analytics start failed: ${String(error)}`));
+    this._startAnalytics().catch((error: unknown) =>
+      log(`Analytics start failed: ${String(error)}`),
+    );
   }
 
   /** The single instance; the first call creates it and starts the client. */

@@ -57,7 +57,9 @@ describe('query addresses', () => {
   });
 
   it('forms picture addresses by plain concatenation', () => {
-    expect(ImageUrls.category('luz día.jpg', BASE)).toBe('http://content.test/upload/category/luz día.jpg');
+    expect(ImageUrls.category('luz día.jpg', BASE)).toBe(
+      'http://content.test/upload/category/luz día.jpg',
+    );
     expect(ImageUrls.item('a/b.png', BASE)).toBe('http://content.test/upload/a/b.png');
   });
 });
@@ -91,7 +93,11 @@ describe('response shapes', () => {
   });
 
   it.each([
-    ['a full record', { Json: [{ news_description: '<p>x</p>', cid: '3', category_name: 'L', news_date: 'd' }] }, true],
+    [
+      'a full record',
+      { Json: [{ news_description: '<p>x</p>', cid: '3', category_name: 'L', news_date: 'd' }] },
+      true,
+    ],
     ['only the body', { Json: [{ news_description: '<p>x</p>' }] }, true],
     ['a bad second record is never read', { Json: [{ news_description: '' }, 42] }, true],
     ['no records', { Json: [] }, false],

@@ -54,5 +54,6 @@ function decimal(id: number): string {
 export const ImageUrls = {
   category: (fileName: string, baseUrl: string = config.contentBaseUrl) =>
     `${baseUrl}upload/category/${fileName}`,
-  item: (fileName: string, baseUrl: string = config.contentBaseUrl) => `${baseUrl}upload/${fileName}`,
+  item: (fileName: string, baseUrl: string = config.contentBaseUrl) =>
+    `${baseUrl}upload/${fileName}`,
 };

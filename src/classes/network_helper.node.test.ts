@@ -33,7 +33,12 @@ const utf8Body = Buffer.from('{"Json":[{"category_name":"Introducción"}]}', 'ut
 describe('NetworkHelper.getData', () => {
   it.each([
     ['UTF-8 named in the header', 'application/json; charset=utf-8', utf8Body, 'Introducción'],
-    ['charset quoted and in capitals', 'application/json; Charset="UTF-8"', utf8Body, 'Introducción'],
+    [
+      'charset quoted and in capitals',
+      'application/json; Charset="UTF-8"',
+      utf8Body,
+      'Introducción',
+    ],
     // each UTF-8 byte of "ó" becomes one Latin-1 character
     ['no charset: Latin-1', 'application/json', utf8Body, 'IntroducciÃ³n'],
     ['an unknown charset: Latin-1', 'application/json; charset=klingon', utf8Body, 'IntroducciÃ³n'],
@@ -46,7 +51,9 @@ describe('NetworkHelper.getData', () => {
     ],
   ])('decodes %s', async (_, type, body, name) => {
     replies.set('/ok', { type, body });
-    const data = (await new NetworkHelper(`${base}/ok`).getData()) as { Json: { category_name: string }[] };
+    const data = (await new NetworkHelper(`${base}/ok`).getData()) as {
+      Json: { category_name: string }[];
+    };
     expect(data.Json[0].category_name).toBe(name);
     expect(loggedLines()).toEqual([]);
   });
@@ -55,7 +62,11 @@ describe('NetworkHelper.getData', () => {
     ['malformed UTF-8', 'application/json; charset=utf-8', Buffer.from([0x7b, 0xc3, 0x28, 0x7d])],
     ['a body that is not JSON', 'application/json; charset=utf-8', '<html>oops</html>'],
     ['an empty body', 'application/json; charset=utf-8', ''],
-    ['a byte above 127 declared as ASCII', 'application/json; charset=us-ascii', Buffer.from([0x22, 0xe9, 0x22])],
+    [
+      'a byte above 127 declared as ASCII',
+      'application/json; charset=us-ascii',
+      Buffer.from([0x22, 0xe9, 0x22]),
+    ],
   ])('yields nothing for %s', async (_, type, body) => {
     replies.set('/bad', { type, body });
     expect(await new NetworkHelper(`${base}/bad`).getData()).toBeUndefined();

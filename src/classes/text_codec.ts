@@ -5,11 +5,28 @@
 export type Charset = 'utf-8' | 'latin1' | 'ascii';
 
 const LATIN1_NAMES = [
-  'iso_8859-1:1987', 'iso-ir-100', 'iso_8859-1', 'iso-8859-1', 'latin1', 'l1', 'ibm819', 'cp819', 'csisolatin1',
+  'iso_8859-1:1987',
+  'iso-ir-100',
+  'iso_8859-1',
+  'iso-8859-1',
+  'latin1',
+  'l1',
+  'ibm819',
+  'cp819',
+  'csisolatin1',
 ];
 const ASCII_NAMES = [
-  'iso-ir-6', 'ansi_x3.4-1968', 'ansi_x3.4-1986', 'iso_646.irv:1991', 'iso646-us', 'us-ascii', 'us', 'ibm367',
-  'cp367', 'csascii', 'ascii',
+  'iso-ir-6',
+  'ansi_x3.4-1968',
+  'ansi_x3.4-1986',
+  'iso_646.irv:1991',
+  'iso646-us',
+  'us-ascii',
+  'us',
+  'ibm367',
+  'cp367',
+  'csascii',
+  'ascii',
 ];
 
 /** The character set named by a Content-Type header; Latin-1 when none or an unknown one is named. */
@@ -38,7 +55,10 @@ function fromCodes(codes: ArrayLike<number>): string {
   let out = '';
   const CHUNK = 8192;
   for (let i = 0; i < codes.length; i += CHUNK) {
-    out += String.fromCharCode.apply(null, Array.prototype.slice.call(codes, i, i + CHUNK) as number[]);
+    out += String.fromCharCode.apply(
+      null,
+      Array.prototype.slice.call(codes, i, i + CHUNK) as number[],
+    );
   }
   return out;
 }
@@ -62,7 +82,8 @@ export function decodeUtf8(bytes: Uint8Array): string {
       i += 2;
     } else if (b0 >= 0xe0 && b0 <= 0xef) {
       cp = ((b0 & 0x0f) << 12) | (cont(i + 1) << 6) | cont(i + 2);
-      if (cp < 0x800 || (cp >= 0xd800 && cp <= 0xdfff)) throw new Error(`Malformed UTF-8 at byte ${i}`);
+      if (cp < 0x800 || (cp >= 0xd800 && cp <= 0xdfff))
+        throw new Error(`Malformed UTF-8 at byte ${i}`);
       i += 3;
     } else if (b0 >= 0xf0 && b0 <= 0xf4) {
       cp = ((b0 & 0x07) << 18) | (cont(i + 1) << 12) | (cont(i + 2) << 6) | cont(i + 3);
@@ -87,7 +108,8 @@ export function encodeUtf8(text: string): Uint8Array {
     const cp = ch.codePointAt(0)!;
     if (cp < 0x80) out.push(cp);
     else if (cp < 0x800) out.push(0xc0 | (cp >> 6), 0x80 | (cp & 0x3f));
-    else if (cp < 0x10000) out.push(0xe0 | (cp >> 12), 0x80 | ((cp >> 6) & 0x3f), 0x80 | (cp & 0x3f));
+    else if (cp < 0x10000)
+      out.push(0xe0 | (cp >> 12), 0x80 | ((cp >> 6) & 0x3f), 0x80 | (cp & 0x3f));
     else
       out.push(
         0xf0 | (cp >> 18),

@@ -1,10 +1,16 @@
-// Configuration fixed at build time. EXPO_PUBLIC_* variables are inlined when
-// the bundle is built; app.config.ts rejects a malformed base URL before that.
+// Configuration fixed at build time. The content server's address comes from
+// the app config (app.config.ts reads EXPO_PUBLIC_CONTENT_BASE_URL and refuses a
+// malformed one), which is embedded in every build, web and native alike.
+import Constants from 'expo-constants';
+
 import { DEFAULT_CONTENT_BASE_URL } from './base_url';
+
+const extra = Constants.expoConfig?.extra as { contentBaseUrl?: unknown } | undefined;
 
 export const config = {
   /** Content server, ends in "/". */
-  contentBaseUrl: process.env.EXPO_PUBLIC_CONTENT_BASE_URL || DEFAULT_CONTENT_BASE_URL,
+  contentBaseUrl:
+    typeof extra?.contentBaseUrl === 'string' ? extra.contentBaseUrl : DEFAULT_CONTENT_BASE_URL,
   appTitle: 'Lirandel',
   makerName: 'Quorvane',
   contactEmail: 'contacto@quorvane.app',

@@ -15,7 +15,10 @@ const providers: readonly (readonly [name: string, policyUrl: string])[] = [
   ['AdMaxim', 'https://www.admaxim.com/admaxim-privacy-policy/'],
   ['Admedo', 'https://www.admedo.com/privacy-policy'],
   ['Admetrics', 'https://admetrics.io/en/privacy_policy/'],
-  ['Adobe Advertising Cloud', 'https://www.adobe.com/privacy/general-data-protection-regulation.html'],
+  [
+    'Adobe Advertising Cloud',
+    'https://www.adobe.com/privacy/general-data-protection-regulation.html',
+  ],
   ['AdRoll, Inc.', 'https://www.adrollgroup.com/privacy'],
   ['AdTriba', 'https://privacy.adtriba.com/'],
   ['advanced STORE GmbH', 'https://www.ad4mat.com/en/privacy/'],
@@ -25,7 +28,10 @@ const providers: readonly (readonly [name: string, policyUrl: string])[] = [
   ['Akamai', 'https://www.akamai.com/compliance/privacy'],
   ['Amazon', 'https://www.amazon.co.uk/gp/help/customer/display.html?nodeId=201909010'],
   ['Amobee', 'https://www.amobee.com/trust/privacy-guidelines'],
-  ['Analights', 'https://analights.com/docs/analights-consent-to-the-processing-of-personal-data-en.pdf'],
+  [
+    'Analights',
+    'https://analights.com/docs/analights-consent-to-the-processing-of-personal-data-en.pdf',
+  ],
   ['AppLovin Corp.', 'https://www.applovin.com/privacy'],
   ['AppNexus', 'https://www.appnexus.com/en/company/platform-privacy-policy'],
   ['Arrivalist', 'https://www.arrivalist.com/privacy#gdpr'],

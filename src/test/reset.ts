@@ -3,14 +3,21 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AdmobManager } from '@/classes/admob_manager';
 import { AnalyticsManager } from '@/classes/analytics_manager';
+import { DatabaseHandler } from '@/classes/database_handler';
 import { clearLog } from '@/classes/log';
+import { resetPushForTests } from '@/classes/push_manager';
 import { resetValues } from '@/constants/values';
 import { adsStandin } from '@/platform/ads/standin';
 import { analyticsStandin } from '@/platform/analytics/standin';
 import { appInfoStandin } from '@/platform/app_info/standin';
 import { clockStandin } from '@/platform/clock/standin';
+import { messagingStandin } from '@/platform/messaging/standin';
 import { osStandin } from '@/platform/os/standin';
 import { PreferenceStore } from '@/platform/preferences';
+import { reviewStandin } from '@/platform/review/standin';
+import { shareStandin } from '@/platform/share/standin';
+import { urlLauncherStandin } from '@/platform/url_launcher/standin';
+import { sqliteStandin } from '@/platform/sqlite/node';
 
 export async function resetApp(): Promise<void> {
   resetValues();
@@ -23,7 +30,15 @@ export async function resetApp(): Promise<void> {
   AnalyticsManager.resetForTests();
   AdmobManager.resetForTests();
   adsStandin.reset();
+  urlLauncherStandin.reset();
+  shareStandin.reset();
+  reviewStandin.reset();
+  messagingStandin.reset();
+  resetPushForTests();
   PreferenceStore.resetForTests();
+  // The favourites store: its one connection is dropped, then a fresh, empty databases directory.
+  await DatabaseHandler.resetForTests();
+  sqliteStandin.useFreshDirectory();
   await AsyncStorage.clear();
 }
 

@@ -30,3 +30,11 @@ jest.mock('react-native/Libraries/Image/NativeImageLoaderIOS', () => ({
 }));
 
 setLogEcho(false);
+
+jest.mock('@/platform/url_launcher', () => jest.requireActual('@/platform/url_launcher/standin'));
+jest.mock('@/platform/share', () => jest.requireActual('@/platform/share/standin'));
+jest.mock('@/platform/review', () => jest.requireActual('@/platform/review/standin'));
+jest.mock('@/platform/messaging', () => jest.requireActual('@/platform/messaging/standin'));
+jest.mock('@/platform/ads', () => jest.requireActual('@/platform/ads/standin'));
+jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite/node'));
+jest.mock('@/platform/webview', () => jest.requireActual('@/platform/webview/standin'));

@@ -1,5 +1,113 @@
-import { PlaceholderView } from './placeholder_view';
+// Route "/categories": the course's modules as full-width picture tiles.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { memo, useCallback } from 'react';
+import { FlatList, View } from 'react-native';
 
-export function CategoriesView() {
-  return <PlaceholderView title="Módulos" />;
+import { ImageUrls } from '@/classes/api_manager';
+import type { CategoryRecord } from '@/classes/content_shape';
+import type { RootStackParamList } from '@/constants/routes';
+import { LoadingIndicator } from '@/widgets/loading_indicator';
+import { CentredMessage, OfflinePane } from '@/widgets/offline_pane';
+import { PictureTile } from '@/widgets/picture_tile';
+import { ScreenFrame } from '@/widgets/screen_frame';
+import { SearchAppBar, StandardAppBar } from '@/widgets/top_bar';
+import { useScreenMetrics } from '@/widgets/use_frame';
+
+import { useCategoriesView } from './use_categories_view';
+
+type Props = NativeStackScreenProps<RootStackParamList, '/categories'>;
+
+const CategoryTile = memo(function CategoryTile({
+  record,
+  height,
+  padding,
+  onTap,
+}: {
+  record: CategoryRecord;
+  height: number;
+  padding: number;
+  onTap: (record: CategoryRecord) => void;
+}) {
+  const onPress = useCallback(() => onTap(record), [onTap, record]);
+  return (
+    <PictureTile
+      uri={ImageUrls.category(record.category_image)}
+      heading={record.category_name}
+      padding={padding}
+      style={{ height, width: '100%' }}
+      onPress={onPress}
+    />
+  );
+});
+
+export function CategoriesView({ navigation }: Props) {
+  const state = useCategoriesView(navigation);
+  const metrics = useScreenMetrics(true);
+  const { mainContent, search } = state;
+  const tileHeight = 0.27 * metrics.height;
+
+  let body: React.ReactNode;
+  switch (mainContent.kind) {
+    case 'loading':
+      body = <LoadingIndicator />;
+      break;
+    case 'offline':
+      body = <OfflinePane onRetry={() => void state.fillMainContent()} />;
+      break;
+    case 'noResults':
+      body = <CentredMessage text="No se encontraron resultados" />;
+      break;
+    case 'list':
+      body = (
+        <FlatList
+          data={mainContent.records}
+          keyExtractor={(r, i) => `${i}:${r.cid}`}
+          renderItem={({ item }) => (
+            <CategoryTile
+              record={item}
+              height={tileHeight}
+              padding={0.01 * metrics.height}
+              onTap={state.onCategoryTap}
+            />
+          )}
+          getItemLayout={(_, index) => ({ length: tileHeight, offset: tileHeight * index, index })}
+          ListFooterComponent={<View style={{ height: metrics.bannerHeight }} />}
+          initialNumToRender={5}
+          windowSize={7}
+          removeClippedSubviews
+          keyboardShouldPersistTaps="handled"
+          testID="categories-list"
+        />
+      );
+      break;
+  }
+
+  return (
+    <ScreenFrame
+      metrics={metrics}
+      sideMenu
+      drawerEnabled={!search.searchMode}
+      testID="categories-screen"
+      appBar={(drawer) =>
+        search.searchMode ? (
+          <SearchAppBar
+            inputRef={search.inputRef}
+            onBack={state.leaveSearch}
+            onChangeText={search.setSearchText}
+            onSubmit={state.runSearch}
+            onSearch={() => state.runSearch(search.getSearchText())}
+          />
+        ) : (
+          <StandardAppBar
+            title="Módulos"
+            leading={drawer ? { kind: 'menu', onPress: drawer.open } : { kind: 'none' }}
+            onNightToggle={state.toggleNight}
+            onSearch={search.start}
+          />
+        )
+      }
+    >
+      {body}
+    </ScreenFrame>
+  );
 }

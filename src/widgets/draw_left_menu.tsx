@@ -23,8 +23,16 @@ export function DrawerLeftHeader() {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.header, { borderBottomColor: theme.colors.divider }]} testID="drawer-header">
-      <Image source={headerImage} style={StyleSheet.absoluteFill} contentFit="cover" accessible={false} />
+    <View
+      style={[styles.header, { borderBottomColor: theme.colors.divider }]}
+      testID="drawer-header"
+    >
+      <Image
+        source={headerImage}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        accessible={false}
+      />
       <View style={[styles.headerContent, { paddingTop: 16 + insets.top }]}>
         <Image
           source={appIcon}
@@ -41,7 +49,9 @@ export function DrawerLeftHeader() {
   );
 }
 
-type Entry = { key: string; icon: IconName; text: string; action: () => void } | { key: string; divider: true };
+type Entry =
+  | { key: string; icon: IconName; text: string; action: () => void }
+  | { key: string; divider: true };
 
 export function drawTile(icon: IconName, text: string, action: () => void): ReactNode {
   return <MenuRow icon={icon} text={text} action={action} />;
@@ -70,14 +80,29 @@ export function DrawLeftMenu() {
 
   const entries: Entry[] = [
     { key: 'modules', icon: 'apps', text: 'Módulos', action: () => replace(Routes.categories) },
-    { key: 'favorites', icon: 'favorite', text: 'Favoritos', action: () => replace(Routes.favorites) },
+    {
+      key: 'favorites',
+      icon: 'favorite',
+      text: 'Favoritos',
+      action: () => replace(Routes.favorites),
+    },
     { key: 'rate', icon: 'rate-review', text: 'Calificanos', action: rateApp },
     { key: 'more', icon: 'more', text: 'Más apps', action: moreApps },
-    { key: 'privacy', icon: 'info', text: 'Politicas de privacidad', action: () => replace(Routes.privacy) },
+    {
+      key: 'privacy',
+      icon: 'info',
+      text: 'Politicas de privacidad',
+      action: () => replace(Routes.privacy),
+    },
     { key: 'share', icon: 'share', text: 'Compartir', action: shareApp },
     { key: 'about', icon: 'account-circle', text: 'Sobre...', action: () => replace(Routes.about) },
     { key: 'divider', divider: true },
-    { key: 'settings', icon: 'settings', text: 'Configuración', action: () => replace(Routes.settings) },
+    {
+      key: 'settings',
+      icon: 'settings',
+      text: 'Configuración',
+      action: () => replace(Routes.settings),
+    },
   ];
 
   return (

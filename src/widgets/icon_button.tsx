@@ -30,6 +30,12 @@ export function IconButton({ icon, label, onPress, color, size = 24, testID }: P
 }
 
 const styles = StyleSheet.create({
-  button: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pressed: { backgroundColor: 'rgba(255, 255, 255, 0.16)' },
 });

@@ -26,7 +26,10 @@ export function OfflinePane({ onRetry }: { onRetry: () => void }) {
           pressed && styles.pressed,
         ]}
       >
-        <Text scale={1.2} style={{ color: values.darkTheme ? BrandColors.white : 'rgba(0, 0, 0, 0.87)' }}>
+        <Text
+          scale={1.2}
+          style={{ color: values.darkTheme ? BrandColors.white : 'rgba(0, 0, 0, 0.87)' }}
+        >
           Intentar nuevamente
         </Text>
       </Pressable>

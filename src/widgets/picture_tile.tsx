@@ -50,7 +50,11 @@ export function ShadowedText({
           {text}
         </Text>
       ))}
-      <Text scale={scale} numberOfLines={numberOfLines} style={[styles.heading, first && layer(first)]}>
+      <Text
+        scale={scale}
+        numberOfLines={numberOfLines}
+        style={[styles.heading, first && layer(first)]}
+      >
         {text}
       </Text>
     </View>
@@ -66,7 +70,14 @@ type TileProps = {
   testID?: string;
 };
 
-export const PictureTile = memo(function PictureTile({ uri, heading, padding, style, onPress, testID }: TileProps) {
+export const PictureTile = memo(function PictureTile({
+  uri,
+  heading,
+  padding,
+  style,
+  onPress,
+  testID,
+}: TileProps) {
   return (
     <Pressable
       onPress={onPress}

@@ -23,7 +23,14 @@ type Props = {
   testID?: string;
 };
 
-export function ScreenFrame({ metrics, sideMenu = false, drawerEnabled = true, appBar, children, testID }: Props) {
+export function ScreenFrame({
+  metrics,
+  sideMenu = false,
+  drawerEnabled = true,
+  appBar,
+  children,
+  testID,
+}: Props) {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
   const openDrawer = useCallback(() => setOpen(true), []);
@@ -37,7 +44,10 @@ export function ScreenFrame({ metrics, sideMenu = false, drawerEnabled = true, a
       <View style={styles.menuPane}>
         <DrawLeftMenu />
       </View>
-      <View style={[styles.mainPane, { backgroundColor: theme.colors.background }]} testID="screen-body">
+      <View
+        style={[styles.mainPane, { backgroundColor: theme.colors.background }]}
+        testID="screen-body"
+      >
         {children}
       </View>
     </View>
@@ -48,7 +58,11 @@ export function ScreenFrame({ metrics, sideMenu = false, drawerEnabled = true, a
   );
 
   const screen = (
-    <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.primary }]} edges={['top', 'left', 'right']} testID={testID}>
+    <SafeAreaView
+      style={[styles.fill, { backgroundColor: theme.colors.primary }]}
+      edges={['top', 'left', 'right']}
+      testID={testID}
+    >
       {appBar(hasDrawer ? { open: openDrawer } : undefined)}
       {body}
     </SafeAreaView>
@@ -63,7 +77,10 @@ export function ScreenFrame({ metrics, sideMenu = false, drawerEnabled = true, a
       swipeEnabled={hasDrawer}
       swipeEdgeWidth={32}
       drawerType="front"
-      drawerStyle={{ width: Math.min(304, metrics.width - 56), backgroundColor: theme.colors.surface }}
+      drawerStyle={{
+        width: Math.min(304, metrics.width - 56),
+        backgroundColor: theme.colors.surface,
+      }}
       overlayAccessibilityLabel="Cerrar menú"
       renderDrawerContent={() => <DrawLeftMenu />}
     >

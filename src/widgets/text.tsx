@@ -27,6 +27,7 @@ export function Text({ scale, style, ...props }: TextProps) {
 }
 
 export type TextInputProps = RNTextInputProps;
+export type TextInputHandle = RNTextInput;
 
 export const TextInput = forwardRef<RNTextInput, TextInputProps>(function TextInput(props, ref) {
   return <RNTextInput {...props} ref={ref} allowFontScaling={false} />;

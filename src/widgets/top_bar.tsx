@@ -1,16 +1,17 @@
 // The standard top bar and the search bar that replaces it in search mode.
-import { StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/classes/root_state';
 import { BrandColors } from '@/constants/theme';
 import { values } from '@/constants/values';
 
 import { IconButton } from './icon_button';
-import { Text, TextInput } from './text';
+import { Text, TextInput, type TextInputHandle } from './text';
 
 export const TOP_BAR_HEIGHT = 56;
 
-export type Leading = { kind: 'menu'; onPress: () => void } | { kind: 'back'; onPress: () => void } | { kind: 'none' };
+export type Leading =
+  { kind: 'menu'; onPress: () => void } | { kind: 'back'; onPress: () => void } | { kind: 'none' };
 
 function LeadingButton({ leading }: { leading: Leading }) {
   if (leading.kind === 'none') return <View style={styles.leadingGap} />;
@@ -66,7 +67,7 @@ export function StandardAppBar({ title, leading, onNightToggle, onSearch }: Stan
 }
 
 type SearchProps = {
-  inputRef: React.RefObject<RNTextInput | null>;
+  inputRef: React.RefObject<TextInputHandle | null>;
   onBack: () => void;
   onChangeText: (text: string) => void;
   onSubmit: (text: string) => void;
@@ -75,13 +76,27 @@ type SearchProps = {
   themedKeyboard?: boolean;
 };
 
-export function SearchAppBar({ inputRef, onBack, onChangeText, onSubmit, onSearch, themedKeyboard = true }: SearchProps) {
+export function SearchAppBar({
+  inputRef,
+  onBack,
+  onChangeText,
+  onSubmit,
+  onSearch,
+  themedKeyboard = true,
+}: SearchProps) {
   const theme = useAppTheme();
   const dark = values.darkTheme;
   return (
     <View style={[styles.bar, { backgroundColor: theme.colors.primary }]}>
-      <IconButton icon="arrow-back" label="Cerrar búsqueda" onPress={onBack} color={BrandColors.white} />
-      <View style={[styles.field, { backgroundColor: dark ? BrandColors.primary : BrandColors.white }]}>
+      <IconButton
+        icon="arrow-back"
+        label="Cerrar búsqueda"
+        onPress={onBack}
+        color={BrandColors.white}
+      />
+      <View
+        style={[styles.field, { backgroundColor: dark ? BrandColors.primary : BrandColors.white }]}
+      >
         <TextInput
           ref={inputRef}
           autoFocus

@@ -1,16 +1,17 @@
 // The pieces of state every content screen shares: measuring the screen, the
 // night-mode toggle with its store write, and search mode.
 import { useCallback, useReducer, useRef, useState } from 'react';
-import { useWindowDimensions, type TextInput } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 
-import type { AdmobManager } from '@/classes/admob_manager';
-import { bannerBandHeight } from '@/classes/banner_band';
+import { AdmobManager } from '@/classes/admob_manager';
 import { log } from '@/classes/log';
 import { useRootRebuild } from '@/classes/root_state';
-import { isTwoPane, orientationOf } from '@/classes/screen_layout';
+import { recordScreenMetrics } from '@/classes/screen_layout';
 import { PrefKeys } from '@/constants/preference_keys';
 import { values } from '@/constants/values';
 import { PreferenceStore } from '@/platform/preferences';
+
+import type { TextInputHandle } from './text';
 
 export type ScreenMetrics = Readonly<{
   width: number;
@@ -20,20 +21,11 @@ export type ScreenMetrics = Readonly<{
   bannerHeight: number;
 }>;
 
-/** Measures on every build into the globals, then the banner band. */
-export function useScreenMetrics(adManager?: AdmobManager): ScreenMetrics {
+/** Measures on every build into the globals. Screens holding the ad manager start from its banner's declared height. */
+export function useScreenMetrics(holdsAdManager = false): ScreenMetrics {
   const { width, height, scale } = useWindowDimensions();
-  values.screenHeight = height;
-  values.screenWidth = width;
-  values.appOrientation = orientationOf(width, height);
-  values.bannerHeight = bannerBandHeight(width, scale, adManager?.bannerDeclaredHeight ?? 0);
-  return {
-    width,
-    height,
-    landscape: values.appOrientation === 'landscape',
-    twoPane: isTwoPane(values.appOrientation, width),
-    bannerHeight: values.bannerHeight,
-  };
+  const declared = holdsAdManager && AdmobManager.exists() ? AdmobManager.instance().bannerDeclaredHeight : 0;
+  return recordScreenMetrics(width, height, scale, declared);
 }
 
 export type PreferenceHandle = Promise<PreferenceStore | undefined>;
@@ -65,7 +57,8 @@ export function useNightToggle(handle: PreferenceHandle): () => void {
   return useCallback(() => {
     values.darkTheme = !values.darkTheme;
     rebuild();
-    const _saveDark = (value: boolean) => writePreference(handle, (s) => s.setBool(PrefKeys.isDarkTheme, value));
+    const _saveDark = (value: boolean) =>
+      writePreference(handle, (s) => s.setBool(PrefKeys.isDarkTheme, value));
     _saveDark(values.darkTheme);
     rebuildRoot();
   }, [handle, rebuildRoot]);
@@ -74,39 +67,30 @@ export function useNightToggle(handle: PreferenceHandle): () => void {
 export type SearchMode = Readonly<{
   searchMode: boolean;
   getSearchText(): string;
-  inputRef: React.RefObject<TextInput | null>;
+  inputRef: React.RefObject<TextInputHandle | null>;
   setSearchText(text: string): void;
   start(): void;
-  /** Leaves search mode without a rebuild: the bar goes at the screen's next rebuild. */
+  /** Back to the standard bar; the body keeps the last results until the refetch lands. */
   leave(): void;
 }>;
 
 export function useSearchMode(): SearchMode {
-  const inputRef = useRef<TextInput>(null);
-  const mode = useRef(false);
+  const inputRef = useRef<TextInputHandle>(null);
+  const [searchMode, setSearchMode] = useState(false);
+  // Typing alone filters nothing, so the text needs no rebuild.
   const text = useRef('');
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const start = useCallback(() => {
-    mode.current = true;
     text.current = '';
-    rebuild();
+    setSearchMode(true);
     // The field exists from the next frame on.
     requestAnimationFrame(() => inputRef.current?.focus());
   }, []);
-  const leave = useCallback(() => {
-    mode.current = false;
-  }, []);
+  const leave = useCallback(() => setSearchMode(false), []);
   const setSearchText = useCallback((t: string) => {
     text.current = t;
   }, []);
-  return {
-    searchMode: mode.current,
-    getSearchText: useCallback(() => text.current, []),
-    inputRef,
-    setSearchText,
-    start,
-    leave,
-  };
+  const getSearchText = useCallback(() => text.current, []);
+  return { searchMode, getSearchText, inputRef, setSearchText, start, leave };
 }
 
 /** Lower-case substring match: no accent folding, no trimming; empty text keeps all. */

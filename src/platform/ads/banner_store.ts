@@ -2,7 +2,8 @@
 // root draws. A tiny observable so the overlay re-renders when it changes.
 import { useSyncExternalStore } from 'react';
 
-export type BannerState<Extra> = Readonly<{ id: number; visible: boolean; extra: Extra }> | undefined;
+export type BannerState<Extra> =
+  Readonly<{ id: number; visible: boolean; extra: Extra }> | undefined;
 
 export function createBannerStore<Extra>() {
   let state: BannerState<Extra>;

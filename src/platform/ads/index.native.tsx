@@ -10,7 +10,13 @@ import mobileAds, {
 } from 'react-native-google-mobile-ads';
 
 import { createBannerStore } from './banner_store';
-import type { AdListener, AdsPlatform, BannerAdHandle, InterstitialAdHandle, TargetingInfo } from './types';
+import type {
+  AdListener,
+  AdsPlatform,
+  BannerAdHandle,
+  InterstitialAdHandle,
+  TargetingInfo,
+} from './types';
 
 type BannerExtra = { unitId: string; requestOptions: RequestOptions; listener: AdListener };
 

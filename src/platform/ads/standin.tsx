@@ -67,7 +67,11 @@ export const adsPlatform: AdsPlatform = {
       },
       async show() {
         if (disposed) return false;
-        bannerStore.set({ id, visible: true, extra: { nonPersonalized: targeting.nonPersonalizedAds } });
+        bannerStore.set({
+          id,
+          visible: true,
+          extra: { nonPersonalized: targeting.nonPersonalizedAds },
+        });
         return true;
       },
       dispose() {

@@ -58,7 +58,8 @@ export class PreferenceStore {
   }
 
   setInt(key: string, value: number): Promise<void> {
-    if (!Number.isInteger(value)) return Promise.reject(new Error(`${key}: ${value} is not an integer`));
+    if (!Number.isInteger(value))
+      return Promise.reject(new Error(`${key}: ${value} is not an integer`));
     return this.write(key, value);
   }
 

@@ -27,7 +27,12 @@ describe('PreferenceStore', () => {
       ['missing', undefined, undefined, undefined],
     ];
     for (const [key, b, i, s] of table) {
-      expect([key, store.getBool(key), store.getInt(key), store.getString(key)]).toEqual([key, b, i, s]);
+      expect([key, store.getBool(key), store.getInt(key), store.getString(key)]).toEqual([
+        key,
+        b,
+        i,
+        s,
+      ]);
     }
   });
 

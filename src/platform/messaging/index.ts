@@ -1,0 +1,2 @@
+// Firebase messaging bundles on web but cannot receive anything there.
+export { messagingPlatform } from './standin';

@@ -1,0 +1,1 @@
+export { sharePlatform } from './standin';

@@ -1,0 +1,106 @@
+// Web: an iframe. A data: page in it has an opaque origin, so the app can
+// neither read its document nor call into it: the page posts its answers and
+// its title to us, and we post our back requests to it.
+import { createElement, useEffect, useRef, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { acceptFrameMessage } from './messages';
+import { BACK_CHANNEL, type ChannelWebViewProps, type WebViewController } from './types';
+
+type PendingLoad = { resolve(): void };
+
+class FrameBridge implements WebViewController {
+  private frame: HTMLIFrameElement | null = null;
+  private postedTitle: string | undefined;
+  private pendingLoad: PendingLoad | undefined;
+
+  constructor(private readonly show: (uri: string) => void) {}
+
+  attach = (frame: HTMLIFrameElement | null) => {
+    this.frame = frame;
+  };
+
+  get frameWindow(): Window | null {
+    return this.frame?.contentWindow ?? null;
+  }
+
+  async getTitle(): Promise<string | undefined> {
+    try {
+      const doc = this.frame?.contentDocument;
+      if (doc) return doc.title;
+    } catch {
+      // Cross-origin: only what the page told us.
+    }
+    return this.postedTitle;
+  }
+
+  goBack(): void {
+    // '*': an opaque origin matches no named target.
+    this.frameWindow?.postMessage({ channel: BACK_CHANNEL }, '*');
+  }
+
+  loadUri(uri: string): Promise<void> {
+    this.pendingLoad?.resolve();
+    this.postedTitle = undefined;
+    return new Promise((resolve) => {
+      this.pendingLoad = { resolve };
+      this.show(uri);
+    });
+  }
+
+  titlePosted(title: string): void {
+    this.postedTitle = title;
+  }
+
+  loaded = () => {
+    const load = this.pendingLoad;
+    this.pendingLoad = undefined;
+    load?.resolve();
+  };
+}
+
+function FrameWebView({ channel, onMessage, onReady, initialUri = '', style, testID }: ChannelWebViewProps) {
+  const [src, setSrc] = useState(initialUri || 'about:blank');
+  const [bridge] = useState(() => new FrameBridge(setSrc));
+  const readyReported = useRef(false);
+  const onMessageRef = useRef(onMessage);
+
+  useEffect(() => {
+    onMessageRef.current = onMessage;
+  }, [onMessage]);
+
+  useEffect(() => {
+    if (readyReported.current) return;
+    readyReported.current = true;
+    onReady?.(bridge);
+  }, [bridge, onReady]);
+
+  useEffect(() => {
+    const listener = (event: MessageEvent) => {
+      const message = acceptFrameMessage(event, bridge.frameWindow, channel);
+      if (message?.kind === 'channel') onMessageRef.current(message.text);
+      else if (message?.kind === 'title') bridge.titlePosted(message.title);
+    };
+    window.addEventListener('message', listener);
+    return () => window.removeEventListener('message', listener);
+  }, [bridge, channel]);
+
+  return (
+    <View style={[styles.fill, style]} testID={testID}>
+      {createElement('iframe', {
+        ref: bridge.attach,
+        src,
+        title: 'Consentimiento',
+        // Scripts only: no same-origin access, no popups, no navigating the app.
+        sandbox: 'allow-scripts',
+        onLoad: bridge.loaded,
+        style: { border: 0, width: '100%', height: '100%', display: 'block' },
+      })}
+    </View>
+  );
+}
+
+export const ChannelWebView: ComponentType<ChannelWebViewProps> = FrameWebView;
+export type { ChannelWebViewProps, WebViewController } from './types';
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
