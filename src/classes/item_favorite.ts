@@ -1,4 +1,5 @@
 // One saved favourite: seven texts, none validated; absent is null.
+// A setter given nothing (a value that has not arrived yet) leaves the field absent.
 export class ItemFavorite {
   catId: string | null = null;
   cId: string | null = null;
@@ -8,32 +9,32 @@ export class ItemFavorite {
   newsDesc: string | null = null;
   newsDate: string | null = null;
 
-  setCatId(value: string): void {
-    this.catId = value;
+  setCatId(value: string | null | undefined): void {
+    this.catId = value ?? null;
   }
 
-  setCId(value: string): void {
-    this.cId = value;
+  setCId(value: string | null | undefined): void {
+    this.cId = value ?? null;
   }
 
-  setCategoryName(value: string): void {
-    this.categoryName = value;
+  setCategoryName(value: string | null | undefined): void {
+    this.categoryName = value ?? null;
   }
 
-  setNewsHeading(value: string): void {
-    this.newsHeading = value;
+  setNewsHeading(value: string | null | undefined): void {
+    this.newsHeading = value ?? null;
   }
 
-  setNewsImage(value: string): void {
-    this.newsImage = value;
+  setNewsImage(value: string | null | undefined): void {
+    this.newsImage = value ?? null;
   }
 
-  setNewsDesc(value: string): void {
-    this.newsDesc = value;
+  setNewsDesc(value: string | null | undefined): void {
+    this.newsDesc = value ?? null;
   }
 
-  setNewsDate(value: string): void {
-    this.newsDate = value;
+  setNewsDate(value: string | null | undefined): void {
+    this.newsDate = value ?? null;
   }
 
   getCatId(): string | null {

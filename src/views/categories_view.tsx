@@ -74,7 +74,7 @@ export function CategoriesView({ navigation }: Props) {
           ListFooterComponent={<View style={{ height: metrics.bannerHeight }} />}
           initialNumToRender={5}
           windowSize={7}
-          removeClippedSubviews
+          removeClippedSubviews={false}
           keyboardShouldPersistTaps="handled"
           testID="categories-list"
         />

@@ -1,5 +1,36 @@
-import { PlaceholderView } from './placeholder_view';
+// Route "/consent": the bundled consent page, alone on the screen (no top bar,
+// menu or banner). The page asks; use_consent.ts acts on the answer.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function ConsentView() {
-  return <PlaceholderView title="Consentimiento" testID="consent-screen" />;
+import { useAppTheme } from '@/classes/root_state';
+import type { RootStackParamList } from '@/constants/routes';
+import { ChannelWebView } from '@/platform/webview';
+
+import { useConsent } from './use_consent';
+
+type Props = NativeStackScreenProps<RootStackParamList, '/consent'>;
+
+export function ConsentView({ navigation }: Props) {
+  const theme = useAppTheme();
+  const { channel, onWebViewReady, onChannelMessage } = useConsent(navigation);
+
+  return (
+    <SafeAreaView
+      style={[styles.fill, { backgroundColor: theme.colors.background }]}
+      testID="consent-screen"
+    >
+      <ChannelWebView
+        channel={channel}
+        initialUri=""
+        onReady={onWebViewReady}
+        onMessage={onChannelMessage}
+        style={[styles.fill, { backgroundColor: theme.colors.background }]}
+        testID="consent-webview"
+      />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,5 +1,68 @@
-import { PlaceholderView } from './placeholder_view';
+// Route "/favorites": the saved lessons, newest first, shown without the server.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-export function FavoritesView() {
-  return <PlaceholderView title="Favoritos" />;
+import type { RootStackParamList } from '@/constants/routes';
+import { LoadingIndicator } from '@/widgets/loading_indicator';
+import { CentredMessage } from '@/widgets/offline_pane';
+import { ScreenFrame } from '@/widgets/screen_frame';
+import { TileGrid } from '@/widgets/tile_grid';
+import { SearchAppBar, StandardAppBar } from '@/widgets/top_bar';
+import { useScreenMetrics } from '@/widgets/use_frame';
+
+import { useFavoritesView } from './use_favorites_view';
+
+type Props = NativeStackScreenProps<RootStackParamList, '/favorites'>;
+
+export function FavoritesView({ navigation }: Props) {
+  const state = useFavoritesView(navigation);
+  const metrics = useScreenMetrics(true);
+  const { search } = state;
+
+  let body: React.ReactNode;
+  if (!state.favorites || state.favorites.length === 0) {
+    body = state.loaded ? <CentredMessage text="No hay favoritos" /> : <LoadingIndicator />;
+  } else if (state.tiles.length === 0) {
+    body = <CentredMessage text="No se encontraron resultados" />;
+  } else {
+    body = (
+      <TileGrid
+        tiles={state.tiles}
+        usableWidth={metrics.twoPane ? 0.75 * metrics.width : metrics.width}
+        bannerHeight={metrics.bannerHeight}
+        padding={0.01 * metrics.height}
+        onTap={state.onFavoriteTap}
+        testID="favorites-grid"
+      />
+    );
+  }
+
+  return (
+    <ScreenFrame
+      metrics={metrics}
+      sideMenu
+      drawerEnabled={!search.searchMode}
+      testID="favorites-screen"
+      appBar={(drawer) =>
+        search.searchMode ? (
+          <SearchAppBar
+            inputRef={search.inputRef}
+            onBack={state.leaveSearch}
+            onChangeText={search.setSearchText}
+            onSubmit={state._searchFavorites}
+            onSearch={() => state._searchFavorites(search.getSearchText())}
+            themedKeyboard={false}
+          />
+        ) : (
+          <StandardAppBar
+            title="Favoritos"
+            leading={drawer ? { kind: 'menu', onPress: drawer.open } : { kind: 'none' }}
+            onNightToggle={state.toggleNight}
+            onSearch={search.start}
+          />
+        )
+      }
+    >
+      {body}
+    </ScreenFrame>
+  );
 }

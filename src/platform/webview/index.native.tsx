@@ -1,7 +1,15 @@
 // Android and iOS: react-native-webview. The page's channel object is injected
 // before the page runs; it and our title queries share the one bridge that
 // react-native-webview offers, so every text on it is a JSON envelope.
-import { useCallback, useEffect, useRef, useState, type ComponentProps, type ComponentType, type RefAttributes } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ComponentType,
+  type RefAttributes,
+} from 'react';
 import RNWebView from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -141,8 +149,11 @@ function NativeChannelWebView({
 
   const handleMessage = (event: WebViewMessageEvent) => {
     const message = readBridgeMessage(event.nativeEvent.data, channel);
-    if (message?.kind === 'channel') onMessage(message.text);
-    else if (message?.kind === 'title' && message.id !== undefined) bridge.titleArrived(message.id, message.title);
+    if (message?.kind === 'channel') {
+      onMessage(message.text);
+    } else if (message?.kind === 'title' && message.id !== undefined) {
+      bridge.titleArrived(message.id, message.title);
+    }
   };
 
   return (

@@ -59,7 +59,14 @@ class FrameBridge implements WebViewController {
   };
 }
 
-function FrameWebView({ channel, onMessage, onReady, initialUri = '', style, testID }: ChannelWebViewProps) {
+function FrameWebView({
+  channel,
+  onMessage,
+  onReady,
+  initialUri = '',
+  style,
+  testID,
+}: ChannelWebViewProps) {
   const [src, setSrc] = useState(initialUri || 'about:blank');
   const [bridge] = useState(() => new FrameBridge(setSrc));
   const readyReported = useRef(false);

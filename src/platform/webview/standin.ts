@@ -41,7 +41,13 @@ const controller: WebViewController = {
   },
 };
 
-function StandinChannelWebView({ channel, onMessage, onReady, style, testID }: ChannelWebViewProps) {
+function StandinChannelWebView({
+  channel,
+  onMessage,
+  onReady,
+  style,
+  testID,
+}: ChannelWebViewProps) {
   const entry = useRef<Mounted>({ channel, onMessage });
   const readyReported = useRef(false);
 

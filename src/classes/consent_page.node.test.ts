@@ -1,0 +1,126 @@
+// The bundled consent page itself, run in jsdom from the data: address the app uses.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { JSDOM, type DOMWindow } from 'jsdom';
+
+const html = readFileSync(join(__dirname, '../../assets/consent.html'), 'utf8');
+const url = 'data:text/html;charset=utf-8,' + encodeURIComponent(html);
+
+type Page = { window: DOMWindow; sent: unknown[] };
+
+/** native: the web view's channel object exists; framed: the page sits in an iframe of `parent`. */
+function openPage(mode: 'native' | { parent: DOMWindow }): Page {
+  const sent: unknown[] = [];
+  const dom = new JSDOM(html, {
+    url,
+    runScripts: 'dangerously',
+    beforeParse(window) {
+      window.scrollTo = () => {};
+      if (mode === 'native') {
+        Object.assign(window, {
+          PersonalizedAds: { postMessage: (text: unknown) => sent.push(text) },
+        });
+      } else {
+        const parent = mode.parent;
+        parent.postMessage = (data: unknown, target: unknown) => sent.push({ data, target });
+        Object.defineProperty(window, 'parent', { get: () => parent });
+      }
+    },
+  });
+  return { window: dom.window, sent };
+}
+
+function click(page: Page, selector: string) {
+  page.window.document.querySelector<HTMLElement>(selector)!.click();
+}
+
+const visible = (page: Page, id: string) => !page.window.document.getElementById(id)!.hidden;
+
+/** history.back() completes in a later task. */
+function afterHistory(page: Page): Promise<void> {
+  return new Promise((resolve) => page.window.setTimeout(resolve, 20));
+}
+
+describe('consent page on the native channel', () => {
+  it.each([
+    ['.accept', 'Personalized'],
+    ['.decline', 'NonPersonalized'],
+  ])('%s posts exactly %p, once even on a double tap', (button, text) => {
+    const page = openPage('native');
+    expect(page.window.document.title).toBe('Main consent');
+    click(page, button);
+    click(page, '.accept');
+    click(page, '.decline');
+    expect(page.sent).toEqual([text]);
+  });
+
+  it('opens the details as a history entry and comes back to "Main consent"', async () => {
+    const page = openPage('native');
+    click(page, '#more');
+    expect(page.window.document.title).toBe('Detalles');
+    expect(visible(page, 'details')).toBe(true);
+    expect(visible(page, 'main')).toBe(false);
+
+    page.window.history.back();
+    await afterHistory(page);
+    expect(page.window.document.title).toBe('Main consent');
+    expect(visible(page, 'main')).toBe(true);
+    expect(page.sent).toEqual([]);
+  });
+
+  it('has its own way back on the details view', async () => {
+    const page = openPage('native');
+    click(page, '#more');
+    click(page, '#back');
+    await afterHistory(page);
+    expect(page.window.document.title).toBe('Main consent');
+  });
+});
+
+describe('consent page in the web iframe', () => {
+  let parent: DOMWindow;
+  beforeEach(() => {
+    parent = new JSDOM('').window;
+  });
+
+  const back = (page: Page, source: DOMWindow) =>
+    page.window.dispatchEvent(
+      new page.window.MessageEvent('message', {
+        data: { channel: '__back' },
+        source: source as unknown as Window,
+      }),
+    );
+
+  it('posts the answer and every title to the parent window', async () => {
+    const page = openPage({ parent });
+    click(page, '#more');
+    click(page, '#back');
+    await afterHistory(page);
+    click(page, '.decline');
+    expect(page.sent).toEqual([
+      { data: { channel: '__title', title: 'Main consent' }, target: '*' },
+      { data: { channel: '__title', title: 'Detalles' }, target: '*' },
+      { data: { channel: '__title', title: 'Main consent' }, target: '*' },
+      { data: { channel: 'PersonalizedAds', message: 'NonPersonalized' }, target: '*' },
+    ]);
+  });
+
+  it("steps back on the parent's request only, and only from the details", async () => {
+    const page = openPage({ parent });
+    click(page, '#more');
+
+    back(page, new JSDOM('').window);
+    await afterHistory(page);
+    expect(page.window.document.title).toBe('Detalles');
+
+    back(page, parent);
+    await afterHistory(page);
+    expect(page.window.document.title).toBe('Main consent');
+
+    // On the main view there is nothing of ours to go back to.
+    const historyBack = jest.spyOn(page.window.history, 'back');
+    back(page, parent);
+    expect(historyBack).not.toHaveBeenCalled();
+  });
+});

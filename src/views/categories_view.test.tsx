@@ -1,0 +1,166 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { loggedLines } from '@/classes/log';
+import { MyHomePage } from '@/main';
+import { analyticsStandin } from '@/platform/analytics/standin';
+import { clockStandin } from '@/platform/clock/standin';
+import { fakeContent, sampleCategories, sampleItems, type FakeContent } from '@/test/fake_content';
+import { resetApp } from '@/test/reset';
+
+let content: FakeContent;
+
+beforeEach(async () => {
+  await resetApp();
+  clockStandin.setUtcOffsetMinutes(9 * 60);
+  content = fakeContent();
+  content.answer('?version=', sampleCategories);
+  content.answer('?cat_id=', sampleItems);
+});
+
+afterEach(() => content.restore());
+
+const names = () => sampleCategories.Json.map((c) => c.category_name);
+const shownNames = () => names().filter((n) => screen.queryByLabelText(n));
+
+async function openCategories() {
+  await render(<MyHomePage />);
+  await screen.findByLabelText('Luz y Exposición');
+}
+
+async function searchFor(text: string) {
+  await fireEvent.press(screen.getByLabelText('Buscar'));
+  const field = await screen.findByLabelText('Texto de búsqueda');
+  await fireEvent.changeText(field, text);
+  await fireEvent(field, 'submitEditing', { nativeEvent: { text } });
+}
+
+describe('categories screen', () => {
+  it('shows one tile per category in the order given and reports its name', async () => {
+    await openCategories();
+    expect(shownNames()).toEqual(names());
+    expect(analyticsStandin.screens()).toContain('Categorias');
+  });
+
+  it('opens the item list of a tapped category, titled with its name', async () => {
+    await openCategories();
+    await fireEvent.press(screen.getByLabelText('Luz y Exposición'));
+    expect(await screen.findByRole('header', { name: 'Luz y Exposición' })).toBeOnTheScreen();
+    await screen.findByLabelText('Balance de blancos');
+    expect(content.fetched.at(-1)).toMatch(/api\.php\?cat_id=7&version=/);
+    expect(analyticsStandin.selections()).toContainEqual({
+      content_type: 'Categoria: Luz y Exposición',
+      item_id: 'Id: 7',
+    });
+  });
+
+  it.each([
+    ['LUZ', ['Luz y Exposición']],
+    ['composición', ['composición']],
+    ['COMPOSICIÓN', ['composición']],
+    ['o', ['Introducción a la Fotografía', 'Luz y Exposición', 'composición']],
+    ['', ['Introducción a la Fotografía', 'Luz y Exposición', 'composición']],
+  ])('search %p keeps %p', async (query, expected) => {
+    await openCategories();
+    await searchFor(query);
+    await waitFor(() => expect(shownNames()).toEqual(expected));
+  });
+
+  it.each(['composicion', 'exposición ', 'Exposición y'])('search %p finds nothing', async (query) => {
+    await openCategories();
+    await searchFor(query);
+    expect(await screen.findByText('No se encontraron resultados')).toBeOnTheScreen();
+  });
+
+  it('leaving search fetches the list again, and ends offline when the network is gone', async () => {
+    await openCategories();
+    await searchFor('luz');
+    const before = content.fetched.length;
+    content.setOffline(true);
+    await fireEvent.press(screen.getByLabelText('Cerrar búsqueda'));
+    expect(await screen.findByText('Sin conexión')).toBeOnTheScreen();
+    expect(content.fetched.length).toBe(before + 1);
+    expect(loggedLines()).toContain('No network connection');
+  });
+
+  it('shows the offline pane, and the list after a retry once the server answers', async () => {
+    content.setOffline(true);
+    await render(<MyHomePage />);
+    expect(await screen.findByText('Sin conexión')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Intentar nuevamente'));
+    expect(await screen.findByText('Sin conexión')).toBeOnTheScreen();
+    content.setOffline(false);
+    await fireEvent.press(screen.getByText('Intentar nuevamente'));
+    expect(await screen.findByLabelText('Luz y Exposición')).toBeOnTheScreen();
+  });
+
+  it('treats a malformed answer like no answer', async () => {
+    content.answer('?version=', { Json: [{ cid: 3, category_name: 'x', category_image: 'y' }] });
+    await render(<MyHomePage />);
+    expect(await screen.findByText('Sin conexión')).toBeOnTheScreen();
+  });
+
+  it('stops a tap on a category whose id is not digits, with a log line', async () => {
+    content.answer('?version=', { Json: [{ cid: '12a', category_name: 'Rara', category_image: 'r.jpg' }] });
+    await render(<MyHomePage />);
+    await fireEvent.press(await screen.findByLabelText('Rara'));
+    expect(loggedLines()).toContain('Category id is not a number: "12a"');
+    expect(analyticsStandin.selections().some((p) => p.content_type.startsWith('Categoria'))).toBe(false);
+    expect(screen.getByRole('header', { name: 'Módulos' })).toBeOnTheScreen();
+  });
+
+  it('toggling night mode three times stores true, false, true and reports the screen again', async () => {
+    await openCategories();
+    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    const reports = analyticsStandin.screens().length;
+    for (let i = 0; i < 3; i++) await fireEvent.press(screen.getByTestId('night-toggle'));
+    await waitFor(() => expect(setItem).toHaveBeenCalledTimes(3));
+    expect(setItem.mock.calls.map((c) => c.slice(0, 2))).toEqual([
+      ['isDarkTheme', 'true'],
+      ['isDarkTheme', 'false'],
+      ['isDarkTheme', 'true'],
+    ]);
+    expect(screen.getByTestId('screen-body')).toHaveStyle({ backgroundColor: '#303030' });
+    expect(analyticsStandin.screens().length).toBeGreaterThan(reports);
+  });
+});
+
+describe('item list screen', () => {
+  async function openItems() {
+    await openCategories();
+    await fireEvent.press(screen.getByLabelText('Luz y Exposición'));
+    await screen.findByLabelText('Balance de blancos');
+  }
+
+  it('logs a tapped item with its id read as an integer and leaves the opening to the ad manager', async () => {
+    await openItems();
+    await fireEvent.press(screen.getByLabelText('Balance de blancos'));
+    await waitFor(() =>
+      expect(analyticsStandin.selections()).toContainEqual({
+        content_type: 'Articulo: Balance de blancos',
+        item_id: 'Id: 7',
+      }),
+    );
+    expect(analyticsStandin.screens()).toContain('SubCategorias');
+  });
+
+  it('shows "No se encontraron resultados" for a category without items, keeping its name', async () => {
+    content.answer('?cat_id=', { Json: [] });
+    await openCategories();
+    await fireEvent.press(screen.getByLabelText('Luz y Exposición'));
+    expect(await screen.findByText('No se encontraron resultados')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Luz y Exposición' })).toBeOnTheScreen();
+  });
+
+  it('searches headings without folding accents, and goes back to the categories', async () => {
+    await openItems();
+    await searchFor('QUÉ');
+    await waitFor(() => expect(screen.queryByLabelText('Balance de blancos')).toBeNull());
+    expect(screen.getByLabelText('¿Qué es la apertura?')).toBeOnTheScreen();
+    await searchFor('que es');
+    expect(await screen.findByText('No se encontraron resultados')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByLabelText('Cerrar búsqueda'));
+    await fireEvent.press(await screen.findByLabelText('Volver'));
+    expect(await screen.findByRole('header', { name: 'Módulos' })).toBeOnTheScreen();
+  });
+});

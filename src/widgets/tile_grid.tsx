@@ -1,0 +1,74 @@
+// A virtualised grid of square picture tiles, as the item list and the
+// favourites show them. Rows have a fixed height, so a course of thousands of
+// lessons scrolls without measuring anything off screen.
+import { memo, useCallback } from 'react';
+import { FlatList, View } from 'react-native';
+
+import { GRID_GAP, gridCellSize, gridColumns } from '@/classes/screen_layout';
+
+import { PictureTile } from './picture_tile';
+
+export type GridTile<R> = Readonly<{ key: string; uri: string; heading: string; record: R }>;
+
+type Props<R> = {
+  tiles: readonly GridTile<R>[];
+  usableWidth: number;
+  bannerHeight: number;
+  /** Inside each tile, 1 % of the screen height. */
+  padding: number;
+  onTap: (record: R) => void;
+  testID?: string;
+};
+
+function TileCell<R>({
+  tile,
+  size,
+  padding,
+  onTap,
+}: {
+  tile: GridTile<R>;
+  size: number;
+  padding: number;
+  onTap: (record: R) => void;
+}) {
+  const onPress = useCallback(() => onTap(tile.record), [onTap, tile.record]);
+  return (
+    <PictureTile
+      uri={tile.uri}
+      heading={tile.heading}
+      padding={padding}
+      style={{ width: size, height: size }}
+      onPress={onPress}
+    />
+  );
+}
+
+const MemoCell = memo(TileCell) as typeof TileCell;
+
+export function TileGrid<R>({ tiles, usableWidth, bannerHeight, padding, onTap, testID }: Props<R>) {
+  const columns = gridColumns(usableWidth);
+  const size = gridCellSize(usableWidth, columns);
+  const rowHeight = size + GRID_GAP;
+  return (
+    <FlatList
+      // A new column count needs a new list.
+      key={`grid-${columns}`}
+      data={tiles}
+      numColumns={columns}
+      keyExtractor={(t) => t.key}
+      columnWrapperStyle={columns > 1 ? { gap: GRID_GAP } : undefined}
+      renderItem={({ item }) => (
+        <View style={{ marginBottom: GRID_GAP }}>
+          <MemoCell tile={item} size={size} padding={padding} onTap={onTap} />
+        </View>
+      )}
+      getItemLayout={(_, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
+      ListFooterComponent={<View style={{ height: bannerHeight }} />}
+      initialNumToRender={Math.max(4, columns * 3)}
+      windowSize={7}
+      removeClippedSubviews
+      keyboardShouldPersistTaps="handled"
+      testID={testID}
+    />
+  );
+}
