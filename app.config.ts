@@ -9,6 +9,17 @@ if (problem) {
   throw new Error(`EXPO_PUBLIC_CONTENT_BASE_URL: ${problem}`);
 }
 
+const env = process.env;
+
+// AdMob app ids: Google's sample ids unless a release build sets its own.
+const androidAdMobAppId = env.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID || 'ca-app-pub-3940256099942544~3347511713';
+const iosAdMobAppId = env.EXPO_PUBLIC_ADMOB_IOS_APP_ID || 'ca-app-pub-3940256099942544~1458002511';
+
+// Firebase project files: the examples in firebase/ unless the build points at real ones
+// (for instance EAS file secrets).
+const googleServicesJson = env.GOOGLE_SERVICES_JSON || './firebase/google-services.json';
+const googleServicesPlist = env.GOOGLE_SERVICES_PLIST || './firebase/GoogleService-Info.plist';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Lirandel',
@@ -16,13 +27,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.3',
   orientation: 'default',
   icon: './assets/icon.png',
-  userInterfaceStyle: 'automatic',
+  userInterfaceStyle: 'light',
   ios: {
     supportsTablet: true,
     bundleIdentifier: 'app.quorvane.lirandel',
+    googleServicesFile: googleServicesPlist,
+    appStoreUrl: 'https://apps.apple.com/app/lirandel/id6470000000',
   },
   android: {
     package: 'app.quorvane.lirandel',
+    googleServicesFile: googleServicesJson,
+    playStoreUrl: 'https://play.google.com/store/apps/details?id=app.quorvane.lirandel',
     adaptiveIcon: {
       backgroundColor: '#0C0C10',
       foregroundImage: './assets/android-icon-foreground.png',
@@ -36,6 +51,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     name: 'Lirandel',
     output: 'single',
   },
-  plugins: ['expo-sqlite', 'expo-image', 'expo-asset', 'expo-font'],
+  plugins: [
+    'expo-sqlite',
+    'expo-image',
+    'expo-asset',
+    'expo-font',
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+    ['react-native-google-mobile-ads', { androidAppId: androidAdMobAppId, iosAppId: iosAdMobAppId }],
+    // The Firebase iOS SDK needs static frameworks.
+    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    './plugins/with_market_query.js',
+  ],
   extra: { contentBaseUrl: baseUrl },
 });

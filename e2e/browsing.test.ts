@@ -1,0 +1,122 @@
+import type { Page } from 'playwright-core';
+
+import { backgroundOf, openApp, startStack, type Stack } from './harness';
+
+let stack: Stack;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+afterEach(async () => {
+  // A flow that stopped the server must not leave the next one offline.
+  await stack.content.start();
+});
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function search(page: Page, text: string) {
+  await page.getByRole('button', { name: 'Buscar', exact: true }).click();
+  const field = page.getByLabel('Texto de búsqueda');
+  await field.fill(text);
+  await field.press('Enter');
+}
+
+describe('browsing the course', () => {
+  it('opens a module, lists its lessons and comes back', async () => {
+    const { page, context } = await openApp(stack);
+    await tile(page, 'Luz y Exposición').click();
+    await heading(page, 'Luz y Exposición').waitFor();
+    await tile(page, 'Balance de blancos').waitFor();
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await heading(page, 'Módulos').waitFor();
+    await tile(page, 'Composición').waitFor();
+    await context.close();
+  });
+
+  it('searches module names ignoring case but not accents', async () => {
+    const { page, context } = await openApp(stack);
+    await tile(page, 'Composición').waitFor();
+    await search(page, 'COMPOSICIÓN');
+    await tile(page, 'Composición').waitFor();
+    expect(await tile(page, 'Luz y Exposición').count()).toBe(0);
+    await search(page, 'composicion');
+    await page.getByText('No se encontraron resultados').waitFor();
+    await page.getByRole('button', { name: 'Cerrar búsqueda' }).click();
+    await tile(page, 'Luz y Exposición').waitFor();
+    await context.close();
+  });
+
+  it('shows the offline pane while the server is down and the list after a retry', async () => {
+    await stack.content.stop();
+    const { page, context } = await openApp(stack);
+    await page.getByText('Sin conexión').waitFor();
+    await page.getByText('Intentar nuevamente').click();
+    await page.getByText('Sin conexión').waitFor();
+    await stack.content.start();
+    await page.getByText('Intentar nuevamente').click();
+    await tile(page, 'Luz y Exposición').waitFor();
+    await context.close();
+  });
+
+  it('keeps the night mode chosen with the toggle across a reload', async () => {
+    const { page, context } = await openApp(stack);
+    await tile(page, 'Luz y Exposición').waitFor();
+    expect(await backgroundOf(page, 'screen-body')).toBe('rgb(250, 250, 250)');
+    await page.getByRole('button', { name: 'Activar modo nocturno' }).click();
+    await page.waitForFunction(() => localStorage.getItem('isDarkTheme') === 'true');
+    expect(await backgroundOf(page, 'screen-body')).toBe('rgb(48, 48, 48)');
+    await page.reload();
+    await tile(page, 'Luz y Exposición').waitFor();
+    expect(await backgroundOf(page, 'screen-body')).toBe('rgb(48, 48, 48)');
+    await context.close();
+  });
+
+  it('stands the menu at the left on a wide landscape screen and in a drawer on a phone', async () => {
+    const wide = await openApp(stack, { viewport: { width: 1280, height: 800 } });
+    await tile(wide.page, 'Luz y Exposición').waitFor();
+    await wide.page.getByTestId('side-menu').waitFor();
+    expect(await wide.page.getByRole('button', { name: 'Abrir menú' }).count()).toBe(0);
+    const menu = await wide.page.getByTestId('side-menu').boundingBox();
+    expect(menu?.x).toBe(0);
+    expect(menu?.width).toBeCloseTo(320, 0);
+    await wide.context.close();
+
+    const phone = await openApp(stack, { viewport: { width: 400, height: 800 } });
+    await tile(phone.page, 'Luz y Exposición').waitFor();
+    await phone.page.getByRole('button', { name: 'Abrir menú' }).click();
+    await phone.page.getByText('Favoritos', { exact: true }).click();
+    await heading(phone.page, 'Favoritos').waitFor();
+    await phone.context.close();
+  });
+
+  it('shows the simulated interstitial on the 1st and 3rd lesson opening, not the 2nd', async () => {
+    const { page, context } = await openApp(stack);
+    await tile(page, 'Luz y Exposición').click();
+    await tile(page, 'Balance de blancos').waitFor();
+    // Let the first interstitial finish loading.
+    await page.waitForTimeout(800);
+    const shown: boolean[] = [];
+    for (const lesson of ['Balance de blancos', '¿Qué es la apertura?', 'Balance de blancos']) {
+      await tile(page, lesson).click();
+      const ad = page.getByTestId('ad-interstitial');
+      const sawAd = await ad.waitFor({ timeout: 1500 }).then(
+        () => true,
+        () => false,
+      );
+      shown.push(sawAd);
+      if (sawAd) await page.getByRole('button', { name: 'Cerrar anuncio' }).click();
+      await page.getByTestId('content-screen').waitFor();
+      await page.getByRole('button', { name: 'Volver' }).first().click();
+      await tile(page, lesson).waitFor();
+      await page.waitForTimeout(800);
+    }
+    expect(shown).toEqual([true, false, true]);
+    await context.close();
+  });
+});
