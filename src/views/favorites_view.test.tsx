@@ -1,0 +1,117 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { DatabaseHandler } from '@/classes/database_handler';
+import { ItemFavorite } from '@/classes/item_favorite';
+import { loggedLines } from '@/classes/log';
+import { MyHomePage } from '@/main';
+import { analyticsStandin } from '@/platform/analytics/standin';
+import { clockStandin } from '@/platform/clock/standin';
+import { fakeContent, sampleCategories, type FakeContent } from '@/test/fake_content';
+import { resetApp } from '@/test/reset';
+
+let content: FakeContent;
+
+beforeEach(async () => {
+  await resetApp();
+  clockStandin.setUtcOffsetMinutes(9 * 60);
+  content = fakeContent();
+  content.answer('?version=', sampleCategories);
+});
+
+afterEach(() => content.restore());
+
+function favorite(id: string, heading: string): ItemFavorite {
+  const f = new ItemFavorite();
+  f.setCatId('7');
+  f.setCId(id);
+  f.setCategoryName('Luz y Exposición');
+  f.setNewsHeading(heading);
+  f.setNewsImage(`${id}.jpg`);
+  f.setNewsDesc('');
+  f.setNewsDate('14/03/2026');
+  return f;
+}
+
+async function save(...favorites: ItemFavorite[]) {
+  for (const f of favorites) await new DatabaseHandler().addToFavorite(f);
+}
+
+async function openFavorites() {
+  await render(<MyHomePage />);
+  await screen.findByRole('header', { name: 'Módulos' });
+  await fireEvent.press(screen.getByLabelText('Abrir menú'));
+  // The drawer's open animation does not run under Jest, so its content stays marked hidden.
+  const menu = screen.getByTestId('side-menu', { includeHiddenElements: true });
+  await fireEvent.press(within(menu).getByText('Favoritos', { includeHiddenElements: true }));
+  await screen.findByRole('header', { name: 'Favoritos' });
+}
+
+const tileNames = () =>
+  within(screen.getByTestId('favorites-grid'))
+    .getAllByRole('button')
+    .map((b) => b.props.accessibilityLabel as string);
+
+async function searchFor(text: string) {
+  await fireEvent.press(screen.getByLabelText('Buscar'));
+  const field = await screen.findByLabelText('Texto de búsqueda');
+  await fireEvent.changeText(field, text);
+  await fireEvent(field, 'submitEditing', { nativeEvent: { text } });
+}
+
+describe('favourites screen', () => {
+  it('says "No hay favoritos" when nothing is saved, also after a search', async () => {
+    await openFavorites();
+    expect(await screen.findByText('No hay favoritos')).toBeOnTheScreen();
+    await searchFor('luz');
+    expect(screen.getByText('No hay favoritos')).toBeOnTheScreen();
+  });
+
+  it('lists the favourites newest first and reports its name, without the server', async () => {
+    await save(favorite('203', '¿Qué es la apertura?'), favorite('234', 'Balance de blancos'));
+    content.setOffline(true);
+    await openFavorites();
+    await screen.findByTestId('favorites-grid');
+    expect(tileNames()).toEqual(['Balance de blancos', '¿Qué es la apertura?']);
+    expect(analyticsStandin.screens()).toContain('Favoritos');
+  });
+
+  it('searches headings in either case, without folding accents', async () => {
+    await save(favorite('203', '¿Qué es la apertura?'), favorite('234', 'Balance de blancos'));
+    await openFavorites();
+    await screen.findByTestId('favorites-grid');
+    await searchFor('BALANCE');
+    await waitFor(() => expect(tileNames()).toEqual(['Balance de blancos']));
+    await searchFor('que');
+    expect(await screen.findByText('No se encontraron resultados')).toBeOnTheScreen();
+    await searchFor('');
+    await waitFor(() => expect(tileNames()).toHaveLength(2));
+  });
+
+  it('reads the store again when search mode is left', async () => {
+    const gone = favorite('203', '¿Qué es la apertura?');
+    await save(gone, favorite('234', 'Balance de blancos'));
+    await openFavorites();
+    await screen.findByTestId('favorites-grid');
+    await searchFor('a');
+    await new DatabaseHandler().removeFavorite(gone);
+    expect(tileNames()).toHaveLength(2);
+    await fireEvent.press(screen.getByLabelText('Cerrar búsqueda'));
+    await waitFor(() => expect(tileNames()).toEqual(['Balance de blancos']));
+  });
+
+  it('hands a tapped favourite to the ad manager and logs it; a bad id stops the tap', async () => {
+    await save(favorite('0234', 'Balance de blancos'), favorite('x1', 'Rota'));
+    await openFavorites();
+    await screen.findByTestId('favorites-grid');
+    await fireEvent.press(screen.getByLabelText('Rota'));
+    expect(loggedLines()).toContain('Favourite id is not a number: "x1"');
+    await fireEvent.press(screen.getByLabelText('Balance de blancos'));
+    await waitFor(() =>
+      expect(analyticsStandin.selections()).toContainEqual({
+        content_type: 'Articulo: Balance de blancos',
+        item_id: 'Id: 234',
+      }),
+    );
+    expect(analyticsStandin.selections().filter((p) => p.content_type.startsWith('Articulo'))).toHaveLength(1);
+  });
+});
