@@ -1,6 +1,6 @@
 // The app's root: theme from values.darkTheme, one native stack holding every
 // route, and the app-wide services that belong to no screen.
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useState } from 'react';
@@ -29,6 +29,9 @@ import { ZoomView } from '@/views/zoom_view';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** The app's navigation, for code that stands outside every screen (and for tests). */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
 const documentTitle = { formatter: () => config.appTitle };
 
 export function MyHomePage() {
@@ -50,7 +53,7 @@ export function MyHomePage() {
       <SafeAreaProvider>
         <RootContext.Provider value={rootState}>
           <StatusBar style="light" />
-          <NavigationContainer theme={theme.navigation} documentTitle={documentTitle}>
+          <NavigationContainer ref={navigationRef} theme={theme.navigation} documentTitle={documentTitle}>
             <Stack.Navigator
               initialRouteName={Routes.loader}
               screenOptions={{ headerShown: false, animation: 'default' }}

@@ -63,6 +63,7 @@ function MenuRow({ icon, text, action }: { icon: IconName; text: string; action:
     <Pressable
       onPress={action}
       accessibilityRole="menuitem"
+      accessibilityLabel={text}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.colors.divider }]}
     >
       <MaterialIcons name={icon} size={24} color={theme.colors.secondaryText} />

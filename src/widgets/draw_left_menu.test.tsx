@@ -1,0 +1,78 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { MyHomePage, navigationRef } from '@/main';
+import { clockStandin } from '@/platform/clock/standin';
+import { osStandin } from '@/platform/os/standin';
+import { reviewStandin } from '@/platform/review/standin';
+import { shareStandin } from '@/platform/share/standin';
+import { urlLauncherStandin } from '@/platform/url_launcher/standin';
+import { fakeContent, sampleCategories, type FakeContent } from '@/test/fake_content';
+import { flush, resetApp } from '@/test/reset';
+
+let content: FakeContent;
+
+beforeEach(async () => {
+  await resetApp();
+  clockStandin.setUtcOffsetMinutes(9 * 60);
+  content = fakeContent();
+  content.answer('?version=', sampleCategories);
+});
+
+afterEach(() => content.restore());
+
+// The drawer's open animation does not run under Jest, so its content stays marked hidden.
+const hidden = { includeHiddenElements: true };
+const menu = () => within(screen.getByTestId('side-menu', hidden));
+
+async function openApp() {
+  await render(<MyHomePage />);
+  await screen.findByRole('header', { name: 'Módulos' });
+}
+
+const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+describe('side menu', () => {
+  it('holds the entries in order, with the header', async () => {
+    await openApp();
+    expect(menu().getByText('Lirandel', hidden)).toBeTruthy();
+    const entries = menu()
+      .getAllByRole('menuitem', hidden)
+      .map((row) => row.props.accessibilityLabel as string);
+    expect(entries).toEqual([
+      'Módulos',
+      'Favoritos',
+      'Calificanos',
+      'Más apps',
+      'Politicas de privacidad',
+      'Compartir',
+      'Sobre...',
+      'Configuración',
+    ]);
+  });
+
+  it.each([
+    ['Favoritos', '/favorites'],
+    ['Politicas de privacidad', '/privacy'],
+    ['Sobre...', '/about'],
+    ['Configuración', '/settings'],
+    ['Módulos', '/categories'],
+  ])('"%s" replaces the screen, leaving it alone on the stack', async (entry, route) => {
+    await openApp();
+    await fireEvent.press(menu().getByText(entry, hidden));
+    await flush();
+    expect(stack()).toEqual([route]);
+  });
+
+  it('starts the share, rate and more-apps actions without leaving the screen', async () => {
+    osStandin.setPlatform('android');
+    await openApp();
+    await fireEvent.press(menu().getByText('Compartir', hidden));
+    await fireEvent.press(menu().getByText('Calificanos', hidden));
+    await fireEvent.press(menu().getByText('Más apps', hidden));
+    await flush(20);
+    expect(shareStandin.shared).toHaveLength(1);
+    expect(reviewStandin.requests).toBe(1);
+    expect(urlLauncherStandin.asked.some((u) => u.startsWith('market://'))).toBe(true);
+    expect(stack()).toEqual(['/categories']);
+  });
+});
