@@ -1,5 +1,94 @@
-import { PlaceholderView } from './placeholder_view';
+// Route "/about": the app's name and version, the contact address, the rights
+// notice, and the share, rate and more-apps actions.
+import { Fragment } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from '@/classes/root_state';
+import { moreApps, rateApp, shareApp } from '@/classes/share_action';
+import { openLink } from '@/classes/text_manager';
+import { config } from '@/constants/config';
+import { AboutItem } from '@/widgets/about_item';
+import type { IconName } from '@/widgets/icon_button';
+import { ScreenFrame } from '@/widgets/screen_frame';
+import { StandardAppBar } from '@/widgets/top_bar';
+import { useScreenMetrics } from '@/widgets/use_frame';
+
+import { useAboutView } from './use_about_view';
+
+type Row = Readonly<{ icon: IconName; title: string; subtitle: string; onPress?: () => void }>;
 
 export function AboutView() {
-  return <PlaceholderView title="Sobre..." />;
+  const state = useAboutView();
+  const metrics = useScreenMetrics();
+  const theme = useAppTheme();
+
+  const rows: Row[] = [
+    { icon: 'home', title: 'Nombre de la Aplicación', subtitle: config.appTitle },
+    { icon: 'help', title: 'Versión', subtitle: state.version },
+    {
+      icon: 'mail',
+      title: 'Email',
+      subtitle: config.contactEmail,
+      onPress: () => openLink(`mailto:${config.contactEmail}`),
+    },
+    { icon: 'info', title: config.rightsLabel, subtitle: config.rightsNotice },
+    {
+      icon: 'share',
+      title: 'Compartir',
+      subtitle: 'Comparte con tus amigos',
+      onPress: () => void shareApp(),
+    },
+    {
+      icon: 'rate-review',
+      title: 'Evaluar',
+      subtitle: 'Danos tu puntuación y comenta',
+      onPress: () => void rateApp(),
+    },
+    {
+      icon: 'more',
+      title: 'Más apps',
+      subtitle: 'Otras aplicaciones',
+      onPress: () => void moreApps(),
+    },
+  ];
+
+  return (
+    <ScreenFrame
+      metrics={metrics}
+      sideMenu
+      testID="about-screen"
+      appBar={(drawer) => (
+        <StandardAppBar
+          title="Sobre..."
+          leading={drawer ? { kind: 'menu', onPress: drawer.open } : { kind: 'none' }}
+          onNightToggle={state.toggleNight}
+        />
+      )}
+    >
+      <ScrollView contentContainerStyle={{ paddingBottom: metrics.bannerHeight }}>
+        {rows.map((row, i) => (
+          <Fragment key={row.icon}>
+            {i > 0 ? (
+              <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} />
+            ) : null}
+            {row.onPress ? (
+              <Pressable
+                onPress={row.onPress}
+                accessibilityRole="button"
+                style={({ pressed }) => pressed && { backgroundColor: theme.colors.divider }}
+              >
+                <AboutItem icon={row.icon} title={row.title} subtitle={row.subtitle} />
+              </Pressable>
+            ) : (
+              <AboutItem icon={row.icon} title={row.title} subtitle={row.subtitle} />
+            )}
+          </Fragment>
+        ))}
+      </ScrollView>
+    </ScreenFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  divider: { height: 2 },
+});

@@ -10,7 +10,7 @@ import { LoadingIndicator } from '@/widgets/loading_indicator';
 import { CentredMessage, OfflinePane } from '@/widgets/offline_pane';
 import { PictureTile } from '@/widgets/picture_tile';
 import { ScreenFrame } from '@/widgets/screen_frame';
-import { SearchAppBar, StandardAppBar } from '@/widgets/top_bar';
+import { SearchableAppBar } from '@/widgets/top_bar';
 import { useScreenMetrics } from '@/widgets/use_frame';
 
 import { useCategoriesView } from './use_categories_view';
@@ -88,24 +88,16 @@ export function CategoriesView({ navigation }: Props) {
       sideMenu
       drawerEnabled={!search.searchMode}
       testID="categories-screen"
-      appBar={(drawer) =>
-        search.searchMode ? (
-          <SearchAppBar
-            inputRef={search.inputRef}
-            onBack={state.leaveSearch}
-            onChangeText={search.setSearchText}
-            onSubmit={state.runSearch}
-            onSearch={() => state.runSearch(search.getSearchText())}
-          />
-        ) : (
-          <StandardAppBar
-            title="Módulos"
-            leading={drawer ? { kind: 'menu', onPress: drawer.open } : { kind: 'none' }}
-            onNightToggle={state.toggleNight}
-            onSearch={search.start}
-          />
-        )
-      }
+      appBar={(drawer) => (
+        <SearchableAppBar
+          search={search}
+          title="Módulos"
+          leading={drawer ? { kind: 'menu', onPress: drawer.open } : { kind: 'none' }}
+          onNightToggle={state.toggleNight}
+          onRunSearch={state.runSearch}
+          onLeaveSearch={state.leaveSearch}
+        />
+      )}
     >
       {body}
     </ScreenFrame>

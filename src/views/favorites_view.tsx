@@ -6,7 +6,7 @@ import { LoadingIndicator } from '@/widgets/loading_indicator';
 import { CentredMessage } from '@/widgets/offline_pane';
 import { ScreenFrame } from '@/widgets/screen_frame';
 import { TileGrid } from '@/widgets/tile_grid';
-import { SearchAppBar, StandardAppBar } from '@/widgets/top_bar';
+import { SearchableAppBar } from '@/widgets/top_bar';
 import { useScreenMetrics } from '@/widgets/use_frame';
 
 import { useFavoritesView } from './use_favorites_view';
@@ -42,25 +42,17 @@ export function FavoritesView({ navigation }: Props) {
       sideMenu
       drawerEnabled={!search.searchMode}
       testID="favorites-screen"
-      appBar={(drawer) =>
-        search.searchMode ? (
-          <SearchAppBar
-            inputRef={search.inputRef}
-            onBack={state.leaveSearch}
-            onChangeText={search.setSearchText}
-            onSubmit={state._searchFavorites}
-            onSearch={() => state._searchFavorites(search.getSearchText())}
-            themedKeyboard={false}
-          />
-        ) : (
-          <StandardAppBar
-            title="Favoritos"
-            leading={drawer ? { kind: 'menu', onPress: drawer.open } : { kind: 'none' }}
-            onNightToggle={state.toggleNight}
-            onSearch={search.start}
-          />
-        )
-      }
+      appBar={(drawer) => (
+        <SearchableAppBar
+          search={search}
+          title="Favoritos"
+          leading={drawer ? { kind: 'menu', onPress: drawer.open } : { kind: 'none' }}
+          onNightToggle={state.toggleNight}
+          onRunSearch={state._searchFavorites}
+          onLeaveSearch={state.leaveSearch}
+          themedKeyboard={false}
+        />
+      )}
     >
       {body}
     </ScreenFrame>

@@ -18,7 +18,10 @@ export function PlaceholderView({ title, testID }: { title: string; testID?: str
           {title}
         </Text>
       </View>
-      <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="screen-body" />
+      <View
+        style={[styles.fill, { backgroundColor: theme.colors.background }]}
+        testID="screen-body"
+      />
     </SafeAreaView>
   );
 }

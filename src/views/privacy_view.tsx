@@ -1,5 +1,125 @@
-import { PlaceholderView } from './placeholder_view';
+// Route "/privacy": the privacy policy as one scrolling column of centred texts.
+import { Fragment, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import {
+  linkCreator,
+  linkText,
+  longText,
+  mainTitle,
+  midTitle,
+  returnProvList,
+} from '@/classes/text_manager';
+import { config } from '@/constants/config';
+import { ScreenFrame } from '@/widgets/screen_frame';
+import { StandardAppBar } from '@/widgets/top_bar';
+import { useScreenMetrics } from '@/widgets/use_frame';
+
+import { PrivacyLinks, PrivacyTexts as T } from './privacy_texts';
+import { usePrivacyView } from './use_privacy_view';
+
+/** The expanded publisher section: why identifiers leave the device, then who may get them. */
+function returnGoogleList(): ReactNode {
+  return (
+    <View testID="publishers-expanded">
+      {longText(T.publishers)}
+      {returnProvList()}
+    </View>
+  );
+}
+
+function PublishersLink({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityState={{ expanded: false }}
+      style={({ pressed }) => [styles.publishers, pressed && styles.pressed]}
+    >
+      {linkText(T.publishersLink)}
+    </Pressable>
+  );
+}
+
+type Entry = readonly [key: string, node: ReactNode, gapBefore: boolean];
 
 export function PrivacyView() {
-  return <PlaceholderView title="Politicas de privacidad" />;
+  const state = usePrivacyView();
+  const metrics = useScreenMetrics();
+  const gap = 0.05 * metrics.height;
+  const side = 0.05 * metrics.width;
+
+  const entries: Entry[] = [
+    ['maker', mainTitle(config.makerName), false],
+    ['title', midTitle(T.title), true],
+    ['intro', longText(T.intro), true],
+    ['collection-title', midTitle(T.collectionTitle), true],
+    ['collection', longText(T.collection), true],
+    [
+      'play-services',
+      linkCreator(PrivacyLinks.googlePlayServices.label, PrivacyLinks.googlePlayServices.url),
+      false,
+    ],
+    ['admob', linkCreator(PrivacyLinks.admob.label, PrivacyLinks.admob.url), false],
+    ['log-title', midTitle(T.logDataTitle), true],
+    ['log', longText(T.logData), true],
+    ['identifiers-title', midTitle(T.identifiersTitle), true],
+    ['identifiers', longText(T.identifiers), true],
+    [
+      'publishers',
+      state.publishersExpanded ? (
+        returnGoogleList()
+      ) : (
+        <PublishersLink onPress={state.expandPublishers} />
+      ),
+      false,
+    ],
+    ['other-sites-title', midTitle(T.otherSitesTitle), true],
+    ['other-sites', longText(T.otherSites), true],
+    ['children-title', midTitle(T.childrenTitle), true],
+    ['children', longText(T.children), true],
+    ['changes-title', midTitle(T.changesTitle), true],
+    ['changes', longText(T.changes), true],
+    ['contact-title', midTitle(T.contactTitle), true],
+    ['contact', longText(T.contact), true],
+    ['contact-link', linkCreator(PrivacyLinks.contact.label, PrivacyLinks.contact.url), false],
+  ];
+
+  return (
+    <ScreenFrame
+      metrics={metrics}
+      sideMenu
+      testID="privacy-screen"
+      appBar={(drawer) => (
+        <StandardAppBar
+          title="Politicas de privacidad"
+          leading={drawer ? { kind: 'menu', onPress: drawer.open } : { kind: 'none' }}
+          onNightToggle={state.toggleNight}
+        />
+      )}
+    >
+      <ScrollView
+        contentContainerStyle={{
+          paddingLeft: side,
+          paddingTop: side,
+          paddingRight: side,
+          paddingBottom: metrics.bannerHeight,
+        }}
+        testID="privacy-list"
+      >
+        {entries.map(([key, node, gapBefore]) => (
+          <Fragment key={key}>
+            {gapBefore ? <View style={{ height: gap }} /> : null}
+            {node}
+          </Fragment>
+        ))}
+        <View style={{ height: 0.02 * metrics.height }} />
+      </ScrollView>
+    </ScreenFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  publishers: { paddingVertical: 6, paddingHorizontal: 16, borderRadius: 2, alignSelf: 'center' },
+  pressed: { backgroundColor: 'rgba(33, 145, 240, 0.12)' },
+});

@@ -1,5 +1,159 @@
-import { PlaceholderView } from './placeholder_view';
+// Route "/settings": night mode, the article text size and ad personalisation.
+import { Platform, ScrollView, StyleSheet, Switch, View } from 'react-native';
+
+import { useAppTheme } from '@/classes/root_state';
+import { argb, type AppTheme } from '@/constants/theme';
+import { values } from '@/constants/values';
+import { ScreenFrame } from '@/widgets/screen_frame';
+import { Slider } from '@/widgets/slider';
+import { Text } from '@/widgets/text';
+import { StandardAppBar } from '@/widgets/top_bar';
+import { useScreenMetrics } from '@/widgets/use_frame';
+
+import { RESTART_NOTICE, TEXT_SIZE_MAX, useSettingsView } from './use_settings_view';
+
+const ACCENT = argb(0xffe66f64);
+const ACCENT_TRACK = argb(0x80e66f64);
+
+function SectionHeading({ text, theme }: { text: string; theme: AppTheme }) {
+  return (
+    <>
+      <Text scale={1.5} style={styles.bold} accessibilityRole="header">
+        {text}
+      </Text>
+      <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} />
+    </>
+  );
+}
+
+/** On web the thumb of a switch that is on takes its own prop. */
+const webActiveThumb = Platform.OS === 'web' ? ({ activeThumbColor: ACCENT } as object) : {};
+
+function SwitchRow({
+  label,
+  value,
+  onValueChange,
+  theme,
+}: {
+  label: string;
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+  theme: AppTheme;
+}) {
+  const offThumb = theme.dark ? '#BDBDBD' : '#FAFAFA';
+  const offTrack = theme.dark ? 'rgba(255, 255, 255, 0.3)' : 'rgba(0, 0, 0, 0.38)';
+  return (
+    <View style={styles.row}>
+      <Text scale={1.2} style={styles.label}>
+        {label}
+      </Text>
+      <Switch
+        value={value}
+        onValueChange={onValueChange}
+        accessibilityLabel={label}
+        thumbColor={value ? ACCENT : offThumb}
+        trackColor={{ false: offTrack, true: ACCENT_TRACK }}
+        ios_backgroundColor={offTrack}
+        {...webActiveThumb}
+      />
+    </View>
+  );
+}
 
 export function SettingsView() {
-  return <PlaceholderView title="Configuración" />;
+  const state = useSettingsView();
+  const metrics = useScreenMetrics();
+  const theme = useAppTheme();
+  const gap = <View style={{ height: 0.05 * metrics.height }} />;
+  const side = 0.05 * metrics.width;
+  // Black text reads on both boxes: white at night, a light grey veil by day.
+  const noticeBox = values.darkTheme ? '#FFFFFF' : 'rgba(0, 0, 0, 0.26)';
+
+  return (
+    <ScreenFrame
+      metrics={metrics}
+      sideMenu
+      testID="settings-screen"
+      appBar={(drawer) => (
+        <StandardAppBar
+          title="Configuración"
+          leading={drawer ? { kind: 'menu', onPress: drawer.open } : { kind: 'none' }}
+        />
+      )}
+    >
+      <ScrollView
+        contentContainerStyle={{
+          paddingLeft: side,
+          paddingTop: side,
+          paddingRight: side,
+          paddingBottom: metrics.bannerHeight,
+        }}
+      >
+        <SectionHeading text="Modo nocturno" theme={theme} />
+        <SwitchRow
+          label="Habilitar modo nocturno"
+          value={values.darkTheme}
+          onValueChange={() => state.toggleNight()}
+          theme={theme}
+        />
+        {gap}
+        <SectionHeading text="Tamaño del texto en articulos" theme={theme} />
+        <View style={styles.row}>
+          <Text scale={1.2} style={styles.label}>
+            Tamaño actual:
+          </Text>
+          <Text scale={1.4} style={styles.bold} testID="text-size-value">
+            {String(16 + values.textSizeMultiplier)}
+          </Text>
+        </View>
+        <Slider
+          value={values.textSizeMultiplier}
+          minimumValue={0}
+          maximumValue={TEXT_SIZE_MAX}
+          onValueChange={state.onTextSize}
+          activeColor={ACCENT}
+          inactiveColor={ACCENT_TRACK}
+          accessibilityLabel="Tamaño del texto en articulos"
+          testID="text-size-slider"
+        />
+        {gap}
+        <SectionHeading text="Tipo de publicidad" theme={theme} />
+        <SwitchRow
+          label="Habilitar publicidad personalizada"
+          value={values.personalized ?? false}
+          onValueChange={state.onPersonalized}
+          theme={theme}
+        />
+        {gap}
+      </ScrollView>
+      {state.noticeVisible ? (
+        <View
+          style={[styles.noticeArea, { bottom: metrics.bannerHeight }]}
+          pointerEvents="none"
+          accessibilityLiveRegion="polite"
+          accessibilityRole="alert"
+          testID="restart-notice"
+        >
+          <View style={[styles.noticeBox, { backgroundColor: noticeBox }]}>
+            <Text style={styles.noticeText}>{RESTART_NOTICE}</Text>
+          </View>
+        </View>
+      ) : null}
+    </ScreenFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  bold: { fontWeight: '700' },
+  divider: { height: 2, marginVertical: 7 },
+  row: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  label: { flexShrink: 1, marginRight: 16 },
+  noticeArea: { position: 'absolute', left: 8, right: 8 },
+  noticeBox: { borderRadius: 20, padding: 8 },
+  noticeText: { color: 'rgba(0, 0, 0, 0.87)' },
+});

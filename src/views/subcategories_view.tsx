@@ -6,7 +6,7 @@ import { LoadingIndicator } from '@/widgets/loading_indicator';
 import { CentredMessage, OfflinePane } from '@/widgets/offline_pane';
 import { ScreenFrame } from '@/widgets/screen_frame';
 import { TileGrid } from '@/widgets/tile_grid';
-import { SearchAppBar, StandardAppBar } from '@/widgets/top_bar';
+import { SearchableAppBar } from '@/widgets/top_bar';
 import { useScreenMetrics } from '@/widgets/use_frame';
 
 import { useSubCategoriesView } from './use_subcategories_view';
@@ -20,7 +20,11 @@ export function SubCategoriesView({ navigation, route }: Props) {
 
   let body: React.ReactNode;
   if (!state.loadedData) {
-    body = state.loaded ? <OfflinePane onRetry={() => void state.fillMainContent()} /> : <LoadingIndicator />;
+    body = state.loaded ? (
+      <OfflinePane onRetry={() => void state.fillMainContent()} />
+    ) : (
+      <LoadingIndicator />
+    );
   } else if (state.tiles.length === 0) {
     body = <CentredMessage text="No se encontraron resultados" />;
   } else {
@@ -40,24 +44,16 @@ export function SubCategoriesView({ navigation, route }: Props) {
     <ScreenFrame
       metrics={metrics}
       testID="subcategories-screen"
-      appBar={() =>
-        search.searchMode ? (
-          <SearchAppBar
-            inputRef={search.inputRef}
-            onBack={state.leaveSearch}
-            onChangeText={search.setSearchText}
-            onSubmit={state.runSearch}
-            onSearch={() => state.runSearch(search.getSearchText())}
-          />
-        ) : (
-          <StandardAppBar
-            title={state.titleText || 'Módulos'}
-            leading={{ kind: 'back', onPress: () => navigation.goBack() }}
-            onNightToggle={state.toggleNight}
-            onSearch={search.start}
-          />
-        )
-      }
+      appBar={() => (
+        <SearchableAppBar
+          search={search}
+          title={state.titleText || 'Módulos'}
+          leading={{ kind: 'back', onPress: () => navigation.goBack() }}
+          onNightToggle={state.toggleNight}
+          onRunSearch={state.runSearch}
+          onLeaveSearch={state.leaveSearch}
+        />
+      )}
     >
       {body}
     </ScreenFrame>

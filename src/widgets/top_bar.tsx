@@ -7,6 +7,7 @@ import { values } from '@/constants/values';
 
 import { IconButton } from './icon_button';
 import { Text, TextInput, type TextInputHandle } from './text';
+import type { SearchMode } from './use_frame';
 
 export const TOP_BAR_HEIGHT = 56;
 
@@ -127,3 +128,45 @@ const styles = StyleSheet.create({
   field: { flex: 1, height: 40, justifyContent: 'center', paddingHorizontal: 8, borderRadius: 2 },
   input: { fontSize: 16, paddingVertical: 4, borderBottomWidth: 1 },
 });
+
+type SearchableProps = {
+  search: SearchMode;
+  title: string;
+  leading: Leading;
+  onNightToggle: () => void;
+  onRunSearch: (text: string) => void;
+  onLeaveSearch: () => void;
+  themedKeyboard?: boolean;
+};
+
+/** The standard bar with its search button, or the search bar while search mode is on. */
+export function SearchableAppBar({
+  search,
+  title,
+  leading,
+  onNightToggle,
+  onRunSearch,
+  onLeaveSearch,
+  themedKeyboard,
+}: SearchableProps) {
+  if (search.searchMode) {
+    return (
+      <SearchAppBar
+        inputRef={search.inputRef}
+        onBack={onLeaveSearch}
+        onChangeText={search.setSearchText}
+        onSubmit={onRunSearch}
+        onSearch={() => onRunSearch(search.getSearchText())}
+        themedKeyboard={themedKeyboard}
+      />
+    );
+  }
+  return (
+    <StandardAppBar
+      title={title}
+      leading={leading}
+      onNightToggle={onNightToggle}
+      onSearch={search.start}
+    />
+  );
+}

@@ -1,0 +1,86 @@
+// Builders of the privacy screen's texts: centred titles, paragraphs and links.
+// Plain functions: the theme's text colour comes in through our Text widget.
+import { Fragment, type ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { argb } from '@/constants/theme';
+import { values } from '@/constants/values';
+import { urlLauncher } from '@/platform/url_launcher';
+import { Text } from '@/widgets/text';
+
+import { log } from './log';
+
+/** Started and forgotten: an address nothing can open changes nothing on screen. */
+export function openLink(url: string): void {
+  urlLauncher.launch(url).catch((error: unknown) => log(`Could not launch ${url}: ${String(error)}`));
+}
+
+export function mainTitle(text: string): ReactElement {
+  return (
+    <Text scale={1.8} style={[styles.centred, styles.bold]} accessibilityRole="header">
+      {text}
+    </Text>
+  );
+}
+
+export function midTitle(text: string): ReactElement {
+  return (
+    <Text scale={1.5} style={[styles.centred, styles.bold]} accessibilityRole="header">
+      {text}
+    </Text>
+  );
+}
+
+/** One paragraph per entry, in order, with no space between them. */
+export function longText(paragraphs: readonly string[]): ReactElement {
+  return (
+    <View>
+      {paragraphs.map((paragraph, i) => (
+        <Text key={i} scale={1.2} style={styles.centred}>
+          {paragraph}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+/** A borderless button in the link style; the launch's outcome is not awaited. */
+export function linkCreator(label: string, url: string): ReactElement {
+  return (
+    <Pressable
+      onPress={() => openLink(url)}
+      accessibilityRole="link"
+      style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+    >
+      {linkText(label)}
+    </Pressable>
+  );
+}
+
+/** A text in the link colour, for a link or for a button that reads as one. */
+export function linkText(label: string): ReactElement {
+  return (
+    <Text scale={1.2} style={[styles.centred, { color: argb(values.linkColor) }]}>
+      {label}
+    </Text>
+  );
+}
+
+/** One link per provider, in list order: row i opens address i. */
+export function returnProvList(): ReactElement {
+  const urls = values.providersUrlList;
+  return (
+    <View testID="provider-list">
+      {values.providersNameList.map((name, i) => (
+        <Fragment key={i}>{linkCreator(name, urls[i])}</Fragment>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { textAlign: 'center' },
+  bold: { fontWeight: '700' },
+  link: { paddingVertical: 6, paddingHorizontal: 16, borderRadius: 2, alignSelf: 'center' },
+  pressed: { backgroundColor: 'rgba(33, 145, 240, 0.12)' },
+});

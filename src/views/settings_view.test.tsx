@@ -1,0 +1,229 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { AdmobManager } from '@/classes/admob_manager';
+import { loggedLines } from '@/classes/log';
+import { values } from '@/constants/values';
+import { analyticsStandin } from '@/platform/analytics/standin';
+import { flush, resetApp } from '@/test/reset';
+
+import { rootRebuilds, renderTopScreen, replaceWith } from '@/test/top_screen_harness';
+import { textSizeStep } from './use_settings_view';
+
+const NOTICE = 'Debes reiniciar la app para que los cambios tomen efecto.';
+// The slider's track: the thumb's centre runs from 10 to 290, 17.5 pixels per step.
+const TRACK = 300;
+const xOf = (v: number) => 10 + (v * (TRACK - 20)) / 16;
+
+async function openSettings() {
+  await renderTopScreen('/settings');
+  const slider = screen.getByRole('adjustable', { name: 'Tamaño del texto en articulos' });
+  await act(async () =>
+    fireEvent(slider, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: TRACK, height: 48 } } }),
+  );
+}
+
+async function drag(...xs: number[]) {
+  await act(async () =>
+    fireGestureHandler(getByGestureTestId('text-size-slider-pan'), [
+      { state: State.BEGAN, x: xs[0] },
+      ...xs.map((x) => ({ state: State.ACTIVE, x })),
+      { state: State.END, x: xs[xs.length - 1] },
+    ]),
+  );
+  await act(() => flush());
+}
+
+async function tap(x: number) {
+  await act(async () =>
+    fireGestureHandler(getByGestureTestId('text-size-slider-tap'), [
+      { state: State.BEGAN, x },
+      { state: State.END, x },
+    ]),
+  );
+  await act(() => flush());
+}
+
+/** The storage mock's own record of writes, started afresh. */
+function recordWrites() {
+  const setItem = jest.mocked(AsyncStorage.setItem);
+  setItem.mockClear();
+  return setItem;
+}
+
+async function turn(label: string, on: boolean) {
+  await act(async () => fireEvent(screen.getByRole('switch', { name: label }), 'valueChange', on));
+  await act(() => flush());
+}
+
+const shownSize = () => screen.getByTestId('text-size-value');
+const writesOf = (setItem: ReturnType<typeof recordWrites>, key: string) =>
+  setItem.mock.calls.filter(([k]) => k === key).map(([, v]) => v as string);
+
+beforeEach(async () => {
+  await resetApp();
+  values.personalized = false;
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('textSizeStep', () => {
+  it.each([
+    [0, 0],
+    [3.99, 3],
+    [16, 16],
+    [16.4, 16],
+    [-0.5, 0],
+    [Number.NaN, 0],
+  ])('%d is stored as %d', (reported, step) => {
+    expect(textSizeStep(reported)).toBe(step);
+  });
+});
+
+describe('settings screen', () => {
+  it('lays out the three sections with their switches reflecting the globals', async () => {
+    values.darkTheme = true;
+    values.textSizeMultiplier = 4;
+    values.personalized = true;
+    await openSettings();
+    for (const heading of ['Configuración', 'Modo nocturno', 'Tamaño del texto en articulos', 'Tipo de publicidad'])
+      expect(screen.getByRole('header', { name: heading })).toBeOnTheScreen();
+    expect(screen.getByText('Tamaño actual:')).toBeOnTheScreen();
+    expect(shownSize()).toHaveTextContent('20');
+    expect(screen.getByRole('switch', { name: 'Habilitar modo nocturno' })).toBeChecked();
+    expect(screen.getByRole('switch', { name: 'Habilitar publicidad personalizada' })).toBeChecked();
+    // The frame's own toggle and search are not in this bar.
+    expect(screen.queryByTestId('night-toggle')).toBeNull();
+    expect(screen.queryByLabelText('Buscar')).toBeNull();
+  });
+
+  it('stores 0 and shows 16 at the left end, stores 16 and shows 32 at the right end', async () => {
+    values.textSizeMultiplier = 5;
+    await openSettings();
+    await drag(xOf(5), xOf(2), -40);
+    expect(shownSize()).toHaveTextContent('16');
+    expect(values.textSizeMultiplier).toBe(0);
+    expect(await AsyncStorage.getItem('artTextSize')).toBe('0');
+
+    await drag(xOf(0), xOf(9), TRACK + 40);
+    expect(shownSize()).toHaveTextContent('32');
+    expect(values.textSizeMultiplier).toBe(16);
+    expect(await AsyncStorage.getItem('artTextSize')).toBe('16');
+  });
+
+  it('rewrites the same whole number for every report of a drag within it, thumb at that number', async () => {
+    await openSettings();
+    const setItem = recordWrites();
+    await drag(xOf(3.1), xOf(3.5), xOf(3.9));
+    expect(writesOf(setItem, 'artTextSize')).toEqual(['3', '3', '3']);
+    expect(shownSize()).toHaveTextContent('19');
+    expect(screen.getByTestId('text-size-slider-thumb')).toHaveStyle({ left: 3 * 17.5 });
+  });
+
+  it.each([
+    [true, '"accepted"', '"non"'],
+    [false, '"non"', '"accepted"'],
+  ])(
+    'switched to %s, personalisation writes both consent keys, "consentPersonalized" first',
+    async (on, personalized, nonPersonalized) => {
+      values.personalized = !on;
+      await openSettings();
+      const setItem = recordWrites();
+      await turn('Habilitar publicidad personalizada', on);
+      expect(setItem.mock.calls.map(([k]) => k)).toEqual([
+        'consentPersonalized',
+        'consentNonPersonalized',
+      ]);
+      expect(await AsyncStorage.getItem('consentPersonalized')).toBe(personalized);
+      expect(await AsyncStorage.getItem('consentNonPersonalized')).toBe(nonPersonalized);
+      expect(values.personalized).toBe(on);
+      const sw = screen.getByRole('switch', { name: 'Habilitar publicidad personalizada' });
+      if (on) expect(sw).toBeChecked();
+      else expect(sw).not.toBeChecked();
+    },
+  );
+
+  it('shows the restart notice for 8 s once per visit, and again on the next visit', async () => {
+    jest.useFakeTimers();
+    await openSettings();
+    expect(screen.queryByText(NOTICE)).toBeNull();
+
+    await turn('Habilitar publicidad personalizada', true);
+    expect(screen.getByText(NOTICE)).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(7900));
+    expect(screen.getByText(NOTICE)).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(screen.queryByText(NOTICE)).toBeNull();
+
+    await turn('Habilitar publicidad personalizada', false);
+    expect(screen.queryByText(NOTICE)).toBeNull();
+
+    await replaceWith('/about');
+    await replaceWith('/settings');
+    expect(screen.queryByText(NOTICE)).toBeNull();
+    await turn('Habilitar publicidad personalizada', true);
+    expect(screen.getByText(NOTICE)).toBeOnTheScreen();
+  });
+
+  it('floats the notice above the banner band, white at night and a dark veil by day', async () => {
+    values.darkTheme = false;
+    await openSettings();
+    await turn('Habilitar publicidad personalizada', true);
+    const notice = screen.getByTestId('restart-notice');
+    expect(notice).toHaveStyle({ bottom: values.bannerHeight });
+    expect(screen.getByText(NOTICE).parent).toHaveStyle({
+      borderRadius: 20,
+      padding: 8,
+      backgroundColor: 'rgba(0, 0, 0, 0.26)',
+    });
+
+    await turn('Habilitar modo nocturno', true);
+    expect(screen.getByText(NOTICE).parent).toHaveStyle({ backgroundColor: '#FFFFFF' });
+  });
+
+  it('runs the night toggle from its switch: stored, whole app re-themed, no notice', async () => {
+    values.darkTheme = false;
+    await openSettings();
+    await turn('Habilitar modo nocturno', true);
+    expect(values.darkTheme).toBe(true);
+    expect(await AsyncStorage.getItem('isDarkTheme')).toBe('true');
+    expect(rootRebuilds()).toBe(1);
+    expect(screen.getByTestId('screen-body')).toHaveStyle({ backgroundColor: '#303030' });
+    expect(screen.getByRole('switch', { name: 'Habilitar modo nocturno' })).toBeChecked();
+    expect(screen.queryByText(NOTICE)).toBeNull();
+  });
+
+  it('reports "Configuracion" on every build, slider reports and switches included', async () => {
+    await openSettings();
+    const count = () => analyticsStandin.screens().filter((s) => s === 'Configuracion').length;
+    await act(() => flush());
+    const first = count();
+    expect(first).toBeGreaterThan(0);
+    expect(analyticsStandin.screens().every((s) => s === 'Configuracion')).toBe(true);
+
+    // The same whole number twice: two builds all the same.
+    await tap(xOf(1));
+    await tap(xOf(1.2));
+    expect(count()).toBe(first + 2);
+
+    await turn('Habilitar publicidad personalizada', true);
+    expect(count()).toBe(first + 3);
+  });
+
+  it('never creates the ad manager', async () => {
+    await openSettings();
+    await turn('Habilitar publicidad personalizada', true);
+    expect(AdmobManager.exists()).toBe(false);
+  });
+
+  it('keeps a change for the run when the store refuses it, and logs the failure', async () => {
+    await openSettings();
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+    await tap(xOf(7.5));
+    expect(values.textSizeMultiplier).toBe(7);
+    expect(shownSize()).toHaveTextContent('23');
+    expect(loggedLines().some((l) => l.includes('disk full'))).toBe(true);
+  });
+});

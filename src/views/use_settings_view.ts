@@ -1,0 +1,88 @@
+// State and operations of the settings screen. Each change sets its global at
+// once and is written to the preference store at once; nobody waits for a write.
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+
+import { AnalyticsManager, ScreenNames } from '@/classes/analytics_manager';
+import { ConsentTexts, PrefKeys } from '@/constants/preference_keys';
+import { values } from '@/constants/values';
+import { useNightToggle, usePreferenceHandle, writePreference } from '@/widgets/use_frame';
+
+export const TEXT_SIZE_MAX = 16;
+export const RESTART_NOTICE = 'Debes reiniciar la app para que los cambios tomen efecto.';
+export const RESTART_NOTICE_MS = 8000;
+
+/** The slider's report as the stored step: fraction dropped, kept within 0 to 16. */
+export function textSizeStep(reported: number): number {
+  if (Number.isNaN(reported)) return 0;
+  return Math.min(TEXT_SIZE_MAX, Math.max(0, Math.trunc(reported)));
+}
+
+export function useSettingsView() {
+  const [analyticsManager] = useState(() => AnalyticsManager.instance());
+  const preferences = usePreferenceHandle();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // The switch runs the frame's toggle: flip, rebuild, store, rebuild the root.
+  const toggleNight = useNightToggle(preferences);
+  // Shown at most once per visit; a new visit is a new state.
+  const noticeShown = useRef(false);
+  const [noticeVisible, setNoticeVisible] = useState(false);
+
+  // Every build, each slider report included.
+  useEffect(() => {
+    analyticsManager.setCurrentScreen(ScreenNames.settings);
+  });
+
+  useEffect(() => {
+    if (!noticeVisible) return;
+    const timer = setTimeout(() => setNoticeVisible(false), RESTART_NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [noticeVisible]);
+
+  const _saveText = useCallback(
+    (value: number) => writePreference(preferences, (s) => s.setInt(PrefKeys.artTextSize, value)),
+    [preferences],
+  );
+
+  const _setConsent = useCallback(
+    (personalized: boolean) =>
+      writePreference(preferences, (s) => {
+        // Both keys, "consentPersonalized" first, so every later start finds an answer.
+        const first = s.setString(
+          PrefKeys.consentPersonalized,
+          personalized ? ConsentTexts.accepted : ConsentTexts.non,
+        );
+        const second = s.setString(
+          PrefKeys.consentNonPersonalized,
+          personalized ? ConsentTexts.non : ConsentTexts.accepted,
+        );
+        return Promise.all([first, second]).then(() => undefined);
+      }),
+    [preferences],
+  );
+
+  /** Every report is stored, also when the whole number has not changed. */
+  const onTextSize = useCallback(
+    (reported: number) => {
+      values.textSizeMultiplier = textSizeStep(reported);
+      rebuild();
+      _saveText(values.textSizeMultiplier);
+    },
+    [_saveText],
+  );
+
+  /** Reaches the ads when the ad manager is next created, hence the notice. */
+  const onPersonalized = useCallback(
+    (personalized: boolean) => {
+      _setConsent(personalized);
+      values.personalized = personalized;
+      rebuild();
+      if (!noticeShown.current) {
+        noticeShown.current = true;
+        setNoticeVisible(true);
+      }
+    },
+    [_setConsent],
+  );
+
+  return { toggleNight, onTextSize, onPersonalized, noticeVisible };
+}
