@@ -16,7 +16,9 @@ async function openFromMenu(page: Page, entry: string) {
   await page.getByRole('heading', { name: 'Módulos', exact: true }).waitFor();
   await page.getByRole('button', { name: 'Abrir menú' }).click();
   await page.getByRole('menuitem', { name: entry, exact: true }).click();
-  await page.getByRole('heading', { name: entry === 'Sobre...' ? 'Sobre...' : entry, exact: true }).waitFor();
+  await page
+    .getByRole('heading', { name: entry === 'Sobre...' ? 'Sobre...' : entry, exact: true })
+    .waitFor();
 }
 
 describe('consent, settings, privacy and about', () => {
@@ -24,7 +26,9 @@ describe('consent, settings, privacy and about', () => {
     const { page, context } = await openApp(stack, { timezoneId: 'Europe/Madrid' });
     const consent = page.frameLocator('iframe');
     // Playwright's click never settles inside the sandboxed data: frame; a dispatched click is what a tap sends.
-    await consent.getByText('Más información sobre la publicidad personalizada').dispatchEvent('click');
+    await consent
+      .getByText('Más información sobre la publicidad personalizada')
+      .dispatchEvent('click');
     await consent.getByRole('button', { name: 'Volver' }).waitFor();
     await consent.getByRole('button', { name: 'Volver' }).dispatchEvent('click');
     await consent.getByRole('button', { name: 'Sí, acepto' }).waitFor();
@@ -35,6 +39,29 @@ describe('consent, settings, privacy and about', () => {
     await page.reload();
     await page.getByRole('heading', { name: 'Módulos', exact: true }).waitFor();
     expect(await page.locator('iframe').count()).toBe(0);
+    await context.close();
+  });
+
+  it('sets the lesson paragraphs at the size chosen with the settings slider', async () => {
+    const { page, context } = await openApp(stack);
+    await openFromMenu(page, 'Configuración');
+    const slider = page.getByTestId('text-size-slider');
+    const box = (await slider.boundingBox())!;
+    await page.mouse.move(box.x + 4, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width + 40, box.y + box.height / 2, { steps: 12 });
+    await page.mouse.up();
+    await page.getByTestId('text-size-value').filter({ hasText: '32' }).waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('artTextSize'))).toBe('16');
+
+    await page.getByRole('button', { name: 'Abrir menú' }).click();
+    await page.getByRole('menuitem', { name: 'Módulos', exact: true }).click();
+    await page.getByRole('button', { name: 'Luz y Exposición', exact: true }).click();
+    await page.getByRole('button', { name: 'Balance de blancos', exact: true }).click();
+    const ad = page.getByRole('button', { name: 'Cerrar anuncio' });
+    await Promise.race([ad.waitFor().then(() => ad.click()), page.getByTestId('content-body').waitFor()]);
+    const paragraph = page.getByTestId('content-body').getByText(/^No toda la luz/).first();
+    expect(await paragraph.evaluate((el) => getComputedStyle(el).fontSize)).toBe('32px');
     await context.close();
   });
 

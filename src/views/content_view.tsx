@@ -1,5 +1,147 @@
-import { PlaceholderView } from './placeholder_view';
+// Route "/content": one lesson, its picture in a collapsing header, its HTML
+// body below and the favourite button on the header's edge.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { scheduleOnRN } from 'react-native-worklets';
 
-export function ContentView() {
-  return <PlaceholderView title="Módulos" />;
+import { ImageUrls } from '@/classes/api_manager';
+import { useAppTheme } from '@/classes/root_state';
+import { config } from '@/constants/config';
+import type { RootStackParamList } from '@/constants/routes';
+import { CollapsingHeader } from '@/widgets/collapsing_header';
+import { FavoriteFab } from '@/widgets/favorite_fab';
+import { fabPlacement, headerOpenHeight } from '@/widgets/header_geometry';
+import { Spinner } from '@/widgets/loading_indicator';
+import { OfflinePane } from '@/widgets/offline_pane';
+import { useScreenMetrics } from '@/widgets/use_frame';
+
+import { ContentBody } from './content_body';
+import { useContentView } from './use_content_view';
+
+type Props = NativeStackScreenProps<RootStackParamList, '/content'>;
+
+export function ContentView({ navigation, route }: Props) {
+  const state = useContentView(route.params, navigation);
+  const metrics = useScreenMetrics(true);
+  const insets = useSafeAreaInsets();
+  const theme = useAppTheme();
+  const { setHeaderExpanded } = state;
+
+  const screenHeight = metrics.height;
+  const topInset = insets.top;
+  const width = metrics.width - insets.left - insets.right;
+  const openHeight = headerOpenHeight(screenHeight);
+
+  const scrollY = useSharedValue(0);
+  const laidOut = useSharedValue(false);
+  const expandedNow = useSharedValue(true);
+
+  // Runs on the UI thread; React hears of it only when the header flag flips.
+  const onScroll = useAnimatedScrollHandler(
+    (event) => {
+      scrollY.set(event.contentOffset.y);
+      const { expanded } = fabPlacement(screenHeight, topInset, event.contentOffset.y);
+      if (expanded !== undefined && expanded !== expandedNow.get()) {
+        expandedNow.set(expanded);
+        scheduleOnRN(setHeaderExpanded, expanded);
+      }
+    },
+    [screenHeight, topInset, setHeaderExpanded],
+  );
+  const onLayout = useCallback(
+    (_: LayoutChangeEvent) => {
+      laidOut.set(true);
+    },
+    [laidOut],
+  );
+
+  // Placed from the scroll offset on the UI thread (fabPlacement), not by rebuilding.
+  const _buildFab = () => (
+    <FavoriteFab
+      scrollY={scrollY}
+      laidOut={laidOut}
+      screenHeight={screenHeight}
+      topInset={topInset}
+      favorite={state.favorite}
+      onPress={state.onFavoriteTap}
+    />
+  );
+
+  const { mainContent } = state;
+  let body: React.ReactNode;
+  switch (mainContent.kind) {
+    case 'loading':
+      body = (
+        <View>
+          <View style={{ height: 0.25 * screenHeight }} />
+          <View style={styles.centre}>
+            <Spinner />
+          </View>
+        </View>
+      );
+      break;
+    case 'offline':
+      body = (
+        <View
+          style={{
+            height: Math.max(200, screenHeight - topInset - openHeight - metrics.bannerHeight),
+          }}
+        >
+          <OfflinePane onRetry={() => void state.fillMainContent()} />
+        </View>
+      );
+      break;
+    case 'body':
+      body = (
+        <ContentBody
+          html={mainContent.html}
+          textStep={mainContent.textStep}
+          width={width}
+          textColor={theme.colors.text}
+          baseUrl={config.contentBaseUrl}
+          onImageTap={state.onImageTap}
+        />
+      );
+      break;
+  }
+
+  return (
+    <SafeAreaView
+      style={[styles.fill, { backgroundColor: theme.colors.primary }]}
+      edges={['top', 'left', 'right']}
+      testID="content-screen"
+    >
+      <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+        <Animated.ScrollView
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          onLayout={onLayout}
+          testID="content-scroll"
+        >
+          <View style={{ height: openHeight }} />
+          {body}
+          <View style={{ height: metrics.bannerHeight }} />
+        </Animated.ScrollView>
+        <CollapsingHeader
+          scrollY={scrollY}
+          openHeight={openHeight}
+          width={width}
+          title={state.heading === '' ? 'Módulos' : state.heading}
+          pictureUri={ImageUrls.item(state.image)}
+          expanded={state.headerExpanded}
+          onBack={() => navigation.goBack()}
+          onNightToggle={state.toggleNight}
+        />
+        {_buildFab()}
+      </View>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,65 @@
+import type { Page } from 'playwright-core';
+
+import { openApp, startStack, type Stack } from './harness';
+
+let stack: Stack;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+afterEach(async () => {
+  await stack.content.start();
+});
+
+const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function openLesson(page: Page, module: string, lesson: string) {
+  await tile(page, module).click();
+  await tile(page, lesson).click();
+  // Odd openings show the simulated interstitial first.
+  const ad = page.getByRole('button', { name: 'Cerrar anuncio' });
+  if (await ad.isVisible().catch(() => false)) await ad.click();
+  await page.getByTestId('content-body').waitFor();
+}
+
+async function openFromMenu(page: Page, entry: string) {
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  await page.getByRole('menuitem', { name: entry, exact: true }).click();
+}
+
+describe('favourites', () => {
+  it('saves a favourite with the heart, shows it filled on reopening and lists it first, also offline', async () => {
+    const { page, context } = await openApp(stack);
+    await openLesson(page, 'Luz y Exposición', 'Balance de blancos');
+    await page.getByRole('button', { name: 'Guardar en favoritos' }).click();
+    await page.getByRole('button', { name: 'Quitar de favoritos' }).waitFor();
+    await page.getByRole('button', { name: 'Volver' }).first().click();
+    await tile(page, 'Balance de blancos').click();
+    const ad = page.getByRole('button', { name: 'Cerrar anuncio' });
+    if (await ad.isVisible().catch(() => false)) await ad.click();
+    await page.getByRole('button', { name: 'Quitar de favoritos' }).waitFor();
+    await page.getByRole('button', { name: 'Volver' }).first().click();
+    await page.getByRole('button', { name: 'Volver' }).first().click();
+
+    await stack.content.stop();
+    await openFromMenu(page, 'Favoritos');
+    await page.getByRole('heading', { name: 'Favoritos', exact: true }).waitFor();
+    await page
+      .getByTestId('favorites-grid')
+      .getByRole('button', { name: 'Balance de blancos' })
+      .waitFor();
+    await page.reload();
+    await page.getByText('Sin conexión').waitFor();
+    await openFromMenu(page, 'Favoritos');
+    await page
+      .getByTestId('favorites-grid')
+      .getByRole('button', { name: 'Balance de blancos' })
+      .waitFor();
+    await context.close();
+  });
+});

@@ -1,0 +1,97 @@
+import type { Page } from 'playwright-core';
+
+import { openApp, startStack, type Stack } from './harness';
+
+let stack: Stack;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+const COMPARISON = 'La misma escena con balance de blancos de 3200 K, 5600 K y 9000 K';
+
+/** Categories → "Luz y Exposición" → "Balance de blancos", past the interstitial of the first opening. */
+async function openLesson(page: Page) {
+  await page.getByRole('button', { name: 'Luz y Exposición', exact: true }).click();
+  await page.getByRole('button', { name: 'Balance de blancos', exact: true }).click();
+  const close = page.getByLabel('Cerrar anuncio', { exact: true });
+  await Promise.race([
+    close.waitFor().then(() => close.click()),
+    page.getByTestId('content-body').waitFor(),
+  ]);
+  await page.getByTestId('content-body').waitFor();
+}
+
+/** Computed font size of the body text that starts with `text`. */
+function fontSizeOf(page: Page, text: string): Promise<string> {
+  return page.getByTestId('content-body').evaluate((body, start) => {
+    const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if ((n.textContent ?? '').startsWith(start))
+        return getComputedStyle(n.parentElement!).fontSize;
+    }
+    return 'not found';
+  }, text);
+}
+
+async function scrollTo(page: Page, y: number) {
+  await page.getByTestId('content-scroll').evaluate((el, top) => {
+    el.scrollTop = top;
+  }, y);
+  await page.waitForTimeout(300);
+}
+
+describe('reading a lesson', () => {
+  it.each([
+    ['0', ['32px', '24px', '16px']],
+    ['16', ['48px', '40px', '32px']],
+  ])('at text step %s sizes h1, h2 and p %p', async (step, [h1, h2, p]) => {
+    const { page, context } = await openApp(stack, { storage: { artTextSize: step } });
+    await openLesson(page);
+    expect(await fontSizeOf(page, 'Balance de blancos')).toBe(h1);
+    expect(await fontSizeOf(page, 'La temperatura de color')).toBe(h2);
+    expect(await fontSizeOf(page, 'No toda la luz')).toBe(p);
+    await context.close();
+  });
+
+  it('folds the header and hides the heart while scrolling, and keeps links inert', async () => {
+    const { page, context } = await openApp(stack, { viewport: { width: 400, height: 800 } });
+    await openLesson(page);
+    const header = page.getByTestId('content-header');
+    const heart = page.getByTestId('favorite-fab-slot');
+    expect((await header.boundingBox())?.height).toBeCloseTo(280);
+    await scrollTo(page, 600);
+    const folded = await header.boundingBox();
+    expect((folded?.y ?? 0) + (folded?.height ?? 0)).toBeCloseTo(56);
+    expect((await heart.boundingBox())?.width ?? 0).toBeCloseTo(0);
+    await scrollTo(page, 0);
+    expect((await heart.boundingBox())?.width).toBeCloseTo(56);
+
+    const pages = context.pages().length;
+    await page.getByText('balance de blancos', { exact: true }).click();
+    await page.waitForTimeout(500);
+    expect(context.pages()).toHaveLength(pages);
+    expect(page.url()).not.toContain('wikipedia');
+    await context.close();
+  });
+
+  it('opens a tapped picture full screen under the lesson heading, and comes back', async () => {
+    const { page, context } = await openApp(stack);
+    await openLesson(page);
+    await page.getByLabel(COMPARISON, { exact: true }).click();
+    await page.getByTestId('zoom-screen').waitFor();
+    await page.getByRole('heading', { name: 'Balance de blancos', exact: true }).waitFor();
+    const picture = page.getByTestId('zoom-image').locator('img');
+    await picture.waitFor();
+    expect(await picture.getAttribute('src')).toBe(
+      `${stack.content.url}upload/balance-comparacion.jpg`,
+    );
+    await page.getByTestId('zoom-screen').getByRole('button', { name: 'Volver' }).click();
+    await page.getByTestId('content-body').waitFor();
+    await context.close();
+  });
+});

@@ -1,0 +1,391 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useCallback, useState, type ReactNode } from 'react';
+import { Linking, StyleSheet, View } from 'react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
+
+import { DatabaseHandler } from '@/classes/database_handler';
+import type { ItemFavorite } from '@/classes/item_favorite';
+import { loggedLines } from '@/classes/log';
+import { RootContext } from '@/classes/root_state';
+import { SendValues } from '@/classes/views_data_manager';
+import { config } from '@/constants/config';
+import type { RootStackParamList } from '@/constants/routes';
+import { buildTheme } from '@/constants/theme';
+import { values } from '@/constants/values';
+import { analyticsStandin } from '@/platform/analytics/standin';
+import { appInfoStandin } from '@/platform/app_info/standin';
+import { urlLauncherStandin } from '@/platform/url_launcher/standin';
+import { fakeContent, type FakeContent } from '@/test/fake_content';
+import { flush, resetApp } from '@/test/reset';
+import { fabPlacement } from '@/widgets/header_geometry';
+
+import { ContentView } from './content_view';
+
+// Counts every render of the HTML renderer, i.e. of the lesson body.
+const mockBodyRenders = jest.fn();
+jest.mock('react-native-render-html', () => {
+  const actual = jest.requireActual('react-native-render-html');
+  const { createElement } = jest.requireActual('react');
+  function CountingRenderHtml(props: object) {
+    mockBodyRenders();
+    return createElement(actual.default, props);
+  }
+  return { ...actual, __esModule: true, default: CountingRenderHtml };
+});
+
+const LESSON = {
+  Json: [
+    {
+      nid: '234',
+      cid: '7',
+      category_name: 'Luz y Exposición',
+      news_date: '21/03/2026',
+      news_description: [
+        '<h1>Balance de blancos</h1>',
+        '<p>El <a href="javascript:alert(1)">balance</a> y el <a href="https://es.wikipedia.org/">enlace</a>.</p>',
+        '<p><img src="upload/balance-comparacion.jpg" alt="Comparación"></p>',
+      ].join(''),
+    },
+  ],
+};
+
+const ARGS = SendValues(234, 'Balance de blancos', 'balance-de-blancos.jpg');
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+function ZoomProbe() {
+  return <View testID="zoom-probe" />;
+}
+
+/** The root's part: rebuilding the theme from values.darkTheme when asked. */
+function TestRoot({ children }: { children: ReactNode }) {
+  const [theme, setTheme] = useState(() => buildTheme(values.darkTheme));
+  const rebuildRoot = useCallback(() => setTheme(buildTheme(values.darkTheme)), []);
+  return (
+    <RootContext.Provider value={{ theme, rebuildRoot }}>
+      <NavigationContainer ref={navigationRef}>{children}</NavigationContainer>
+    </RootContext.Provider>
+  );
+}
+
+let content: FakeContent;
+
+beforeEach(async () => {
+  await resetApp();
+  mockBodyRenders.mockClear();
+  content = fakeContent();
+  content.answer('?nid=234', LESSON);
+});
+
+afterEach(() => {
+  content.restore();
+  jest.restoreAllMocks();
+});
+
+async function openContent(args: SendValues = ARGS) {
+  await render(
+    <TestRoot>
+      <Stack.Navigator initialRouteName="/content" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="/content" component={ContentView} initialParams={args} />
+        <Stack.Screen name="/zoom" component={ZoomProbe} />
+      </Stack.Navigator>
+    </TestRoot>,
+  );
+}
+
+async function openLesson() {
+  await openContent();
+  await screen.findByText(/^El /);
+}
+
+const heart = () => (screen.queryByTestId('heart-filled') ? 'filled' : 'outlined');
+
+const savedRows = () => new DatabaseHandler().getAllFavorites();
+
+function fieldsOf(fav: ItemFavorite) {
+  const { catId, cId, categoryName, newsHeading, newsImage, newsDesc, newsDate } = fav;
+  return { catId, cId, categoryName, newsHeading, newsImage, newsDesc, newsDate };
+}
+
+async function scrollTo(y: number) {
+  await fireEvent.scroll(screen.getByTestId('content-scroll'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 400, height: 5000 },
+      layoutMeasurement: { width: 400, height: 800 },
+    },
+  });
+}
+
+async function layOutScroll() {
+  await fireEvent(screen.getByTestId('content-scroll'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
+  });
+}
+
+const toggleBacking = () =>
+  StyleSheet.flatten(screen.getByTestId('night-toggle-backing').props.style).backgroundColor;
+
+describe('content screen', () => {
+  it('shows the heading and picture of the argument at once, the spinner, then the body', async () => {
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const fetchSpy = global.fetch as jest.Mock;
+    const original = fetchSpy.getMockImplementation()!;
+    fetchSpy.mockImplementationOnce(async (url: string) => {
+      await held;
+      return original(url);
+    });
+    await openContent();
+    expect(screen.getByText('Balance de blancos')).toBeOnTheScreen();
+    expect(screen.getByTestId('content-header-picture').props.source).toEqual([
+      { uri: `${config.contentBaseUrl}upload/balance-de-blancos.jpg` },
+    ]);
+    expect(screen.getByTestId('loading-indicator')).toBeOnTheScreen();
+    answer();
+    expect(await screen.findByText(/^El /)).toBeOnTheScreen();
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    expect(content.fetched).toEqual([expect.stringMatching(/api\.php\?nid=234&version=/)]);
+  });
+
+  it('titles the header "Módulos" when the heading is empty', async () => {
+    await openContent(SendValues(234, '', 'x.jpg'));
+    expect(screen.getByText('Módulos')).toBeOnTheScreen();
+  });
+
+  it('sizes the text by the text-size step read when the body is built', async () => {
+    values.textSizeMultiplier = 10;
+    await openLesson();
+    const size = (t: string | RegExp) =>
+      StyleSheet.flatten(screen.getByText(t).props.style).fontSize;
+    expect(size(/^El /)).toBe(26);
+    expect(
+      screen
+        .getAllByText('Balance de blancos')
+        .map((e) => StyleSheet.flatten(e.props.style).fontSize),
+    ).toContain(42);
+  });
+
+  it('reports the screen name once per item, not on a night toggle or a scroll', async () => {
+    await openLesson();
+    await fireEvent.press(screen.getByTestId('night-toggle'));
+    await layOutScroll();
+    for (const y of [100, 500, 0]) await scrollTo(y);
+    await act(() => flush());
+    expect(analyticsStandin.screens()).toEqual(['Contenido: Balance de blancos']);
+    expect(content.fetched).toHaveLength(1);
+
+    // A new item in the argument is a new item: fetched and reported again.
+    content.answer('?nid=235', LESSON);
+    await act(async () => {
+      navigationRef.setParams(SendValues(235, 'Otra lección', 'otra.jpg'));
+    });
+    await waitFor(() => expect(content.fetched).toHaveLength(2));
+    expect(content.fetched[1]).toMatch(/\?nid=235&/);
+    await waitFor(() =>
+      expect(analyticsStandin.screens()).toEqual([
+        'Contenido: Balance de blancos',
+        'Contenido: Otra lección',
+      ]),
+    );
+  });
+
+  it('keeps the body on a night toggle, in the new theme colours', async () => {
+    values.darkTheme = false;
+    await openLesson();
+    expect(StyleSheet.flatten(screen.getByText(/^El /).props.style).color).toBe(
+      'rgba(0, 0, 0, 0.87)',
+    );
+    await fireEvent.press(screen.getByTestId('night-toggle'));
+    expect(values.darkTheme).toBe(true);
+    expect(StyleSheet.flatten(screen.getByText(/^El /).props.style).color).toBe('#FFFFFF');
+  });
+
+  it('renders the body once over many scroll events, while the header flag follows them', async () => {
+    values.darkTheme = true;
+    await openLesson();
+    await layOutScroll();
+    const renders = mockBodyRenders.mock.calls.length;
+    const resting = fabPlacement(values.screenHeight, 0, undefined).top;
+    expect(toggleBacking()).toBe('rgba(255, 255, 255, 0.333)');
+
+    for (let y = 0; y <= resting + 100; y += 10) await scrollTo(y);
+    await act(() => flush());
+    expect(toggleBacking()).toBe('rgba(0, 0, 0, 0.2)');
+    for (let y = resting + 100; y >= 0; y -= 10) await scrollTo(y);
+    await act(() => flush());
+    expect(toggleBacking()).toBe('rgba(255, 255, 255, 0.333)');
+
+    expect(mockBodyRenders.mock.calls.length).toBe(renders);
+  });
+
+  it('moves and shrinks the favourite button with the scroll', async () => {
+    await openLesson();
+    const slot = () =>
+      getAnimatedStyle(screen.getByTestId('favorite-fab-slot')) as {
+        transform: [{ translateY: number }, { scale: number }];
+      };
+    // Before the scrolling area is laid out: resting place, full size.
+    expect(slot().transform).toEqual([{ translateY: 0 }, { scale: 1 }]);
+    await layOutScroll();
+    const resting = fabPlacement(values.screenHeight, 0, undefined).top;
+    await scrollTo(resting - 42);
+    expect(slot().transform).toEqual([{ translateY: -(resting - 42) }, { scale: 0.5 }]);
+    await scrollTo(resting);
+    expect(slot().transform[1]).toEqual({ scale: 0 });
+  });
+
+  describe('the favourite button', () => {
+    it('saves at the first tap with the heart filled at once, and the next tap removes', async () => {
+      await openLesson();
+      await waitFor(() => expect(loggedLines()).not.toContain('Favourite lookup failed'));
+      expect(heart()).toBe('outlined');
+      await fireEvent.press(screen.getByTestId('favorite-fab'));
+      expect(heart()).toBe('filled');
+      expect((await savedRows()).map(fieldsOf)).toEqual([
+        {
+          catId: '7',
+          cId: '234',
+          categoryName: 'Luz y Exposición',
+          newsHeading: 'Balance de blancos',
+          newsImage: 'balance-de-blancos.jpg',
+          newsDesc: '',
+          newsDate: '21/03/2026',
+        },
+      ]);
+      await fireEvent.press(screen.getByTestId('favorite-fab'));
+      expect(heart()).toBe('outlined');
+      expect(await savedRows()).toEqual([]);
+    });
+
+    it('shows a saved item filled when reopened, once the lookup answers', async () => {
+      await openLesson();
+      await fireEvent.press(screen.getByTestId('favorite-fab'));
+      await waitFor(async () => expect(await savedRows()).toHaveLength(1));
+      await screen.unmount();
+
+      let answer!: () => void;
+      const held = new Promise<void>((resolve) => (answer = resolve));
+      const lookup = DatabaseHandler.prototype.getAFavorite;
+      jest.spyOn(DatabaseHandler.prototype, 'getAFavorite').mockImplementation(async function (
+        this: DatabaseHandler,
+        id: string,
+      ) {
+        await held;
+        return lookup.call(this, id);
+      });
+      await openLesson();
+      expect(heart()).toBe('outlined');
+      answer();
+      await waitFor(() => expect(heart()).toBe('filled'));
+    });
+
+    it('does not let a lookup that started before a tap undo it', async () => {
+      let answer!: () => void;
+      const held = new Promise<void>((resolve) => (answer = resolve));
+      jest.spyOn(DatabaseHandler.prototype, 'getAFavorite').mockImplementation(async () => {
+        await held;
+        return null;
+      });
+      await openLesson();
+      await fireEvent.press(screen.getByTestId('favorite-fab'));
+      answer();
+      await act(() => flush(20));
+      expect(heart()).toBe('filled');
+    });
+
+    it('keeps the heart as tapped when the store fails', async () => {
+      await openLesson();
+      jest
+        .spyOn(DatabaseHandler.prototype, 'addToFavorite')
+        .mockRejectedValue(new Error('disk full'));
+      await fireEvent.press(screen.getByTestId('favorite-fab'));
+      await act(() => flush());
+      expect(heart()).toBe('filled');
+      expect(loggedLines()).toContain('Favourite not saved: Error: disk full');
+    });
+
+    it('saves while offline with the category id, category name and date absent', async () => {
+      content.setOffline(true);
+      await openContent();
+      expect(await screen.findByText('Intentar nuevamente')).toBeOnTheScreen();
+      await fireEvent.press(screen.getByTestId('favorite-fab'));
+      expect(heart()).toBe('filled');
+      await waitFor(async () =>
+        expect((await savedRows()).map(fieldsOf)).toEqual([
+          {
+            catId: null,
+            cId: '234',
+            categoryName: null,
+            newsHeading: 'Balance de blancos',
+            newsImage: 'balance-de-blancos.jpg',
+            newsDesc: '',
+            newsDate: null,
+          },
+        ]),
+      );
+    });
+  });
+
+  it('fetches again from the offline pane, which stays until the answer lands', async () => {
+    content.setOffline(true);
+    await openContent();
+    await screen.findByText('Intentar nuevamente');
+    await fireEvent.press(screen.getByText('Intentar nuevamente'));
+    expect(await screen.findByText('Intentar nuevamente')).toBeOnTheScreen();
+    expect(content.fetched).toHaveLength(2);
+    content.setOffline(false);
+    await fireEvent.press(screen.getByText('Intentar nuevamente'));
+    expect(await screen.findByText(/^El /)).toBeOnTheScreen();
+  });
+
+  it('keeps the spinner when the version query fails', async () => {
+    appInfoStandin.setFailure(new Error('no version'));
+    await openContent();
+    await act(() => flush(20));
+    expect(screen.getByTestId('loading-indicator')).toBeOnTheScreen();
+    expect(screen.queryByText('Intentar nuevamente')).toBeNull();
+    expect(content.fetched).toEqual([]);
+  });
+
+  it('opens a tapped picture in the zoom screen with its source as written', async () => {
+    await openLesson();
+    await fireEvent.press(screen.getByRole('imagebutton'));
+    await screen.findByTestId('zoom-probe');
+    const route = navigationRef.getCurrentRoute();
+    expect(route?.name).toBe('/zoom');
+    expect(route?.params).toEqual(
+      SendValues(0, 'Balance de blancos', 'upload/balance-comparacion.jpg'),
+    );
+  });
+
+  it('does nothing on a link tap', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await openLesson();
+    for (const link of ['balance', 'enlace']) await fireEvent.press(screen.getByText(link));
+    expect(openURL).not.toHaveBeenCalled();
+    expect(urlLauncherStandin.launched).toEqual([]);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('/content');
+  });
+
+  it('closes with the back arrow', async () => {
+    await render(
+      <TestRoot>
+        <Stack.Navigator initialRouteName="/categories" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="/categories" component={ZoomProbe} />
+          <Stack.Screen name="/content" component={ContentView} />
+        </Stack.Navigator>
+      </TestRoot>,
+    );
+    await act(async () => navigationRef.dispatch(StackActions.push('/content', ARGS)));
+    await fireEvent.press(await screen.findByLabelText('Volver'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/categories'));
+  });
+});

@@ -1,0 +1,37 @@
+// State of the zoom screen: the title and picture address taken from the
+// route argument, and what the body shows.
+import { useState } from 'react';
+
+import { useNightToggle, usePreferenceHandle } from '@/widgets/use_frame';
+
+/** The route argument as it may arrive: a picture without a source has no address. */
+export type ZoomArgs = Readonly<{ title: string; image?: string | null }>;
+
+export type ZoomMainContent = { kind: 'loading' } | { kind: 'picture'; address: string };
+
+type Shown = Readonly<{ title: string; address: string | undefined; mainContent: ZoomMainContent }>;
+
+const INITIAL: Shown = { title: '', address: '', mainContent: { kind: 'loading' } };
+
+export function useZoomView(args: ZoomArgs) {
+  const preferences = usePreferenceHandle();
+  const toggleNight = useNightToggle(preferences);
+
+  // Read on every build; only a new address changes anything. Once a picture
+  // shows, it stays until another address arrives.
+  const [shown, setShown] = useState<Shown>(INITIAL);
+  const address = args.image ?? undefined;
+  if (address !== shown.address) {
+    setShown({
+      title: args.title,
+      address,
+      mainContent: address ? { kind: 'picture', address } : shown.mainContent,
+    });
+  }
+
+  return {
+    title: shown.title === '' ? 'Módulos' : shown.title,
+    mainContent: shown.mainContent,
+    toggleNight,
+  };
+}

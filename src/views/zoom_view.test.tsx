@@ -1,0 +1,221 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter, View } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { getAnimatedStyle } from 'react-native-reanimated';
+
+import { RootContext } from '@/classes/root_state';
+import { SendValues } from '@/classes/views_data_manager';
+import type { RootStackParamList } from '@/constants/routes';
+import { buildTheme } from '@/constants/theme';
+import { values } from '@/constants/values';
+import { analyticsStandin } from '@/platform/analytics/standin';
+import { flush, resetApp } from '@/test/reset';
+
+import type { ZoomArgs } from './use_zoom_view';
+import { ZoomView } from './zoom_view';
+
+const PICTURE = 'http://content.test/upload/balance-comparacion.jpg';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+function ContentProbe() {
+  return <View testID="content-probe" />;
+}
+
+async function openZoom(args: ZoomArgs) {
+  await render(
+    <RootContext.Provider value={{ theme: buildTheme(true), rebuildRoot: () => {} }}>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator initialRouteName="/content" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="/content" component={ContentProbe} />
+          <Stack.Screen name="/zoom" component={ZoomView} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </RootContext.Provider>,
+  );
+  // Pushed from the content screen, so the back arrow has somewhere to go.
+  await act(async () => {
+    navigationRef.dispatch(StackActions.push('/zoom', args as SendValues));
+  });
+  await screen.findByTestId('zoom-screen');
+}
+
+const image = () => screen.getByTestId('zoom-image');
+
+// What the native image view reports.
+async function loadPicture(width = 800, height = 600) {
+  await fireEvent(image(), 'load', {
+    nativeEvent: {
+      source: { url: PICTURE, width, height, mediaType: 'image/jpeg' },
+      cacheType: 'none',
+    },
+  });
+}
+
+async function failPicture() {
+  await fireEvent(image(), 'error', { nativeEvent: { error: 'HTTP 404' } });
+}
+
+beforeEach(async () => {
+  await resetApp();
+  values.screenWidth = 400;
+  values.screenHeight = 800;
+  values.bannerHeight = 50;
+});
+
+describe('zoom screen', () => {
+  it('titles the bar with the heading, shows the picture as given, and reports no screen name', async () => {
+    await openZoom(SendValues(0, 'Balance de blancos', PICTURE));
+    expect(screen.getByRole('header', { name: 'Balance de blancos' })).toBeOnTheScreen();
+    expect(image().props.source).toEqual([{ uri: PICTURE }]);
+    expect(screen.getByTestId('zoom-picture')).toHaveStyle({ paddingBottom: 50 });
+    expect(screen.getByTestId('zoom-image-loading')).toBeOnTheScreen();
+    await loadPicture();
+    expect(screen.queryByTestId('zoom-image-loading')).toBeNull();
+    expect(analyticsStandin.screens()).toEqual([]);
+  });
+
+  it('does not measure: the values the screen before it left stay', async () => {
+    values.screenWidth = 123;
+    values.bannerHeight = 32;
+    await openZoom(SendValues(0, 'Balance de blancos', PICTURE));
+    expect(values.screenWidth).toBe(123);
+    expect(values.bannerHeight).toBe(32);
+    expect(screen.getByTestId('zoom-picture')).toHaveStyle({ paddingBottom: 32 });
+  });
+
+  it.each<[string, ZoomArgs, string]>([
+    [
+      'an empty address keeps the spinner and the title "Módulos"',
+      { title: 'Balance', image: '' },
+      'Módulos',
+    ],
+    ['an absent address keeps the spinner under the given title', { title: 'Balance' }, 'Balance'],
+    ['an empty heading is titled "Módulos"', { title: '', image: PICTURE }, 'Módulos'],
+  ])('%s', async (_, args, title) => {
+    await openZoom(args);
+    expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
+    expect(screen.queryByTestId('zoom-image') === null).toBe(!args.image);
+    if (!args.image) expect(screen.getByTestId('loading-indicator')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a relative address', 'upload/balance.jpg'],
+    ['text that is no address', 'una imagen'],
+  ])('shows "Failed to load image" for %s', async (_, address) => {
+    await openZoom(SendValues(0, 'Balance', address));
+    expect(screen.getByText('Failed to load image')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Failed to load image'));
+    expect(screen.getByText('Failed to load image')).toBeOnTheScreen();
+  });
+
+  it('shows "Failed to load image" when loading fails, and loads again on a tap', async () => {
+    await openZoom(SendValues(0, 'Balance', PICTURE));
+    await failPicture();
+    expect(screen.getByText('Failed to load image')).toBeOnTheScreen();
+    expect(screen.queryByTestId('zoom-image')).toBeNull();
+    await fireEvent.press(screen.getByText('Failed to load image'));
+    expect(image().props.source).toEqual([{ uri: PICTURE }]);
+    expect(screen.getByTestId('zoom-image-loading')).toBeOnTheScreen();
+    await failPicture();
+    await fireEvent.press(screen.getByText('Failed to load image'));
+    await loadPicture();
+    expect(screen.queryByText('Failed to load image')).toBeNull();
+  });
+
+  it('keeps the loaded picture through a night toggle', async () => {
+    await openZoom(SendValues(0, 'Balance', PICTURE));
+    await loadPicture();
+    const before = image();
+    await fireEvent.press(screen.getByTestId('night-toggle'));
+    expect(values.darkTheme).toBe(false);
+    expect(image()).toBe(before);
+    expect(screen.queryByTestId('zoom-image-loading')).toBeNull();
+  });
+
+  it('returns to the content screen with the back arrow', async () => {
+    await openZoom(SendValues(0, 'Balance', PICTURE));
+    await fireEvent.press(screen.getByLabelText('Volver'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/content'));
+  });
+
+  describe('gestures', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const transform = () =>
+      (getAnimatedStyle(screen.getByTestId('zoom-transform')) as { transform: object[] }).transform;
+    const pictureScale = () => {
+      return Object.assign({}, ...transform()).scale as number;
+    };
+
+    /** One pinch through the given finger factors: the scale just before the fingers lift, and once settled. */
+    async function pinch(factors: number[]) {
+      let lifted: number | undefined;
+      // Lets a frame run just before the release reaches the picture, to read the scale the fingers left.
+      const emit = DeviceEventEmitter.emit.bind(DeviceEventEmitter);
+      jest.spyOn(DeviceEventEmitter, 'emit').mockImplementation((name, event) => {
+        if (event?.state === State.END && lifted === undefined) {
+          jest.advanceTimersByTime(16);
+          lifted = pictureScale();
+        }
+        return emit(name, event);
+      });
+      await act(async () => {
+        fireGestureHandler(getByGestureTestId('zoom-pinch'), [
+          { state: State.BEGAN, scale: 1, focalX: 200, focalY: 300 },
+          { state: State.ACTIVE, scale: 1, focalX: 200, focalY: 300 },
+          ...factors.map((scale) => ({ scale, focalX: 200, focalY: 300 })),
+        ]);
+        jest.advanceTimersByTime(1000);
+        await flush();
+      });
+      jest.mocked(DeviceEventEmitter.emit).mockRestore();
+      return { lifted, settled: pictureScale() };
+    }
+
+    beforeEach(async () => {
+      await openZoom(SendValues(0, 'Balance', PICTURE));
+      await loadPicture();
+    });
+
+    it('stops a pinch to 5x at 4.5, then settles at 4.0', async () => {
+      const { lifted, settled } = await pinch([2, 3.5, 5]);
+      expect(lifted).toBeCloseTo(4.5);
+      expect(settled).toBeCloseTo(4.0);
+    });
+
+    it('stops a pinch to half size at 0.7, then settles at 0.9', async () => {
+      const { lifted, settled } = await pinch([0.8, 0.5]);
+      expect(lifted).toBeCloseTo(0.7);
+      expect(settled).toBeCloseTo(0.9);
+    });
+
+    it('returns to 1.0 and the centre on a double tap', async () => {
+      await pinch([2]);
+      expect(Object.assign({}, ...transform())).not.toEqual({
+        translateX: 0,
+        translateY: 0,
+        scale: 1,
+      });
+      await act(async () => {
+        fireGestureHandler(getByGestureTestId('zoom-double-tap'), [
+          { state: State.BEGAN },
+          { state: State.ACTIVE },
+          { state: State.END },
+        ]);
+        jest.advanceTimersByTime(1000);
+        await flush();
+      });
+      expect(Object.assign({}, ...transform())).toEqual({ translateX: 0, translateY: 0, scale: 1 });
+    });
+  });
+});

@@ -1,0 +1,175 @@
+// A tall picture header that folds into a pinned bar as the page scrolls. It
+// lies over the top of the scrolling area, which keeps an empty band of the
+// open height beneath it, so a drag on the picture still scrolls the page.
+// Everything moves on the UI thread from the scroll offset alone.
+import { Image } from 'expo-image';
+import { StyleSheet, View } from 'react-native';
+import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+
+import { useAppTheme } from '@/classes/root_state';
+import { argb, BrandColors } from '@/constants/theme';
+import { values } from '@/constants/values';
+
+import { collapseProgress, headerCollapse, pictureOpacity, titleScale } from './header_geometry';
+import { IconButton } from './icon_button';
+import { ShadowedText } from './picture_tile';
+import { NightToggleButton, TOP_BAR_HEIGHT } from './top_bar';
+
+const TITLE_START = 72;
+const TITLE_END = 102;
+const TITLE_BOTTOM = 16;
+/** The pinned bar's title size, 20 like the standard bar's. */
+const TITLE_TEXT_SCALE = 20 / 14;
+
+// [dx, dy, blur], black.
+const TITLE_SHADOWS: readonly (readonly [number, number, number])[] = [
+  [-1, -1, 10],
+  [1, 1, 10],
+  [3, 3, 5],
+];
+
+const SOFT_BLACK = argb(0x33000000);
+const SOFT_WHITE = argb(0x55ffffff);
+
+type Props = {
+  scrollY: SharedValue<number>;
+  openHeight: number;
+  width: number;
+  title: string;
+  pictureUri: string;
+  /** Whether the header is open far enough for the favourite button to show whole. */
+  expanded: boolean;
+  onBack: () => void;
+  onNightToggle: () => void;
+};
+
+/** A round backing with a soft shadow, so the icon reads on any picture. */
+function Backing({ color, testID }: { color: string; testID: string }) {
+  return (
+    <View
+      pointerEvents="none"
+      testID={testID}
+      style={[styles.backing, { backgroundColor: color, boxShadow: `0px 0px 5px 0px ${color}` }]}
+    />
+  );
+}
+
+export function CollapsingHeader({
+  scrollY,
+  openHeight,
+  width,
+  title,
+  pictureUri,
+  expanded,
+  onBack,
+  onNightToggle,
+}: Props) {
+  const theme = useAppTheme();
+  const titleWidth = Math.max(0, width - TITLE_START - TITLE_END);
+
+  const headerStyle = useAnimatedStyle(() => ({
+    transform: [{ translateY: -headerCollapse(openHeight, scrollY.get()) }],
+  }));
+  // The bar stays where it is while the header slides up under it.
+  const barStyle = useAnimatedStyle(() => ({
+    transform: [{ translateY: headerCollapse(openHeight, scrollY.get()) }],
+  }));
+  // The picture lags at half speed and fades into the bar's colour at the end.
+  const pictureStyle = useAnimatedStyle(() => {
+    const collapse = headerCollapse(openHeight, scrollY.get());
+    return {
+      opacity: pictureOpacity(openHeight, collapse),
+      transform: [{ translateY: collapse / 2 }],
+    };
+  });
+  // Laid out at the width it will fill once scaled, so the ellipsis falls at the insets.
+  const titleStyle = useAnimatedStyle(() => {
+    const scale = titleScale(
+      collapseProgress(openHeight, headerCollapse(openHeight, scrollY.get())),
+    );
+    return { width: titleWidth / scale, transform: [{ scale }] };
+  });
+
+  const toggleShadow = values.darkTheme && expanded ? SOFT_WHITE : SOFT_BLACK;
+
+  return (
+    <Animated.View
+      pointerEvents="box-none"
+      style={[
+        styles.header,
+        { height: openHeight, backgroundColor: theme.colors.primary },
+        headerStyle,
+      ]}
+      testID="content-header"
+    >
+      <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, pictureStyle]}>
+        <Image
+          source={{ uri: pictureUri }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          recyclingKey={pictureUri}
+          transition={150}
+          accessible={false}
+          testID="content-header-picture"
+        />
+      </Animated.View>
+      <View pointerEvents="none" style={styles.titleBlock}>
+        <Animated.View style={[styles.title, titleStyle]}>
+          {/* Never wider than the insets allow, so a long heading ends in an ellipsis. */}
+          <View style={styles.titleFit}>
+            <ShadowedText
+              text={title}
+              scale={TITLE_TEXT_SCALE}
+              numberOfLines={1}
+              shadows={TITLE_SHADOWS}
+            />
+          </View>
+        </Animated.View>
+      </View>
+      <Animated.View pointerEvents="box-none" style={[styles.bar, barStyle]}>
+        <View style={styles.slot}>
+          <Backing color={SOFT_BLACK} testID="back-backing" />
+          <IconButton icon="arrow-back" label="Volver" onPress={onBack} color={BrandColors.white} />
+        </View>
+        <View style={styles.slot}>
+          <Backing color={toggleShadow} testID="night-toggle-backing" />
+          <NightToggleButton onPress={onNightToggle} />
+        </View>
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Touches pass through to the scrolling area, except on the two buttons.
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    overflow: 'hidden',
+  },
+  titleBlock: {
+    position: 'absolute',
+    left: TITLE_START,
+    right: TITLE_END,
+    bottom: TITLE_BOTTOM,
+    alignItems: 'center',
+  },
+  title: { alignItems: 'center', transformOrigin: 'bottom' },
+  titleFit: { maxWidth: '100%' },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: TOP_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 4,
+  },
+  slot: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  backing: { position: 'absolute', width: 40, height: 40, borderRadius: 20 },
+});

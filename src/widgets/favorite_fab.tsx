@@ -1,0 +1,75 @@
+// The round heart button that rides the collapsing header's lower edge.
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet } from 'react-native';
+import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+
+import { useAppTheme } from '@/classes/root_state';
+import { BrandColors } from '@/constants/theme';
+
+import { FAB_RIGHT, FAB_SIZE, fabPlacement } from './header_geometry';
+
+type Props = {
+  scrollY: SharedValue<number>;
+  /** False until the scrolling area has been laid out. */
+  laidOut: SharedValue<boolean>;
+  screenHeight: number;
+  topInset: number;
+  /** Absent while the store has not answered: drawn as not saved. */
+  favorite: boolean | undefined;
+  onPress: () => void;
+};
+
+export function FavoriteFab({
+  scrollY,
+  laidOut,
+  screenHeight,
+  topInset,
+  favorite,
+  onPress,
+}: Props) {
+  const theme = useAppTheme();
+  const resting = fabPlacement(screenHeight, topInset, undefined).top;
+  // Moved by transform from its resting place, so scrolling never lays anything out.
+  const placed = useAnimatedStyle(() => {
+    const p = fabPlacement(screenHeight, topInset, laidOut.get() ? scrollY.get() : undefined);
+    return { transform: [{ translateY: p.top - resting }, { scale: p.scale }] };
+  });
+  const saved = favorite === true;
+  return (
+    <Animated.View style={[styles.slot, { top: resting }, placed]} testID="favorite-fab-slot">
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={saved ? 'Quitar de favoritos' : 'Guardar en favoritos'}
+        accessibilityState={{ selected: saved }}
+        testID="favorite-fab"
+        style={({ pressed }) => [
+          styles.fab,
+          { backgroundColor: theme.colors.accent },
+          pressed && styles.pressed,
+        ]}
+      >
+        <MaterialIcons
+          name={saved ? 'favorite' : 'favorite-border'}
+          size={24}
+          color={BrandColors.white}
+          testID={saved ? 'heart-filled' : 'heart-outlined'}
+        />
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  slot: { position: 'absolute', right: FAB_RIGHT, width: FAB_SIZE, height: FAB_SIZE },
+  fab: {
+    width: FAB_SIZE,
+    height: FAB_SIZE,
+    borderRadius: FAB_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    boxShadow: '0px 3px 5px rgba(0, 0, 0, 0.3)',
+  },
+  pressed: { opacity: 0.85 },
+});
