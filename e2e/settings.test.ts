@@ -59,8 +59,14 @@ describe('consent, settings, privacy and about', () => {
     await page.getByRole('button', { name: 'Luz y Exposición', exact: true }).click();
     await page.getByRole('button', { name: 'Balance de blancos', exact: true }).click();
     const ad = page.getByRole('button', { name: 'Cerrar anuncio' });
-    await Promise.race([ad.waitFor().then(() => ad.click()), page.getByTestId('content-body').waitFor()]);
-    const paragraph = page.getByTestId('content-body').getByText(/^No toda la luz/).first();
+    await Promise.race([
+      ad.waitFor().then(() => ad.click()),
+      page.getByTestId('content-body').waitFor(),
+    ]);
+    const paragraph = page
+      .getByTestId('content-body')
+      .getByText(/^No toda la luz/)
+      .first();
     expect(await paragraph.evaluate((el) => getComputedStyle(el).fontSize)).toBe('32px');
     await context.close();
   });

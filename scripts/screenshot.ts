@@ -4,7 +4,8 @@
 import { openApp, startStack } from '../e2e/harness';
 
 async function main() {
-  const [out = '/tmp/shot.png', w = '400', h = '800', dark = 'light', ...steps] = process.argv.slice(2);
+  const [out = '/tmp/shot.png', w = '400', h = '800', dark = 'light', ...steps] =
+    process.argv.slice(2);
   process.env.CHROMIUM_PATH ??= '/usr/bin/chromium';
   const stack = await startStack();
   try {

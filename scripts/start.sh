@@ -7,5 +7,6 @@ export CONTENT_PORT="${CONTENT_PORT:-8787}"
 export WEB_PORT="${WEB_PORT:-8081}"
 export EXPO_PUBLIC_CONTENT_BASE_URL="${EXPO_PUBLIC_CONTENT_BASE_URL:-http://127.0.0.1:${CONTENT_PORT}/}"
 echo "Building the web preview against ${EXPO_PUBLIC_CONTENT_BASE_URL} ..."
-CI=1 npx expo export --platform web --output-dir dist >/dev/null
+# --clear: Metro's cache would keep the address of an earlier build.
+CI=1 npx expo export --platform web --output-dir dist --clear >/dev/null
 exec npx tsx scripts/preview.ts

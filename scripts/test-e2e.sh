@@ -10,7 +10,8 @@ fi
 export CHROMIUM_PATH
 export E2E_CONTENT_PORT="${E2E_CONTENT_PORT:-8797}"
 echo "Building the web app for the browser flows..."
+# --clear: Metro's cache would keep the content address of an earlier build.
 CI=1 EXPO_PUBLIC_CONTENT_BASE_URL="http://127.0.0.1:${E2E_CONTENT_PORT}/" \
-  npx expo export --platform web --output-dir dist-e2e >/dev/null
+  npx expo export --platform web --output-dir dist-e2e --clear >/dev/null
 # One content port for the whole build, so the flows run one after another.
 npx jest -c jest.e2e.config.js --runInBand "$@"

@@ -53,7 +53,11 @@ export function MyHomePage() {
       <SafeAreaProvider>
         <RootContext.Provider value={rootState}>
           <StatusBar style="light" />
-          <NavigationContainer ref={navigationRef} theme={theme.navigation} documentTitle={documentTitle}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={theme.navigation}
+            documentTitle={documentTitle}
+          >
             <Stack.Navigator
               initialRouteName={Routes.loader}
               screenOptions={{ headerShown: false, animation: 'default' }}

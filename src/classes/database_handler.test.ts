@@ -65,7 +65,18 @@ describe('DatabaseHandler: the file and its table', () => {
       DatabaseHandler.columnNewsImage,
       DatabaseHandler.columnNewsDesc,
       DatabaseHandler.columnNewsDate,
-    ]).toEqual(['AddtoFav', 'Favorite', 'id', 'catid', 'cid', 'categoryname', 'newsheading', 'newsimage', 'newsdesc', 'newsdate']);
+    ]).toEqual([
+      'AddtoFav',
+      'Favorite',
+      'id',
+      'catid',
+      'cid',
+      'categoryname',
+      'newsheading',
+      'newsimage',
+      'newsdesc',
+      'newsdate',
+    ]);
     expect(DatabaseHandler.createTableStatement).toBe(CREATE_TABLE);
   });
 
@@ -81,7 +92,9 @@ describe('DatabaseHandler: the file and its table', () => {
     expect(fs.existsSync(expected)).toBe(true);
     expect(fs.existsSync(path.join(dir, 'AddtoFav'))).toBe(false);
     const [tables, version] = inspect((db) => [
-      db.prepare("SELECT type, name, sql FROM sqlite_master WHERE type IN ('table', 'index')").all(),
+      db
+        .prepare("SELECT type, name, sql FROM sqlite_master WHERE type IN ('table', 'index')")
+        .all(),
       db.pragma('user_version', { simple: true }),
     ]);
     expect(tables).toEqual([{ type: 'table', name: 'Favorite', sql: CREATE_TABLE }]);
@@ -150,9 +163,14 @@ describe('DatabaseHandler: data', () => {
       newsDesc: '',
       newsDate: '2020-05-01',
     });
-    expect([fav.getCatId(), fav.getCId(), fav.getCategoryName(), fav.getNewsImage(), fav.getNewsDesc(), fav.getNewsDate()]).toEqual(
-      ['7', '12', 'Vocabulario', 'img_12.jpg', '', '2020-05-01'],
-    );
+    expect([
+      fav.getCatId(),
+      fav.getCId(),
+      fav.getCategoryName(),
+      fav.getNewsImage(),
+      fav.getNewsDesc(),
+      fav.getNewsDate(),
+    ]).toEqual(['7', '12', 'Vocabulario', 'img_12.jpg', '', '2020-05-01']);
     const row = inspect((db) => db.prepare('SELECT * FROM Favorite').get());
     expect(row).toEqual({
       id: expect.any(Number),
@@ -238,7 +256,11 @@ describe('DatabaseHandler: data', () => {
       newsDesc: null,
       newsDate: null,
     });
-    expect(inspect((db) => db.prepare('SELECT newsheading IS NULL AS headingIsNull FROM Favorite').get())).toEqual({ headingIsNull: 1 });
+    expect(
+      inspect((db) =>
+        db.prepare('SELECT newsheading IS NULL AS headingIsNull FROM Favorite').get(),
+      ),
+    ).toEqual({ headingIsNull: 1 });
 
     // A record with no id at all is stored with a NULL "cid"; removing "by NULL" matches nothing.
     await handler.addToFavorite(new ItemFavorite());
@@ -264,15 +286,23 @@ describe('DatabaseHandler: overlapping operations', () => {
       const kind = random(10);
       if (kind < 4) {
         const heading = `h${i}`;
-        calls.push({ promise: new DatabaseHandler().addToFavorite(favourite(id, heading)), expected: undefined });
+        calls.push({
+          promise: new DatabaseHandler().addToFavorite(favourite(id, heading)),
+          expected: undefined,
+        });
         model.push({ cid: id, heading });
       } else if (kind < 6) {
-        calls.push({ promise: new DatabaseHandler().removeFavorite(favourite(id)), expected: undefined });
+        calls.push({
+          promise: new DatabaseHandler().removeFavorite(favourite(id)),
+          expected: undefined,
+        });
         for (let j = model.length - 1; j >= 0; j--) if (model[j].cid === id) model.splice(j, 1);
       } else if (kind < 8) {
         const rows = model.filter((r) => r.cid === id);
         calls.push({
-          promise: new DatabaseHandler().getAFavorite(id).then((f) => f && [f.getCId(), f.getNewsHeading()]),
+          promise: new DatabaseHandler()
+            .getAFavorite(id)
+            .then((f) => f && [f.getCId(), f.getNewsHeading()]),
           expected: rows.length === 1 ? [id, rows[0].heading] : null,
         });
       } else if (kind < 9) {
@@ -288,10 +318,16 @@ describe('DatabaseHandler: overlapping operations', () => {
 
     const settled = await Promise.allSettled(calls.map((c) => c.promise));
     expect(settled.filter((s) => s.status === 'rejected')).toEqual([]);
-    expect(settled.map((s) => (s.status === 'fulfilled' ? s.value : s.reason))).toEqual(calls.map((c) => c.expected));
+    expect(settled.map((s) => (s.status === 'fulfilled' ? s.value : s.reason))).toEqual(
+      calls.map((c) => c.expected),
+    );
     expect(model.length).toBeGreaterThan(0);
-    expect(headings(await screenHandler.getAllFavorites())).toEqual(model.map((r) => r.heading).reverse());
-    expect(inspect((db) => db.prepare('SELECT COUNT(*) AS n FROM Favorite').get())).toEqual({ n: model.length });
+    expect(headings(await screenHandler.getAllFavorites())).toEqual(
+      model.map((r) => r.heading).reverse(),
+    );
+    expect(inspect((db) => db.prepare('SELECT COUNT(*) AS n FROM Favorite').get())).toEqual({
+      n: model.length,
+    });
   });
 
   it('two quick saves of the same item both land', async () => {
@@ -321,10 +357,14 @@ describe('DatabaseHandler: failures', () => {
     const handler = new DatabaseHandler();
     await handler.addToFavorite(favourite('1'));
     sqliteStandin.failNextStatement(/^COMMIT$/);
-    await expect(handler.addToFavorite(favourite('2'))).rejects.toThrow('Injected statement failure');
+    await expect(handler.addToFavorite(favourite('2'))).rejects.toThrow(
+      'Injected statement failure',
+    );
     expect(sqliteStandin.statements.slice(-3)).toEqual([INSERT, 'COMMIT', 'ROLLBACK']);
     expect(headings(await handler.getAllFavorites())).toEqual(['Heading 1']);
-    expect(inspect((db) => db.prepare('SELECT COUNT(*) AS n FROM Favorite').get())).toEqual({ n: 1 });
+    expect(inspect((db) => db.prepare('SELECT COUNT(*) AS n FROM Favorite').get())).toEqual({
+      n: 1,
+    });
   });
 
   it('a delete whose commit fails deletes nothing', async () => {

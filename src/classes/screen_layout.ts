@@ -31,7 +31,12 @@ export function gridCellSize(usableWidth: number, columns: number): number {
 }
 
 /** Measures into the globals, in the order the screens rely on, then the banner band. */
-export function recordScreenMetrics(width: number, height: number, pixelRatio: number, declaredBannerHeight: number) {
+export function recordScreenMetrics(
+  width: number,
+  height: number,
+  pixelRatio: number,
+  declaredBannerHeight: number,
+) {
   values.screenHeight = height;
   values.screenWidth = width;
   values.appOrientation = orientationOf(width, height);

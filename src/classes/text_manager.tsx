@@ -12,7 +12,9 @@ import { log } from './log';
 
 /** Started and forgotten: an address nothing can open changes nothing on screen. */
 export function openLink(url: string): void {
-  urlLauncher.launch(url).catch((error: unknown) => log(`Could not launch ${url}: ${String(error)}`));
+  urlLauncher
+    .launch(url)
+    .catch((error: unknown) => log(`Could not launch ${url}: ${String(error)}`));
 }
 
 export function mainTitle(text: string): ReactElement {

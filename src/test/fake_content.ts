@@ -41,8 +41,12 @@ function fakeResponse(status: number, text: string): Response {
   const bytes = encodeUtf8(text);
   return {
     status,
-    headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json; charset=utf-8' : null) },
-    arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
+    headers: {
+      get: (name: string) =>
+        name.toLowerCase() === 'content-type' ? 'application/json; charset=utf-8' : null,
+    },
+    arrayBuffer: async () =>
+      bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
   } as unknown as Response;
 }
 
@@ -56,8 +60,23 @@ export const sampleCategories = {
 
 export const sampleItems = {
   Json: [
-    { nid: '203', news_heading: '¿Qué es la apertura?', news_image: 'apertura.jpg', category_name: 'Luz y Exposición' },
-    { nid: '007', news_heading: 'Balance de blancos', news_image: 'balance.jpg', category_name: 'Luz y Exposición' },
-    { nid: '219', news_heading: 'La exposición correcta', news_image: 'expo.jpg', category_name: 'Luz y Exposición' },
+    {
+      nid: '203',
+      news_heading: '¿Qué es la apertura?',
+      news_image: 'apertura.jpg',
+      category_name: 'Luz y Exposición',
+    },
+    {
+      nid: '007',
+      news_heading: 'Balance de blancos',
+      news_image: 'balance.jpg',
+      category_name: 'Luz y Exposición',
+    },
+    {
+      nid: '219',
+      news_heading: 'La exposición correcta',
+      news_image: 'expo.jpg',
+      category_name: 'Luz y Exposición',
+    },
   ],
 };

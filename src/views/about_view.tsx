@@ -10,7 +10,7 @@ import { config } from '@/constants/config';
 import { AboutItem } from '@/widgets/about_item';
 import type { IconName } from '@/widgets/icon_button';
 import { ScreenFrame } from '@/widgets/screen_frame';
-import { StandardAppBar } from '@/widgets/top_bar';
+import { menuLeading, StandardAppBar } from '@/widgets/top_bar';
 import { useScreenMetrics } from '@/widgets/use_frame';
 
 import { useAboutView } from './use_about_view';
@@ -60,7 +60,7 @@ export function AboutView() {
       appBar={(drawer) => (
         <StandardAppBar
           title="Sobre..."
-          leading={drawer ? { kind: 'menu', onPress: drawer.open } : { kind: 'none' }}
+          leading={menuLeading(drawer)}
           onNightToggle={state.toggleNight}
         />
       )}

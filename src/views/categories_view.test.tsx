@@ -66,11 +66,14 @@ describe('categories screen', () => {
     await waitFor(() => expect(shownNames()).toEqual(expected));
   });
 
-  it.each(['composicion', 'exposición ', 'Exposición y'])('search %p finds nothing', async (query) => {
-    await openCategories();
-    await searchFor(query);
-    expect(await screen.findByText('No se encontraron resultados')).toBeOnTheScreen();
-  });
+  it.each(['composicion', 'exposición ', 'Exposición y'])(
+    'search %p finds nothing',
+    async (query) => {
+      await openCategories();
+      await searchFor(query);
+      expect(await screen.findByText('No se encontraron resultados')).toBeOnTheScreen();
+    },
+  );
 
   it('leaving search fetches the list again, and ends offline when the network is gone', async () => {
     await openCategories();
@@ -101,11 +104,15 @@ describe('categories screen', () => {
   });
 
   it('stops a tap on a category whose id is not digits, with a log line', async () => {
-    content.answer('?version=', { Json: [{ cid: '12a', category_name: 'Rara', category_image: 'r.jpg' }] });
+    content.answer('?version=', {
+      Json: [{ cid: '12a', category_name: 'Rara', category_image: 'r.jpg' }],
+    });
     await render(<MyHomePage />);
     await fireEvent.press(await screen.findByLabelText('Rara'));
     expect(loggedLines()).toContain('Category id is not a number: "12a"');
-    expect(analyticsStandin.selections().some((p) => p.content_type.startsWith('Categoria'))).toBe(false);
+    expect(analyticsStandin.selections().some((p) => p.content_type.startsWith('Categoria'))).toBe(
+      false,
+    );
     expect(screen.getByRole('header', { name: 'Módulos' })).toBeOnTheScreen();
   });
 

@@ -10,7 +10,7 @@ import { LoadingIndicator } from '@/widgets/loading_indicator';
 import { CentredMessage, OfflinePane } from '@/widgets/offline_pane';
 import { PictureTile } from '@/widgets/picture_tile';
 import { ScreenFrame } from '@/widgets/screen_frame';
-import { SearchableAppBar } from '@/widgets/top_bar';
+import { menuLeading, SearchableAppBar } from '@/widgets/top_bar';
 import { useScreenMetrics } from '@/widgets/use_frame';
 
 import { useCategoriesView } from './use_categories_view';
@@ -92,7 +92,7 @@ export function CategoriesView({ navigation }: Props) {
         <SearchableAppBar
           search={search}
           title="Módulos"
-          leading={drawer ? { kind: 'menu', onPress: drawer.open } : { kind: 'none' }}
+          leading={menuLeading(drawer)}
           onNightToggle={state.toggleNight}
           onRunSearch={state.runSearch}
           onLeaveSearch={state.leaveSearch}

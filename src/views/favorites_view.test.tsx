@@ -112,6 +112,8 @@ describe('favourites screen', () => {
         item_id: 'Id: 234',
       }),
     );
-    expect(analyticsStandin.selections().filter((p) => p.content_type.startsWith('Articulo'))).toHaveLength(1);
+    expect(
+      analyticsStandin.selections().filter((p) => p.content_type.startsWith('Articulo')),
+    ).toHaveLength(1);
   });
 });

@@ -6,7 +6,7 @@ import { LoadingIndicator } from '@/widgets/loading_indicator';
 import { CentredMessage } from '@/widgets/offline_pane';
 import { ScreenFrame } from '@/widgets/screen_frame';
 import { TileGrid } from '@/widgets/tile_grid';
-import { SearchableAppBar } from '@/widgets/top_bar';
+import { menuLeading, SearchableAppBar } from '@/widgets/top_bar';
 import { useScreenMetrics } from '@/widgets/use_frame';
 
 import { useFavoritesView } from './use_favorites_view';
@@ -46,7 +46,7 @@ export function FavoritesView({ navigation }: Props) {
         <SearchableAppBar
           search={search}
           title="Favoritos"
-          leading={drawer ? { kind: 'menu', onPress: drawer.open } : { kind: 'none' }}
+          leading={menuLeading(drawer)}
           onNightToggle={state.toggleNight}
           onRunSearch={state._searchFavorites}
           onLeaveSearch={state.leaveSearch}

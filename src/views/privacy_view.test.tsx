@@ -9,7 +9,8 @@ import { flush, resetApp } from '@/test/reset';
 
 import { renderTopScreen, replaceWith, rootRebuilds } from '@/test/top_screen_harness';
 
-const IDENTIFIERS_PARAGRAPH = /^Esta aplicación no utiliza directamente los identificadores móviles/;
+const IDENTIFIERS_PARAGRAPH =
+  /^Esta aplicación no utiliza directamente los identificadores móviles/;
 
 async function press(element: Parameters<typeof fireEvent.press>[0]) {
   await act(async () => fireEvent.press(element));

@@ -12,7 +12,7 @@ import {
 } from '@/classes/text_manager';
 import { config } from '@/constants/config';
 import { ScreenFrame } from '@/widgets/screen_frame';
-import { StandardAppBar } from '@/widgets/top_bar';
+import { menuLeading, StandardAppBar } from '@/widgets/top_bar';
 import { useScreenMetrics } from '@/widgets/use_frame';
 
 import { PrivacyLinks, PrivacyTexts as T } from './privacy_texts';
@@ -93,7 +93,7 @@ export function PrivacyView() {
       appBar={(drawer) => (
         <StandardAppBar
           title="Politicas de privacidad"
-          leading={drawer ? { kind: 'menu', onPress: drawer.open } : { kind: 'none' }}
+          leading={menuLeading(drawer)}
           onNightToggle={state.toggleNight}
         />
       )}

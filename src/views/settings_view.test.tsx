@@ -21,7 +21,9 @@ async function openSettings() {
   await renderTopScreen('/settings');
   const slider = screen.getByRole('adjustable', { name: 'Tamaño del texto en articulos' });
   await act(async () =>
-    fireEvent(slider, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: TRACK, height: 48 } } }),
+    fireEvent(slider, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: TRACK, height: 48 } },
+    }),
   );
 }
 
@@ -88,12 +90,19 @@ describe('settings screen', () => {
     values.textSizeMultiplier = 4;
     values.personalized = true;
     await openSettings();
-    for (const heading of ['Configuración', 'Modo nocturno', 'Tamaño del texto en articulos', 'Tipo de publicidad'])
+    for (const heading of [
+      'Configuración',
+      'Modo nocturno',
+      'Tamaño del texto en articulos',
+      'Tipo de publicidad',
+    ])
       expect(screen.getByRole('header', { name: heading })).toBeOnTheScreen();
     expect(screen.getByText('Tamaño actual:')).toBeOnTheScreen();
     expect(shownSize()).toHaveTextContent('20');
     expect(screen.getByRole('switch', { name: 'Habilitar modo nocturno' })).toBeChecked();
-    expect(screen.getByRole('switch', { name: 'Habilitar publicidad personalizada' })).toBeChecked();
+    expect(
+      screen.getByRole('switch', { name: 'Habilitar publicidad personalizada' }),
+    ).toBeChecked();
     // The frame's own toggle and search are not in this bar.
     expect(screen.queryByTestId('night-toggle')).toBeNull();
     expect(screen.queryByLabelText('Buscar')).toBeNull();

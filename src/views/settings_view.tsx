@@ -7,7 +7,7 @@ import { values } from '@/constants/values';
 import { ScreenFrame } from '@/widgets/screen_frame';
 import { Slider } from '@/widgets/slider';
 import { Text } from '@/widgets/text';
-import { StandardAppBar } from '@/widgets/top_bar';
+import { menuLeading, StandardAppBar } from '@/widgets/top_bar';
 import { useScreenMetrics } from '@/widgets/use_frame';
 
 import { RESTART_NOTICE, TEXT_SIZE_MAX, useSettingsView } from './use_settings_view';
@@ -74,12 +74,7 @@ export function SettingsView() {
       metrics={metrics}
       sideMenu
       testID="settings-screen"
-      appBar={(drawer) => (
-        <StandardAppBar
-          title="Configuración"
-          leading={drawer ? { kind: 'menu', onPress: drawer.open } : { kind: 'none' }}
-        />
-      )}
+      appBar={(drawer) => <StandardAppBar title="Configuración" leading={menuLeading(drawer)} />}
     >
       <ScrollView
         contentContainerStyle={{

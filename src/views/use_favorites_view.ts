@@ -11,7 +11,12 @@ import { log } from '@/classes/log';
 import { parseDecimalId, SendValues } from '@/classes/views_data_manager';
 import { Routes } from '@/constants/routes';
 import type { GridTile } from '@/widgets/tile_grid';
-import { matchesSearch, useNightToggle, usePreferenceHandle, useSearchMode } from '@/widgets/use_frame';
+import {
+  matchesSearch,
+  useNightToggle,
+  usePreferenceHandle,
+  useSearchMode,
+} from '@/widgets/use_frame';
 
 export type FavoriteTile = GridTile<ItemFavorite>;
 
@@ -36,7 +41,11 @@ export function useFavoritesView(navigation: RouteOpener) {
   const preferences = usePreferenceHandle();
   const toggleNight = useNightToggle(preferences);
   const search = useSearchMode();
-  const [listing, setListing] = useState<Listing>({ favorites: undefined, loaded: false, tiles: [] });
+  const [listing, setListing] = useState<Listing>({
+    favorites: undefined,
+    loaded: false,
+    tiles: [],
+  });
   const favorites = useRef<readonly ItemFavorite[] | undefined>(undefined);
   const live = useRef(true);
 
@@ -91,7 +100,11 @@ export function useFavoritesView(navigation: RouteOpener) {
       }
       const heading = favorite.getNewsHeading() ?? '';
       const ads = AdmobManager.instance();
-      ads.loadInterstitialRoute(navigation, Routes.content, SendValues(id, heading, favorite.getNewsImage() ?? ''));
+      ads.loadInterstitialRoute(
+        navigation,
+        Routes.content,
+        SendValues(id, heading, favorite.getNewsImage() ?? ''),
+      );
       analyticsManager.logItemSelected(id, heading);
       ads.showInterstitialAd();
     },

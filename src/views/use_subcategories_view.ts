@@ -9,7 +9,12 @@ import { log } from '@/classes/log';
 import { parseDecimalId, SendValues } from '@/classes/views_data_manager';
 import { Routes } from '@/constants/routes';
 import type { GridTile } from '@/widgets/tile_grid';
-import { matchesSearch, useNightToggle, usePreferenceHandle, useSearchMode } from '@/widgets/use_frame';
+import {
+  matchesSearch,
+  useNightToggle,
+  usePreferenceHandle,
+  useSearchMode,
+} from '@/widgets/use_frame';
 
 export type ItemTile = GridTile<ItemRecord>;
 
@@ -22,7 +27,12 @@ type Fetched = Readonly<{
 }>;
 
 function tilesOf(records: readonly ItemRecord[]): ItemTile[] {
-  return records.map((r, i) => ({ key: `${i}:${r.nid}`, uri: ImageUrls.item(r.news_image), heading: r.news_heading, record: r }));
+  return records.map((r, i) => ({
+    key: `${i}:${r.nid}`,
+    uri: ImageUrls.item(r.news_image),
+    heading: r.news_heading,
+    record: r,
+  }));
 }
 
 export function useSubCategoriesView(args: SendValues, navigation: RouteOpener) {
@@ -53,7 +63,8 @@ export function useSubCategoriesView(args: SendValues, navigation: RouteOpener) 
     setState((previous) => {
       const records = result?.Json ?? [];
       // The title follows the category name the records carry; the last one wins.
-      const titleText = records.length > 0 ? records[records.length - 1].category_name : previous.titleText;
+      const titleText =
+        records.length > 0 ? records[records.length - 1].category_name : previous.titleText;
       return { loadedData: result, loaded: true, tiles: tilesOf(records), titleText };
     });
   }, [categoryId]);
@@ -79,8 +90,13 @@ export function useSubCategoriesView(args: SendValues, navigation: RouteOpener) 
     const data = loadedData.current;
     setState((previous) => {
       if (!data) return { ...previous, tiles: [] };
-      const titleText = data.Json.length > 0 ? data.Json[data.Json.length - 1].category_name : previous.titleText;
-      return { ...previous, tiles: tilesOf(data.Json.filter((r) => matchesSearch(r.news_heading, text))), titleText };
+      const titleText =
+        data.Json.length > 0 ? data.Json[data.Json.length - 1].category_name : previous.titleText;
+      return {
+        ...previous,
+        tiles: tilesOf(data.Json.filter((r) => matchesSearch(r.news_heading, text))),
+        titleText,
+      };
     });
   }, []);
 
@@ -98,7 +114,11 @@ export function useSubCategoriesView(args: SendValues, navigation: RouteOpener) 
         return;
       }
       const ads = AdmobManager.instance();
-      ads.loadInterstitialRoute(navigation, Routes.content, SendValues(id, record.news_heading, record.news_image));
+      ads.loadInterstitialRoute(
+        navigation,
+        Routes.content,
+        SendValues(id, record.news_heading, record.news_image),
+      );
       analyticsManager.logItemSelected(id, record.news_heading);
       ads.showInterstitialAd();
     },

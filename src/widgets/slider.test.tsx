@@ -22,7 +22,9 @@ async function renderSlider(value: number, onValueChange = jest.fn()) {
   );
   const slider = screen.getByRole('adjustable', { name: 'Tamaño' });
   await act(async () =>
-    fireEvent(slider, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 48 } } }),
+    fireEvent(slider, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 48 } },
+    }),
   );
   return { slider, onValueChange };
 }
@@ -45,10 +47,9 @@ describe('valueAtPosition', () => {
   });
 
   it.each([0, 3, 8, 16])('places the thumb where %d is read back', (v) => {
-    expect(valueAtPosition(thumbOffset(v, WIDTH, 0, 16) + THUMB_SIZE / 2, WIDTH, 0, 16)).toBeCloseTo(
-      v,
-      10,
-    );
+    expect(
+      valueAtPosition(thumbOffset(v, WIDTH, 0, 16) + THUMB_SIZE / 2, WIDTH, 0, 16),
+    ).toBeCloseTo(v, 10);
   });
 });
 
@@ -102,7 +103,9 @@ describe('Slider', () => {
     ['decrement', 0, 0],
   ])('a screen reader %s from %d reports %d', async (actionName, from, to) => {
     const { slider, onValueChange } = await renderSlider(from);
-    await act(async () => fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName } }));
+    await act(async () =>
+      fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName } }),
+    );
     expect(onValueChange).toHaveBeenCalledWith(to);
   });
 

@@ -153,9 +153,7 @@ export function Slider({
         {...webKeys}
       >
         <View style={[styles.track, { backgroundColor: inactiveColor }]} />
-        <View
-          style={[styles.activeTrack, { backgroundColor: activeColor, width: left }]}
-        />
+        <View style={[styles.activeTrack, { backgroundColor: activeColor, width: left }]} />
         <View
           style={[styles.thumb, { backgroundColor: activeColor, left }]}
           testID={testID ? `${testID}-thumb` : undefined}

@@ -45,7 +45,14 @@ function TileCell<R>({
 
 const MemoCell = memo(TileCell) as typeof TileCell;
 
-export function TileGrid<R>({ tiles, usableWidth, bannerHeight, padding, onTap, testID }: Props<R>) {
+export function TileGrid<R>({
+  tiles,
+  usableWidth,
+  bannerHeight,
+  padding,
+  onTap,
+  testID,
+}: Props<R>) {
   const columns = gridColumns(usableWidth);
   const size = gridCellSize(usableWidth, columns);
   const rowHeight = size + GRID_GAP;

@@ -14,6 +14,11 @@ export const TOP_BAR_HEIGHT = 56;
 export type Leading =
   { kind: 'menu'; onPress: () => void } | { kind: 'back'; onPress: () => void } | { kind: 'none' };
 
+/** The drawer's menu button where the screen has a drawer; nothing in the two-pane layout. */
+export function menuLeading(drawer: { open(): void } | undefined): Leading {
+  return drawer ? { kind: 'menu', onPress: drawer.open } : { kind: 'none' };
+}
+
 function LeadingButton({ leading }: { leading: Leading }) {
   if (leading.kind === 'none') return <View style={styles.leadingGap} />;
   return (

@@ -24,7 +24,8 @@ export type ScreenMetrics = Readonly<{
 /** Measures on every build into the globals. Screens holding the ad manager start from its banner's declared height. */
 export function useScreenMetrics(holdsAdManager = false): ScreenMetrics {
   const { width, height, scale } = useWindowDimensions();
-  const declared = holdsAdManager && AdmobManager.exists() ? AdmobManager.instance().bannerDeclaredHeight : 0;
+  const declared =
+    holdsAdManager && AdmobManager.exists() ? AdmobManager.instance().bannerDeclaredHeight : 0;
   return recordScreenMetrics(width, height, scale, declared);
 }
 

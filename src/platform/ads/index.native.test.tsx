@@ -4,14 +4,22 @@ import type { ReactNode } from 'react';
 jest.unmock('@/platform/ads');
 
 type Listener = () => void;
-const mockCreated: { unitId: string; options: unknown; listeners: Map<string, Listener>; ad: Record<string, jest.Mock> }[] = [];
+const mockCreated: {
+  unitId: string;
+  options: unknown;
+  listeners: Map<string, Listener>;
+  ad: Record<string, jest.Mock>;
+}[] = [];
 const mockSetRequestConfiguration = jest.fn(async () => {});
 const mockInitialize = jest.fn(async () => []);
 let mockBannerProps: Record<string, unknown> | undefined;
 
 jest.mock('react-native-google-mobile-ads', () => ({
   __esModule: true,
-  default: () => ({ initialize: mockInitialize, setRequestConfiguration: mockSetRequestConfiguration }),
+  default: () => ({
+    initialize: mockInitialize,
+    setRequestConfiguration: mockSetRequestConfiguration,
+  }),
   AdEventType: {
     LOADED: 'loaded',
     ERROR: 'error',
@@ -58,7 +66,8 @@ describe('native ads adapter', () => {
     });
     await handle.load();
     expect(mockCreated[0].ad.load).toHaveBeenCalled();
-    for (const type of ['loaded', 'opened', 'closed', 'error']) mockCreated[0].listeners.get(type)?.();
+    for (const type of ['loaded', 'opened', 'closed', 'error'])
+      mockCreated[0].listeners.get(type)?.();
     expect(events).toEqual(['loaded', 'opened', 'closed', 'failedToLoad']);
     handle.dispose();
     expect(mockCreated[0].listeners.size).toBe(0);

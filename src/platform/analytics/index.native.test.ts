@@ -21,7 +21,12 @@ it('forwards app_open, select_content and the screen name to Firebase Analytics'
   await client.setCurrentScreen('Categorias');
   expect(mockCalls).toEqual([
     ['logAppOpen', mockAnalytics],
-    ['logEvent', mockAnalytics, 'select_content', { content_type: 'Categoria: Luz', item_id: 'Id: 7' }],
+    [
+      'logEvent',
+      mockAnalytics,
+      'select_content',
+      { content_type: 'Categoria: Luz', item_id: 'Id: 7' },
+    ],
     ['logScreenView', mockAnalytics, { screen_name: 'Categorias' }],
   ]);
 });

@@ -8,7 +8,10 @@ type MockDb = {
   closeAsync: jest.Mock;
 };
 
-const mockState: { directory: unknown; db: MockDb | undefined } = { directory: undefined, db: undefined };
+const mockState: { directory: unknown; db: MockDb | undefined } = {
+  directory: undefined,
+  db: undefined,
+};
 
 jest.mock('expo-sqlite', () => ({
   get defaultDatabaseDirectory() {
@@ -41,9 +44,13 @@ beforeEach(() => {
 
 describe('sqlite adapter (expo-sqlite)', () => {
   it('reports expo-sqlite’s default databases directory', async () => {
-    await expect(sqlitePlatform.defaultDatabasesDirectory()).resolves.toBe('/data/user/0/com.quorvane.lirandel/files/SQLite');
+    await expect(sqlitePlatform.defaultDatabasesDirectory()).resolves.toBe(
+      '/data/user/0/com.quorvane.lirandel/files/SQLite',
+    );
     mockState.directory = null;
-    await expect(sqlitePlatform.defaultDatabasesDirectory()).rejects.toThrow('no databases directory');
+    await expect(sqlitePlatform.defaultDatabasesDirectory()).rejects.toThrow(
+      'no databases directory',
+    );
   });
 
   it('opens the exact path: its parent as the directory, its last part as the name', async () => {
@@ -59,7 +66,10 @@ describe('sqlite adapter (expo-sqlite)', () => {
   });
 
   it('splits paths as expo-sqlite joins them back ("directory/name")', () => {
-    expect(splitDatabasePath('/a/b/SQLiteAddtoFav')).toEqual({ directory: '/a/b', name: 'SQLiteAddtoFav' });
+    expect(splitDatabasePath('/a/b/SQLiteAddtoFav')).toEqual({
+      directory: '/a/b',
+      name: 'SQLiteAddtoFav',
+    });
     expect(splitDatabasePath('/AddtoFav')).toEqual({ directory: '/', name: 'AddtoFav' });
     // Web: expo-sqlite reports "." as the directory.
     expect(splitDatabasePath('.AddtoFav')).toEqual({ directory: '.', name: '.AddtoFav' });
@@ -71,14 +81,22 @@ describe('sqlite adapter (expo-sqlite)', () => {
     const mock = mockState.db!;
     const params = ["'); DROP TABLE Favorite;--", null, '12'];
 
-    await expect(db.getAll('SELECT * FROM Favorite WHERE cid = ?', params)).resolves.toEqual([{ cid: '12' }]);
-    expect(mock.getAllAsync).toHaveBeenLastCalledWith('SELECT * FROM Favorite WHERE cid = ?', params);
+    await expect(db.getAll('SELECT * FROM Favorite WHERE cid = ?', params)).resolves.toEqual([
+      { cid: '12' },
+    ]);
+    expect(mock.getAllAsync).toHaveBeenLastCalledWith(
+      'SELECT * FROM Favorite WHERE cid = ?',
+      params,
+    );
 
     await db.run('DELETE FROM Favorite WHERE cid = ?', ['12']);
     expect(mock.runAsync).toHaveBeenLastCalledWith('DELETE FROM Favorite WHERE cid = ?', ['12']);
 
     await db.getAll('SELECT * FROM Favorite ORDER BY id DESC');
-    expect(mock.getAllAsync).toHaveBeenLastCalledWith('SELECT * FROM Favorite ORDER BY id DESC', []);
+    expect(mock.getAllAsync).toHaveBeenLastCalledWith(
+      'SELECT * FROM Favorite ORDER BY id DESC',
+      [],
+    );
 
     await db.exec('CREATE TABLE t(a TEXT)');
     expect(mock.execAsync).toHaveBeenLastCalledWith('CREATE TABLE t(a TEXT)');
@@ -107,7 +125,9 @@ describe('sqlite adapter (expo-sqlite)', () => {
     mock.execAsync.mockClear();
     const error = new Error('constraint failed');
     mock.runAsync.mockRejectedValueOnce(error);
-    await expect(db.transaction(() => db.run('INSERT INTO t VALUES(?)', ['b']))).rejects.toBe(error);
+    await expect(db.transaction(() => db.run('INSERT INTO t VALUES(?)', ['b']))).rejects.toBe(
+      error,
+    );
     expect(mock.execAsync.mock.calls.map((c) => c[0])).toEqual(['BEGIN', 'ROLLBACK']);
 
     // A failing ROLLBACK does not hide the first error.
