@@ -12,7 +12,8 @@ if (problem) {
 const env = process.env;
 
 // AdMob app ids: Google's sample ids unless a release build sets its own.
-const androidAdMobAppId = env.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID || 'ca-app-pub-3940256099942544~3347511713';
+const androidAdMobAppId =
+  env.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID || 'ca-app-pub-3940256099942544~3347511713';
 const iosAdMobAppId = env.EXPO_PUBLIC_ADMOB_IOS_APP_ID || 'ca-app-pub-3940256099942544~1458002511';
 
 // Firebase project files: the examples in firebase/ unless the build points at real ones
@@ -58,7 +59,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
-    ['react-native-google-mobile-ads', { androidAppId: androidAdMobAppId, iosAppId: iosAdMobAppId }],
+    [
+      'react-native-google-mobile-ads',
+      { androidAppId: androidAdMobAppId, iosAppId: iosAdMobAppId },
+    ],
     // The Firebase iOS SDK needs static frameworks.
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
     './plugins/with_market_query.js',

@@ -14,10 +14,7 @@ module.exports = {
       resolver: 'react-native-worklets/jest/resolver',
       roots: ['<rootDir>/src'],
       testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$'],
-      setupFiles: [
-        ...(expoPreset.setupFiles ?? []),
-        'react-native-gesture-handler/jestSetup',
-      ],
+      setupFiles: [...(expoPreset.setupFiles ?? []), 'react-native-gesture-handler/jestSetup'],
       setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
       transformIgnorePatterns: [transformIgnore],
       moduleNameMapper: {
@@ -30,7 +27,11 @@ module.exports = {
       testEnvironment: 'node',
       // *.node.test.ts under src/ need Node's own fetch and sockets, untouched by the RN preset.
       roots: ['<rootDir>/server', '<rootDir>/scripts', '<rootDir>/src'],
-      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/src/**/*.node.test.ts'],
+      testMatch: [
+        '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/src/**/*.node.test.ts',
+      ],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },

@@ -4,6 +4,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure_deps.sh
 npx expo lint
+npx prettier --check .
 npx tsc --noEmit
 npx jest --ci
 bash scripts/test-e2e.sh --ci
