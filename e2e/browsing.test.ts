@@ -1,21 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { backgroundOf, openApp, startStack, type Stack } from './harness';
+import { backgroundOf, openApp, withStack } from './harness';
 
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
-
-afterEach(async () => {
-  // A flow that stopped the server must not leave the next one offline.
-  await stack.content.start();
-});
+const stack = withStack();
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -29,7 +16,7 @@ async function search(page: Page, text: string) {
 
 describe('browsing the course', () => {
   it('opens a module, lists its lessons and comes back', async () => {
-    const { page, context } = await openApp(stack);
+    const { page, context } = await openApp(stack());
     await tile(page, 'Luz y Exposición').click();
     await heading(page, 'Luz y Exposición').waitFor();
     await tile(page, 'Balance de blancos').waitFor();
@@ -40,7 +27,7 @@ describe('browsing the course', () => {
   });
 
   it('searches module names ignoring case but not accents', async () => {
-    const { page, context } = await openApp(stack);
+    const { page, context } = await openApp(stack());
     await tile(page, 'Composición').waitFor();
     await search(page, 'COMPOSICIÓN');
     await tile(page, 'Composición').waitFor();
@@ -53,19 +40,19 @@ describe('browsing the course', () => {
   });
 
   it('shows the offline pane while the server is down and the list after a retry', async () => {
-    await stack.content.stop();
-    const { page, context } = await openApp(stack);
+    await stack().content.stop();
+    const { page, context } = await openApp(stack());
     await page.getByText('Sin conexión').waitFor();
     await page.getByText('Intentar nuevamente').click();
     await page.getByText('Sin conexión').waitFor();
-    await stack.content.start();
+    await stack().content.start();
     await page.getByText('Intentar nuevamente').click();
     await tile(page, 'Luz y Exposición').waitFor();
     await context.close();
   });
 
   it('keeps the night mode chosen with the toggle across a reload', async () => {
-    const { page, context } = await openApp(stack);
+    const { page, context } = await openApp(stack());
     await tile(page, 'Luz y Exposición').waitFor();
     expect(await backgroundOf(page, 'screen-body')).toBe('rgb(250, 250, 250)');
     await page.getByRole('button', { name: 'Activar modo nocturno' }).click();
@@ -78,7 +65,7 @@ describe('browsing the course', () => {
   });
 
   it('stands the menu at the left on a wide landscape screen and in a drawer on a phone', async () => {
-    const wide = await openApp(stack, { viewport: { width: 1280, height: 800 } });
+    const wide = await openApp(stack(), { viewport: { width: 1280, height: 800 } });
     await tile(wide.page, 'Luz y Exposición').waitFor();
     await wide.page.getByTestId('side-menu').waitFor();
     expect(await wide.page.getByRole('button', { name: 'Abrir menú' }).count()).toBe(0);
@@ -87,7 +74,7 @@ describe('browsing the course', () => {
     expect(menu?.width).toBeCloseTo(320, 0);
     await wide.context.close();
 
-    const phone = await openApp(stack, { viewport: { width: 400, height: 800 } });
+    const phone = await openApp(stack(), { viewport: { width: 400, height: 800 } });
     await tile(phone.page, 'Luz y Exposición').waitFor();
     await phone.page.getByRole('button', { name: 'Abrir menú' }).click();
     await phone.page.getByText('Favoritos', { exact: true }).click();
@@ -96,7 +83,7 @@ describe('browsing the course', () => {
   });
 
   it('shows the simulated interstitial on the 1st and 3rd lesson opening, not the 2nd', async () => {
-    const { page, context } = await openApp(stack);
+    const { page, context } = await openApp(stack());
     await tile(page, 'Luz y Exposición').click();
     await tile(page, 'Balance de blancos').waitFor();
     // Let the first interstitial finish loading.

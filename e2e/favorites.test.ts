@@ -1,20 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, startStack, type Stack } from './harness';
+import { openApp, withStack } from './harness';
 
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
-
-afterEach(async () => {
-  await stack.content.start();
-});
+const stack = withStack();
 
 const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -34,7 +22,7 @@ async function openFromMenu(page: Page, entry: string) {
 
 describe('favourites', () => {
   it('saves a favourite with the heart, shows it filled on reopening and lists it first, also offline', async () => {
-    const { page, context } = await openApp(stack);
+    const { page, context } = await openApp(stack());
     await openLesson(page, 'Luz y Exposición', 'Balance de blancos');
     await page.getByRole('button', { name: 'Guardar en favoritos' }).click();
     await page.getByRole('button', { name: 'Quitar de favoritos' }).waitFor();
@@ -46,7 +34,7 @@ describe('favourites', () => {
     await page.getByRole('button', { name: 'Volver' }).first().click();
     await page.getByRole('button', { name: 'Volver' }).first().click();
 
-    await stack.content.stop();
+    await stack().content.stop();
     await openFromMenu(page, 'Favoritos');
     await page.getByRole('heading', { name: 'Favoritos', exact: true }).waitFor();
     await page

@@ -109,3 +109,21 @@ export async function backgroundOf(page: Page, testId: string): Promise<string> 
     .first()
     .evaluate((el) => getComputedStyle(el).backgroundColor);
 }
+
+/**
+ * One browser and server pair for the test file; a flow that stopped the content
+ * server gets it back before the next one starts.
+ */
+export function withStack(): () => Stack {
+  let stack: Stack | undefined;
+  beforeAll(async () => {
+    stack = await startStack();
+  });
+  afterEach(async () => {
+    await stack?.content.start();
+  });
+  afterAll(async () => {
+    await stack?.close();
+  });
+  return () => stack!;
+}

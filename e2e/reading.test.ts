@@ -1,16 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, startStack, type Stack } from './harness';
+import { openApp, withStack } from './harness';
 
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
+const stack = withStack();
 
 const COMPARISON = 'La misma escena con balance de blancos de 3200 K, 5600 K y 9000 K';
 
@@ -50,7 +42,7 @@ describe('reading a lesson', () => {
     ['0', ['32px', '24px', '16px']],
     ['16', ['48px', '40px', '32px']],
   ])('at text step %s sizes h1, h2 and p %p', async (step, [h1, h2, p]) => {
-    const { page, context } = await openApp(stack, { storage: { artTextSize: step } });
+    const { page, context } = await openApp(stack(), { storage: { artTextSize: step } });
     await openLesson(page);
     expect(await fontSizeOf(page, 'Balance de blancos')).toBe(h1);
     expect(await fontSizeOf(page, 'La temperatura de color')).toBe(h2);
@@ -59,7 +51,7 @@ describe('reading a lesson', () => {
   });
 
   it('folds the header and hides the heart while scrolling, and keeps links inert', async () => {
-    const { page, context } = await openApp(stack, { viewport: { width: 400, height: 800 } });
+    const { page, context } = await openApp(stack(), { viewport: { width: 400, height: 800 } });
     await openLesson(page);
     const header = page.getByTestId('content-header');
     const heart = page.getByTestId('favorite-fab-slot');
@@ -80,7 +72,7 @@ describe('reading a lesson', () => {
   });
 
   it('opens a tapped picture full screen under the lesson heading, and comes back', async () => {
-    const { page, context } = await openApp(stack);
+    const { page, context } = await openApp(stack());
     await openLesson(page);
     await page.getByLabel(COMPARISON, { exact: true }).click();
     await page.getByTestId('zoom-screen').waitFor();
@@ -88,7 +80,7 @@ describe('reading a lesson', () => {
     const picture = page.getByTestId('zoom-image').locator('img');
     await picture.waitFor();
     expect(await picture.getAttribute('src')).toBe(
-      `${stack.content.url}upload/balance-comparacion.jpg`,
+      `${stack().content.url}upload/balance-comparacion.jpg`,
     );
     await page.getByTestId('zoom-screen').getByRole('button', { name: 'Volver' }).click();
     await page.getByTestId('content-body').waitFor();

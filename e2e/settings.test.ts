@@ -1,16 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, startStack, type Stack } from './harness';
+import { openApp, withStack } from './harness';
 
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
+const stack = withStack();
 
 async function openFromMenu(page: Page, entry: string) {
   await page.getByRole('heading', { name: 'Módulos', exact: true }).waitFor();
@@ -23,7 +15,7 @@ async function openFromMenu(page: Page, entry: string) {
 
 describe('consent, settings, privacy and about', () => {
   it('asks a first-run device in Europe/Madrid, through the details view, and remembers the answer', async () => {
-    const { page, context } = await openApp(stack, { timezoneId: 'Europe/Madrid' });
+    const { page, context } = await openApp(stack(), { timezoneId: 'Europe/Madrid' });
     const consent = page.frameLocator('iframe');
     // Playwright's click never settles inside the sandboxed data: frame; a dispatched click is what a tap sends.
     await consent
@@ -43,7 +35,7 @@ describe('consent, settings, privacy and about', () => {
   });
 
   it('sets the lesson paragraphs at the size chosen with the settings slider', async () => {
-    const { page, context } = await openApp(stack);
+    const { page, context } = await openApp(stack());
     await openFromMenu(page, 'Configuración');
     const slider = page.getByTestId('text-size-slider');
     const box = (await slider.boundingBox())!;
@@ -72,7 +64,7 @@ describe('consent, settings, privacy and about', () => {
   });
 
   it('lists the 50 advertising providers after "List of publishers"', async () => {
-    const { page, context } = await openApp(stack);
+    const { page, context } = await openApp(stack());
     await openFromMenu(page, 'Politicas de privacidad');
     await page.getByText('List of publishers', { exact: true }).click();
     await page.getByText('Aarki', { exact: true }).waitFor();
@@ -84,7 +76,7 @@ describe('consent, settings, privacy and about', () => {
   });
 
   it('shows the installed version on the about screen', async () => {
-    const { page, context } = await openApp(stack);
+    const { page, context } = await openApp(stack());
     await openFromMenu(page, 'Sobre...');
     await page.getByText('1.0.3', { exact: true }).waitFor();
     await context.close();

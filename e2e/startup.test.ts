@@ -1,21 +1,13 @@
-import { backgroundOf, openApp, startStack, type Stack } from './harness';
+import { backgroundOf, openApp, withStack } from './harness';
 
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
+const stack = withStack();
 
 const LIGHT_BACKGROUND = 'rgb(250, 250, 250)';
 const DARK_BACKGROUND = 'rgb(48, 48, 48)';
 
 describe('start-up', () => {
   it('a device in Asia/Tokyo goes from the loader to the categories, in the light theme', async () => {
-    const { page, context, logs } = await openApp(stack, { timezoneId: 'Asia/Tokyo' });
+    const { page, context, logs } = await openApp(stack(), { timezoneId: 'Asia/Tokyo' });
     await page.getByRole('heading', { name: 'Módulos' }).waitFor();
     expect(await backgroundOf(page, 'screen-body')).toBe(LIGHT_BACKGROUND);
     expect(logs.some((l) => l.includes('No se requiere consentimiento'))).toBe(true);
@@ -23,14 +15,14 @@ describe('start-up', () => {
   });
 
   it('a device in Europe/Madrid with an empty store is asked for consent', async () => {
-    const { page, context, logs } = await openApp(stack, { timezoneId: 'Europe/Madrid' });
+    const { page, context, logs } = await openApp(stack(), { timezoneId: 'Europe/Madrid' });
     await page.getByTestId('consent-screen').waitFor();
     expect(logs.some((l) => l.includes('select_content'))).toBe(false);
     await context.close();
   });
 
   it('a stored night mode shows the dark theme from the first screen on', async () => {
-    const { page, context } = await openApp(stack, {
+    const { page, context } = await openApp(stack(), {
       timezoneId: 'Asia/Tokyo',
       storage: { isDarkTheme: 'true' },
     });

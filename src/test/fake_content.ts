@@ -1,6 +1,9 @@
 // A stand-in content server for component tests: answers fetch() from a table
 // of JSON bodies by query, or fails like a network that is down.
 import { encodeUtf8 } from '@/classes/text_codec';
+import { clockStandin } from '@/platform/clock/standin';
+
+import { resetApp } from './reset';
 
 type Answer = unknown | ((url: string) => unknown);
 
@@ -80,3 +83,20 @@ export const sampleItems = {
     },
   ],
 };
+
+/**
+ * A fresh app for each test of the file, on a device at UTC+9 (no consent question),
+ * against the fake content server with the sample course. Returns the server of the running test.
+ */
+export function withSampleCourse(): () => FakeContent {
+  let content: FakeContent | undefined;
+  beforeEach(async () => {
+    await resetApp();
+    clockStandin.setUtcOffsetMinutes(9 * 60);
+    content = fakeContent();
+    content.answer('?version=', sampleCategories);
+    content.answer('?cat_id=', sampleItems);
+  });
+  afterEach(() => content?.restore());
+  return () => content!;
+}

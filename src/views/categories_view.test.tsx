@@ -4,21 +4,10 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { loggedLines } from '@/classes/log';
 import { MyHomePage } from '@/main';
 import { analyticsStandin } from '@/platform/analytics/standin';
-import { clockStandin } from '@/platform/clock/standin';
-import { fakeContent, sampleCategories, sampleItems, type FakeContent } from '@/test/fake_content';
-import { resetApp } from '@/test/reset';
+import { sampleCategories, withSampleCourse } from '@/test/fake_content';
+import { searchFor } from '@/test/search';
 
-let content: FakeContent;
-
-beforeEach(async () => {
-  await resetApp();
-  clockStandin.setUtcOffsetMinutes(9 * 60);
-  content = fakeContent();
-  content.answer('?version=', sampleCategories);
-  content.answer('?cat_id=', sampleItems);
-});
-
-afterEach(() => content.restore());
+const server = withSampleCourse();
 
 const names = () => sampleCategories.Json.map((c) => c.category_name);
 const shownNames = () => names().filter((n) => screen.queryByLabelText(n));
@@ -26,13 +15,6 @@ const shownNames = () => names().filter((n) => screen.queryByLabelText(n));
 async function openCategories() {
   await render(<MyHomePage />);
   await screen.findByLabelText('Luz y Exposición');
-}
-
-async function searchFor(text: string) {
-  await fireEvent.press(screen.getByLabelText('Buscar'));
-  const field = await screen.findByLabelText('Texto de búsqueda');
-  await fireEvent.changeText(field, text);
-  await fireEvent(field, 'submitEditing', { nativeEvent: { text } });
 }
 
 describe('categories screen', () => {
@@ -47,7 +29,7 @@ describe('categories screen', () => {
     await fireEvent.press(screen.getByLabelText('Luz y Exposición'));
     expect(await screen.findByRole('header', { name: 'Luz y Exposición' })).toBeOnTheScreen();
     await screen.findByLabelText('Balance de blancos');
-    expect(content.fetched.at(-1)).toMatch(/api\.php\?cat_id=7&version=/);
+    expect(server().fetched.at(-1)).toMatch(/api\.php\?cat_id=7&version=/);
     expect(analyticsStandin.selections()).toContainEqual({
       content_type: 'Categoria: Luz y Exposición',
       item_id: 'Id: 7',
@@ -78,33 +60,33 @@ describe('categories screen', () => {
   it('leaving search fetches the list again, and ends offline when the network is gone', async () => {
     await openCategories();
     await searchFor('luz');
-    const before = content.fetched.length;
-    content.setOffline(true);
+    const before = server().fetched.length;
+    server().setOffline(true);
     await fireEvent.press(screen.getByLabelText('Cerrar búsqueda'));
     expect(await screen.findByText('Sin conexión')).toBeOnTheScreen();
-    expect(content.fetched.length).toBe(before + 1);
+    expect(server().fetched.length).toBe(before + 1);
     expect(loggedLines()).toContain('No network connection');
   });
 
   it('shows the offline pane, and the list after a retry once the server answers', async () => {
-    content.setOffline(true);
+    server().setOffline(true);
     await render(<MyHomePage />);
     expect(await screen.findByText('Sin conexión')).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('Intentar nuevamente'));
     expect(await screen.findByText('Sin conexión')).toBeOnTheScreen();
-    content.setOffline(false);
+    server().setOffline(false);
     await fireEvent.press(screen.getByText('Intentar nuevamente'));
     expect(await screen.findByLabelText('Luz y Exposición')).toBeOnTheScreen();
   });
 
   it('treats a malformed answer like no answer', async () => {
-    content.answer('?version=', { Json: [{ cid: 3, category_name: 'x', category_image: 'y' }] });
+    server().answer('?version=', { Json: [{ cid: 3, category_name: 'x', category_image: 'y' }] });
     await render(<MyHomePage />);
     expect(await screen.findByText('Sin conexión')).toBeOnTheScreen();
   });
 
   it('stops a tap on a category whose id is not digits, with a log line', async () => {
-    content.answer('?version=', {
+    server().answer('?version=', {
       Json: [{ cid: '12a', category_name: 'Rara', category_image: 'r.jpg' }],
     });
     await render(<MyHomePage />);
@@ -152,7 +134,7 @@ describe('item list screen', () => {
   });
 
   it('shows "No se encontraron resultados" for a category without items, keeping its name', async () => {
-    content.answer('?cat_id=', { Json: [] });
+    server().answer('?cat_id=', { Json: [] });
     await openCategories();
     await fireEvent.press(screen.getByLabelText('Luz y Exposición'));
     expect(await screen.findByText('No se encontraron resultados')).toBeOnTheScreen();

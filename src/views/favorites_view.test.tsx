@@ -5,20 +5,10 @@ import { ItemFavorite } from '@/classes/item_favorite';
 import { loggedLines } from '@/classes/log';
 import { MyHomePage } from '@/main';
 import { analyticsStandin } from '@/platform/analytics/standin';
-import { clockStandin } from '@/platform/clock/standin';
-import { fakeContent, sampleCategories, type FakeContent } from '@/test/fake_content';
-import { resetApp } from '@/test/reset';
+import { withSampleCourse } from '@/test/fake_content';
+import { searchFor } from '@/test/search';
 
-let content: FakeContent;
-
-beforeEach(async () => {
-  await resetApp();
-  clockStandin.setUtcOffsetMinutes(9 * 60);
-  content = fakeContent();
-  content.answer('?version=', sampleCategories);
-});
-
-afterEach(() => content.restore());
+const server = withSampleCourse();
 
 function favorite(id: string, heading: string): ItemFavorite {
   const f = new ItemFavorite();
@@ -51,13 +41,6 @@ const tileNames = () =>
     .getAllByRole('button')
     .map((b) => b.props.accessibilityLabel as string);
 
-async function searchFor(text: string) {
-  await fireEvent.press(screen.getByLabelText('Buscar'));
-  const field = await screen.findByLabelText('Texto de búsqueda');
-  await fireEvent.changeText(field, text);
-  await fireEvent(field, 'submitEditing', { nativeEvent: { text } });
-}
-
 describe('favourites screen', () => {
   it('says "No hay favoritos" when nothing is saved, also after a search', async () => {
     await openFavorites();
@@ -68,7 +51,7 @@ describe('favourites screen', () => {
 
   it('lists the favourites newest first and reports its name, without the server', async () => {
     await save(favorite('203', '¿Qué es la apertura?'), favorite('234', 'Balance de blancos'));
-    content.setOffline(true);
+    server().setOffline(true);
     await openFavorites();
     await screen.findByTestId('favorites-grid');
     expect(tileNames()).toEqual(['Balance de blancos', '¿Qué es la apertura?']);

@@ -1,24 +1,14 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { MyHomePage, navigationRef } from '@/main';
-import { clockStandin } from '@/platform/clock/standin';
 import { osStandin } from '@/platform/os/standin';
 import { reviewStandin } from '@/platform/review/standin';
 import { shareStandin } from '@/platform/share/standin';
 import { urlLauncherStandin } from '@/platform/url_launcher/standin';
-import { fakeContent, sampleCategories, type FakeContent } from '@/test/fake_content';
-import { flush, resetApp } from '@/test/reset';
+import { withSampleCourse } from '@/test/fake_content';
+import { flush } from '@/test/reset';
 
-let content: FakeContent;
-
-beforeEach(async () => {
-  await resetApp();
-  clockStandin.setUtcOffsetMinutes(9 * 60);
-  content = fakeContent();
-  content.answer('?version=', sampleCategories);
-});
-
-afterEach(() => content.restore());
+withSampleCourse();
 
 // The drawer's open animation does not run under Jest, so its content stays marked hidden.
 const hidden = { includeHiddenElements: true };
