@@ -101,10 +101,6 @@ export class AdmobManager {
     return this.currentBanner?.size.height ?? 0;
   }
 
-  get personalisedAds(): boolean {
-    return this.personalised;
-  }
-
   private _createTargetingInfo(): TargetingInfo {
     return { testDevices: [AdIds.testDevice], nonPersonalizedAds: !this.personalised };
   }

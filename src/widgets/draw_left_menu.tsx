@@ -3,7 +3,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import type { ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -53,7 +53,8 @@ type Entry =
   | { key: string; icon: IconName; text: string; action: () => void }
   | { key: string; divider: true };
 
-export function drawTile(icon: IconName, text: string, action: () => void): ReactNode {
+/** One entry: the icon at the leading edge, the text as its title; a tap runs the action. */
+export function drawTile(icon: IconName, text: string, action: () => void): ReactElement {
   return <MenuRow icon={icon} text={text} action={action} />;
 }
 
@@ -117,7 +118,7 @@ export function DrawLeftMenu() {
           'divider' in item ? (
             <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} />
           ) : (
-            <MenuRow icon={item.icon} text={item.text} action={item.action} />
+            drawTile(item.icon, item.text, item.action)
           )
         }
       />
