@@ -1,8 +1,17 @@
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
 // expo-sqlite's web build ships its engine as a wasm asset.
 config.resolver.assetExts.push('wasm');
+
+// Metro's caches live in this checkout, not in the system's temp folder: an
+// `expo export --clear` in another clone would otherwise wipe them mid-build.
+const cacheRoot = path.join(__dirname, 'node_modules', '.cache', 'metro');
+const [defaultStore] = config.cacheStores;
+config.cacheStores = [new defaultStore.constructor({ root: path.join(cacheRoot, 'transforms') })];
+config.fileMapCacheDirectory = path.join(cacheRoot, 'file-map');
 
 module.exports = config;
