@@ -67,5 +67,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
     './plugins/with_market_query.js',
   ],
-  extra: { contentBaseUrl: baseUrl },
+  extra: {
+    contentBaseUrl: baseUrl,
+    // Browser-flow builds only: the address comes from the page (a free port per run).
+    contentBaseUrlFromPage: env.CONTENT_BASE_URL_FROM_PAGE === '1',
+  },
 });

@@ -1,3 +1,4 @@
+const fs = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -13,5 +14,7 @@ const cacheRoot = path.join(__dirname, 'node_modules', '.cache', 'metro');
 const [defaultStore] = config.cacheStores;
 config.cacheStores = [new defaultStore.constructor({ root: path.join(cacheRoot, 'transforms') })];
 config.fileMapCacheDirectory = path.join(cacheRoot, 'file-map');
+// The file map's cache is written into its folder, not creating it.
+fs.mkdirSync(config.fileMapCacheDirectory, { recursive: true });
 
 module.exports = config;

@@ -1,7 +1,16 @@
 // Development aid: screenshots of the exported web build (dist-e2e) in headless Chromium.
 // npx tsx scripts/screenshot.ts <out.png> [width] [height] [dark] [steps...]
-// Steps: "click:<text>", "label:<accessibility label>", "wait:<ms>".
+// Steps: "click:<text>", "label:<accessibility label>", "wait:<text>" (until that text shows).
+import type { Page } from 'playwright-core';
+
 import { openApp, startStack } from '../e2e/harness';
+
+/** Until the pictures on the page have arrived and its fonts are ready. */
+async function settled(page: Page) {
+  await page.waitForLoadState('networkidle');
+  await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}
 
 async function main() {
   const [out = '/tmp/shot.png', w = '400', h = '800', dark = 'light', ...steps] =
@@ -13,15 +22,17 @@ async function main() {
       viewport: { width: Number(w), height: Number(h) },
       storage: dark === 'dark' ? { isDarkTheme: 'true' } : { isDarkTheme: 'false' },
     });
-    await page.waitForTimeout(1500);
+    // The first screen after the loader: the module list or the consent question.
+    await page.getByRole('heading').or(page.locator('iframe')).first().waitFor();
     for (const step of steps) {
       const [kind, ...rest] = step.split(':');
       const arg = rest.join(':');
       if (kind === 'click') await page.getByText(arg, { exact: true }).first().click();
       else if (kind === 'label') await page.getByLabel(arg, { exact: true }).first().click();
-      else if (kind === 'wait') await page.waitForTimeout(Number(arg));
-      await page.waitForTimeout(700);
+      else if (kind === 'wait') await page.getByText(arg, { exact: true }).first().waitFor();
+      await settled(page);
     }
+    await settled(page);
     await page.screenshot({ path: out });
   } finally {
     await stack.close();

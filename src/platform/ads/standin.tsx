@@ -33,6 +33,9 @@ let nextId = 1;
 const requests: AdRequest[] = [];
 const initializations: string[] = [];
 
+/** The interstitial that has loaded and is not yet shown or disposed, if any. */
+let readyInterstitialId: number | undefined;
+
 type ShownInterstitial = { id: number; listener: AdListener } | undefined;
 let shownInterstitial: ShownInterstitial;
 const interstitialListeners = new Set<() => void>();
@@ -94,6 +97,7 @@ export const adsPlatform: AdsPlatform = {
             listener('failedToLoad');
           } else {
             loaded = true;
+            readyInterstitialId = id;
             listener('loaded');
           }
         }, loadDelayMs);
@@ -102,12 +106,14 @@ export const adsPlatform: AdsPlatform = {
       async show() {
         if (disposed || !loaded || failShows) throw new Error('The interstitial is not ready');
         loaded = false;
+        if (readyInterstitialId === id) readyInterstitialId = undefined;
         setShownInterstitial({ id, listener });
         // The real service reports "opened" once the ad covers the screen.
         setTimeout(() => listener('opened'), 0);
       },
       dispose() {
         disposed = true;
+        if (readyInterstitialId === id) readyInterstitialId = undefined;
       },
     };
   },
@@ -132,6 +138,10 @@ export const adsStandin = {
   interstitialShowing(): boolean {
     return shownInterstitial !== undefined;
   },
+  /** An interstitial has loaded and waits to be shown (what a browser flow waits for). */
+  interstitialReady(): boolean {
+    return readyInterstitialId !== undefined;
+  },
   setFailLoads(on: boolean) {
     failLoads = on;
   },
@@ -148,6 +158,7 @@ export const adsStandin = {
     loadDelayMs = 10;
     requests.length = 0;
     initializations.length = 0;
+    readyInterstitialId = undefined;
     bannerStore.set(undefined);
     setShownInterstitial(undefined);
   },
