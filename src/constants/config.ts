@@ -6,8 +6,7 @@ import Constants from 'expo-constants';
 import { CONTENT_BASE_URL_META, chooseContentBaseUrl, DEFAULT_CONTENT_BASE_URL } from './base_url';
 
 const extra = Constants.expoConfig?.extra as
-  | { contentBaseUrl?: unknown; contentBaseUrlFromPage?: unknown }
-  | undefined;
+  { contentBaseUrl?: unknown; contentBaseUrlFromPage?: unknown } | undefined;
 
 const builtContentBaseUrl =
   typeof extra?.contentBaseUrl === 'string' ? extra.contentBaseUrl : DEFAULT_CONTENT_BASE_URL;
