@@ -5,11 +5,26 @@ import type { Page } from 'playwright-core';
 
 import { openApp, startStack } from '../e2e/harness';
 
-/** Until the pictures on the page have arrived and its fonts are ready. */
+/** Until the pictures in view have arrived and shown, and the fonts are ready (lazy ones out of view never load). */
 async function settled(page: Page) {
   await page.waitForLoadState('networkidle');
-  await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
+  await page.waitForFunction(() =>
+    Array.from(document.images).every((image) => {
+      const box = image.getBoundingClientRect();
+      const inView =
+        box.width > 0 &&
+        box.bottom > 0 &&
+        box.top < innerHeight &&
+        box.right > 0 &&
+        box.left < innerWidth;
+      return image.complete || !inView;
+    }),
+  );
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  // Pictures fade in: until every CSS transition and animation has finished.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
 }
 
 async function main() {
