@@ -171,9 +171,10 @@ describe('item list screen', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe('/subcategories');
   });
 
-  it('is titled "Módulos" for an empty category name until the records bring theirs', async () => {
-    let answer!: () => void;
-    const held = new Promise<void>((resolve) => (answer = resolve));
+  /** Holds every item fetch until the returned function lets them go. */
+  function holdItemFetches(): () => void {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
     const fetchItems = ApiManager.prototype.getSubCategories;
     jest.spyOn(ApiManager.prototype, 'getSubCategories').mockImplementation(async function (
       this: ApiManager,
@@ -182,13 +183,27 @@ describe('item list screen', () => {
       await held;
       return fetchItems.call(this, id);
     });
+    return release;
+  }
+
+  it('is titled "Módulos" for an empty category name until the records bring theirs', async () => {
+    const release = holdItemFetches();
     await openCategories();
     await act(async () =>
       navigationRef.dispatch(StackActions.push('/subcategories', SendValues(7, '', ''))),
     );
     expect(await screen.findByRole('header', { name: 'Módulos' })).toBeOnTheScreen();
-    answer();
+    release();
     expect(await screen.findByRole('header', { name: 'Luz y Exposición' })).toBeOnTheScreen();
+  });
+
+  it('takes the title of a new category in its argument, and fetches that category', async () => {
+    await openItems();
+    const release = holdItemFetches();
+    await act(async () => navigationRef.setParams(SendValues(12, 'composición', 'comp.jpg')));
+    expect(await screen.findByRole('header', { name: 'composición' })).toBeOnTheScreen();
+    release();
+    await waitFor(() => expect(server().fetched.at(-1)).toMatch(/\?cat_id=12&version=/));
   });
 
   it('does not fetch again when it is rebuilt (night toggle, rotation), but reports its name again', async () => {
