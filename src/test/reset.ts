@@ -5,12 +5,14 @@ import { AdmobManager } from '@/classes/admob_manager';
 import { AnalyticsManager } from '@/classes/analytics_manager';
 import { DatabaseHandler } from '@/classes/database_handler';
 import { clearLog } from '@/classes/log';
+import { SavedReadingsHandler } from '@/classes/saved_readings_handler';
 import { resetPushForTests } from '@/classes/push_manager';
 import { resetValues } from '@/constants/values';
 import { adsStandin } from '@/platform/ads/standin';
 import { analyticsStandin } from '@/platform/analytics/standin';
 import { appInfoStandin } from '@/platform/app_info/standin';
 import { clockStandin } from '@/platform/clock/standin';
+import { imageCacheStandin } from '@/platform/image_cache/standin';
 import { messagingStandin } from '@/platform/messaging/standin';
 import { osStandin } from '@/platform/os/standin';
 import { PreferenceStore } from '@/platform/preferences';
@@ -38,6 +40,8 @@ export async function resetApp(): Promise<void> {
   PreferenceStore.resetForTests();
   // The favourites store: its one connection is dropped, then a fresh, empty databases directory.
   await DatabaseHandler.resetForTests();
+  await SavedReadingsHandler.resetForTests();
+  imageCacheStandin.reset();
   sqliteStandin.useFreshDirectory();
   await AsyncStorage.clear();
 }
