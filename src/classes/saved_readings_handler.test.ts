@@ -111,7 +111,10 @@ describe('SavedReadingsHandler', () => {
     imageCacheStandin.setSize(`${BASE}upload/pic5.jpg`, 4000);
     imageCacheStandin.setSize(`${BASE}upload/cuerpo.jpg`, 6000);
     await store.keep(lesson, BASE);
-    expect(imageCacheStandin.kept()).toEqual([`${BASE}upload/cuerpo.jpg`, `${BASE}upload/pic5.jpg`]);
+    expect(imageCacheStandin.kept()).toEqual([
+      `${BASE}upload/cuerpo.jpg`,
+      `${BASE}upload/pic5.jpg`,
+    ]);
     await expect(store.totalBytes()).resolves.toBe(textBytesOf(lesson) + 10000);
   });
 

@@ -48,8 +48,7 @@ const UPSERT_READING =
   ' catid = excluded.catid, categoryname = excluded.categoryname, newsdate = excluded.newsdate,' +
   ' description = excluded.description, pictures = excluded.pictures, bytes = excluded.bytes,' +
   ' used = excluded.used';
-const TOUCH_READING =
-  'UPDATE Reading SET used = (SELECT MAX(used) + 1 FROM Reading) WHERE nid = ?';
+const TOUCH_READING = 'UPDATE Reading SET used = (SELECT MAX(used) + 1 FROM Reading) WHERE nid = ?';
 const UPSERT_PICTURE =
   'INSERT INTO Picture(url, bytes) VALUES(?, ?) ON CONFLICT(url) DO UPDATE SET bytes = excluded.bytes';
 
