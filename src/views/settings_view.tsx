@@ -1,8 +1,8 @@
 // Route "/settings": night mode, the article text size and ad personalisation.
-import { Platform, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { useAppTheme } from '@/classes/root_state';
-import { argb, type AppTheme } from '@/constants/theme';
+import { argb, BrandColors, type AppTheme } from '@/constants/theme';
 import { values } from '@/constants/values';
 import { ScreenFrame } from '@/widgets/screen_frame';
 import { Slider } from '@/widgets/slider';
@@ -10,7 +10,13 @@ import { Text } from '@/widgets/text';
 import { menuLeading, StandardAppBar } from '@/widgets/top_bar';
 import { useScreenMetrics } from '@/widgets/use_frame';
 
-import { RESTART_NOTICE, TEXT_SIZE_MAX, useSettingsView } from './use_settings_view';
+import {
+  CLEAR_READINGS_LABEL,
+  READINGS_CLEARED_NOTICE,
+  RESTART_NOTICE,
+  TEXT_SIZE_MAX,
+  useSettingsView,
+} from './use_settings_view';
 
 const ACCENT = argb(0xffe66f64);
 const ACCENT_TRACK = argb(0x80e66f64);
@@ -60,14 +66,39 @@ function SwitchRow({
   );
 }
 
+/** The timed message at the bottom, floating above the banner. */
+function FloatingNotice({
+  text,
+  bottom,
+  testID,
+}: {
+  text: string;
+  bottom: number;
+  testID: string;
+}) {
+  // Black text reads on both boxes: white at night, a light grey veil by day.
+  const noticeBox = values.darkTheme ? '#FFFFFF' : 'rgba(0, 0, 0, 0.26)';
+  return (
+    <View
+      style={[styles.noticeArea, { bottom }]}
+      pointerEvents="none"
+      accessibilityLiveRegion="polite"
+      accessibilityRole="alert"
+      testID={testID}
+    >
+      <View style={[styles.noticeBox, { backgroundColor: noticeBox }]}>
+        <Text style={styles.noticeText}>{text}</Text>
+      </View>
+    </View>
+  );
+}
+
 export function SettingsView() {
   const state = useSettingsView();
   const metrics = useScreenMetrics();
   const theme = useAppTheme();
   const gap = <View style={{ height: 0.05 * metrics.height }} />;
   const side = 0.05 * metrics.width;
-  // Black text reads on both boxes: white at night, a light grey veil by day.
-  const noticeBox = values.darkTheme ? '#FFFFFF' : 'rgba(0, 0, 0, 0.26)';
 
   return (
     <ScreenFrame
@@ -120,19 +151,40 @@ export function SettingsView() {
           theme={theme}
         />
         {gap}
+        <SectionHeading text="Lecturas sin conexión" theme={theme} />
+        <View style={styles.row}>
+          <Pressable
+            onPress={state.clearSavedReadings}
+            accessibilityRole="button"
+            style={({ pressed }) => [
+              styles.button,
+              { backgroundColor: theme.dark ? BrandColors.primaryDark : BrandColors.grey400 },
+              pressed && styles.pressed,
+            ]}
+          >
+            <Text
+              scale={1.2}
+              style={{ color: theme.dark ? BrandColors.white : 'rgba(0, 0, 0, 0.87)' }}
+            >
+              {CLEAR_READINGS_LABEL}
+            </Text>
+          </Pressable>
+        </View>
+        {gap}
       </ScrollView>
       {state.noticeVisible ? (
-        <View
-          style={[styles.noticeArea, { bottom: metrics.bannerHeight }]}
-          pointerEvents="none"
-          accessibilityLiveRegion="polite"
-          accessibilityRole="alert"
+        <FloatingNotice
+          text={RESTART_NOTICE}
+          bottom={metrics.bannerHeight}
           testID="restart-notice"
-        >
-          <View style={[styles.noticeBox, { backgroundColor: noticeBox }]}>
-            <Text style={styles.noticeText}>{RESTART_NOTICE}</Text>
-          </View>
-        </View>
+        />
+      ) : null}
+      {state.clearedNoticeVisible ? (
+        <FloatingNotice
+          text={READINGS_CLEARED_NOTICE}
+          bottom={metrics.bannerHeight}
+          testID="readings-cleared-notice"
+        />
       ) : null}
     </ScreenFrame>
   );
@@ -151,4 +203,6 @@ const styles = StyleSheet.create({
   noticeArea: { position: 'absolute', left: 8, right: 8 },
   noticeBox: { borderRadius: 20, padding: 8 },
   noticeText: { color: 'rgba(0, 0, 0, 0.87)' },
+  button: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 2, elevation: 2 },
+  pressed: { opacity: 0.85 },
 });

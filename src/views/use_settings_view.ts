@@ -3,6 +3,8 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 import { AnalyticsManager, ScreenNames } from '@/classes/analytics_manager';
+import { log } from '@/classes/log';
+import { SavedReadingsHandler } from '@/classes/saved_readings_handler';
 import { ConsentTexts, PrefKeys } from '@/constants/preference_keys';
 import { values } from '@/constants/values';
 import { useNightToggle, usePreferenceHandle, writePreference } from '@/widgets/use_frame';
@@ -10,6 +12,9 @@ import { useNightToggle, usePreferenceHandle, writePreference } from '@/widgets/
 export const TEXT_SIZE_MAX = 16;
 export const RESTART_NOTICE = 'Debes reiniciar la app para que los cambios tomen efecto.';
 export const RESTART_NOTICE_MS = 8000;
+export const CLEAR_READINGS_LABEL = 'Borrar lecturas guardadas';
+export const READINGS_CLEARED_NOTICE = 'Lecturas guardadas borradas.';
+export const READINGS_CLEARED_MS = 4000;
 
 /** The slider's report as the stored step: fraction dropped, kept within 0 to 16. */
 export function textSizeStep(reported: number): number {
@@ -26,6 +31,9 @@ export function useSettingsView() {
   // Shown at most once per visit; a new visit is a new state.
   const noticeShown = useRef(false);
   const [noticeVisible, setNoticeVisible] = useState(false);
+  // One floating message at a time: the newer replaces the older. A new count restarts the timer.
+  const [clearedNotice, setClearedNotice] = useState(0);
+  const live = useRef(true);
 
   // Every build, each slider report included.
   useEffect(() => {
@@ -37,6 +45,19 @@ export function useSettingsView() {
     const timer = setTimeout(() => setNoticeVisible(false), RESTART_NOTICE_MS);
     return () => clearTimeout(timer);
   }, [noticeVisible]);
+
+  useEffect(() => {
+    if (clearedNotice === 0) return;
+    const timer = setTimeout(() => setClearedNotice(0), READINGS_CLEARED_MS);
+    return () => clearTimeout(timer);
+  }, [clearedNotice]);
+
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
 
   const _saveText = useCallback(
     (value: number) => writePreference(preferences, (s) => s.setInt(PrefKeys.artTextSize, value)),
@@ -78,11 +99,31 @@ export function useSettingsView() {
       rebuild();
       if (!noticeShown.current) {
         noticeShown.current = true;
+        setClearedNotice(0);
         setNoticeVisible(true);
       }
     },
     [_setConsent],
   );
 
-  return { toggleNight, onTextSize, onPersonalized, noticeVisible };
+  /** Forgets the lessons kept for offline reading; the favourites stay. */
+  const clearSavedReadings = useCallback(() => {
+    new SavedReadingsHandler().clear().then(
+      () => {
+        if (!live.current) return;
+        setNoticeVisible(false);
+        setClearedNotice((n) => n + 1);
+      },
+      (error: unknown) => log(`Saved lessons not cleared: ${String(error)}`),
+    );
+  }, []);
+
+  return {
+    toggleNight,
+    onTextSize,
+    onPersonalized,
+    noticeVisible,
+    clearSavedReadings,
+    clearedNoticeVisible: clearedNotice !== 0,
+  };
 }
