@@ -101,6 +101,10 @@ function sharedDatabase(): Promise<SqliteDatabase> {
 }
 
 async function openDatabaseFile(): Promise<SqliteDatabase> {
+  // expo-sqlite's web worker sets itself up on the first database it opens and
+  // does not hold back a second open meanwhile (that open fails): open after
+  // the favourites file, which the lesson screen opens at the same moment.
+  await new DatabaseHandler().open().catch(noop);
   // Inside the databases directory (the favourites file lies beside it).
   const directory = await sqlitePlatform.defaultDatabasesDirectory();
   const separator = directory.endsWith('/') ? '' : '/';
