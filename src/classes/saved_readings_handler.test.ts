@@ -105,6 +105,18 @@ describe('SavedReadingsHandler', () => {
     expect(fs.existsSync(path.join(directory, 'SavedReadings'))).toBe(true);
   });
 
+  it('opens its file only once the favourites file is open (the web worker takes one first open at a time)', async () => {
+    const directory = sqliteStandin.databasesDirectory;
+    await Promise.all([
+      new SavedReadingsHandler().getReading('1'),
+      new DatabaseHandler().getAFavorite('1'),
+    ]);
+    expect(sqliteStandin.openedPaths).toEqual([
+      directory + 'AddtoFav',
+      path.join(directory, 'SavedReadings'),
+    ]);
+  });
+
   it('keeps the pictures and counts them with the text', async () => {
     const store = new SavedReadingsHandler();
     const lesson = reading('5', '<p>x</p><img src="upload/cuerpo.jpg">');
@@ -195,6 +207,8 @@ describe('SavedReadingsHandler', () => {
 
   it('completes with the error when the file cannot be opened, and opens at the next call', async () => {
     const store = new SavedReadingsHandler();
+    // The favourites file is opened first; the injected failure is the lessons file's.
+    await new DatabaseHandler().open();
     sqliteStandin.failNextOpen(new Error('disk gone'));
     await expect(store.getReading('1')).rejects.toThrow('disk gone');
     await store.keep(reading('1'), BASE);
