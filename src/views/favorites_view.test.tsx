@@ -87,7 +87,7 @@ describe('favourites screen', () => {
     await openFavorites();
     await screen.findByTestId('favorites-grid');
     await fireEvent.press(screen.getByLabelText('Rota'));
-    expect(loggedLines()).toContain('Favourite id is not a number: "x1"');
+    expect(loggedLines()).toContain('Item id is not a number: "x1"');
     await fireEvent.press(screen.getByLabelText('Balance de blancos'));
     await waitFor(() =>
       expect(analyticsStandin.selections()).toContainEqual({

@@ -7,7 +7,7 @@ import { analyticsStandin } from '@/platform/analytics/standin';
 import { urlLauncherStandin } from '@/platform/url_launcher/standin';
 import { flush, resetApp } from '@/test/reset';
 
-import { renderTopScreen, replaceWith, rootRebuilds } from '@/test/top_screen_harness';
+import { renderTopScreen, replaceWith } from '@/test/top_screen_harness';
 
 const IDENTIFIERS_PARAGRAPH =
   /^Esta aplicación no utiliza directamente los identificadores móviles/;
@@ -50,7 +50,7 @@ describe('privacy screen', () => {
   it('keeps the end of the list clear of the banner band', async () => {
     await renderTopScreen('/privacy');
     expect(screen.getByTestId('privacy-list').props.contentContainerStyle).toMatchObject({
-      paddingBottom: values.bannerHeight,
+      paddingBottom: values.get().bannerHeight,
     });
   });
 
@@ -85,7 +85,7 @@ describe('privacy screen', () => {
     expect(rows[0]).toHaveTextContent('Aarki');
     expect(rows[49]).toHaveTextContent('Google');
     expect(rows.map((r) => within(r).getByText(/./).props.children)).toEqual(
-      values.providersNameList,
+      values.get().providersNameList,
     );
   });
 
@@ -101,13 +101,13 @@ describe('privacy screen', () => {
   });
 
   it('stays expanded across a night toggle and starts collapsed on a new visit', async () => {
-    values.darkTheme = false;
+    values.set({ darkTheme: false });
     await renderTopScreen('/privacy');
     await expandPublishers();
     await press(screen.getByTestId('night-toggle'));
-    expect(values.darkTheme).toBe(true);
+    expect(values.get().darkTheme).toBe(true);
     expect(await AsyncStorage.getItem('isDarkTheme')).toBe('true');
-    expect(rootRebuilds()).toBe(1);
+    expect(screen.getByTestId('screen-body')).toHaveStyle({ backgroundColor: '#303030' });
     expect(providerRows()).toHaveLength(50);
 
     await replaceWith('/about');

@@ -3,7 +3,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, Switch, View } from 'react
 
 import { useAppTheme } from '@/classes/root_state';
 import { argb, BrandColors, type AppTheme } from '@/constants/theme';
-import { values } from '@/constants/values';
+import { useValue } from '@/constants/values';
 import { ScreenFrame } from '@/widgets/screen_frame';
 import { Slider } from '@/widgets/slider';
 import { Text } from '@/widgets/text';
@@ -12,7 +12,6 @@ import { useScreenMetrics } from '@/widgets/use_frame';
 
 import {
   CLEAR_READINGS_LABEL,
-  READINGS_CLEARED_NOTICE,
   RESTART_NOTICE,
   TEXT_SIZE_MAX,
   useSettingsView,
@@ -66,39 +65,16 @@ function SwitchRow({
   );
 }
 
-/** The timed message at the bottom, floating above the banner. */
-function FloatingNotice({
-  text,
-  bottom,
-  testID,
-}: {
-  text: string;
-  bottom: number;
-  testID: string;
-}) {
-  // Black text reads on both boxes: white at night, a light grey veil by day.
-  const noticeBox = values.darkTheme ? '#FFFFFF' : 'rgba(0, 0, 0, 0.26)';
-  return (
-    <View
-      style={[styles.noticeArea, { bottom }]}
-      pointerEvents="none"
-      accessibilityLiveRegion="polite"
-      accessibilityRole="alert"
-      testID={testID}
-    >
-      <View style={[styles.noticeBox, { backgroundColor: noticeBox }]}>
-        <Text style={styles.noticeText}>{text}</Text>
-      </View>
-    </View>
-  );
-}
-
 export function SettingsView() {
   const state = useSettingsView();
   const metrics = useScreenMetrics();
   const theme = useAppTheme();
+  const textSizeMultiplier = useValue('textSizeMultiplier');
+  const personalized = useValue('personalized');
   const gap = <View style={{ height: 0.05 * metrics.height }} />;
   const side = 0.05 * metrics.width;
+  // Black text reads on both boxes: white at night, a light grey veil by day.
+  const noticeBox = theme.dark ? '#FFFFFF' : 'rgba(0, 0, 0, 0.26)';
 
   return (
     <ScreenFrame
@@ -118,7 +94,7 @@ export function SettingsView() {
         <SectionHeading text="Modo nocturno" theme={theme} />
         <SwitchRow
           label="Habilitar modo nocturno"
-          value={values.darkTheme}
+          value={theme.dark}
           onValueChange={() => state.toggleNight()}
           theme={theme}
         />
@@ -129,11 +105,11 @@ export function SettingsView() {
             Tamaño actual:
           </Text>
           <Text scale={1.4} style={styles.bold} testID="text-size-value">
-            {String(16 + values.textSizeMultiplier)}
+            {String(16 + textSizeMultiplier)}
           </Text>
         </View>
         <Slider
-          value={values.textSizeMultiplier}
+          value={textSizeMultiplier}
           minimumValue={0}
           maximumValue={TEXT_SIZE_MAX}
           onValueChange={state.onTextSize}
@@ -146,7 +122,7 @@ export function SettingsView() {
         <SectionHeading text="Tipo de publicidad" theme={theme} />
         <SwitchRow
           label="Habilitar publicidad personalizada"
-          value={values.personalized ?? false}
+          value={personalized ?? false}
           onValueChange={state.onPersonalized}
           theme={theme}
         />
@@ -173,18 +149,17 @@ export function SettingsView() {
         {gap}
       </ScrollView>
       {state.noticeVisible ? (
-        <FloatingNotice
-          text={RESTART_NOTICE}
-          bottom={metrics.bannerHeight}
+        <View
+          style={[styles.noticeArea, { bottom: metrics.bannerHeight }]}
+          pointerEvents="none"
+          accessibilityLiveRegion="polite"
+          accessibilityRole="alert"
           testID="restart-notice"
-        />
-      ) : null}
-      {state.clearedNoticeVisible ? (
-        <FloatingNotice
-          text={READINGS_CLEARED_NOTICE}
-          bottom={metrics.bannerHeight}
-          testID="readings-cleared-notice"
-        />
+        >
+          <View style={[styles.noticeBox, { backgroundColor: noticeBox }]}>
+            <Text style={styles.noticeText}>{RESTART_NOTICE}</Text>
+          </View>
+        </View>
       ) : null}
     </ScreenFrame>
   );

@@ -96,7 +96,7 @@ export function useContentView(args: SendValues, navigation: ZoomOpener) {
     setMainContent({
       kind: 'body',
       html: copy.description,
-      textStep: values.textSizeMultiplier,
+      textStep: values.get().textSizeMultiplier,
       saved: true,
     });
   }, []);
@@ -127,7 +127,7 @@ export function useContentView(args: SendValues, navigation: ZoomOpener) {
     setMainContent({
       kind: 'body',
       html: first.news_description,
-      textStep: values.textSizeMultiplier,
+      textStep: values.get().textSizeMultiplier,
       saved: false,
     });
     // Every good answer refreshes the copy; nobody waits for it.

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 import { AnalyticsManager, ScreenNames } from '@/classes/analytics_manager';
 import { log } from '@/classes/log';
+import { showNotice } from '@/classes/notice';
 import { SavedReadingsHandler } from '@/classes/saved_readings_handler';
 import { ConsentTexts, PrefKeys } from '@/constants/preference_keys';
 import { values } from '@/constants/values';
@@ -14,7 +15,6 @@ export const RESTART_NOTICE = 'Debes reiniciar la app para que los cambios tomen
 export const RESTART_NOTICE_MS = 8000;
 export const CLEAR_READINGS_LABEL = 'Borrar lecturas guardadas';
 export const READINGS_CLEARED_NOTICE = 'Lecturas guardadas borradas.';
-export const READINGS_CLEARED_MS = 4000;
 
 /** The slider's report as the stored step: fraction dropped, kept within 0 to 16. */
 export function textSizeStep(reported: number): number {
@@ -25,15 +25,14 @@ export function textSizeStep(reported: number): number {
 export function useSettingsView() {
   const [analyticsManager] = useState(() => AnalyticsManager.instance());
   const preferences = usePreferenceHandle();
+  // Each slider report is a build of its own, also when the whole number stays:
+  // the thumb snaps back to it and the screen name is reported again.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  // The switch runs the frame's toggle: flip, rebuild, store, rebuild the root.
+  // The switch runs the frame's toggle: flip, then store.
   const toggleNight = useNightToggle(preferences);
   // Shown at most once per visit; a new visit is a new state.
   const noticeShown = useRef(false);
   const [noticeVisible, setNoticeVisible] = useState(false);
-  // One floating message at a time: the newer replaces the older. A new count restarts the timer.
-  const [clearedNotice, setClearedNotice] = useState(0);
-  const live = useRef(true);
 
   // Every build, each slider report included.
   useEffect(() => {
@@ -45,19 +44,6 @@ export function useSettingsView() {
     const timer = setTimeout(() => setNoticeVisible(false), RESTART_NOTICE_MS);
     return () => clearTimeout(timer);
   }, [noticeVisible]);
-
-  useEffect(() => {
-    if (clearedNotice === 0) return;
-    const timer = setTimeout(() => setClearedNotice(0), READINGS_CLEARED_MS);
-    return () => clearTimeout(timer);
-  }, [clearedNotice]);
-
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
 
   const _saveText = useCallback(
     (value: number) => writePreference(preferences, (s) => s.setInt(PrefKeys.artTextSize, value)),
@@ -84,9 +70,10 @@ export function useSettingsView() {
   /** Every report is stored, also when the whole number has not changed. */
   const onTextSize = useCallback(
     (reported: number) => {
-      values.textSizeMultiplier = textSizeStep(reported);
+      const step = textSizeStep(reported);
+      values.set({ textSizeMultiplier: step });
       rebuild();
-      _saveText(values.textSizeMultiplier);
+      _saveText(step);
     },
     [_saveText],
   );
@@ -95,11 +82,9 @@ export function useSettingsView() {
   const onPersonalized = useCallback(
     (personalized: boolean) => {
       _setConsent(personalized);
-      values.personalized = personalized;
-      rebuild();
+      values.set({ personalized });
       if (!noticeShown.current) {
         noticeShown.current = true;
-        setClearedNotice(0);
         setNoticeVisible(true);
       }
     },
@@ -109,21 +94,10 @@ export function useSettingsView() {
   /** Forgets the lessons kept for offline reading; the favourites stay. */
   const clearSavedReadings = useCallback(() => {
     new SavedReadingsHandler().clear().then(
-      () => {
-        if (!live.current) return;
-        setNoticeVisible(false);
-        setClearedNotice((n) => n + 1);
-      },
+      () => showNotice(READINGS_CLEARED_NOTICE),
       (error: unknown) => log(`Saved lessons not cleared: ${String(error)}`),
     );
   }, []);
 
-  return {
-    toggleNight,
-    onTextSize,
-    onPersonalized,
-    noticeVisible,
-    clearSavedReadings,
-    clearedNoticeVisible: clearedNotice !== 0,
-  };
+  return { toggleNight, onTextSize, onPersonalized, noticeVisible, clearSavedReadings };
 }
