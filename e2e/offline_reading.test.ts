@@ -6,11 +6,13 @@ const stack = withStack();
 
 const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-/** Odd openings show the simulated interstitial first; the lesson is pushed once it has opened. */
+/** Odd openings may bring the interstitial; it is drawn before the lesson is pushed. */
 async function passInterstitial(page: Page) {
   await page.getByTestId('content-screen').last().waitFor();
-  const ad = page.getByRole('button', { name: 'Cerrar anuncio' });
-  if (await ad.isVisible().catch(() => false)) await ad.click();
+  await page.evaluate(`(() => {
+    const ads = window.lirandelAds;
+    if (ads.interstitialShowing()) ads.closeInterstitial();
+  })()`);
 }
 
 async function openFromMenu(page: Page, entry: string) {
@@ -27,12 +29,15 @@ const keptPictures = (page: Page): Promise<string[]> =>
     return (await cache.keys()).map((request) => request.url);
   })()`);
 
-/** Resolves once all these addresses are kept. */
+/** Resolves once all these addresses are kept, looking again at every frame. */
 const picturesKept = (page: Page, urls: string[]) =>
-  page.waitForFunction(`(async () => {
-    const cache = await caches.open('lirandel-lecturas');
-    const kept = (await cache.keys()).map((request) => request.url);
-    return ${JSON.stringify(urls)}.every((url) => kept.includes(url));
+  page.evaluate(`(async () => {
+    for (;;) {
+      const cache = await caches.open('lirandel-lecturas');
+      const kept = (await cache.keys()).map((request) => request.url);
+      if (${JSON.stringify(urls)}.every((url) => kept.includes(url))) return;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
   })()`);
 
 /** Every picture of the lesson screen (header and body) has been drawn from real bytes. */
@@ -62,6 +67,11 @@ describe('reading offline', () => {
       `${base}upload/balance-comparacion.jpg`,
     ]);
     await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
+
+    // Back to the modules: a reload keeps the screen it is on.
+    await page.getByRole('button', { name: 'Volver' }).first().click();
+    await page.getByRole('button', { name: 'Volver' }).first().click();
+    await tile(page, 'Luz y Exposición').waitFor();
 
     await stack().content.stop();
     // Nothing from the browser's own caches: the pictures must come from the kept copy.

@@ -9,7 +9,8 @@ import type { ImageCachePlatform, SavedPictures } from './types';
 
 /** Shared with the service worker, which reads the same cache. */
 export const SAVED_PICTURES_CACHE = 'lirandel-lecturas';
-const WORKER_SCRIPT = 'saved_pictures_sw.js';
+// At the site's root (public/), whatever address the page shows.
+const WORKER_SCRIPT = '/saved_pictures_sw.js';
 
 let registration: Promise<unknown> | undefined;
 
