@@ -32,6 +32,26 @@ function cacheStorage(): CacheStorage | undefined {
   return typeof caches === 'undefined' ? undefined : caches;
 }
 
+/**
+ * The picture as the page may keep it: a readable answer where the server
+ * allows it (CORS), else an opaque one, which a picture element still shows.
+ * Nothing when the server cannot be reached: the copy already kept, if any, stays.
+ */
+async function fetchPicture(url: string): Promise<Response | undefined> {
+  try {
+    const response = await fetch(url);
+    return response.status === 200 ? response : undefined;
+  } catch {
+    // Refused by CORS, or offline: the no-cors request tells which.
+  }
+  try {
+    const response = await fetch(url, { mode: 'no-cors' });
+    return response.type === 'opaque' ? response : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export const imageCache: ImageCachePlatform = {
   async save(urls) {
     registerWorker();
@@ -47,14 +67,15 @@ export const imageCache: ImageCachePlatform = {
     }
     await Promise.all(
       urls.map(async (url) => {
+        const response = await fetchPicture(url);
+        if (!response) return;
         try {
-          const response = await fetch(url);
-          if (response.status !== 200) return;
-          const bytes = (await response.clone().blob()).size;
+          // An opaque answer tells neither its status nor its size.
+          const bytes = response.type === 'opaque' ? 0 : (await response.clone().blob()).size;
           await cache.put(url, response);
           saved[url] = bytes;
-        } catch {
-          // Offline: the copy already kept, if any, stays.
+        } catch (error) {
+          log(`Picture not saved: ${url}: ${String(error)}`);
         }
       }),
     );
