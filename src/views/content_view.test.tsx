@@ -238,8 +238,14 @@ describe('content screen', () => {
 
   describe('the favourite button', () => {
     it('saves at the first tap with the heart filled at once, and the next tap removes', async () => {
+      const lookup = jest.spyOn(DatabaseHandler.prototype, 'getAFavorite');
       await openLesson();
-      await waitFor(() => expect(loggedLines()).not.toContain('Favourite lookup failed'));
+      // The lookup has answered, without an error, before the first tap.
+      await waitFor(() => expect(lookup).toHaveBeenCalledWith('234'));
+      await act(async () => {
+        await Promise.resolve(lookup.mock.results[0].value).catch(() => undefined);
+      });
+      expect(loggedLines().filter((l) => l.startsWith('Favourite lookup failed'))).toEqual([]);
       expect(heart()).toBe('outlined');
       await fireEvent.press(screen.getByTestId('favorite-fab'));
       expect(heart()).toBe('filled');

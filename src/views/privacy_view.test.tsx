@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { loggedLines } from '@/classes/log';
 import { values } from '@/constants/values';
@@ -20,7 +21,12 @@ async function press(element: Parameters<typeof fireEvent.press>[0]) {
 const expandPublishers = () => press(screen.getByText('List of publishers'));
 const providerRows = () => within(screen.getByTestId('provider-list')).getAllByRole('link');
 
+const WINDOW = Dimensions.get('window');
+
 beforeEach(resetApp);
+afterEach(async () => {
+  await act(async () => Dimensions.set({ window: WINDOW, screen: WINDOW }));
+});
 
 describe('privacy screen', () => {
   it('shows the maker, then the sections in order, with the publishers collapsed', async () => {
@@ -47,12 +53,22 @@ describe('privacy screen', () => {
     ).toBeOnTheScreen();
   });
 
-  it('keeps the end of the list clear of the banner band', async () => {
-    await renderTopScreen('/privacy');
-    expect(screen.getByTestId('privacy-list').props.contentContainerStyle).toMatchObject({
-      paddingBottom: values.get().bannerHeight,
-    });
-  });
+  it.each([
+    // logical width, pixel ratio → band
+    [360, 1, 32],
+    [300, 2, 50],
+    [360, 3, 90],
+  ])(
+    'keeps the end of the list clear of the banner band: %p at ratio %p → %p',
+    async (width, scale, band) => {
+      const size = { width, height: 640, scale, fontScale: 1 };
+      Dimensions.set({ window: size, screen: size });
+      await renderTopScreen('/privacy');
+      expect(screen.getByTestId('privacy-list').props.contentContainerStyle).toMatchObject({
+        paddingBottom: band,
+      });
+    },
+  );
 
   it.each([
     ['Google Play Services', 'https://policies.google.com/privacy'],

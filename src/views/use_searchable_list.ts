@@ -51,9 +51,9 @@ export function useSearchableList<R>({
   const [state, setState] = useState<ListState<R>>(INITIAL);
   const live = useRef(true);
   // Read when a load completes, so a new callback never starts a load by itself.
-  const loaded = useRef(onLoaded);
+  const onLoadedNow = useRef(onLoaded);
   useEffect(() => {
-    loaded.current = onLoaded;
+    onLoadedNow.current = onLoaded;
   });
 
   /** Overlapping loads may run (retry, leaving search): the one that completes last is shown. */
@@ -66,7 +66,7 @@ export function useSearchableList<R>({
       return;
     }
     if (!live.current) return;
-    if (records) loaded.current?.(records);
+    if (records) onLoadedNow.current?.(records);
     setState({ loadedData: records, loaded: true, shown: records ?? [] });
   }, [load, what]);
 

@@ -12,8 +12,14 @@ import { openItem, useSearchableList } from './use_searchable_list';
 const heading = (r: ItemRecord) => r.news_heading;
 
 export function useSubCategoriesView(args: SendValues, navigation: RouteOpener) {
-  const [titleText, setTitleText] = useState(args.title);
   const categoryId = args.value;
+  const [titleText, setTitleText] = useState(args.title);
+  // A new category in the route argument brings its own title until its records arrive.
+  const [titledFor, setTitledFor] = useState(categoryId);
+  if (titledFor !== categoryId) {
+    setTitledFor(categoryId);
+    setTitleText(args.title);
+  }
   // A new category id is a new load; a rebuild with the same id loads nothing.
   const load = useCallback(
     async () => (await new ApiManager().getSubCategories(categoryId))?.Json,
