@@ -135,7 +135,8 @@ export async function interstitialReady(page: Page): Promise<void> {
  * lesson is there, whether an ad covers it is settled. Returns whether one did.
  */
 export async function passInterstitial(page: Page): Promise<boolean> {
-  await page.getByTestId('content-screen').waitFor();
+  // The last one: an earlier lesson may still be in the stack beneath.
+  await page.getByTestId('content-screen').last().waitFor();
   const shown = await interstitialShowing(page);
   if (shown) {
     await page.getByRole('button', { name: 'Cerrar anuncio' }).click();
