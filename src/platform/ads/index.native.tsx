@@ -66,22 +66,27 @@ export const adsPlatform: AdsPlatform = {
 
   createInterstitial(unitId, targeting, listener): InterstitialAdHandle {
     const ad = InterstitialAd.createForAdRequest(unitId, requestOptions(targeting));
-    const unsubscribe = [
-      ad.addAdEventListener(AdEventType.LOADED, () => listener('loaded')),
-      ad.addAdEventListener(AdEventType.ERROR, () => listener('failedToLoad')),
-      ad.addAdEventListener(AdEventType.OPENED, () => listener('opened')),
-      ad.addAdEventListener(AdEventType.CLOSED, () => listener('closed')),
-      ad.addAdEventListener(AdEventType.CLICKED, () => listener('clicked')),
-      ad.addAdEventListener(AdEventType.IMPRESSION, () => listener('impression')),
-    ];
+    // The SDK reports a failed show as an ERROR event too; its phase tells them apart.
+    const onError = (error?: { phase?: string }) =>
+      listener(error?.phase === 'show' ? 'failedToShow' : 'failedToLoad');
+    ad.addAdEventListener(AdEventType.LOADED, () => listener('loaded'));
+    ad.addAdEventListener(AdEventType.ERROR, onError);
+    ad.addAdEventListener(AdEventType.OPENED, () => listener('opened'));
+    ad.addAdEventListener(AdEventType.CLOSED, () => listener('closed'));
+    ad.addAdEventListener(AdEventType.CLICKED, () => listener('clicked'));
+    ad.addAdEventListener(AdEventType.IMPRESSION, () => listener('impression'));
     return {
       async load() {
         ad.load();
         return true;
       },
-      show: () => ad.show(),
+      // async: the SDK throws synchronously when the ad is not loaded or already shown.
+      async show() {
+        await ad.show();
+      },
       dispose() {
-        unsubscribe.forEach((off) => off());
+        // Drops our listeners and the SDK's bridge subscription, and frees the native ad.
+        ad.destroy();
       },
     };
   },
