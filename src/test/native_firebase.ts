@@ -1,6 +1,6 @@
-// The native side of @react-native-firebase (app, analytics, messaging) as its
-// JavaScript calls it: the default app from the bundled config files, calls
-// recorded, messaging events emitted on demand.
+// The native side of @react-native-firebase (app, analytics, messaging) and of
+// Android's permission dialog, as their JavaScript calls them: the default app
+// from the bundled config files, calls recorded, messaging events on demand.
 import { emitNativeEvent, installNativeModule } from './native_bridge';
 
 type Call = [method: string, ...args: unknown[]];
@@ -54,6 +54,17 @@ installNativeModule('NativeRNFBTurboMessaging', {
   signalBackgroundMessageHandlerSet: () => undefined,
 });
 
+// Android's runtime permission dialog (react-native's PermissionsAndroid module).
+let androidAnswer = 'granted';
+installNativeModule('PermissionsAndroid', {
+  requestPermission: async (permission: string) => {
+    calls.push(['PermissionsAndroid.requestPermission', permission]);
+    return androidAnswer;
+  },
+  checkPermission: async () => androidAnswer === 'granted',
+  shouldShowRequestPermissionRationale: async () => false,
+});
+
 export const nativeFirebase = {
   get calls(): readonly Call[] {
     return calls;
@@ -69,6 +80,10 @@ export const nativeFirebase = {
   setPermissionAnswer(status: number) {
     permissionAnswer = status;
   },
+  /** What the user taps in Android's notification-permission dialog. */
+  setAndroidAnswer(answer: 'granted' | 'denied' | 'never_ask_again') {
+    androidAnswer = answer;
+  },
   foregroundMessage: (message: object) => emitNativeEvent('rnfb_messaging_message_received', message),
   notificationOpened: (message: object) =>
     emitNativeEvent('rnfb_messaging_notification_opened', message),
@@ -77,5 +92,6 @@ export const nativeFirebase = {
     initialNotification = null;
     subscribeFailure = undefined;
     permissionAnswer = 1;
+    androidAnswer = 'granted';
   },
 };
