@@ -7,7 +7,13 @@ export type NativeModuleFake = Record<string, unknown>;
 
 /** Registers `module` under `name`; install before the SDK is first imported. */
 export function installNativeModule<T extends NativeModuleFake>(name: string, module: T): T {
-  (NativeModules as Record<string, unknown>)[name] = module;
+  // defineProperty: the preset defines some modules (LinkingManager) as getters.
+  Object.defineProperty(NativeModules, name, {
+    value: module,
+    configurable: true,
+    enumerable: true,
+    writable: true,
+  });
   return module;
 }
 

@@ -84,7 +84,8 @@ export const nativeFirebase = {
   setAndroidAnswer(answer: 'granted' | 'denied' | 'never_ask_again') {
     androidAnswer = answer;
   },
-  foregroundMessage: (message: object) => emitNativeEvent('rnfb_messaging_message_received', message),
+  foregroundMessage: (message: object) =>
+    emitNativeEvent('rnfb_messaging_message_received', message),
   notificationOpened: (message: object) =>
     emitNativeEvent('rnfb_messaging_notification_opened', message),
   reset() {

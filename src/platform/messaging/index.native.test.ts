@@ -30,9 +30,7 @@ describe('messaging adapter', () => {
   it('on iOS asks the device with alert, sound and badge, not provisionally', async () => {
     nativeFirebase.setPermissionAnswer(0);
     await expect(client.requestPermission(options)).resolves.toBe(0);
-    expect(nativeFirebase.calls).toEqual([
-      ['requestPermission', expect.objectContaining(options)],
-    ]);
+    expect(nativeFirebase.calls).toEqual([['requestPermission', expect.objectContaining(options)]]);
   });
 
   describe('on Android', () => {
@@ -45,14 +43,17 @@ describe('messaging adapter', () => {
       ['granted', 1],
       ['denied', 0],
       ['never_ask_again', 0],
-    ] as const)('13+ shows the notification-permission dialog: %s gives %d', async (tap, status) => {
-      android(33);
-      nativeFirebase.setAndroidAnswer(tap);
-      await expect(client.requestPermission(options)).resolves.toBe(status);
-      expect(nativeFirebase.calls).toEqual([
-        ['PermissionsAndroid.requestPermission', 'android.permission.POST_NOTIFICATIONS'],
-      ]);
-    });
+    ] as const)(
+      '13+ shows the notification-permission dialog: %s gives %d',
+      async (tap, status) => {
+        android(33);
+        nativeFirebase.setAndroidAnswer(tap);
+        await expect(client.requestPermission(options)).resolves.toBe(status);
+        expect(nativeFirebase.calls).toEqual([
+          ['PermissionsAndroid.requestPermission', 'android.permission.POST_NOTIFICATIONS'],
+        ]);
+      },
+    );
 
     it('before 13 has nothing to ask: notifications are allowed', async () => {
       android(32);
