@@ -1,23 +1,16 @@
-// The native/web adapter over expo-sqlite, checked at expo-sqlite's module boundary.
+// The Android and iOS adapter over expo-sqlite's own JavaScript; only its
+// native module is replaced, by one over a real SQLite (src/test/native_sqlite.ts).
+import * as fs from 'fs';
+import * as nodePath from 'path';
+
+import { useFreshSqliteDevice } from '@/test/native_sqlite';
+
 import type { SqlitePlatform } from './types';
 
-type MockDb = {
-  getAllAsync: jest.Mock;
-  runAsync: jest.Mock;
-  execAsync: jest.Mock;
-  closeAsync: jest.Mock;
-};
-
-const mockState: { directory: unknown; db: MockDb | undefined } = {
-  directory: undefined,
-  db: undefined,
-};
-
-jest.mock('expo-sqlite', () => ({
-  get defaultDatabaseDirectory() {
-    return mockState.directory;
-  },
-  openDatabaseAsync: jest.fn(async () => mockState.db),
+// expo-sqlite's exports map hides the file that takes its native module; reach it by path.
+jest.mock('../../../node_modules/expo-sqlite/build/ExpoSQLite', () => ({
+  __esModule: true,
+  default: jest.requireActual('@/test/native_sqlite').nativeSqlite,
 }));
 
 // The app's test set-up replaces '@/platform/sqlite' with the Node stand-in; this suite wants the real adapter.
@@ -25,118 +18,88 @@ const { sqlitePlatform, splitDatabasePath } = jest.requireActual<{
   sqlitePlatform: SqlitePlatform;
   splitDatabasePath: (path: string) => { directory: string; name: string };
 }>('./index');
-const ExpoSQLite = jest.requireMock<{ openDatabaseAsync: jest.Mock }>('expo-sqlite');
 
-function makeDb(): MockDb {
-  return {
-    getAllAsync: jest.fn(async () => [{ cid: '12' }]),
-    runAsync: jest.fn(async () => ({ lastInsertRowId: 1, changes: 1 })),
-    execAsync: jest.fn(async () => undefined),
-    closeAsync: jest.fn(async () => undefined),
-  };
+const CREATE =
+  'CREATE TABLE Favorite(id INTEGER PRIMARY KEY,catid TEXT,cid TEXT,categoryname TEXT,newsheading TEXT,newsimage TEXT,newsdesc TEXT,newsdate TEXT)';
+
+async function favourites() {
+  const directory = await sqlitePlatform.defaultDatabasesDirectory();
+  const db = await sqlitePlatform.open(directory + 'AddtoFav');
+  await db.exec(CREATE);
+  return db;
 }
 
 beforeEach(() => {
-  mockState.directory = '/data/user/0/com.quorvane.lirandel/files/SQLite';
-  mockState.db = makeDb();
-  ExpoSQLite.openDatabaseAsync.mockClear();
+  useFreshSqliteDevice();
+  // Development builds also offer each database to the dev server's tools; there is none here.
+  const warn = console.warn;
+  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    if (!String(args[0]).startsWith('Failed to initialize devtools client')) warn(...args);
+  });
 });
 
-describe('sqlite adapter (expo-sqlite)', () => {
-  it('reports expo-sqlite’s default databases directory', async () => {
-    await expect(sqlitePlatform.defaultDatabasesDirectory()).resolves.toBe(
-      '/data/user/0/com.quorvane.lirandel/files/SQLite',
-    );
-    mockState.directory = null;
-    await expect(sqlitePlatform.defaultDatabasesDirectory()).rejects.toThrow(
-      'no databases directory',
-    );
-  });
+afterEach(() => jest.restoreAllMocks());
 
-  it('opens the exact path: its parent as the directory, its last part as the name', async () => {
-    const path = '/data/user/0/com.quorvane.lirandel/files/SQLiteAddtoFav';
-    const db = await sqlitePlatform.open(path);
-    expect(ExpoSQLite.openDatabaseAsync).toHaveBeenCalledTimes(1);
-    expect(ExpoSQLite.openDatabaseAsync).toHaveBeenCalledWith(
-      'SQLiteAddtoFav',
-      undefined,
-      '/data/user/0/com.quorvane.lirandel/files',
-    );
-    expect(db.path).toBe(path);
-  });
-
-  it('splits paths as expo-sqlite joins them back ("directory/name")', () => {
-    expect(splitDatabasePath('/a/b/SQLiteAddtoFav')).toEqual({
-      directory: '/a/b',
-      name: 'SQLiteAddtoFav',
-    });
-    expect(splitDatabasePath('/AddtoFav')).toEqual({ directory: '/', name: 'AddtoFav' });
-    // Web: expo-sqlite reports "." as the directory.
-    expect(splitDatabasePath('.AddtoFav')).toEqual({ directory: '.', name: '.AddtoFav' });
-    expect(splitDatabasePath('./x/.AddtoFav')).toEqual({ directory: './x', name: '.AddtoFav' });
-  });
-
-  it('passes SQL text and positional parameters through unchanged', async () => {
-    const db = await sqlitePlatform.open('/x/yAddtoFav');
-    const mock = mockState.db!;
-    const params = ["'); DROP TABLE Favorite;--", null, '12'];
-
-    await expect(db.getAll('SELECT * FROM Favorite WHERE cid = ?', params)).resolves.toEqual([
-      { cid: '12' },
-    ]);
-    expect(mock.getAllAsync).toHaveBeenLastCalledWith(
-      'SELECT * FROM Favorite WHERE cid = ?',
-      params,
-    );
-
-    await db.run('DELETE FROM Favorite WHERE cid = ?', ['12']);
-    expect(mock.runAsync).toHaveBeenLastCalledWith('DELETE FROM Favorite WHERE cid = ?', ['12']);
-
-    await db.getAll('SELECT * FROM Favorite ORDER BY id DESC');
-    expect(mock.getAllAsync).toHaveBeenLastCalledWith(
-      'SELECT * FROM Favorite ORDER BY id DESC',
-      [],
-    );
-
-    await db.exec('CREATE TABLE t(a TEXT)');
-    expect(mock.execAsync).toHaveBeenLastCalledWith('CREATE TABLE t(a TEXT)');
-
+describe('sqlite adapter over expo-sqlite', () => {
+  it('opens exactly the given path: the file beside the databases directory', async () => {
+    const directory = await sqlitePlatform.defaultDatabasesDirectory();
+    const db = await favourites();
+    expect(db.path).toBe(`${directory}AddtoFav`);
+    expect(fs.existsSync(`${directory}AddtoFav`)).toBe(true);
+    expect(fs.existsSync(nodePath.join(directory, 'AddtoFav'))).toBe(false);
     await db.close();
-    expect(mock.closeAsync).toHaveBeenCalledTimes(1);
   });
 
-  it('reads and writes PRAGMA user_version', async () => {
-    const db = await sqlitePlatform.open('/x/yAddtoFav');
-    const mock = mockState.db!;
-    mock.getAllAsync.mockResolvedValueOnce([{ user_version: 1 }]);
-    await expect(db.getUserVersion()).resolves.toBe(1);
-    expect(mock.getAllAsync).toHaveBeenLastCalledWith('PRAGMA user_version', []);
-    await db.setUserVersion(1);
-    expect(mock.execAsync).toHaveBeenLastCalledWith('PRAGMA user_version = 1');
-    await expect(db.setUserVersion(1.5)).rejects.toThrow();
+  it.each([
+    ['/data/user/0/app/files/SQLiteAddtoFav', '/data/user/0/app/files', 'SQLiteAddtoFav'],
+    ['/AddtoFav', '/', 'AddtoFav'],
+    ['.AddtoFav', '.', '.AddtoFav'],
+  ])('splits %s into the folder and name expo-sqlite joins again', (path, directory, name) => {
+    expect(splitDatabasePath(path)).toEqual({ directory, name });
   });
 
-  it('wraps a transaction in BEGIN/COMMIT and rolls back a failure, completing with its error', async () => {
-    const db = await sqlitePlatform.open('/x/yAddtoFav');
-    const mock = mockState.db!;
-    await db.transaction(() => db.run('INSERT INTO t VALUES(?)', ['a']));
-    expect(mock.execAsync.mock.calls.map((c) => c[0])).toEqual(['BEGIN', 'COMMIT']);
+  it('binds positional parameters as data, NULL included, and gives rows by column name', async () => {
+    const db = await favourites();
+    const sneaky = "12'); DROP TABLE Favorite;--";
+    await db.run('INSERT INTO Favorite(cid, newsheading) VALUES(?, ?)', [sneaky, null]);
+    await db.run('INSERT INTO Favorite(cid, newsheading) VALUES(?, ?)', ['012', 'Dos']);
+    await expect(
+      db.getAll('SELECT cid, newsheading FROM Favorite WHERE cid = ?', [sneaky]),
+    ).resolves.toEqual([{ cid: sneaky, newsheading: null }]);
+    await expect(db.getAll('SELECT cid FROM Favorite WHERE cid = ?', ['12'])).resolves.toEqual([]);
+    await expect(db.getAll('SELECT cid FROM Favorite ORDER BY id DESC')).resolves.toEqual([
+      { cid: '012' },
+      { cid: sneaky },
+    ]);
+    await db.close();
+  });
 
-    mock.execAsync.mockClear();
-    const error = new Error('constraint failed');
-    mock.runAsync.mockRejectedValueOnce(error);
-    await expect(db.transaction(() => db.run('INSERT INTO t VALUES(?)', ['b']))).rejects.toBe(
-      error,
-    );
-    expect(mock.execAsync.mock.calls.map((c) => c[0])).toEqual(['BEGIN', 'ROLLBACK']);
-
-    // A failing ROLLBACK does not hide the first error.
-    mock.execAsync.mockClear();
-    mock.execAsync.mockImplementation(async (sql: string) => {
-      if (sql === 'COMMIT') throw new Error('commit failed');
-      if (sql === 'ROLLBACK') throw new Error('no transaction is active');
+  it('commits a transaction, and rolls a failed one back completing with its error', async () => {
+    const db = await favourites();
+    await db.transaction(() => db.run('INSERT INTO Favorite(cid) VALUES(?)', ['1']));
+    const failure = db.transaction(async () => {
+      await db.run('INSERT INTO Favorite(cid) VALUES(?)', ['2']);
+      await db.run('INSERT INTO Nowhere(cid) VALUES(?)', ['3']);
     });
-    await expect(db.transaction(async () => undefined)).rejects.toThrow('commit failed');
-    expect(mock.execAsync.mock.calls.map((c) => c[0])).toEqual(['BEGIN', 'COMMIT', 'ROLLBACK']);
+    await expect(failure).rejects.toThrow('no such table: Nowhere');
+    await expect(db.getAll('SELECT cid FROM Favorite')).resolves.toEqual([{ cid: '1' }]);
+    await db.close();
+  });
+
+  it('keeps the schema version in PRAGMA user_version, 0 on a new file', async () => {
+    const db = await favourites();
+    await expect(db.getUserVersion()).resolves.toBe(0);
+    await db.setUserVersion(1);
+    await db.close();
+    const again = await sqlitePlatform.open(db.path);
+    await expect(again.getUserVersion()).resolves.toBe(1);
+    await expect(again.setUserVersion(1.5)).rejects.toThrow();
+    await again.close();
+  });
+
+  it('refuses work after close', async () => {
+    const db = await favourites();
+    await db.close();
+    await expect(db.getAll('SELECT 1')).rejects.toThrow();
   });
 });
