@@ -1,5 +1,6 @@
 // The ad manager over react-native-google-mobile-ads' own JavaScript (native
 // modules faked at the bridge): what a device's ad events do to item opening.
+// The device runs iOS and the user has answered the tracking dialog.
 import { values } from '@/constants/values';
 import { osStandin } from '@/platform/os/standin';
 import { nativeAds } from '@/test/native_ads';
@@ -30,7 +31,7 @@ function tap(manager: AdmobManager, id: number) {
 }
 
 async function flush() {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
 /** A manager whose first interstitial has loaded. */
@@ -52,6 +53,7 @@ describe('a shown interstitial', () => {
     nativeAds.opened(first);
     expect(pushed).toEqual([1]);
     nativeAds.closed(first);
+    await flush();
     expect(nativeAds.lastLoad().requestId).not.toBe(first.requestId);
     expect(nativeAds.destroyed).toEqual([first.requestId]);
   });
@@ -92,6 +94,7 @@ describe('a show that fails', () => {
   ])('%s opens the item, logs a show failure and starts a fresh ad', async (_name, fail) => {
     const { manager, first } = await readyManager();
     await fail(manager, first);
+    await flush();
     expect(pushed).toEqual([7]);
     expect(loggedLines()).toEqual(['Failed to show an interstitial ad']);
     expect(values.adFreq).toBe(1);

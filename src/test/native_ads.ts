@@ -1,6 +1,6 @@
 // The native side of react-native-google-mobile-ads, as its JavaScript calls
 // it and as the device answers: requests recorded, ad events emitted on demand.
-import { emitNativeEvent, installNativeModule, nativeListenerCount } from './native_bridge';
+import { emitNativeEvent, installNativeModule } from './native_bridge';
 
 const INTERSTITIAL_EVENT = 'rnapp_google_mobile_ads_interstitial_event';
 
@@ -13,6 +13,24 @@ const configurations: unknown[] = [];
 let showAnswer: () => Promise<void> = async () => undefined;
 
 const eventSubscriptions = new Map<string, number>();
+
+// App Tracking Transparency (expo-tracking-transparency's native module): the
+// dialog stays up until the test answers it.
+type TrackingDialog = { resolve(status: string): void };
+const mockTrackingDialogs: TrackingDialog[] = [];
+let mockTrackingAnswer: string | undefined = 'granted';
+jest.mock('expo-tracking-transparency/build/ExpoTrackingTransparency', () => ({
+  __esModule: true,
+  default: {
+    getPermissionsAsync: async () => ({ status: 'undetermined', granted: false }),
+    requestPermissionsAsync: () =>
+      new Promise((resolve) => {
+        const answer = (status: string) => resolve({ status, granted: status === 'granted' });
+        if (mockTrackingAnswer) answer(mockTrackingAnswer);
+        else mockTrackingDialogs.push({ resolve: answer });
+      }),
+  },
+}));
 
 installNativeModule('RNAppModule', {
   eventsNotifyReady: () => undefined,
@@ -94,8 +112,18 @@ export const nativeAds = {
   answerShowsWith(answer: () => Promise<void>) {
     showAnswer = answer;
   },
-  /** Listeners the SDK keeps on the bridge's interstitial event. */
-  bridgeListeners: () => nativeListenerCount(INTERSTITIAL_EVENT),
+  /** Tracking dialogs asked so far that wait for the user. */
+  get trackingDialogs(): number {
+    return mockTrackingDialogs.length;
+  },
+  /** Leaves the next tracking dialogs open until `answerTracking`. */
+  holdTrackingDialog() {
+    mockTrackingAnswer = undefined;
+  },
+  answerTracking(status: 'granted' | 'denied') {
+    mockTrackingAnswer = status;
+    mockTrackingDialogs.splice(0).forEach((d) => d.resolve(status));
+  },
   reset() {
     loads.length = 0;
     shows.length = 0;

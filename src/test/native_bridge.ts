@@ -21,8 +21,3 @@ export function installNativeModule<T extends NativeModuleFake>(name: string, mo
 export function emitNativeEvent(eventType: string, body: unknown): void {
   DeviceEventEmitter.emit(eventType, body);
 }
-
-/** JavaScript listeners the SDKs hold for a native event. */
-export function nativeListenerCount(eventType: string): number {
-  return DeviceEventEmitter.listenerCount(eventType);
-}
