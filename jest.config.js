@@ -26,10 +26,11 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       // *.node.test.ts under src/ need Node's own fetch and sockets, untouched by the RN preset.
-      roots: ['<rootDir>/server', '<rootDir>/scripts', '<rootDir>/src'],
+      roots: ['<rootDir>/server', '<rootDir>/scripts', '<rootDir>/src', '<rootDir>/plugins'],
       testMatch: [
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/plugins/**/*.test.ts',
         '<rootDir>/src/**/*.node.test.ts',
       ],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },

@@ -112,6 +112,11 @@ export const nativeSqlite = {
   addListener: () => ({ remove: () => undefined }),
 };
 
+/** Tests: the device's files go away for good. */
+export function removeSqliteDevice(): void {
+  if (root) fs.rmSync(root, { recursive: true, force: true });
+}
+
 /** Tests: a fresh device, with no database files (expo-sqlite reads the directory once). */
 export function useFreshSqliteDevice(): void {
   if (root) fs.rmSync(nodePath.join(root, 'files'), { recursive: true, force: true });

@@ -3,7 +3,7 @@
 import * as fs from 'fs';
 import * as nodePath from 'path';
 
-import { useFreshSqliteDevice } from '@/test/native_sqlite';
+import { removeSqliteDevice, useFreshSqliteDevice } from '@/test/native_sqlite';
 
 import type { SqlitePlatform } from './types';
 
@@ -39,6 +39,7 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.restoreAllMocks());
+afterAll(() => removeSqliteDevice());
 
 describe('sqlite adapter over expo-sqlite', () => {
   it('opens exactly the given path: the file beside the databases directory', async () => {
