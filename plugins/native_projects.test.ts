@@ -55,7 +55,7 @@ beforeAll(async () => {
   }
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(work, 'node_modules'), 'dir');
   // The defaults, whatever this shell sets for a release build.
-  const env = { ...process.env, CI: '1' };
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1' };
   for (const name of Object.keys(env)) {
     if (/^(EXPO_PUBLIC_ADMOB_|GOOGLE_SERVICES_|APS_ENVIRONMENT$)/.test(name)) delete env[name];
   }
