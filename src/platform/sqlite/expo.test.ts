@@ -17,7 +17,7 @@ jest.mock('../../../node_modules/expo-sqlite/build/ExpoSQLite', () => ({
 const { sqlitePlatform, splitDatabasePath } = jest.requireActual<{
   sqlitePlatform: SqlitePlatform;
   splitDatabasePath: (path: string) => { directory: string; name: string };
-}>('./index');
+}>('./expo');
 
 const CREATE =
   'CREATE TABLE Favorite(id INTEGER PRIMARY KEY,catid TEXT,cid TEXT,categoryname TEXT,newsheading TEXT,newsimage TEXT,newsdesc TEXT,newsdate TEXT)';

@@ -1,0 +1,280 @@
+// One database file for every tab of the app. SQLite's browser storage lets
+// one tab at a time open a file, so per file one tab is the owner (it holds a
+// Web Lock for as long as it lives) and runs every statement; the other tabs
+// send theirs to it over a BroadcastChannel and get the answers back. When the
+// owner closes, its lock passes to a waiting tab, which opens the file,
+// announces itself, and the others send it whatever is still unanswered.
+//
+// A transaction cannot span messages (another tab's statement could land in
+// it), so its statements are collected and sent as one batch that the owner
+// runs between BEGIN and COMMIT. Such a task may run and exec, not read.
+import { runTransaction } from './shared';
+import type { SqlParam, SqliteDatabase, SqlitePlatform, SqlRow } from './types';
+
+type Step = { kind: 'run'; sql: string; params: SqlParam[] } | { kind: 'exec'; sql: string };
+
+export type Operation =
+  | Step
+  | { kind: 'getAll'; sql: string; params: SqlParam[] }
+  | { kind: 'batch'; steps: Step[] }
+  | { kind: 'getUserVersion' }
+  | { kind: 'setUserVersion'; version: number };
+
+export type TabMessage =
+  | { type: 'request'; id: string; op: Operation }
+  | { type: 'reply'; id: string; to: string; ok: true; value: unknown }
+  | { type: 'reply'; id: string; to: string; ok: false; message: string }
+  | { type: 'owner' };
+
+/** What the tab's platform gives: Web Locks and BroadcastChannel, or stand-ins for them. */
+export interface TabEnvironment {
+  readonly tabId: string;
+  /** Calls `hold` once this tab has the lock; the lock is kept until `hold`'s promise settles. */
+  requestLock(name: string, hold: () => Promise<void>): void;
+  openChannel(name: string): TabChannel;
+}
+
+export interface TabChannel {
+  postMessage(message: TabMessage): void;
+  onmessage: ((event: { data: TabMessage }) => void) | null;
+}
+
+type Pending = { op: Operation; resolve(value: unknown): void; reject(error: Error): void };
+
+/** Requests an owner has answered, by id, so a resent one gets the same answer. */
+const ANSWERS_KEPT = 500;
+
+const OPEN_ATTEMPTS = 5;
+const FIRST_RETRY_MS = 100;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The coordination for one file within one tab. */
+class SharedFile {
+  private readonly channel: TabChannel;
+  private readonly pending = new Map<string, Pending>();
+  private readonly answers = new Map<string, Promise<unknown>>();
+  private seq = 0;
+  private owner = false;
+  private connection: Promise<SqliteDatabase> | undefined;
+  private queueTail: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly path: string,
+    private readonly local: SqlitePlatform,
+    private readonly env: TabEnvironment,
+  ) {
+    const name = `lirandel-sqlite:${path}`;
+    this.channel = env.openChannel(name);
+    this.channel.onmessage = (event) => this.received(event.data);
+    env.requestLock(name, () => this.own());
+  }
+
+  /** Runs `op` in the owner tab, this one or another. */
+  call(op: Operation): Promise<unknown> {
+    if (this.owner) return this.execute(op);
+    const id = `${this.env.tabId}:${++this.seq}`;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { op, resolve, reject });
+      this.channel.postMessage({ type: 'request', id, op });
+    });
+  }
+
+  private async own(): Promise<void> {
+    this.owner = true;
+    try {
+      await this.database();
+    } catch {
+      // Reported to each operation as it runs; the next one tries again.
+    }
+    this.channel.postMessage({ type: 'owner' });
+    // What this tab asked while another tab owned the file.
+    for (const [id, request] of [...this.pending]) {
+      this.pending.delete(id);
+      this.execute(request.op).then(request.resolve, request.reject);
+    }
+    // Held for the life of the tab.
+    return new Promise<void>(() => undefined);
+  }
+
+  private received(message: TabMessage): void {
+    switch (message.type) {
+      case 'request': {
+        if (!this.owner) return;
+        const { id } = message;
+        let answer = this.answers.get(id);
+        if (!answer) {
+          answer = this.execute(message.op);
+          this.answers.set(id, answer);
+          if (this.answers.size > ANSWERS_KEPT) {
+            this.answers.delete(this.answers.keys().next().value as string);
+          }
+        }
+        const to = sender(id);
+        answer.then(
+          (value) => this.channel.postMessage({ type: 'reply', id, to, ok: true, value }),
+          (error: unknown) =>
+            this.channel.postMessage({
+              type: 'reply',
+              id,
+              to,
+              ok: false,
+              message: messageOf(error),
+            }),
+        );
+        return;
+      }
+      case 'reply': {
+        if (message.to !== this.env.tabId) return;
+        const request = this.pending.get(message.id);
+        if (!request) return;
+        this.pending.delete(message.id);
+        if (message.ok) request.resolve(message.value);
+        else request.reject(new Error(message.message));
+        return;
+      }
+      case 'owner':
+        // A new owner may not have seen what was sent to the one before; one that
+        // did answers a resent request from its answers.
+        for (const [id, request] of this.pending) {
+          this.channel.postMessage({ type: 'request', id, op: request.op });
+        }
+        return;
+    }
+  }
+
+  /** The owner's connection; an open that fails is retried (the last owner may still be letting go). */
+  private database(): Promise<SqliteDatabase> {
+    if (!this.connection) {
+      const opening = this.openWithRetries();
+      this.connection = opening;
+      opening.catch(() => {
+        if (this.connection === opening) this.connection = undefined;
+      });
+    }
+    return this.connection;
+  }
+
+  private async openWithRetries(): Promise<SqliteDatabase> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.local.open(this.path);
+      } catch (error) {
+        if (attempt >= OPEN_ATTEMPTS) throw error;
+        await delay(FIRST_RETRY_MS * 2 ** (attempt - 1));
+      }
+    }
+  }
+
+  /** One operation at a time on the connection, whichever tab it came from. */
+  private execute(op: Operation): Promise<unknown> {
+    const result = this.queueTail.then(async () => run(await this.database(), op));
+    this.queueTail = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    return result;
+  }
+}
+
+function sender(id: string): string {
+  return id.slice(0, id.lastIndexOf(':'));
+}
+
+async function run(db: SqliteDatabase, op: Operation): Promise<unknown> {
+  switch (op.kind) {
+    case 'getAll':
+      return db.getAll(op.sql, op.params);
+    case 'run':
+      return db.run(op.sql, op.params);
+    case 'exec':
+      return db.exec(op.sql);
+    case 'getUserVersion':
+      return db.getUserVersion();
+    case 'setUserVersion':
+      return db.setUserVersion(op.version);
+    case 'batch':
+      return runTransaction(
+        (sql) => db.exec(sql),
+        async () => {
+          for (const step of op.steps) await run(db, step);
+        },
+      );
+  }
+}
+
+/** A connection as the caller sees it: every call goes to the owner tab. */
+function connection(path: string, file: SharedFile): SqliteDatabase {
+  let closed = false;
+  let batch: Step[] | undefined;
+  const call = (op: Operation) => {
+    if (closed) return Promise.reject(new Error('The database connection is closed'));
+    return file.call(op);
+  };
+  const step = (s: Step) => {
+    if (batch) {
+      batch.push(s);
+      return Promise.resolve();
+    }
+    return call(s).then(() => undefined);
+  };
+  const outsideBatch = <T>(what: string, go: () => Promise<T>): Promise<T> =>
+    batch ? Promise.reject(new Error(`${what} inside a transaction is not supported here`)) : go();
+  const db: SqliteDatabase = {
+    path,
+    getAll: (sql, params = []) =>
+      outsideBatch(
+        'A query',
+        () => call({ kind: 'getAll', sql, params: [...params] }) as Promise<SqlRow[]>,
+      ),
+    run: (sql, params = []) => step({ kind: 'run', sql, params: [...params] }),
+    exec: (sql) => step({ kind: 'exec', sql }),
+    async transaction(task) {
+      if (batch) throw new Error('Transactions do not nest');
+      const steps: Step[] = [];
+      batch = steps;
+      try {
+        await task();
+      } finally {
+        batch = undefined;
+      }
+      await call({ kind: 'batch', steps });
+    },
+    getUserVersion: () =>
+      outsideBatch(
+        'Reading user_version',
+        () => call({ kind: 'getUserVersion' }) as Promise<number>,
+      ),
+    async setUserVersion(version) {
+      if (!Number.isInteger(version) || version < 0)
+        throw new Error(`Invalid user_version ${version}`);
+      if (batch) return step({ kind: 'exec', sql: `PRAGMA user_version = ${version}` });
+      await call({ kind: 'setUserVersion', version });
+    },
+    async close() {
+      // The owner's connection serves every tab and stays open; this handle is done.
+      closed = true;
+    },
+  };
+  return db;
+}
+
+/** `local` opened only by the owner tab of each file; every tab may use every file. */
+export function sharedAcrossTabs(local: SqlitePlatform, env: TabEnvironment): SqlitePlatform {
+  const files = new Map<string, SharedFile>();
+  return {
+    defaultDatabasesDirectory: () => local.defaultDatabasesDirectory(),
+    async open(path) {
+      let file = files.get(path);
+      if (!file) {
+        file = new SharedFile(path, local, env);
+        files.set(path, file);
+      }
+      return connection(path, file);
+    },
+  };
+}
