@@ -19,7 +19,7 @@ beforeEach(async () => {
   await resetApp();
   nativeAds.reset();
   osStandin.setPlatform('ios');
-  values.personalized = true;
+  values.set({ personalized: true });
   pushed = [];
 });
 
@@ -97,7 +97,7 @@ describe('a show that fails', () => {
     await flush();
     expect(pushed).toEqual([7]);
     expect(loggedLines()).toEqual(['Failed to show an interstitial ad']);
-    expect(values.adFreq).toBe(1);
+    expect(values.get().adFreq).toBe(1);
     expect(nativeAds.destroyed).toEqual([first.requestId]);
     const fresh = nativeAds.lastLoad();
     expect(fresh.requestId).not.toBe(first.requestId);

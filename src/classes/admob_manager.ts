@@ -73,7 +73,7 @@ export class AdmobManager {
         { analyticsEnabled: true },
       )
       .catch((error: unknown) => log(`Ads initialisation failed: ${String(error)}`));
-    this.personalised = values.personalized ?? false;
+    this.personalised = values.get().personalized ?? false;
     this.targetingInfo = this._createTargetingInfo();
     this._showBannerAd();
     this._loadInterstitialAd();
@@ -177,10 +177,10 @@ export class AdmobManager {
   }
 
   showInterstitialAd(): void {
-    if (values.adFreq > 2) values.adFreq = 1;
+    if (values.get().adFreq > 2) values.set({ adFreq: 1 });
     const interstitial = this.currentInterstitial;
-    if (this.interstitialReady && values.adFreq === 1 && interstitial) {
-      values.adFreq += 1;
+    if (this.interstitialReady && values.get().adFreq === 1 && interstitial) {
+      values.set({ adFreq: values.get().adFreq + 1 });
       const failed = () => {
         // Once handled, the failed ad is replaced and its later events are ignored.
         if (interstitial === this.currentInterstitial) this.showFailed();
@@ -191,7 +191,7 @@ export class AdmobManager {
         failed();
       }
     } else {
-      values.adFreq += 1;
+      values.set({ adFreq: values.get().adFreq + 1 });
       this.openPendingRoute();
     }
   }
@@ -199,7 +199,7 @@ export class AdmobManager {
   /** The ad could not cover the screen, at once or later: the tap still opens its item. */
   private showFailed(): void {
     log('Failed to show an interstitial ad');
-    values.adFreq = 1;
+    values.set({ adFreq: 1 });
     this._loadInterstitialAd();
     this.openPendingRoute();
   }

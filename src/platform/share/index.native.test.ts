@@ -44,7 +44,7 @@ describe('share adapter', () => {
     async (os) => {
       jest.replaceProperty(Platform, 'OS', os);
       nativeSharing.setSheetOutcome('dismissed');
-      await expect(sharePlatform.share(request)).resolves.toBeUndefined();
+      await expect(sharePlatform.share(request)).resolves.toBe('sheet');
       nativeSharing.setSheetOutcome(new Error('no sheet'));
       await expect(sharePlatform.share(request)).rejects.toThrow('no sheet');
     },
