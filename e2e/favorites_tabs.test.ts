@@ -41,6 +41,10 @@ async function toggleFavourite(page: Page, from: 'Guardar en favoritos' | 'Quita
 async function openFavourites(page: Page): Promise<string[]> {
   await page.getByRole('button', { name: 'Abrir menú' }).click();
   await page.getByRole('menuitem', { name: 'Favoritos', exact: true }).click();
+  return shownFavourites(page);
+}
+
+async function shownFavourites(page: Page): Promise<string[]> {
   await page.getByRole('heading', { name: 'Favoritos', exact: true }).waitFor();
   const grid = page.getByTestId('favorites-grid');
   await grid.or(page.getByText('No hay favoritos')).first().waitFor();
@@ -58,9 +62,9 @@ async function favouritesBeforeAndAfterReload(
 ): Promise<string[][]> {
   for (let i = 0; i < screensDeep; i++) await back(page);
   const listed = await openFavourites(page);
+  // The reload comes back to the favourites screen.
   await page.reload();
-  await tile(page, MODULE).waitFor();
-  return [listed, await openFavourites(page)];
+  return [listed, await shownFavourites(page)];
 }
 
 const only = (heading: string) => [expect.stringContaining(heading)];

@@ -44,7 +44,7 @@ type Pending = { op: Operation; resolve(value: unknown): void; reject(error: Err
 /** Requests an owner has answered, by id, so a resent one gets the same answer. */
 const ANSWERS_KEPT = 500;
 
-const OPEN_ATTEMPTS = 5;
+const OPEN_ATTEMPTS = 8;
 const FIRST_RETRY_MS = 100;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
