@@ -1,7 +1,8 @@
 // Web: expo-sqlite (SQLite in wasm, stored in the origin's private file
-// system), shared between the app's tabs, since only one tab can open a file.
+// system), shared between the app's tabs, since only one tab can open a file,
+// and opening one file at a time.
 import { sqlitePlatform as expoSqlite } from './expo';
-import { sharedAcrossTabs, type TabChannel, type TabEnvironment } from './tabs';
+import { oneOpenAtATime, sharedAcrossTabs, type TabChannel, type TabEnvironment } from './tabs';
 
 export { splitDatabasePath } from './expo';
 export type { SqlParam, SqliteDatabase, SqlitePlatform, SqlRow } from './types';
@@ -25,4 +26,6 @@ function browserTabs(): TabEnvironment | undefined {
 
 const tabs = browserTabs();
 
-export const sqlitePlatform = tabs ? sharedAcrossTabs(expoSqlite, tabs) : expoSqlite;
+const local = oneOpenAtATime(expoSqlite);
+
+export const sqlitePlatform = tabs ? sharedAcrossTabs(local, tabs) : local;

@@ -4,7 +4,13 @@
 import { BroadcastChannel } from 'node:worker_threads';
 
 import { sqlitePlatform as nodeSqlite, sqliteStandin } from './node';
-import { sharedAcrossTabs, type TabChannel, type TabEnvironment, type TabMessage } from './tabs';
+import {
+  oneOpenAtATime,
+  sharedAcrossTabs,
+  type TabChannel,
+  type TabEnvironment,
+  type TabMessage,
+} from './tabs';
 import type { SqliteDatabase, SqlitePlatform } from './types';
 
 const CREATE =
@@ -193,5 +199,39 @@ describe('one favourites file for every tab', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('opening files', () => {
+  it('opens one file at a time, going on after a failed open', async () => {
+    const events: string[] = [];
+    let finishFirst!: () => void;
+    const slow: SqlitePlatform = {
+      defaultDatabasesDirectory: async () => '/db/',
+      async open(path) {
+        events.push(`start ${path}`);
+        if (path === 'first') await new Promise<void>((resolve) => (finishFirst = resolve));
+        if (path === 'broken') throw new Error('no such file');
+        events.push(`end ${path}`);
+        return { path } as SqliteDatabase;
+      },
+    };
+    const platform = oneOpenAtATime(slow);
+    const first = platform.open('first');
+    const broken = platform.open('broken');
+    const second = platform.open('second');
+    await Promise.resolve();
+    expect(events).toEqual(['start first']);
+    finishFirst();
+    await expect(first).resolves.toMatchObject({ path: 'first' });
+    await expect(broken).rejects.toThrow('no such file');
+    await expect(second).resolves.toMatchObject({ path: 'second' });
+    expect(events).toEqual([
+      'start first',
+      'end first',
+      'start broken',
+      'start second',
+      'end second',
+    ]);
   });
 });

@@ -263,6 +263,22 @@ function connection(path: string, file: SharedFile): SqliteDatabase {
   return db;
 }
 
+/**
+ * Opens one file at a time: expo-sqlite's web worker sets itself up on the
+ * first open and fails a second one started meanwhile.
+ */
+export function oneOpenAtATime(platform: SqlitePlatform): SqlitePlatform {
+  let last: Promise<unknown> = Promise.resolve();
+  return {
+    defaultDatabasesDirectory: () => platform.defaultDatabasesDirectory(),
+    open(path) {
+      const opened = last.then(() => platform.open(path));
+      last = opened.catch(() => undefined);
+      return opened;
+    },
+  };
+}
+
 /** `local` opened only by the owner tab of each file; every tab may use every file. */
 export function sharedAcrossTabs(local: SqlitePlatform, env: TabEnvironment): SqlitePlatform {
   const files = new Map<string, SharedFile>();
