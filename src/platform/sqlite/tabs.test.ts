@@ -180,9 +180,47 @@ describe('one favourites file for every tab', () => {
     });
     await expect(a.getUserVersion()).resolves.toBe(1);
     await expect(b.getAll('SELECT * FROM Missing')).rejects.toThrow('no such table: Missing');
-    await expect(b.transaction(async () => void (await b.getAll(SELECT)))).rejects.toThrow(
-      'not supported',
-    );
+  });
+
+  it('runs another tab’s transaction whole: it reads its own writes, the rest waits for its end', async () => {
+    const [a, b] = await Promise.all([openTab('A').db(), openTab('B').db()]);
+    await a.exec(CREATE);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let readInside!: (rows: unknown[]) => void;
+    const seenInside = new Promise<unknown[]>((resolve) => (readInside = resolve));
+    const transaction = b.transaction(async () => {
+      await b.run(INSERT, ['7', 'Siete']);
+      readInside(await cids(b));
+      await gate;
+    });
+    await expect(seenInside).resolves.toEqual(['7']);
+
+    let outsideDone = false;
+    const outside = cids(a).finally(() => (outsideDone = true));
+    // The owner's own read queues behind the open transaction.
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+    expect(outsideDone).toBe(false);
+    release();
+    await transaction;
+    await expect(outside).resolves.toEqual(['7']);
+  });
+
+  it('rolls back the transaction of a tab that closes midway, and goes on', async () => {
+    const tabB = openTab('B');
+    const [a, b] = await Promise.all([openTab('A').db(), tabB.db()]);
+    await a.exec(CREATE);
+    let inserted!: () => void;
+    const insertedOnce = new Promise<void>((resolve) => (inserted = resolve));
+    void b.transaction(async () => {
+      await b.run(INSERT, ['8', 'Ocho']);
+      inserted();
+      await new Promise(() => undefined); // the tab closes before it ends
+    });
+    await insertedOnce;
+    await tabB.close();
+    await a.run(INSERT, ['1', 'Uno']);
+    expect(await cids(a)).toEqual(['1']);
   });
 
   it('retries opening while the last owner still holds the file', async () => {

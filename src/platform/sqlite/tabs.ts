@@ -5,20 +5,24 @@
 // owner closes, its lock passes to a waiting tab, which opens the file,
 // announces itself, and the others send it whatever is still unanswered.
 //
-// A transaction cannot span messages (another tab's statement could land in
-// it), so its statements are collected and sent as one batch that the owner
-// runs between BEGIN and COMMIT. Such a task may run and exec, not read.
-import { runTransaction } from './shared';
+// The owner runs one operation at a time. A transaction is one operation: from
+// its BEGIN to its end the owner runs only that transaction's statements, which
+// the asking tab sends one by one. The asking tab holds a Web Lock of its own
+// for the transaction; should that tab close midway, its lock passes to the
+// owner, which rolls the transaction back and goes on.
 import type { SqlParam, SqliteDatabase, SqlitePlatform, SqlRow } from './types';
 
-type Step = { kind: 'run'; sql: string; params: SqlParam[] } | { kind: 'exec'; sql: string };
-
-export type Operation =
-  | Step
+type Statement =
   | { kind: 'getAll'; sql: string; params: SqlParam[] }
-  | { kind: 'batch'; steps: Step[] }
+  | { kind: 'run'; sql: string; params: SqlParam[] }
+  | { kind: 'exec'; sql: string }
   | { kind: 'getUserVersion' }
   | { kind: 'setUserVersion'; version: number };
+
+export type Operation =
+  | (Statement & { tx?: string })
+  | { kind: 'begin'; tx: string }
+  | { kind: 'end'; tx: string; commit: boolean };
 
 export type TabMessage =
   | { type: 'request'; id: string; op: Operation }
@@ -41,16 +45,24 @@ export interface TabChannel {
 
 type Pending = { op: Operation; resolve(value: unknown): void; reject(error: Error): void };
 
+/** The transaction the owner is running, and how to end its turn. */
+type Session = { tx: string; finished(): void };
+
 /** Requests an owner has answered, by id, so a resent one gets the same answer. */
 const ANSWERS_KEPT = 500;
-
 const OPEN_ATTEMPTS = 8;
 const FIRST_RETRY_MS = 100;
 
+const noop = () => undefined;
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const txLockName = (tx: string) => `lirandel-sqlite-tx:${tx}`;
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+function sender(id: string): string {
+  return id.slice(0, id.lastIndexOf(':'));
 }
 
 /** The coordination for one file within one tab. */
@@ -62,6 +74,7 @@ class SharedFile {
   private owner = false;
   private connection: Promise<SqliteDatabase> | undefined;
   private queueTail: Promise<unknown> = Promise.resolve();
+  private session: Session | undefined;
 
   constructor(
     private readonly path: string,
@@ -74,13 +87,27 @@ class SharedFile {
     env.requestLock(name, () => this.own());
   }
 
+  nextId(): string {
+    return `${this.env.tabId}:${++this.seq}`;
+  }
+
   /** Runs `op` in the owner tab, this one or another. */
   call(op: Operation): Promise<unknown> {
     if (this.owner) return this.execute(op);
-    const id = `${this.env.tabId}:${++this.seq}`;
+    const id = this.nextId();
     return new Promise((resolve, reject) => {
       this.pending.set(id, { op, resolve, reject });
       this.channel.postMessage({ type: 'request', id, op });
+    });
+  }
+
+  /** Holds the transaction's lock; resolves with its release once held. */
+  holdTransactionLock(tx: string): Promise<() => void> {
+    return new Promise((granted) => {
+      this.env.requestLock(
+        txLockName(tx),
+        () => new Promise<void>((release) => granted(() => release())),
+      );
     });
   }
 
@@ -98,7 +125,7 @@ class SharedFile {
       this.execute(request.op).then(request.resolve, request.reject);
     }
     // Held for the life of the tab.
-    return new Promise<void>(() => undefined);
+    return new Promise<void>(noop);
   }
 
   private received(message: TabMessage): void {
@@ -171,21 +198,60 @@ class SharedFile {
   }
 
   /** One operation at a time on the connection, whichever tab it came from. */
-  private execute(op: Operation): Promise<unknown> {
-    const result = this.queueTail.then(async () => run(await this.database(), op));
-    this.queueTail = result.then(
-      () => undefined,
-      () => undefined,
-    );
+  private enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.queueTail.then(task);
+    this.queueTail = result.then(noop, noop);
     return result;
+  }
+
+  private async execute(op: Operation): Promise<unknown> {
+    if (op.kind === 'begin') return this.begin(op.tx);
+    if (op.kind !== 'end' && op.tx === undefined) {
+      return this.enqueue(async () => run(await this.database(), op));
+    }
+    // Inside a transaction: its turn is running, so straight to the connection.
+    if (this.session?.tx !== op.tx) throw new Error('The transaction has ended');
+    const db = await this.database();
+    return op.kind === 'end' ? this.end(db, op.commit) : run(db, op);
+  }
+
+  /** Starts the transaction's turn; it lasts until its end or until its tab has gone. */
+  private begin(tx: string): Promise<void> {
+    return new Promise((began, failed) => {
+      this.enqueue(async () => {
+        const db = await this.database();
+        await db.exec('BEGIN');
+        let finished!: () => void;
+        const turn = new Promise<void>((resolve) => (finished = resolve));
+        this.session = { tx, finished };
+        // Granted once the asking tab lets go: after its end, or when it closes.
+        this.env.requestLock(txLockName(tx), async () => finished());
+        began();
+        await turn;
+        if (this.session?.tx === tx) {
+          this.session = undefined;
+          await db.exec('ROLLBACK').catch(noop);
+        }
+      }).catch(failed);
+    });
+  }
+
+  private async end(db: SqliteDatabase, commit: boolean): Promise<void> {
+    const session = this.session;
+    try {
+      await db.exec(commit ? 'COMMIT' : 'ROLLBACK');
+    } catch (error) {
+      // SQLite may already have ended the transaction itself.
+      await db.exec('ROLLBACK').catch(noop);
+      throw error;
+    } finally {
+      this.session = undefined;
+      session?.finished();
+    }
   }
 }
 
-function sender(id: string): string {
-  return id.slice(0, id.lastIndexOf(':'));
-}
-
-async function run(db: SqliteDatabase, op: Operation): Promise<unknown> {
+async function run(db: SqliteDatabase, op: Statement): Promise<unknown> {
   switch (op.kind) {
     case 'getAll':
       return db.getAll(op.sql, op.params);
@@ -197,70 +263,53 @@ async function run(db: SqliteDatabase, op: Operation): Promise<unknown> {
       return db.getUserVersion();
     case 'setUserVersion':
       return db.setUserVersion(op.version);
-    case 'batch':
-      return runTransaction(
-        (sql) => db.exec(sql),
-        async () => {
-          for (const step of op.steps) await run(db, step);
-        },
-      );
   }
 }
 
 /** A connection as the caller sees it: every call goes to the owner tab. */
 function connection(path: string, file: SharedFile): SqliteDatabase {
   let closed = false;
-  let batch: Step[] | undefined;
-  const call = (op: Operation) => {
+  /** The transaction this handle is in, if any. */
+  let tx: string | undefined;
+  const call = (statement: Statement) => {
     if (closed) return Promise.reject(new Error('The database connection is closed'));
-    return file.call(op);
+    return file.call(tx ? { ...statement, tx } : statement);
   };
-  const step = (s: Step) => {
-    if (batch) {
-      batch.push(s);
-      return Promise.resolve();
-    }
-    return call(s).then(() => undefined);
-  };
-  const outsideBatch = <T>(what: string, go: () => Promise<T>): Promise<T> =>
-    batch ? Promise.reject(new Error(`${what} inside a transaction is not supported here`)) : go();
-  const db: SqliteDatabase = {
+  return {
     path,
     getAll: (sql, params = []) =>
-      outsideBatch(
-        'A query',
-        () => call({ kind: 'getAll', sql, params: [...params] }) as Promise<SqlRow[]>,
-      ),
-    run: (sql, params = []) => step({ kind: 'run', sql, params: [...params] }),
-    exec: (sql) => step({ kind: 'exec', sql }),
+      call({ kind: 'getAll', sql, params: [...params] }) as Promise<SqlRow[]>,
+    run: async (sql, params = []) => void (await call({ kind: 'run', sql, params: [...params] })),
+    exec: async (sql) => void (await call({ kind: 'exec', sql })),
     async transaction(task) {
-      if (batch) throw new Error('Transactions do not nest');
-      const steps: Step[] = [];
-      batch = steps;
+      if (closed) throw new Error('The database connection is closed');
+      if (tx) throw new Error('Transactions do not nest');
+      const id = file.nextId();
+      const release = await file.holdTransactionLock(id);
       try {
-        await task();
+        await file.call({ kind: 'begin', tx: id });
+        tx = id;
+        try {
+          await task();
+        } catch (error) {
+          tx = undefined;
+          await file.call({ kind: 'end', tx: id, commit: false }).catch(noop);
+          throw error;
+        }
+        tx = undefined;
+        await file.call({ kind: 'end', tx: id, commit: true });
       } finally {
-        batch = undefined;
+        tx = undefined;
+        release();
       }
-      await call({ kind: 'batch', steps });
     },
-    getUserVersion: () =>
-      outsideBatch(
-        'Reading user_version',
-        () => call({ kind: 'getUserVersion' }) as Promise<number>,
-      ),
-    async setUserVersion(version) {
-      if (!Number.isInteger(version) || version < 0)
-        throw new Error(`Invalid user_version ${version}`);
-      if (batch) return step({ kind: 'exec', sql: `PRAGMA user_version = ${version}` });
-      await call({ kind: 'setUserVersion', version });
-    },
+    getUserVersion: () => call({ kind: 'getUserVersion' }) as Promise<number>,
+    setUserVersion: async (version) => void (await call({ kind: 'setUserVersion', version })),
     async close() {
       // The owner's connection serves every tab and stays open; this handle is done.
       closed = true;
     },
   };
-  return db;
 }
 
 /**
@@ -273,7 +322,7 @@ export function oneOpenAtATime(platform: SqlitePlatform): SqlitePlatform {
     defaultDatabasesDirectory: () => platform.defaultDatabasesDirectory(),
     open(path) {
       const opened = last.then(() => platform.open(path));
-      last = opened.catch(() => undefined);
+      last = opened.catch(noop);
       return opened;
     },
   };
