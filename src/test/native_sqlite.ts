@@ -8,6 +8,20 @@ import * as nodePath from 'path';
 
 type Values = unknown[];
 
+/**
+ * Errors as the native module rejects with them: plain Errors of this test's
+ * realm (better-sqlite3's own class belongs to whichever test file loaded it first).
+ */
+function native<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    throw new Error(
+      error instanceof Object && 'message' in error ? String(error.message) : String(error),
+    );
+  }
+}
+
 let root: string | undefined;
 
 function databasesDirectory(): string {
@@ -19,7 +33,7 @@ class NativeDatabase {
   db: Database.Database | undefined;
   constructor(readonly databasePath: string) {}
   async initAsync() {
-    this.db = new Database(this.databasePath);
+    this.db = native(() => new Database(this.databasePath));
   }
   private open(): Database.Database {
     if (!this.db?.open) throw new Error('Access to closed resource');
@@ -29,14 +43,14 @@ class NativeDatabase {
     return this.open().inTransaction;
   }
   async execAsync(source: string) {
-    this.open().exec(source);
+    native(() => this.open().exec(source));
   }
   async prepareAsync(statement: NativeStatement, source: string) {
-    statement.prepared = this.open().prepare(source);
+    statement.prepared = native(() => this.open().prepare(source));
     return statement;
   }
   async closeAsync() {
-    this.open().close();
+    native(() => this.open().close());
   }
 }
 
@@ -62,13 +76,14 @@ class NativeStatement {
           .map((key) => bindParams[key])
       : [bindParams];
     if (!statement.reader) {
-      const { lastInsertRowid, changes } = statement.run(...params);
+      const { lastInsertRowid, changes } = native(() => statement.run(...params));
       return { lastInsertRowId: Number(lastInsertRowid), changes, firstRowValues: [] };
     }
-    this.rows = (statement.raw(true).iterate(...params) as IterableIterator<Values>)[
-      Symbol.iterator
-    ]();
-    const first = this.rows.next();
+    const rows = native(() =>
+      (statement.raw(true).iterate(...params) as IterableIterator<Values>)[Symbol.iterator](),
+    );
+    this.rows = rows;
+    const first = native(() => rows.next());
     return { lastInsertRowId: 0, changes: 0, firstRowValues: first.done ? [] : first.value };
   }
 
