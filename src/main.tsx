@@ -5,7 +5,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AnalyticsManager } from '@/classes/analytics_manager';
@@ -16,16 +15,19 @@ import { Routes, type RootStackParamList } from '@/constants/routes';
 import { buildTheme } from '@/constants/theme';
 import { AdsOverlay } from '@/platform/ads';
 import { values } from '@/constants/values';
-import { AboutView } from '@/views/about_view';
 import { CategoriesView } from '@/views/categories_view';
-import { ConsentView } from '@/views/consent_view';
-import { ContentView } from '@/views/content_view';
-import { FavoritesView } from '@/views/favorites_view';
 import { PreferencesManagerView } from '@/views/preferences_manager_view';
-import { PrivacyView } from '@/views/privacy_view';
-import { SettingsView } from '@/views/settings_view';
-import { SubCategoriesView } from '@/views/subcategories_view';
-import { ZoomView } from '@/views/zoom_view';
+import {
+  AboutView,
+  ConsentView,
+  ContentView,
+  FavoritesView,
+  PrivacyView,
+  SettingsView,
+  SubCategoriesView,
+  ZoomView,
+} from '@/views/screens_on_demand';
+import { GestureRoot } from '@/widgets/gesture_root';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -49,7 +51,7 @@ export function MyHomePage() {
   const rootState = useMemo<RootState>(() => ({ theme, rebuildRoot }), [theme, rebuildRoot]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <RootContext.Provider value={rootState}>
           <StatusBar style="light" />
@@ -77,7 +79,7 @@ export function MyHomePage() {
           <AdsOverlay />
         </RootContext.Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -8,7 +8,7 @@ export const ROOT = path.join(__dirname, '..', '..');
 const EXPO = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 export const BLANK_TEXT = 'Hola';
 
-function run(cwd: string, args: string[], env: NodeJS.ProcessEnv = {}): Promise<void> {
+function run(cwd: string, args: string[], env: Record<string, string> = {}): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [EXPO, ...args], {
       cwd,
@@ -70,7 +70,11 @@ module.exports = config;
   return dir;
 }
 
-export async function exportWeb(projectDir: string, outDir: string, env: NodeJS.ProcessEnv = {}) {
+export async function exportWeb(
+  projectDir: string,
+  outDir: string,
+  env: Record<string, string> = {},
+) {
   // --clear: the content address is inlined at build time and Metro would keep an old one.
   await run(projectDir, ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], env);
 }

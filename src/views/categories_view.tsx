@@ -1,9 +1,10 @@
 // Route "/categories": the course's modules as full-width picture tiles.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import { FlatList, View } from 'react-native';
 
 import { ImageUrls } from '@/classes/api_manager';
+import { keysFromIds } from '@/classes/list_keys';
 import type { CategoryRecord } from '@/classes/content_shape';
 import type { RootStackParamList } from '@/constants/routes';
 import { LoadingIndicator } from '@/widgets/loading_indicator';
@@ -13,6 +14,7 @@ import { ScreenFrame } from '@/widgets/screen_frame';
 import { menuLeading, SearchableAppBar } from '@/widgets/top_bar';
 import { useScreenMetrics } from '@/widgets/use_frame';
 
+import { preloadNextScreens } from './screens_on_demand';
 import { useCategoriesView } from './use_categories_view';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/categories'>;
@@ -45,6 +47,14 @@ export function CategoriesView({ navigation }: Props) {
   const metrics = useScreenMetrics(true);
   const { mainContent, search } = state;
   const tileHeight = 0.27 * metrics.height;
+  const records = mainContent.kind === 'list' ? mainContent.records : undefined;
+  // By id, not position: a filtered list keeps the tiles it still shows.
+  const keys = useMemo(() => (records ? keysFromIds(records, (r) => r.cid) : []), [records]);
+
+  const listShown = records !== undefined;
+  useEffect(() => {
+    if (listShown) preloadNextScreens();
+  }, [listShown]);
 
   let body: React.ReactNode;
   switch (mainContent.kind) {
@@ -61,7 +71,7 @@ export function CategoriesView({ navigation }: Props) {
       body = (
         <FlatList
           data={mainContent.records}
-          keyExtractor={(r, i) => `${i}:${r.cid}`}
+          keyExtractor={(_, i) => keys[i]}
           renderItem={({ item }) => (
             <CategoryTile
               record={item}

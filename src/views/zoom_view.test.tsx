@@ -12,6 +12,7 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { RootContext } from '@/classes/root_state';
 import { SendValues } from '@/classes/views_data_manager';
+import { config } from '@/constants/config';
 import type { RootStackParamList } from '@/constants/routes';
 import { buildTheme } from '@/constants/theme';
 import { values } from '@/constants/values';
@@ -108,10 +109,19 @@ describe('zoom screen', () => {
   });
 
   it.each([
-    ['a relative address', 'upload/balance.jpg'],
-    ['text that is no address', 'una imagen'],
-  ])('shows "Failed to load image" for %s', async (_, address) => {
+    [
+      'a relative address against the content server',
+      'upload/balance.jpg',
+      `${config.contentBaseUrl}upload/balance.jpg`,
+    ],
+    ['an absolute address as it is', PICTURE, PICTURE],
+  ])('loads %s, as the lesson body does', async (_, address, loaded) => {
     await openZoom(SendValues(0, 'Balance', address));
+    expect(image().props.source).toEqual([{ uri: loaded }]);
+  });
+
+  it('shows "Failed to load image" for an address that is no picture', async () => {
+    await openZoom(SendValues(0, 'Balance', 'javascript:void(0)'));
     expect(screen.getByText('Failed to load image')).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('Failed to load image'));
     expect(screen.getByText('Failed to load image')).toBeOnTheScreen();

@@ -1,0 +1,50 @@
+// Screens that are not on the way to the first module list, each a chunk of
+// its own, fetched the first time it opens (or ahead, in idle time, for the
+// next likely taps). Start-up pays for the loader and the categories alone.
+import { lazy, Suspense, type ComponentType } from 'react';
+
+import { LoadingIndicator } from '@/widgets/loading_indicator';
+
+type OnDemand<P> = ComponentType<P> & { preload(): Promise<unknown> };
+
+function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): OnDemand<P> {
+  let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  const start = () => (loading ??= load().then((component) => ({ default: component })));
+  const Lazy = lazy(start);
+  function Screen(props: P) {
+    return (
+      <Suspense fallback={<LoadingIndicator />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  Screen.preload = start;
+  return Screen;
+}
+
+export const ConsentView = onDemand(() => import('./consent_view').then((m) => m.ConsentView));
+export const SubCategoriesView = onDemand(() =>
+  import('./subcategories_view').then((m) => m.SubCategoriesView),
+);
+export const ContentView = onDemand(() => import('./content_view').then((m) => m.ContentView));
+export const ZoomView = onDemand(() => import('./zoom_view').then((m) => m.ZoomView));
+export const FavoritesView = onDemand(() =>
+  import('./favorites_view').then((m) => m.FavoritesView),
+);
+export const PrivacyView = onDemand(() => import('./privacy_view').then((m) => m.PrivacyView));
+export const AboutView = onDemand(() => import('./about_view').then((m) => m.AboutView));
+export const SettingsView = onDemand(() => import('./settings_view').then((m) => m.SettingsView));
+
+/**
+ * Once the module list shows, fetch the lesson grid and the lesson in idle
+ * time, so the next taps do not wait for their code.
+ */
+export function preloadNextScreens(): void {
+  const run = () => {
+    void SubCategoriesView.preload().then(() => ContentView.preload());
+  };
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => number })
+    .requestIdleCallback;
+  if (idle) idle(run);
+  else setTimeout(run, 0);
+}
