@@ -22,18 +22,18 @@ function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): OnDe
   return Screen;
 }
 
+const later = () => import('./later_screens');
+
 export const ConsentView = onDemand(() => import('./consent_view').then((m) => m.ConsentView));
 export const SubCategoriesView = onDemand(() =>
   import('./subcategories_view').then((m) => m.SubCategoriesView),
 );
-export const ContentView = onDemand(() => import('./content_view').then((m) => m.ContentView));
-export const ZoomView = onDemand(() => import('./zoom_view').then((m) => m.ZoomView));
-export const FavoritesView = onDemand(() =>
-  import('./favorites_view').then((m) => m.FavoritesView),
-);
-export const PrivacyView = onDemand(() => import('./privacy_view').then((m) => m.PrivacyView));
-export const AboutView = onDemand(() => import('./about_view').then((m) => m.AboutView));
-export const SettingsView = onDemand(() => import('./settings_view').then((m) => m.SettingsView));
+export const ContentView = onDemand(() => later().then((m) => m.ContentView));
+export const ZoomView = onDemand(() => later().then((m) => m.ZoomView));
+export const FavoritesView = onDemand(() => later().then((m) => m.FavoritesView));
+export const PrivacyView = onDemand(() => later().then((m) => m.PrivacyView));
+export const AboutView = onDemand(() => later().then((m) => m.AboutView));
+export const SettingsView = onDemand(() => later().then((m) => m.SettingsView));
 
 /**
  * Once the module list shows, fetch the lesson grid and the lesson in idle
