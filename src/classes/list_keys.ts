@@ -11,3 +11,15 @@ export function keysFromIds<T>(items: readonly T[], idOf: (item: T) => string): 
     return n === 1 ? id : `${id}#${n}`;
   });
 }
+
+const cached = new WeakMap<readonly unknown[], string[]>();
+
+/** keysFromIds, worked out once per list. */
+export function listKeys<T>(items: readonly T[], idOf: (item: T) => string): string[] {
+  let keys = cached.get(items);
+  if (!keys) {
+    keys = keysFromIds(items, idOf);
+    cached.set(items, keys);
+  }
+  return keys;
+}

@@ -1,14 +1,13 @@
 // Route "/categories": the course's modules as full-width picture tiles.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useMemo } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { FlatList, View } from 'react-native';
 
 import { ImageUrls } from '@/classes/api_manager';
-import { keysFromIds } from '@/classes/list_keys';
+import { listKeys } from '@/classes/list_keys';
 import type { CategoryRecord } from '@/classes/content_shape';
 import type { RootStackParamList } from '@/constants/routes';
-import { LoadingIndicator } from '@/widgets/loading_indicator';
-import { CentredMessage, OfflinePane } from '@/widgets/offline_pane';
+import { ListBody } from '@/widgets/list_body';
 import { PictureTile } from '@/widgets/picture_tile';
 import { ScreenFrame } from '@/widgets/screen_frame';
 import { menuLeading, SearchableAppBar } from '@/widgets/top_bar';
@@ -45,52 +44,13 @@ const CategoryTile = memo(function CategoryTile({
 export function CategoriesView({ navigation }: Props) {
   const state = useCategoriesView(navigation);
   const metrics = useScreenMetrics(true);
-  const { mainContent, search } = state;
+  const { search } = state;
   const tileHeight = 0.27 * metrics.height;
-  const records = mainContent.kind === 'list' ? mainContent.records : undefined;
-  // By id, not position: a filtered list keeps the tiles it still shows.
-  const keys = useMemo(() => (records ? keysFromIds(records, (r) => r.cid) : []), [records]);
 
-  const listShown = records !== undefined;
+  const listShown = state.mainContent.kind === 'list';
   useEffect(() => {
     if (listShown) preloadNextScreens();
   }, [listShown]);
-
-  let body: React.ReactNode;
-  switch (mainContent.kind) {
-    case 'loading':
-      body = <LoadingIndicator />;
-      break;
-    case 'offline':
-      body = <OfflinePane onRetry={() => void state.fillMainContent()} />;
-      break;
-    case 'noResults':
-      body = <CentredMessage text="No se encontraron resultados" />;
-      break;
-    case 'list':
-      body = (
-        <FlatList
-          data={mainContent.records}
-          keyExtractor={(_, i) => keys[i]}
-          renderItem={({ item }) => (
-            <CategoryTile
-              record={item}
-              height={tileHeight}
-              padding={0.01 * metrics.height}
-              onTap={state.onCategoryTap}
-            />
-          )}
-          getItemLayout={(_, index) => ({ length: tileHeight, offset: tileHeight * index, index })}
-          ListFooterComponent={<View style={{ height: metrics.bannerHeight }} />}
-          initialNumToRender={5}
-          windowSize={7}
-          removeClippedSubviews={false}
-          keyboardShouldPersistTaps="handled"
-          testID="categories-list"
-        />
-      );
-      break;
-  }
 
   return (
     <ScreenFrame
@@ -109,7 +69,35 @@ export function CategoriesView({ navigation }: Props) {
         />
       )}
     >
-      {body}
+      <ListBody
+        content={state.mainContent}
+        onRetry={() => void state.fillMainContent()}
+        renderList={(records) => (
+          <FlatList
+            data={records}
+            keyExtractor={(_, i) => listKeys(records, (r) => r.cid)[i]}
+            renderItem={({ item }) => (
+              <CategoryTile
+                record={item}
+                height={tileHeight}
+                padding={0.01 * metrics.height}
+                onTap={state.onCategoryTap}
+              />
+            )}
+            getItemLayout={(_, index) => ({
+              length: tileHeight,
+              offset: tileHeight * index,
+              index,
+            })}
+            ListFooterComponent={<View style={{ height: metrics.bannerHeight }} />}
+            initialNumToRender={5}
+            windowSize={7}
+            removeClippedSubviews={false}
+            keyboardShouldPersistTaps="handled"
+            testID="categories-list"
+          />
+        )}
+      />
     </ScreenFrame>
   );
 }
