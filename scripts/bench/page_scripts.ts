@@ -1,16 +1,19 @@
 // Code run inside the page. Kept as plain JavaScript text: tsx would wrap
 // functions passed to page.evaluate in helpers the page does not have.
 
-/** Resolves with performance.now() on the first frame where `test` (an expression) is true. */
+/**
+ * Resolves with performance.now() at the first frame where `test` (an
+ * expression) is true; that frame then lays out and paints what it found.
+ */
 export function whenTrue(test: string): string {
   return `new Promise((resolve) => {
     const check = () => ((${test}) ? resolve(performance.now()) : requestAnimationFrame(check));
-    check();
+    requestAnimationFrame(check);
   })`;
 }
 
-/** Two frames later: what was put in the page has been painted. */
-export const PAINTED = `new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now()))))`;
+/** The start of the next frame: the one before it, with what was put in the page, is painted. */
+export const PAINTED = `new Promise((r) => requestAnimationFrame(() => r(performance.now())))`;
 
 /** Records the time of the next pointer press or Enter key in window.__inputAt. */
 export const MARK_INPUT = `(() => {

@@ -26,24 +26,30 @@ export const ContentBody = memo(function ContentBody({
 }: Props) {
   const margin = 0.05 * width;
   const host = useRef<View>(null);
-  const clean = useMemo(() => sanitizeArticle(html, baseUrl), [html, baseUrl]);
+  // Detached until the layout effect puts it in place; kept across rebuilds.
+  const article = useMemo(() => {
+    const div = document.createElement('div');
+    div.className = ARTICLE_CLASS;
+    div.innerHTML = sanitizeArticle(html, baseUrl);
+    return div;
+  }, [html, baseUrl]);
   const tap = useRef(onImageTap);
   useEffect(() => {
     tap.current = onImageTap;
   }, [onImageTap]);
 
   useLayoutEffect(() => {
-    const node = host.current as unknown as HTMLElement | null;
-    if (!node) return;
-    installArticleStyle(node.ownerDocument, LINK_COLOR);
-    const article = node.ownerDocument.createElement('div');
-    article.className = ARTICLE_CLASS;
     const sizes = articleFontSizes(textStep);
     article.style.setProperty('--article-h1', `${sizes.h1}px`);
     article.style.setProperty('--article-h2', `${sizes.h2}px`);
     article.style.setProperty('--article-p', `${sizes.p}px`);
     article.style.color = textColor;
-    article.innerHTML = clean;
+  }, [article, textStep, textColor]);
+
+  useLayoutEffect(() => {
+    const node = host.current as unknown as HTMLElement | null;
+    if (!node) return;
+    installArticleStyle(node.ownerDocument, LINK_COLOR);
 
     // Links are inert; a picture opens the zoom screen with its address.
     const onClick = (event: MouseEvent) => {
@@ -75,7 +81,7 @@ export const ContentBody = memo(function ContentBody({
       article.removeEventListener('keydown', onKey);
       article.remove();
     };
-  }, [clean, textStep, textColor]);
+  }, [article]);
 
   return <View ref={host} style={[styles.body, { margin }]} testID="content-body" />;
 });

@@ -8,10 +8,21 @@ import { LoadingIndicator } from '@/widgets/loading_indicator';
 type OnDemand<P> = ComponentType<P> & { preload(): Promise<unknown> };
 
 function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): OnDemand<P> {
+  let loaded: ComponentType<P> | undefined;
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
-  const start = () => (loading ??= load().then((component) => ({ default: component })));
+  const start = () =>
+    (loading ??= load().then((component) => {
+      loaded = component;
+      return { default: component };
+    }));
   const Lazy = lazy(start);
   function Screen(props: P) {
+    // Once loaded (ahead, or by an earlier opening) it renders at once: through
+    // Suspense, React would hold the screen back behind its fallback a while.
+    if (loaded) {
+      const Loaded = loaded;
+      return <Loaded {...props} />;
+    }
     return (
       <Suspense fallback={<LoadingIndicator />}>
         <Lazy {...props} />

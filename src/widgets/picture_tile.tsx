@@ -2,10 +2,10 @@
 // bottom-left corner. The heading is drawn once, with one shadow, on a dark
 // band: 4.5:1 against any picture, even a white one (five stacked shadow
 // copies were not, and cost four hidden texts a tile).
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { CoverPicture } from './cover_picture';
 import { Text } from './text';
 
 // [dx, dy, blur] of the heading's shadows.
@@ -93,33 +93,12 @@ export const PictureTile = memo(function PictureTile({
       testID={testID}
     >
       {/* No placeholder: until the picture arrives the heading stands alone. Decorative. */}
-      <Image
-        source={{ uri }}
-        style={StyleSheet.absoluteFill}
-        contentFit="cover"
-        cachePolicy="memory-disk"
-        recyclingKey={uri}
-        transition={150}
-        accessible={false}
-        alt=""
-      />
-      <View style={[styles.content, { padding }]}>
-        <View
-          style={[
-            styles.scrim,
-            {
-              marginHorizontal: -padding,
-              marginBottom: -padding,
-              padding,
-              paddingTop: padding / 2,
-            },
-          ]}
-          testID="tile-scrim"
-        >
-          <Text scale={1.5} numberOfLines={3} style={[styles.heading, styles.tileShadow]}>
-            {heading}
-          </Text>
-        </View>
+      <CoverPicture uri={uri} />
+      {/* The heading's band along the bottom, inset by the padding. */}
+      <View style={[styles.scrim, { padding, paddingTop: padding / 2 }]} testID="tile-scrim">
+        <Text scale={1.5} numberOfLines={3} style={[styles.heading, styles.tileShadow]}>
+          {heading}
+        </Text>
       </View>
     </Pressable>
   );
@@ -127,9 +106,14 @@ export const PictureTile = memo(function PictureTile({
 
 const styles = StyleSheet.create({
   tile: { overflow: 'hidden' },
-  content: { flex: 1, justifyContent: 'flex-end', alignItems: 'flex-start' },
   heading: { color: '#FFFFFF' },
-  scrim: { alignSelf: 'stretch', backgroundColor: `rgba(0, 0, 0, ${TILE_SCRIM_ALPHA})` },
+  scrim: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: `rgba(0, 0, 0, ${TILE_SCRIM_ALPHA})`,
+  },
   tileShadow: {
     textShadowOffset: { width: 1, height: 1 },
     textShadowRadius: 3,
