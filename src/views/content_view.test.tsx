@@ -371,7 +371,11 @@ describe('content screen', () => {
       await fireEvent.press(screen.getByRole('imagebutton'));
       await screen.findByTestId('zoom-probe');
       expect(navigationRef.getCurrentRoute()?.params).toEqual(
-        SendValues(0, 'Balance de blancos', 'upload/balance-comparacion.jpg'),
+        SendValues(
+          0,
+          'Balance de blancos',
+          `${config.contentBaseUrl}upload/balance-comparacion.jpg`,
+        ),
       );
     });
 
