@@ -26,8 +26,10 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     if (stopping) process.exit(1);
     stopping = true;
     if (!server) process.exit(0);
+    // Printed once new connections are already refused.
+    const closed = server.close();
     console.log('Content server: stopping');
-    server.close().then(
+    closed.then(
       () => process.exit(0),
       () => process.exit(1),
     );

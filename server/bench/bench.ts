@@ -344,7 +344,7 @@ async function slowloris(side: Side): Promise<{ during: string; fates: string; a
 async function sigtermInFlight(side: Side): Promise<string> {
   const socket = await connect(side.port);
   socket.write(`GET ${HUGE} HTTP/1.1\r\nHost: 127.0.0.1:${side.port}\r\nConnection: close\r\n\r\n`);
-  let received = Buffer.alloc(0);
+  let received: Buffer = Buffer.alloc(0);
   await new Promise<void>((resolve) =>
     socket.once('data', (d: Buffer) => {
       received = d;
