@@ -377,6 +377,10 @@ async function main(): Promise<void> {
     console.error('bench:server needs wrk (Debian: apt-get install wrk).');
     process.exit(1);
   }
+  const loadAtStart = os
+    .loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ');
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'lirandel-bench-'));
   const rows: string[][] = [];
   const sides: Side[] = [];
@@ -406,17 +410,25 @@ async function main(): Promise<void> {
     sides.push(bare);
     const pair = [ours, bare];
 
+    // Warm both sides up (JIT, socket buffers) before anything is counted.
+    for (const side of pair) {
+      for (const target of TARGETS) {
+        await wrk(`http://127.0.0.1:${side.port}${target.url}`, CONNECTIONS, 1);
+      }
+    }
     for (const target of TARGETS) {
-      const r = await alternate(pair, (s) =>
-        wrk(`http://127.0.0.1:${s.port}${target.url}`, CONNECTIONS, SECONDS),
-      );
+      const r = await alternate(pair, async (s) => {
+        const cpuBefore = cpuMs(s);
+        const result = await wrk(`http://127.0.0.1:${s.port}${target.url}`, CONNECTIONS, SECONDS);
+        return { ...result, cpuUs: ((cpuMs(s) - cpuBefore) * 1000) / result.requests };
+      });
       const o = median(r.ours.map((x) => x.rps));
       const b = median(r.bare.map((x) => x.rps));
       const target80 = target.label === '198 KB lesson' ? '≥ 0.5×' : '≥ 0.8×';
       rows.push([
-        `${target.label}: req/s (p99)`,
-        `${fmt(o)} (${fmt(median(r.ours.map((x) => x.p99Ms)), 1)} ms)`,
-        `${fmt(b)} (${fmt(median(r.bare.map((x) => x.p99Ms)), 1)} ms)`,
+        `${target.label}: req/s (p99; server processor time per request)`,
+        `${fmt(o)} (${fmt(median(r.ours.map((x) => x.p99Ms)), 1)} ms; ${fmt(median(r.ours.map((x) => x.cpuUs)))} µs)`,
+        `${fmt(b)} (${fmt(median(r.bare.map((x) => x.p99Ms)), 1)} ms; ${fmt(median(r.bare.map((x) => x.cpuUs)))} µs)`,
         `${fmt(o / b, 2)}×`,
         target80,
       ]);
@@ -491,7 +503,13 @@ async function main(): Promise<void> {
   }
 
   console.log(
-    `\nwrk, ${CONNECTIONS} connections, ${SECONDS} s per run, median of ${ROUNDS} alternating rounds, ${os.cpus().length} cores\n`,
+    `\nload average ${loadAtStart} at the start, ${os
+      .loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ')} at the end`,
+  );
+  console.log(
+    `wrk, ${CONNECTIONS} connections, ${SECONDS} s per run, median of ${ROUNDS} alternating rounds, ${os.cpus().length} cores\n`,
   );
   console.log('| figure | content server | bare Node | ratio | target |');
   console.log('|---|---|---|---|---|');
