@@ -332,7 +332,7 @@ async function slowloris(side: Side): Promise<{ during: string; fates: string; a
     .map(([fate, times]) =>
       fate.startsWith('open')
         ? `${times.length} ${fate}`
-        : `${times.length} ${fate} by ${(Math.max(...times) / 1000).toFixed(1)} s`,
+        : `${times.length} ${/^\d+$/.test(fate) ? `got ${fate}` : `${fate} unanswered`} within ${(Math.max(...times) / 1000).toFixed(1)} s`,
     )
     .join(', ');
   for (const e of entries) e.socket?.destroy();
