@@ -278,7 +278,10 @@ function sendText(
 }
 
 export function createContentServer(options: ContentServerOptions = {}): ContentServer {
-  const settings = { ...DEFAULTS, ...options };
+  const settings = { ...DEFAULTS };
+  for (const key of Object.keys(DEFAULTS) as (keyof typeof DEFAULTS)[]) {
+    settings[key] = options[key] ?? DEFAULTS[key];
+  }
   const course = options.course ?? loadCourse(options.courseDir ?? DEFAULT_COURSE_DIR);
   const publicBase =
     options.publicUrl === undefined ? undefined : normalizePublicUrl(options.publicUrl);
