@@ -390,6 +390,31 @@ describe('with a fixture course', () => {
       expect(await srcOf({ Host: host() })).toBe(expected());
     });
 
+    test('listening on every interface, it answers to its host name and interface addresses', async () => {
+      const wide = createContentServer({ courseDir: dir });
+      const { port: widePort } = await wide.listen(0, '0.0.0.0');
+      const addresses = Object.values(os.networkInterfaces())
+        .flat()
+        .filter((info) => info?.family === 'IPv4')
+        .map((info) => info!.address);
+      try {
+        for (const name of ['localhost', os.hostname(), ...addresses]) {
+          const host = `${name}:${widePort}`;
+          const reply = await request(widePort, '/api.php?nid=42&version=x', {
+            headers: { Host: host },
+          });
+          expect([host, reply.status]).toEqual([host, 200]);
+          expect(reply.text).toContain(`http://${host.toLowerCase()}/upload/pic.png`);
+        }
+        const forged = await request(widePort, '/api.php?nid=42&version=x', {
+          headers: { Host: `attacker.example:${widePort}` },
+        });
+        expect(forged.status).toBe(421);
+      } finally {
+        await wide.close();
+      }
+    });
+
     test('without a Host header, points at the address that was reached', async () => {
       expect(await srcOf(undefined, false)).toBe(`http://127.0.0.1:${port}/upload/`);
     });
@@ -783,10 +808,11 @@ describe('course validation', () => {
   });
 });
 
-// A course whose one lesson is 5 MB: too big for socket buffers to swallow.
+// A course with one 16 MB lesson: more than socket buffers swallow, so a client
+// that stops reading really holds the answer up.
 function hugeCourse(): { dir: string; size: number } {
   const paragraph = '<p>La luz, el encuadre y la exposición se combinan en cada fotografía.</p>\n';
-  const html = paragraph.repeat(Math.ceil(5_000_000 / paragraph.length));
+  const html = paragraph.repeat(Math.ceil(16_000_000 / paragraph.length));
   const dir = tempCourse({
     modules: [
       {
@@ -869,7 +895,7 @@ describe('large answers and hostile clients', () => {
     return { server, port };
   };
 
-  test('a 5 MB answer arrives whole, plain and gzipped', async () => {
+  test('a 16 MB answer arrives whole, plain and gzipped', async () => {
     const { port } = await start();
     const plain = await request(port, HUGE);
     expect(plain.body.length).toBe(Number(plain.headers['content-length']));
@@ -1024,7 +1050,7 @@ describe('main.ts', () => {
     expect(await exited).toBe(0);
   }, 60_000);
 
-  test('SIGTERM lets a 5 MB answer in flight finish, refuses newcomers, then exits 0', async () => {
+  test('SIGTERM lets a 16 MB answer in flight finish, refuses newcomers, then exits 0', async () => {
     const { proc, exited, listening, line } = run({ COURSE_DIR: hugeCourse().dir });
     const port = await listening;
     const reader = await stalledReader(port);
