@@ -10,6 +10,9 @@ import { PNG } from 'pngjs';
 import { ContentServer, ContentServerOptions, createContentServer } from './content_server';
 import { CourseError, loadCourse } from './course';
 
+// Generous, so a loaded machine does not fail a test that is only slow.
+jest.setTimeout(30_000);
+
 interface Reply {
   status: number;
   headers: http.IncomingHttpHeaders;

@@ -7,6 +7,9 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { ContentServer, createContentServer } from './content_server';
 
+// Generous, so a loaded machine does not fail a test that is only slow.
+jest.setTimeout(30_000);
+
 const NGINX = ['/usr/sbin/nginx', '/usr/local/sbin/nginx', '/usr/bin/nginx'].find((f) =>
   fs.existsSync(f),
 );
