@@ -361,9 +361,13 @@ describe('with a fixture course', () => {
       },
     );
 
-    test('two servers on the same course give the same ETags', async () => {
-      const servers = [0, 1].map(() =>
-        createContentServer({ courseDir: dir, publicUrl: 'https://cdn.example/' }),
+    test('two servers on copies of the same course give the same ETags', async () => {
+      // A copy, as on another machine: same bytes, other file times.
+      const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'lirandel-copy-'));
+      tempDirs.push(copy);
+      fs.cpSync(dir, copy, { recursive: true });
+      const servers = [dir, copy].map((courseDir) =>
+        createContentServer({ courseDir, publicUrl: 'https://cdn.example/' }),
       );
       const ports = await Promise.all(servers.map(async (s) => (await s.listen(0)).port));
       try {
@@ -956,7 +960,8 @@ describe('large answers and hostile clients', () => {
   });
 
   test('close lets an answer in flight finish and refuses newcomers', async () => {
-    const { server, port } = await start();
+    // Long idle and grace: only closing the socket once the answer is out ends this in time.
+    const { server, port } = await start({ idleTimeoutMs: 120_000 });
     const reader = await stalledReader(port);
     const closing = server.close(60_000);
     await expect(connect(port)).rejects.toThrow(/ECONNREFUSED/);
