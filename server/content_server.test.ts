@@ -299,13 +299,16 @@ describe('with a fixture course', () => {
   describe('caching', () => {
     const API = ['/api.php?version=x', '/api.php?cat_id=40&version=x', '/api.php?nid=42&version=x'];
 
-    test.each(API)('%s carries a strong ETag, a minute of max-age and Vary', async (target) => {
-      const reply = await request(port, target);
-      expect(reply.headers.etag).toMatch(/^"[\w-]+"$/);
-      expect(reply.headers['cache-control']).toBe('public, max-age=60');
-      expect(reply.headers.vary).toBe('Accept-Encoding, Host');
-      expect(reply.headers['access-control-allow-origin']).toBe('*');
-    });
+    test.each(API)(
+      '%s carries a strong ETag, a minute for shared caches and Vary',
+      async (target) => {
+        const reply = await request(port, target);
+        expect(reply.headers.etag).toMatch(/^"[\w-]+"$/);
+        expect(reply.headers['cache-control']).toBe('public, max-age=0, s-maxage=60');
+        expect(reply.headers.vary).toBe('Accept-Encoding, Host');
+        expect(reply.headers['access-control-allow-origin']).toBe('*');
+      },
+    );
 
     test('the ETag names the content: the version value does not change it, the query does', async () => {
       const tags = await Promise.all(
@@ -326,7 +329,7 @@ describe('with a fixture course', () => {
         });
         expect([ifNoneMatch, again.status, again.body.length]).toEqual([ifNoneMatch, 304, 0]);
         expect(again.headers.etag).toBe(etag);
-        expect(again.headers['cache-control']).toBe('public, max-age=60');
+        expect(again.headers['cache-control']).toBe('public, max-age=0, s-maxage=60');
       }
       const stale = await request(port, '/api.php?nid=42&version=x', {
         headers: { 'If-None-Match': '"stale"' },
@@ -610,10 +613,10 @@ describe('with PUBLIC_URL', () => {
     expect(reply.text).not.toContain('attacker');
   });
 
-  test('answers do not vary by Host and carry the configured max-age', async () => {
+  test('answers do not vary by Host and carry the configured cache time', async () => {
     const reply = await request(port, '/api.php?nid=42&version=x');
     expect(reply.headers.vary).toBe('Accept-Encoding');
-    expect(reply.headers['cache-control']).toBe('public, max-age=300');
+    expect(reply.headers['cache-control']).toBe('public, max-age=0, s-maxage=300');
   });
 
   test.each(['ftp://cdn.example/', 'not a url', 'https://cdn.example/?a=1'])(
@@ -1079,7 +1082,7 @@ describe('main.ts', () => {
     });
     const port = await listening;
     const reply = await request(port, '/api.php?nid=42&version=x');
-    expect(reply.headers['cache-control']).toBe('public, max-age=5');
+    expect(reply.headers['cache-control']).toBe('public, max-age=0, s-maxage=5');
     expect(reply.text).toContain('https://cdn.example/upload/pic.png');
     proc.kill('SIGTERM');
     expect(await exited).toBe(0);

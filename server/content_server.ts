@@ -18,7 +18,7 @@ export interface ContentServerOptions {
   // pictures then point there and Host is not looked at; without it only the
   // server's own names and addresses are accepted.
   publicUrl?: string;
-  // max-age of API answers, in seconds.
+  // How long shared caches (a proxy, a CDN) may keep an API answer, in seconds.
   cacheMaxAge?: number;
   // Open connections beyond this get a 503 and are closed.
   maxConnections?: number;
@@ -288,7 +288,9 @@ export function createContentServer(options: ContentServerOptions = {}): Content
   const answers = new CourseAnswers(
     course,
     {
-      cacheControl: `public, max-age=${settings.cacheMaxAge}`,
+      // The app itself keeps nothing: it revalidates every time (a 304 with the ETag),
+      // so it sees a stopped server as one; shared caches keep answers for cacheMaxAge.
+      cacheControl: `public, max-age=0, s-maxage=${settings.cacheMaxAge}`,
       varyHost: publicBase === undefined,
     },
     publicBase,
