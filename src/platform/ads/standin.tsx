@@ -30,6 +30,8 @@ let failLoads = false;
 let failShows = false;
 let loadDelayMs = Platform.OS === 'web' ? 400 : 10;
 let nextId = 1;
+/** Interstitials loaded and not yet shown or released. */
+const readyInterstitials = new Set<number>();
 const requests: AdRequest[] = [];
 const initializations: string[] = [];
 
@@ -94,6 +96,7 @@ export const adsPlatform: AdsPlatform = {
             listener('failedToLoad');
           } else {
             loaded = true;
+            readyInterstitials.add(id);
             listener('loaded');
           }
         }, loadDelayMs);
@@ -102,12 +105,14 @@ export const adsPlatform: AdsPlatform = {
       async show() {
         if (disposed || !loaded || failShows) throw new Error('The interstitial is not ready');
         loaded = false;
+        readyInterstitials.delete(id);
         setShownInterstitial({ id, listener });
         // The real service reports "opened" once the ad covers the screen.
         setTimeout(() => listener('opened'), 0);
       },
       dispose() {
         disposed = true;
+        readyInterstitials.delete(id);
       },
     };
   },
@@ -132,6 +137,10 @@ export const adsStandin = {
   interstitialShowing(): boolean {
     return shownInterstitial !== undefined;
   },
+  /** An interstitial has loaded, so the next ad turn shows it. */
+  interstitialReady(): boolean {
+    return readyInterstitials.size > 0;
+  },
   setFailLoads(on: boolean) {
     failLoads = on;
   },
@@ -148,6 +157,7 @@ export const adsStandin = {
     loadDelayMs = 10;
     requests.length = 0;
     initializations.length = 0;
+    readyInterstitials.clear();
     bannerStore.set(undefined);
     setShownInterstitial(undefined);
   },
