@@ -1,7 +1,7 @@
 // Builders of the privacy screen's texts: centred titles, paragraphs and links.
 // Plain functions: the theme's text colour comes in through our Text widget.
 import { Fragment, type ReactElement } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { argb } from '@/constants/theme';
 import { values } from '@/constants/values';
@@ -46,12 +46,21 @@ export function longText(paragraphs: readonly string[]): ReactElement {
   );
 }
 
+/** The browser's own link: Enter opens it, and it can be copied or opened in a new tab. */
+const webHref = (url: string) => (Platform.OS === 'web' ? ({ href: url } as object) : {});
+
 /** A borderless button in the link style; the launch's outcome is not awaited. */
 export function linkCreator(label: string, url: string): ReactElement {
+  const onPress = (event: GestureResponderEvent) => {
+    // The launcher opens it; the anchor must not open it a second time.
+    event?.preventDefault?.();
+    openLink(url);
+  };
   return (
     <Pressable
-      onPress={() => openLink(url)}
-      accessibilityRole="link"
+      onPress={onPress}
+      role="link"
+      {...webHref(url)}
       style={({ pressed }) => [styles.link, pressed && styles.pressed]}
     >
       {linkText(label)}
@@ -59,13 +68,24 @@ export function linkCreator(label: string, url: string): ReactElement {
   );
 }
 
-/** A text in the link colour, for a link or for a button that reads as one. */
+/**
+ * A text in the link colour, for a link or for a button that reads as one.
+ * The colour is held below 4.5:1 on the page, so the underline tells links apart.
+ */
 export function linkText(label: string): ReactElement {
   return (
-    <Text scale={1.2} style={[styles.centred, { color: argb(values.linkColor) }]}>
+    <Text
+      scale={1.2}
+      style={[styles.centred, styles.underlined, { color: argb(values.linkColor) }]}
+    >
       {label}
     </Text>
   );
+}
+
+/** Marks a control or text written in another language than the app's Spanish. */
+export function languageProps(lang: string): object {
+  return Platform.OS === 'web' ? { lang } : { accessibilityLanguage: lang };
 }
 
 /** One link per provider, in list order: row i opens address i. */
@@ -82,6 +102,7 @@ export function returnProvList(): ReactElement {
 
 const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
+  underlined: { textDecorationLine: 'underline' },
   bold: { fontWeight: '700' },
   link: { paddingVertical: 6, paddingHorizontal: 16, borderRadius: 2, alignSelf: 'center' },
   pressed: { backgroundColor: 'rgba(33, 145, 240, 0.12)' },

@@ -1,7 +1,7 @@
 // Route "/about": the app's name and version, the contact address, the rights
 // notice, and the share, rate and more-apps actions.
 import { Fragment } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/classes/root_state';
 import { moreApps, rateApp, shareApp } from '@/classes/share_action';
@@ -15,7 +15,18 @@ import { useScreenMetrics } from '@/widgets/use_frame';
 
 import { useAboutView } from './use_about_view';
 
-type Row = Readonly<{ icon: IconName; title: string; subtitle: string; onPress?: () => void }>;
+type Row = Readonly<{
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  onPress?: () => void;
+  /** Where the row leads, for a row that is a link. */
+  href?: string;
+}>;
+
+/** On web a link row is the browser's own link; the launcher still opens it. */
+const webHref = (href: string | undefined) =>
+  Platform.OS === 'web' && href ? ({ href } as object) : {};
 
 export function AboutView() {
   const state = useAboutView();
@@ -29,6 +40,7 @@ export function AboutView() {
       icon: 'mail',
       title: 'Email',
       subtitle: config.contactEmail,
+      href: `mailto:${config.contactEmail}`,
       onPress: () => openLink(`mailto:${config.contactEmail}`),
     },
     { icon: 'info', title: config.rightsLabel, subtitle: config.rightsNotice },
@@ -73,8 +85,13 @@ export function AboutView() {
             ) : null}
             {row.onPress ? (
               <Pressable
-                onPress={row.onPress}
-                accessibilityRole="button"
+                onPress={(event) => {
+                  // A link row: the launcher opens it, not the anchor as well.
+                  if (row.href) event?.preventDefault?.();
+                  row.onPress?.();
+                }}
+                role={row.href ? 'link' : 'button'}
+                {...webHref(row.href)}
                 style={({ pressed }) => pressed && { backgroundColor: theme.colors.divider }}
               >
                 <AboutItem icon={row.icon} title={row.title} subtitle={row.subtitle} />

@@ -67,7 +67,9 @@ describe('the lesson body', () => {
 
   it('hands on the tapped picture source as written, while loading it against the base', async () => {
     const onImageTap = await renderBody();
-    const [relative, absolute] = screen.getAllByRole('imagebutton');
+    // Named by their alternative text, as a screen reader reads them.
+    const relative = screen.getByRole('button', { name: 'Esquema relativo' });
+    const absolute = screen.getByRole('button', { name: 'Esquema absoluto' });
     await fireEvent.press(relative);
     await fireEvent.press(absolute);
     expect(onImageTap.mock.calls).toEqual([
@@ -83,7 +85,7 @@ describe('the lesson body', () => {
 
   it('opens a picture without a source with an empty address', async () => {
     const onImageTap = await renderBody('<h1>Título</h1><img alt="Sin fuente">');
-    await fireEvent.press(screen.getByRole('imagebutton'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sin fuente' }));
     expect(onImageTap).toHaveBeenCalledWith('');
   });
 

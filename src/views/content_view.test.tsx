@@ -105,7 +105,9 @@ async function openLesson() {
   await screen.findByText(/^El /);
 }
 
-const heart = () => (screen.queryByTestId('heart-filled') ? 'filled' : 'outlined');
+// The icon is hidden from screen readers (the button's name speaks for it), so look past that.
+const heart = () =>
+  screen.queryByTestId('heart-filled', { includeHiddenElements: true }) ? 'filled' : 'outlined';
 
 const savedRows = () => new DatabaseHandler().getAllFavorites();
 
@@ -357,7 +359,7 @@ describe('content screen', () => {
 
   it('opens a tapped picture in the zoom screen with its source as written', async () => {
     await openLesson();
-    await fireEvent.press(screen.getByRole('imagebutton'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Comparación' }));
     await screen.findByTestId('zoom-probe');
     const route = navigationRef.getCurrentRoute();
     expect(route?.name).toBe('/zoom');

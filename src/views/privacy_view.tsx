@@ -3,6 +3,7 @@ import { Fragment, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import {
+  languageProps,
   linkCreator,
   linkText,
   longText,
@@ -34,6 +35,7 @@ function PublishersLink({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityState={{ expanded: false }}
+      {...languageProps('en')}
       style={({ pressed }) => [styles.publishers, pressed && styles.pressed]}
     >
       {linkText(T.publishersLink)}

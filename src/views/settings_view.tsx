@@ -109,6 +109,7 @@ export function SettingsView() {
           activeColor={ACCENT}
           inactiveColor={ACCENT_TRACK}
           accessibilityLabel="Tamaño del texto en articulos"
+          valueText={String(16 + values.textSizeMultiplier)}
           testID="text-size-slider"
         />
         {gap}

@@ -1,4 +1,5 @@
 // Route "/zoom": one picture of a lesson full screen, to pinch and drag.
+import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from '@/constants/routes';
@@ -7,6 +8,7 @@ import { LoadingIndicator } from '@/widgets/loading_indicator';
 import { ScreenFrame } from '@/widgets/screen_frame';
 import { StandardAppBar } from '@/widgets/top_bar';
 import type { ScreenMetrics } from '@/widgets/use_frame';
+import { usePageKeys } from '@/widgets/use_keyboard';
 import { ZoomablePicture } from '@/widgets/zoomable_picture';
 
 import { useZoomView } from './use_zoom_view';
@@ -28,6 +30,12 @@ export function ZoomView({ navigation, route }: Props) {
   const state = useZoomView(route.params);
   const metrics = lastMetrics();
   const { mainContent } = state;
+  const shown = useIsFocused();
+  usePageKeys((key) => {
+    if (key !== 'Escape') return false;
+    navigation.goBack();
+    return true;
+  }, shown);
 
   return (
     <ScreenFrame
@@ -47,6 +55,7 @@ export function ZoomView({ navigation, route }: Props) {
           uri={mainContent.address}
           width={values.screenWidth ?? '100%'}
           bottomPadding={metrics.bannerHeight}
+          keysActive={shown}
         />
       ) : (
         <LoadingIndicator />

@@ -111,10 +111,17 @@ export function CollapsingHeader({
           recyclingKey={pictureUri}
           transition={150}
           accessible={false}
+          accessibilityLabel=""
           testID="content-header-picture"
         />
       </Animated.View>
-      <View pointerEvents="none" style={styles.titleBlock}>
+      <View
+        pointerEvents="none"
+        style={styles.titleBlock}
+        role="heading"
+        aria-label={title}
+        accessible
+      >
         <Animated.View style={[styles.title, titleStyle]}>
           {/* Never wider than the insets allow, so a long heading ends in an ellipsis. */}
           <View style={styles.titleFit}>

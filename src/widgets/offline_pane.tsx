@@ -15,7 +15,7 @@ export function OfflinePane({ onRetry }: { onRetry: () => void }) {
       <View style={styles.row}>
         <Text scale={1.8}>Sin conexión</Text>
         <View style={styles.gap} />
-        <MaterialIcons name="error-outline" size={28} color={theme.colors.text} />
+        <MaterialIcons name="error-outline" size={28} color={theme.colors.text} aria-hidden />
       </View>
       <Pressable
         onPress={onRetry}

@@ -19,12 +19,15 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { useAppTheme } from '@/classes/root_state';
+import { languageProps } from '@/classes/text_manager';
 
 import { Text } from './text';
+import { usePageKeys } from './use_keyboard';
 import {
   clampTranslation,
   fittedSize,
   isLoadableAddress,
+  keyedZoom,
   panBounds,
   pinchScale,
   scaleAbout,
@@ -41,13 +44,15 @@ type Props = {
   uri: string;
   width: number | `${number}%`;
   bottomPadding: number;
+  /** While true, + / − / 0 and the arrow keys zoom and move the picture. */
+  keysActive?: boolean;
 };
 
 const ORIGIN: Point = { x: 0, y: 0 };
 // Deceleration of the glide after a fast drag.
 const GLIDE_DECELERATION = 0.995;
 
-export function ZoomablePicture({ uri, width, bottomPadding }: Props) {
+export function ZoomablePicture({ uri, width, bottomPadding, keysActive = false }: Props) {
   const theme = useAppTheme();
   const loadable = isLoadableAddress(uri);
   const [attempt, setAttempt] = useState(0);
@@ -162,6 +167,24 @@ export function ZoomablePicture({ uri, width, bottomPadding }: Props) {
     return Gesture.Race(doubleTap, Gesture.Simultaneous(pinch, pan));
   }, [scale, tx, ty, start, view, picture]);
 
+  usePageKeys(
+    (key) => {
+      const v = view.get();
+      const next = keyedZoom(
+        key,
+        { scale: scale.get(), t: { x: tx.get(), y: ty.get() } },
+        v,
+        fittedSize(picture.get(), v),
+      );
+      if (!next) return false;
+      scale.set(withTiming(next.scale));
+      tx.set(withTiming(next.t.x));
+      ty.set(withTiming(next.t.y));
+      return true;
+    },
+    keysActive && status === 'loaded',
+  );
+
   const pictureStyle = useAnimatedStyle(() => ({
     transform: [{ translateX: tx.get() }, { translateY: ty.get() }, { scale: scale.get() }],
   }));
@@ -169,12 +192,26 @@ export function ZoomablePicture({ uri, width, bottomPadding }: Props) {
   return (
     <View style={[styles.fill, { paddingBottom: bottomPadding }]} testID="zoom-picture">
       {status === 'failed' ? (
-        <Pressable onPress={retry} style={styles.centre} accessibilityRole="button">
+        <Pressable
+          onPress={retry}
+          style={styles.centre}
+          accessibilityRole="button"
+          {...languageProps('en')}
+        >
           <Text>Failed to load image</Text>
         </Pressable>
       ) : (
         <GestureDetector gesture={gesture}>
-          <Animated.View style={[styles.stage, { width }]} onLayout={onLayout} collapsable={false}>
+          <Animated.View
+            style={[styles.stage, { width }]}
+            onLayout={onLayout}
+            collapsable={false}
+            // Focusable so the keyboard has somewhere to stand; the keys work from anywhere on the screen.
+            focusable
+            role="img"
+            aria-label="Imagen"
+            aria-keyshortcuts="+ - 0 ArrowLeft ArrowRight ArrowUp ArrowDown"
+          >
             <Animated.View style={[styles.fill, pictureStyle]} testID="zoom-transform">
               <Image
                 key={attempt}
@@ -185,7 +222,7 @@ export function ZoomablePicture({ uri, width, bottomPadding }: Props) {
                 cachePolicy="memory-disk"
                 onLoad={onLoad}
                 onError={onError}
-                accessibilityLabel="Imagen"
+                accessibilityLabel=""
                 testID="zoom-image"
               />
             </Animated.View>

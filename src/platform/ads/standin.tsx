@@ -2,11 +2,12 @@
 // the screen, a full-screen interstitial with a close button that reports
 // opened and closed, loads that finish after a short delay, and a switch to
 // make them fail. The web preview exposes the controls as window.lirandelAds.
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { bannerBandHeight } from '@/classes/banner_band';
 import { Text } from '@/widgets/text';
+import { useHeldFocus } from '@/widgets/use_keyboard';
 
 import { createBannerStore } from './banner_store';
 import type {
@@ -178,6 +179,37 @@ function useShownInterstitial() {
   );
 }
 
+/** A modal dialog over the whole app: it takes the focus, keeps it, and closes on Escape. */
+function Interstitial() {
+  const ref = useRef<View>(null);
+  useHeldFocus(ref, true, closeInterstitial, true);
+  return (
+    <View
+      ref={ref}
+      style={styles.interstitial}
+      testID="ad-interstitial"
+      role="dialog"
+      aria-modal
+      aria-label="Anuncio"
+    >
+      <Text style={styles.interstitialTitle} role="heading">
+        Anuncio de prueba
+      </Text>
+      <Text style={styles.interstitialText}>Pantalla completa simulada</Text>
+      <Pressable
+        onPress={closeInterstitial}
+        accessibilityRole="button"
+        accessibilityLabel="Cerrar anuncio"
+        style={styles.close}
+      >
+        <Text style={styles.closeText} aria-hidden>
+          ✕
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
 /** The banner and the interstitial, drawn over the whole app by the root. */
 export function AdsOverlay() {
   const banner = bannerStore.useState();
@@ -190,7 +222,8 @@ export function AdsOverlay() {
         <View
           style={[styles.banner, { height }]}
           testID="ad-banner"
-          accessibilityLabel="Anuncio"
+          role="complementary"
+          aria-label="Anuncio"
           pointerEvents="box-none"
         >
           <View style={styles.badge}>
@@ -201,20 +234,7 @@ export function AdsOverlay() {
           </Text>
         </View>
       ) : null}
-      {interstitial ? (
-        <View style={styles.interstitial} testID="ad-interstitial" accessibilityViewIsModal>
-          <Text style={styles.interstitialTitle}>Anuncio de prueba</Text>
-          <Text style={styles.interstitialText}>Pantalla completa simulada</Text>
-          <Pressable
-            onPress={closeInterstitial}
-            accessibilityRole="button"
-            accessibilityLabel="Cerrar anuncio"
-            style={styles.close}
-          >
-            <Text style={styles.closeText}>✕</Text>
-          </Pressable>
-        </View>
-      ) : null}
+      {interstitial ? <Interstitial key={interstitial.id} /> : null}
     </>
   );
 }
