@@ -33,6 +33,7 @@ import {
   scaleAbout,
   settleScale,
   ZoomLimits,
+  type KeyedView,
   type Point,
   type Size,
 } from './zoom_math';
@@ -67,6 +68,9 @@ export function ZoomablePicture({ uri, width, bottomPadding, keysActive = false 
   const start = useSharedValue({ scale: 1, t: ORIGIN, focal: ORIGIN });
   const view = useSharedValue<Size>({ width: 1, height: 1 });
   const picture = useSharedValue<Size | undefined>(undefined);
+  // Where the last key sent the picture: keys pressed quickly build on it, not
+  // on a frame of the running animation. A gesture takes over from it.
+  const keyed = useSharedValue<KeyedView | undefined>(undefined);
 
   const retry = useCallback(() => {
     setStatus(loadable ? 'loading' : 'failed');
@@ -103,6 +107,7 @@ export function ZoomablePicture({ uri, width, bottomPadding, keysActive = false 
     const pinch = Gesture.Pinch()
       .withTestId('zoom-pinch')
       .onStart((e) => {
+        keyed.set(undefined);
         const v = view.get();
         start.set({
           scale: scale.get(),
@@ -130,6 +135,7 @@ export function ZoomablePicture({ uri, width, bottomPadding, keysActive = false 
       .withTestId('zoom-pan')
       .averageTouches(true)
       .onStart(() => {
+        keyed.set(undefined);
         start.set({ ...start.get(), t: { x: tx.get(), y: ty.get() } });
       })
       .onUpdate((e) => {
@@ -159,24 +165,22 @@ export function ZoomablePicture({ uri, width, bottomPadding, keysActive = false 
       .withTestId('zoom-double-tap')
       .numberOfTaps(2)
       .onEnd(() => {
+        keyed.set(undefined);
         scale.set(withTiming(ZoomLimits.initialScale));
         tx.set(withTiming(0));
         ty.set(withTiming(0));
       });
 
     return Gesture.Race(doubleTap, Gesture.Simultaneous(pinch, pan));
-  }, [scale, tx, ty, start, view, picture]);
+  }, [scale, tx, ty, start, view, picture, keyed]);
 
   usePageKeys(
     (key) => {
       const v = view.get();
-      const next = keyedZoom(
-        key,
-        { scale: scale.get(), t: { x: tx.get(), y: ty.get() } },
-        v,
-        fittedSize(picture.get(), v),
-      );
+      const from = keyed.get() ?? { scale: scale.get(), t: { x: tx.get(), y: ty.get() } };
+      const next = keyedZoom(key, from, v, fittedSize(picture.get(), v));
       if (!next) return false;
+      keyed.set(next);
       scale.set(withTiming(next.scale));
       tx.set(withTiming(next.t.x));
       ty.set(withTiming(next.t.y));
