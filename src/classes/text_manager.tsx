@@ -76,7 +76,7 @@ export function linkText(label: string): ReactElement {
   return (
     <Text
       scale={1.2}
-      style={[styles.centred, styles.underlined, { color: argb(values.linkColor) }]}
+      style={[styles.centred, styles.underlined, { color: argb(values.get().linkColor) }]}
     >
       {label}
     </Text>
@@ -90,10 +90,10 @@ export function languageProps(lang: string): object {
 
 /** One link per provider, in list order: row i opens address i. */
 export function returnProvList(): ReactElement {
-  const urls = values.providersUrlList;
+  const { providersNameList, providersUrlList: urls } = values.get();
   return (
     <View testID="provider-list">
-      {values.providersNameList.map((name, i) => (
+      {providersNameList.map((name, i) => (
         <Fragment key={i}>{linkCreator(name, urls[i])}</Fragment>
       ))}
     </View>

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler } from 'react-native';
 
 import { AnalyticsManager } from '@/classes/analytics_manager';
+import { firstStack, resetState } from '@/classes/app_links';
 import { htmlDataUri, readConsentPage } from '@/classes/consent_page';
 import { log } from '@/classes/log';
 import { ConsentTexts, PrefKeys } from '@/constants/preference_keys';
@@ -65,7 +66,7 @@ export function useConsent(navigation: Navigation) {
       const store = await prefs;
       if (!store) return;
       const key = personalized ? PrefKeys.consentPersonalized : PrefKeys.consentNonPersonalized;
-      values.personalized = personalized;
+      values.set({ personalized });
       try {
         await store.setString(key, ConsentTexts.accepted);
       } catch (error) {
@@ -85,10 +86,10 @@ export function useConsent(navigation: Navigation) {
       if (accepted === undefined) log(INVALID_OPTION);
       const personalized = accepted === true;
       void _setConsent(personalized);
-      values.personalized = personalized;
+      values.set({ personalized });
       if (accepted === true) analyticsManager.logConsentAccepted();
       else if (accepted === false) analyticsManager.logConsentNotAccepted();
-      navigation.replace(Routes.categories);
+      navigation.reset(resetState(firstStack(Routes.categories)));
     },
     [analyticsManager, navigation, _setConsent],
   );

@@ -11,7 +11,6 @@ import { useAppTheme } from '@/classes/root_state';
 import { moreApps, rateApp, shareApp } from '@/classes/share_action';
 import { config } from '@/constants/config';
 import { Routes, type RouteName } from '@/constants/routes';
-import { values } from '@/constants/values';
 
 import type { IconName } from './icon_button';
 import { Text } from './text';
@@ -78,7 +77,8 @@ function MenuRow({ icon, text, action }: { icon: IconName; text: string; action:
   );
 }
 
-export function DrawLeftMenu() {
+/** `bannerHeight` is the band kept free at the end, as the screen measured it. */
+export function DrawLeftMenu({ bannerHeight }: { bannerHeight: number }) {
   const theme = useAppTheme();
   const navigation = useNavigation();
   const replace = (route: RouteName) => navigation.dispatch(StackActions.replace(route));
@@ -132,7 +132,7 @@ export function DrawLeftMenu() {
             </Fragment>
           ))}
         </View>
-        <View style={{ height: values.bannerHeight ?? 0 }} />
+        <View style={{ height: bannerHeight }} />
       </ScrollView>
     </View>
   );

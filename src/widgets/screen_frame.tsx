@@ -15,7 +15,15 @@ import { inertProps, useHeldFocus } from './use_keyboard';
 export type DrawerControl = Readonly<{ open(): void }>;
 
 /** The drawer's panel: a dialog while open, unreachable while closed. */
-function DrawerDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
+function DrawerDialog({
+  open,
+  onClose,
+  bannerHeight,
+}: {
+  open: boolean;
+  onClose: () => void;
+  bannerHeight: number;
+}) {
   const ref = useRef<View>(null);
   useHeldFocus(ref, open, onClose);
   return (
@@ -27,7 +35,7 @@ function DrawerDialog({ open, onClose }: { open: boolean; onClose: () => void })
       aria-label="Menú"
       {...inertProps(!open)}
     >
-      <DrawLeftMenu />
+      <DrawLeftMenu bannerHeight={bannerHeight} />
     </View>
   );
 }
@@ -62,7 +70,7 @@ export function ScreenFrame({
   const body = twoPane ? (
     <View style={styles.row}>
       <View style={styles.menuPane}>
-        <DrawLeftMenu />
+        <DrawLeftMenu bannerHeight={metrics.bannerHeight} />
       </View>
       <View
         style={[styles.mainPane, { backgroundColor: theme.colors.background }]}
@@ -108,7 +116,9 @@ export function ScreenFrame({
         backgroundColor: theme.colors.surface,
       }}
       overlayAccessibilityLabel="Cerrar menú"
-      renderDrawerContent={() => <DrawerDialog open={drawerOpen} onClose={closeDrawer} />}
+      renderDrawerContent={() => (
+        <DrawerDialog open={drawerOpen} onClose={closeDrawer} bannerHeight={metrics.bannerHeight} />
+      )}
     >
       <View style={styles.fill} {...inertProps(drawerOpen)}>
         {screen}
