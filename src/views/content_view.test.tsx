@@ -148,6 +148,19 @@ describe('content screen', () => {
     expect(content.fetched).toEqual([expect.stringMatching(/api\.php\?nid=234&version=/)]);
   });
 
+  it('reads as bar, heart, then body, with the heading named and the header picture silent', async () => {
+    await openLesson();
+    const buttons = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+    expect(buttons).toEqual([
+      'Volver',
+      'Desactivar modo nocturno',
+      'Guardar en favoritos',
+      'Comparación',
+    ]);
+    expect(screen.getByRole('header', { name: 'Balance de blancos' })).toBeOnTheScreen();
+    expect(screen.getByTestId('content-header-picture')).toHaveProp('accessible', false);
+  });
+
   it('titles the header "Módulos" when the heading is empty', async () => {
     await openContent(SendValues(234, '', 'x.jpg'));
     expect(screen.getByText('Módulos')).toBeOnTheScreen();

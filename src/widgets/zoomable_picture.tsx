@@ -212,6 +212,7 @@ export function ZoomablePicture({ uri, width, bottomPadding, keysActive = false 
             collapsable={false}
             // Focusable so the keyboard has somewhere to stand; the keys work from anywhere on the screen.
             focusable
+            accessible
             role="img"
             aria-label="Imagen"
             aria-keyshortcuts="+ - 0 ArrowLeft ArrowRight ArrowUp ArrowDown"
