@@ -1,11 +1,12 @@
 // Builders of the privacy screen's texts: centred titles, paragraphs and links.
 // Plain functions: the theme's text colour comes in through our Text widget.
 import { Fragment, type ReactElement } from 'react';
-import { Platform, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { argb } from '@/constants/theme';
 import { values } from '@/constants/values';
 import { urlLauncher } from '@/platform/url_launcher';
+import { headingLevel, hrefProps } from '@/widgets/semantics';
 import { Text } from '@/widgets/text';
 
 import { log } from './log';
@@ -19,7 +20,12 @@ export function openLink(url: string): void {
 
 export function mainTitle(text: string): ReactElement {
   return (
-    <Text scale={1.8} style={[styles.centred, styles.bold]} accessibilityRole="header">
+    <Text
+      scale={1.8}
+      style={[styles.centred, styles.bold]}
+      accessibilityRole="header"
+      {...headingLevel(2)}
+    >
       {text}
     </Text>
   );
@@ -27,7 +33,12 @@ export function mainTitle(text: string): ReactElement {
 
 export function midTitle(text: string): ReactElement {
   return (
-    <Text scale={1.5} style={[styles.centred, styles.bold]} accessibilityRole="header">
+    <Text
+      scale={1.5}
+      style={[styles.centred, styles.bold]}
+      accessibilityRole="header"
+      {...headingLevel(3)}
+    >
       {text}
     </Text>
   );
@@ -46,9 +57,6 @@ export function longText(paragraphs: readonly string[]): ReactElement {
   );
 }
 
-/** The browser's own link: Enter opens it, and it can be copied or opened in a new tab. */
-const webHref = (url: string) => (Platform.OS === 'web' ? ({ href: url } as object) : {});
-
 /** A borderless button in the link style; the launch's outcome is not awaited. */
 export function linkCreator(label: string, url: string): ReactElement {
   const onPress = (event: GestureResponderEvent) => {
@@ -60,7 +68,7 @@ export function linkCreator(label: string, url: string): ReactElement {
     <Pressable
       onPress={onPress}
       role="link"
-      {...webHref(url)}
+      {...hrefProps(url)}
       style={({ pressed }) => [styles.link, pressed && styles.pressed]}
     >
       {linkText(label)}
@@ -81,11 +89,6 @@ export function linkText(label: string): ReactElement {
       {label}
     </Text>
   );
-}
-
-/** Marks a control or text written in another language than the app's Spanish. */
-export function languageProps(lang: string): object {
-  return Platform.OS === 'web' ? { lang } : { accessibilityLanguage: lang };
 }
 
 /** One link per provider, in list order: row i opens address i. */

@@ -1,7 +1,7 @@
 // Route "/about": the app's name and version, the contact address, the rights
 // notice, and the share, rate and more-apps actions.
 import { Fragment } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/classes/root_state';
 import { moreApps, rateApp, shareApp } from '@/classes/share_action';
@@ -10,6 +10,7 @@ import { config } from '@/constants/config';
 import { AboutItem } from '@/widgets/about_item';
 import type { IconName } from '@/widgets/icon_button';
 import { ScreenFrame } from '@/widgets/screen_frame';
+import { hrefProps } from '@/widgets/semantics';
 import { menuLeading, StandardAppBar } from '@/widgets/top_bar';
 import { useScreenMetrics } from '@/widgets/use_frame';
 
@@ -23,10 +24,6 @@ type Row = Readonly<{
   /** Where the row leads, for a row that is a link. */
   href?: string;
 }>;
-
-/** On web a link row is the browser's own link; the launcher still opens it. */
-const webHref = (href: string | undefined) =>
-  Platform.OS === 'web' && href ? ({ href } as object) : {};
 
 export function AboutView() {
   const state = useAboutView();
@@ -91,7 +88,7 @@ export function AboutView() {
                   row.onPress?.();
                 }}
                 role={row.href ? 'link' : 'button'}
-                {...webHref(row.href)}
+                {...hrefProps(row.href)}
                 style={({ pressed }) => pressed && { backgroundColor: theme.colors.divider }}
               >
                 <AboutItem icon={row.icon} title={row.title} subtitle={row.subtitle} />

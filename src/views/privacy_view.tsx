@@ -3,7 +3,6 @@ import { Fragment, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import {
-  languageProps,
   linkCreator,
   linkText,
   longText,
@@ -13,6 +12,7 @@ import {
 } from '@/classes/text_manager';
 import { config } from '@/constants/config';
 import { ScreenFrame } from '@/widgets/screen_frame';
+import { languageProps } from '@/widgets/semantics';
 import { menuLeading, StandardAppBar } from '@/widgets/top_bar';
 import { useScreenMetrics } from '@/widgets/use_frame';
 

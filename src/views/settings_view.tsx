@@ -5,6 +5,7 @@ import { useAppTheme } from '@/classes/root_state';
 import { argb, type AppTheme } from '@/constants/theme';
 import { useValue } from '@/constants/values';
 import { ScreenFrame } from '@/widgets/screen_frame';
+import { headingLevel } from '@/widgets/semantics';
 import { Slider } from '@/widgets/slider';
 import { Text } from '@/widgets/text';
 import { menuLeading, StandardAppBar } from '@/widgets/top_bar';
@@ -18,7 +19,7 @@ const ACCENT_TRACK = argb(0x80e66f64);
 function SectionHeading({ text, theme }: { text: string; theme: AppTheme }) {
   return (
     <>
-      <Text scale={1.5} style={styles.bold} accessibilityRole="header">
+      <Text scale={1.5} style={styles.bold} accessibilityRole="header" {...headingLevel(2)}>
         {text}
       </Text>
       <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} />

@@ -19,8 +19,8 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { useAppTheme } from '@/classes/root_state';
-import { languageProps } from '@/classes/text_manager';
 
+import { languageProps } from './semantics';
 import { Text } from './text';
 import { usePageKeys } from './use_keyboard';
 import {

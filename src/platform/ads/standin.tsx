@@ -6,6 +6,7 @@ import { useRef, useSyncExternalStore } from 'react';
 import { Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { bannerBandHeight } from '@/classes/banner_band';
+import { headingLevel } from '@/widgets/semantics';
 import { Text } from '@/widgets/text';
 import { useHeldFocus } from '@/widgets/use_keyboard';
 
@@ -192,7 +193,7 @@ function Interstitial() {
       aria-modal
       aria-label="Anuncio"
     >
-      <Text style={styles.interstitialTitle} role="heading">
+      <Text style={styles.interstitialTitle} role="heading" {...headingLevel(2)}>
         Anuncio de prueba
       </Text>
       <Text style={styles.interstitialText}>Pantalla completa simulada</Text>
