@@ -23,14 +23,6 @@ const BLOCKING = new Set(['critical', 'serious']);
 
 type ContrastData = { fgColor?: string };
 
-async function isInside(page: Page, target: string, container: string): Promise<boolean> {
-  // No destructuring in page functions: the transpiled helper does not exist in the page.
-  return page.evaluate((args) => !!document.querySelector(args.target)?.closest(args.container), {
-    target,
-    container,
-  });
-}
-
 async function isUnderlined(page: Page, target: string): Promise<boolean> {
   return page.evaluate((selector) => {
     // Text decoration is drawn from the nearest ancestor that sets it.
@@ -48,31 +40,47 @@ export type AxeOptions = {
   exclude?: readonly Readonly<{ within: string; rules: readonly string[] }>[];
 };
 
-/** Every violation on the page, one finding per rule and impact. */
+type Violations = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'];
+
+/**
+ * One pass over the page without the excluded parts, then one over each of
+ * them with its rules turned off: decided while axe looks, not afterwards,
+ * since a picture fading in changes its classes between the two.
+ */
+async function violations(page: Page, exclude: AxeOptions['exclude'] = []): Promise<Violations> {
+  let whole = new AxeBuilder({ page });
+  for (const e of exclude) whole = whole.exclude(e.within);
+  const found = [...(await whole.analyze()).violations];
+  for (const e of exclude) {
+    if ((await page.locator(e.within).count()) === 0) continue;
+    const part = await new AxeBuilder({ page })
+      .include(e.within)
+      .disableRules([...e.rules])
+      .analyze();
+    found.push(...part.violations);
+  }
+  return found;
+}
+
+/** Every violation on the page, one finding per rule. */
 export async function axeFindings(page: Page, options: AxeOptions = {}): Promise<Finding[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const findings: Finding[] = [];
-  for (const violation of results.violations) {
-    const targets: string[] = [];
+  const byRule = new Map<string, { impact: string; targets: string[] }>();
+  for (const violation of await violations(page, options.exclude)) {
     for (const node of violation.nodes) {
       const target = node.target.map(String).join(' ');
-      let excluded = false;
-      for (const e of options.exclude ?? []) {
-        if (e.rules.includes(violation.id) && (await isInside(page, target, e.within))) {
-          excluded = true;
-        }
-      }
-      if (excluded) continue;
       if (violation.id === 'color-contrast') {
         const fg = (node.any[0]?.data as ContrastData | undefined)?.fgColor?.toLowerCase();
         if (fg && FIXED_LINK_BLUES.has(fg) && (await isUnderlined(page, target))) continue;
       }
-      targets.push(target);
-    }
-    if (targets.length > 0) {
-      findings.push({ rule: violation.id, impact: violation.impact ?? 'unknown', targets });
+      const entry = byRule.get(violation.id) ?? {
+        impact: violation.impact ?? 'unknown',
+        targets: [],
+      };
+      entry.targets.push(target);
+      byRule.set(violation.id, entry);
     }
   }
+  const findings: Finding[] = [...byRule].map(([rule, f]) => ({ rule, ...f }));
   if (process.env.AXE_SUMMARY) {
     // One JSON line per check, for the table of findings kept in the README.
     appendFileSync(
