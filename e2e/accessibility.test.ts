@@ -49,11 +49,17 @@ async function openLesson(page: Page) {
 type ScreenCase = Readonly<{
   screen: string;
   timezoneId?: string;
+  viewport?: { width: number; height: number };
   reach(page: Page): Promise<void>;
 }>;
 
 const SCREENS: readonly ScreenCase[] = [
   { screen: 'module list', reach: (page) => tile(page, 'Luz y Exposición').waitFor() },
+  {
+    screen: 'module list beside the fixed menu',
+    viewport: { width: 1280, height: 800 },
+    reach: (page) => tile(page, 'Luz y Exposición').waitFor(),
+  },
   { screen: 'side menu open', reach: openMenu },
   {
     screen: 'favourites',
@@ -116,9 +122,10 @@ describe.each([
 ])('axe in the %s theme', (theme, dark) => {
   it.each(SCREENS.map((s) => [s.screen, s] as const))(
     'finds no critical or serious violation on the %s',
-    async (screen, { reach, timezoneId }) => {
+    async (screen, { reach, timezoneId, viewport }) => {
       const { page, context } = await openApp(stack(), {
         timezoneId,
+        viewport,
         storage: { isDarkTheme: dark },
       });
       await reach(page);
