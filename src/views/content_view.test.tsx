@@ -383,7 +383,7 @@ describe('content screen', () => {
       expect(await screen.findByText(/^El /)).toBeOnTheScreen();
       expect(screen.getByText('Copia guardada')).toBeOnTheScreen();
       expect(screen.queryByText('Sin conexión')).toBeNull();
-      await fireEvent.press(screen.getByRole('imagebutton'));
+      await fireEvent.press(screen.getByRole('button', { name: 'Comparación' }));
       await screen.findByTestId('zoom-probe');
       expect(navigationRef.getCurrentRoute()?.params).toEqual(
         SendValues(0, 'Balance de blancos', 'upload/balance-comparacion.jpg'),
