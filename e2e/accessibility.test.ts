@@ -50,6 +50,8 @@ type ScreenCase = Readonly<{
   screen: string;
   timezoneId?: string;
   viewport?: { width: number; height: number };
+  /** Started with the content server down. */
+  offline?: boolean;
   reach(page: Page): Promise<void>;
 }>;
 
@@ -59,6 +61,11 @@ const SCREENS: readonly ScreenCase[] = [
     screen: 'module list beside the fixed menu',
     viewport: { width: 1280, height: 800 },
     reach: (page) => tile(page, 'Luz y Exposición').waitFor(),
+  },
+  {
+    screen: 'offline pane',
+    offline: true,
+    reach: (page) => page.getByRole('button', { name: 'Intentar nuevamente' }).waitFor(),
   },
   { screen: 'side menu open', reach: openMenu },
   {
@@ -122,7 +129,8 @@ describe.each([
 ])('axe in the %s theme', (theme, dark) => {
   it.each(SCREENS.map((s) => [s.screen, s] as const))(
     'finds no critical or serious violation on the %s',
-    async (screen, { reach, timezoneId, viewport }) => {
+    async (screen, { reach, timezoneId, viewport, offline }) => {
+      if (offline) await stack().content.stop();
       const { page, context } = await openApp(stack(), {
         timezoneId,
         viewport,

@@ -62,8 +62,18 @@ async function violations(page: Page, exclude: AxeOptions['exclude'] = []): Prom
   return found;
 }
 
+/** Resolves once no transition or finite animation runs: a half-faded layer would skew the colours. */
+function settled(page: Page): Promise<unknown> {
+  return page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
 /** Every violation on the page, one finding per rule. */
 export async function axeFindings(page: Page, options: AxeOptions = {}): Promise<Finding[]> {
+  await settled(page);
   const byRule = new Map<string, { impact: string; targets: string[] }>();
   for (const violation of await violations(page, options.exclude)) {
     for (const node of violation.nodes) {

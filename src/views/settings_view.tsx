@@ -4,6 +4,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, Switch, View } from 'react
 import { useAppTheme } from '@/classes/root_state';
 import { argb, BrandColors, type AppTheme } from '@/constants/theme';
 import { useValue } from '@/constants/values';
+import { raisedButtonText } from '@/widgets/offline_pane';
 import { ScreenFrame } from '@/widgets/screen_frame';
 import { headingLevel } from '@/widgets/semantics';
 import { Slider } from '@/widgets/slider';
@@ -140,10 +141,7 @@ export function SettingsView() {
               pressed && styles.pressed,
             ]}
           >
-            <Text
-              scale={1.2}
-              style={{ color: theme.dark ? BrandColors.white : 'rgba(0, 0, 0, 0.87)' }}
-            >
+            <Text scale={1.2} style={{ color: raisedButtonText(theme.dark) }}>
               {CLEAR_READINGS_LABEL}
             </Text>
           </Pressable>
