@@ -110,6 +110,7 @@ export function CollapsingHeader({
           recyclingKey={pictureUri}
           transition={150}
           accessible={false}
+          // Decorative: the heading over it says what it is (expo-image's web alt comes from the label).
           accessibilityLabel=""
           testID="content-header-picture"
         />
