@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { axeFindings, blocking, type AxeOptions } from './axe';
+import { axeFindings, blocking } from './axe';
 import { openApp, withStack } from './harness';
 
 const stack = withStack();
@@ -114,15 +114,6 @@ const SCREENS: readonly ScreenCase[] = [
   },
 ];
 
-// The picture tiles are being redrawn elsewhere: heading drawn once over a
-// scrim, picture marked decorative, name equal to the visible heading. Until
-// that lands, the two rules it settles are left out on the tiles alone.
-const TILES =
-  '[data-testid="categories-list"], [data-testid="items-grid"], [data-testid="favorites-grid"]';
-const AXE_OPTIONS: AxeOptions = {
-  exclude: [{ within: TILES, rules: ['image-alt', 'label-content-name-mismatch'] }],
-};
-
 describe.each([
   ['light', 'false'],
   ['night', 'true'],
@@ -137,7 +128,7 @@ describe.each([
         storage: { isDarkTheme: dark },
       });
       await reach(page);
-      const findings = await axeFindings(page, { ...AXE_OPTIONS, label: `${screen} (${theme})` });
+      const findings = await axeFindings(page, { label: `${screen} (${theme})` });
       expect(blocking(findings)).toEqual([]);
       await context.close();
     },

@@ -36,31 +36,7 @@ async function isUnderlined(page: Page, target: string): Promise<boolean> {
 export type AxeOptions = {
   /** Names the check in the summary file. */
   label?: string;
-  /** Elements inside `within` (a CSS selector) are left out of the rules named. */
-  exclude?: readonly Readonly<{ within: string; rules: readonly string[] }>[];
 };
-
-type Violations = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'];
-
-/**
- * One pass over the page without the excluded parts, then one over each of
- * them with its rules turned off: decided while axe looks, not afterwards,
- * since a picture fading in changes its classes between the two.
- */
-async function violations(page: Page, exclude: AxeOptions['exclude'] = []): Promise<Violations> {
-  let whole = new AxeBuilder({ page });
-  for (const e of exclude) whole = whole.exclude(e.within);
-  const found = [...(await whole.analyze()).violations];
-  for (const e of exclude) {
-    if ((await page.locator(e.within).count()) === 0) continue;
-    const part = await new AxeBuilder({ page })
-      .include(e.within)
-      .disableRules([...e.rules])
-      .analyze();
-    found.push(...part.violations);
-  }
-  return found;
-}
 
 /** Resolves once no transition or finite animation runs: a half-faded layer would skew the colours. */
 function settled(page: Page): Promise<unknown> {
@@ -75,7 +51,7 @@ function settled(page: Page): Promise<unknown> {
 export async function axeFindings(page: Page, options: AxeOptions = {}): Promise<Finding[]> {
   await settled(page);
   const byRule = new Map<string, { impact: string; targets: string[] }>();
-  for (const violation of await violations(page, options.exclude)) {
+  for (const violation of (await new AxeBuilder({ page }).analyze()).violations) {
     for (const node of violation.nodes) {
       const target = node.target.map(String).join(' ');
       if (violation.id === 'color-contrast') {
@@ -92,7 +68,7 @@ export async function axeFindings(page: Page, options: AxeOptions = {}): Promise
   }
   const findings: Finding[] = [...byRule].map(([rule, f]) => ({ rule, ...f }));
   if (process.env.AXE_SUMMARY) {
-    // One JSON line per check, for the table of findings kept in the README.
+    // One JSON line per check, moderate and minor findings included, for a table of them all.
     appendFileSync(
       process.env.AXE_SUMMARY,
       `${JSON.stringify({ label: options.label ?? page.url(), findings: findings.map((f) => [f.rule, f.impact, f.targets.length]) })}\n`,
