@@ -241,20 +241,38 @@ describe('keyboard', () => {
     await context.close();
   });
 
-  it('leaves search on Escape, from the field, and gives the focus back to the search button', async () => {
+  it('leaves search on Escape, from the field too, and gives the focus back to the search button', async () => {
     const { page, context } = await openApp(stack());
+    const fieldFocused = (focusedNow: boolean) =>
+      page.waitForFunction(
+        (want) => (document.activeElement?.tagName === 'INPUT') === want,
+        focusedNow,
+      );
     await tile(page, 'Luz y Exposición').waitFor();
     await page.getByRole('button', { name: 'Buscar', exact: true }).focus();
     await page.keyboard.press('Enter');
-    const field = page.getByLabel('Texto de búsqueda');
-    await field.waitFor();
-    await page.waitForFunction(() => document.activeElement?.tagName === 'INPUT');
+    await fieldFocused(true);
     await page.keyboard.type('compos');
     await page.keyboard.press('Enter');
     await tile(page, 'Luz y Exposición').waitFor({ state: 'detached' });
+    // The field lets go of the focus once submitted; take it back, as a user typing on would.
+    await fieldFocused(false);
+    await page.getByLabel('Texto de búsqueda').focus();
+    await fieldFocused(true);
     await page.keyboard.press('Escape');
     await page.getByRole('heading', { name: 'Módulos', exact: true }).waitFor();
     await tile(page, 'Luz y Exposición').waitFor();
+    expect((await focused(page)).name).toBe('Buscar');
+
+    // And from the page, after a search.
+    await page.keyboard.press('Enter');
+    await fieldFocused(true);
+    await page.keyboard.type('luz');
+    await page.keyboard.press('Enter');
+    await tile(page, 'Composición').waitFor({ state: 'detached' });
+    await fieldFocused(false);
+    await page.keyboard.press('Escape');
+    await page.getByRole('heading', { name: 'Módulos', exact: true }).waitFor();
     expect((await focused(page)).name).toBe('Buscar');
     await context.close();
   });

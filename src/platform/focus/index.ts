@@ -85,7 +85,8 @@ export const focusPlatform: FocusPlatform = {
       if (event.key !== 'Escape' && isTextField(event.target)) return;
       if (handler(event.key)) event.preventDefault();
     };
-    document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
+    // Capture: a text field stops its keys from bubbling out of the app's root.
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => document.removeEventListener('keydown', onKeyDown, true);
   },
 };

@@ -20,8 +20,9 @@ export interface FocusPlatform {
    */
   holdFocus(dialog: HostView, options: HoldOptions): () => void;
   /**
-   * Keys pressed anywhere on the page that no text field or dialog has taken;
-   * the handler answers true for a key it used. Returns the unsubscribe.
+   * Keys pressed anywhere on the page while no dialog holds the focus (in a
+   * text field, Escape only); the handler answers true for a key it used.
+   * Returns the unsubscribe.
    */
   listenKeys(handler: KeyHandler): () => void;
 }
