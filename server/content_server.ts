@@ -267,7 +267,7 @@ async function handle(
 }
 
 export function createContentServer(options: ContentServerOptions = {}): ContentServer {
-  const course = options.course ?? loadCourse(options.courseDir ?? DEFAULT_COURSE_DIR);
+  const course = options.course ?? loadAnyCourse(options.courseDir ?? DEFAULT_COURSE_DIR);
   // Host-less requests still get an answer: links then use our own address.
   const server = http.createServer({ requireHostHeader: false }, (req, res) => {
     handle(course, req, res).catch(() => {
