@@ -4,7 +4,8 @@ import * as fs from 'node:fs';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
-import { canonicalId, Course, loadCourse, Lesson, Module, pictureType } from './course';
+import { canonicalId, Course, Lesson, Module, pictureType } from './course';
+import { loadAnyCourse } from './markdown_course';
 
 export const DEFAULT_COURSE_DIR = path.join(__dirname, 'course');
 

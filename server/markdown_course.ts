@@ -6,14 +6,12 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import MarkdownIt from 'markdown-it';
+import MarkdownIt, { type MarkdownIt as Markdown, type Token } from 'markdown-it';
 import { parse as parseYaml } from 'yaml';
 
 import { Course, CourseError, loadCourse } from './course';
 
 export const MODULE_FILE = '_module.md';
-
-type Token = ReturnType<MarkdownIt['parse']>[number];
 
 interface ModuleJson {
   id?: unknown;
@@ -33,7 +31,7 @@ interface LessonJson {
 interface Compiled {
   modules: ModuleJson[];
   // Which file each module and lesson came from, relative to the course folder.
-  moduleFiles: string[];
+  moduleFiles: (string | undefined)[];
   lessonFiles: string[][];
   // Served name ("x.jpg" or "category/x.jpg") -> picture file on disk.
   pictures: Map<string, string>;
@@ -170,7 +168,7 @@ function escapeAttr(text: string): string {
 
 // The lesson screen styles h1, h2, p, a and img; everything else Markdown can
 // produce is folded into those. Raw HTML stays off: it is shown as text.
-function createRenderer(): MarkdownIt {
+function createRenderer(): Markdown {
   const md = new MarkdownIt({ html: false, linkify: false, typographer: false });
   md.disable(['table']);
   const rules = md.renderer.rules;
@@ -203,11 +201,12 @@ function createRenderer(): MarkdownIt {
     `<p>${md.utils.escapeHtml(tokens[i].content.replace(/\n+$/, ''))}</p>\n`;
   rules.code_block = codeBlock;
   rules.fence = codeBlock;
-  rules.link_open = (tokens, i) => `<a href="${escapeAttr(tokens[i].attrGet('href') ?? '')}">`;
+  rules.link_open = (tokens, i) =>
+    `<a href="${escapeAttr(String(tokens[i].attrGet('href') ?? ''))}">`;
   rules.image = (tokens, i, options, env, self) => {
     const t = tokens[i];
     const alt = self.renderInlineAsText(t.children ?? [], options, env);
-    return `<img src="${escapeAttr(t.attrGet('src') ?? '')}" alt="${escapeAttr(alt)}">`;
+    return `<img src="${escapeAttr(String(t.attrGet('src') ?? ''))}" alt="${escapeAttr(alt)}">`;
   };
   // A list item reads as a paragraph that starts with its bullet or number.
   md.core.ruler.push('list_items_as_paragraphs', (state) => {
@@ -236,7 +235,7 @@ function lessonHtml(body: string, fromDir: string, names: PictureNames): string 
   const visit = (list: Token[]) => {
     for (const t of list) {
       if (t.type === 'image') {
-        const src = safeDecode(t.attrGet('src') ?? '');
+        const src = safeDecode(String(t.attrGet('src') ?? ''));
         if (src !== '' && !IS_URL.test(src)) {
           t.attrSet('src', `{{BASE}}upload/${names.name(src, fromDir, '')}`);
         }
@@ -270,11 +269,13 @@ function compile(dir: string): Compiled {
     if (files.length === 0) continue;
     const moduleShown = `${folder}/${MODULE_FILE}`;
     const module: ModuleJson = { id: undefined, name: undefined, image: undefined, lessons: [] };
+    let moduleFile: string | undefined;
     if (!files.includes(MODULE_FILE)) {
       out.problems.push(`${folder}/: ${MODULE_FILE} is missing (front matter: id, name, picture)`);
     } else {
       const front = readFrontMatter(path.join(moduleDir, MODULE_FILE), moduleShown, out.problems);
       if (front) {
+        moduleFile = moduleShown;
         module.id = front.data.id;
         module.name = front.data.name;
         module.image = picture(front.data.picture, moduleDir, names, 'category/');
@@ -295,7 +296,7 @@ function compile(dir: string): Compiled {
       lessonFiles.push(shown);
     }
     out.modules.push(module);
-    out.moduleFiles.push(moduleShown);
+    out.moduleFiles.push(moduleFile);
     out.lessonFiles.push(lessonFiles);
   }
   if (out.modules.length === 0) {
@@ -317,8 +318,11 @@ function writeBuild(compiled: Compiled, target: string): void {
 
 // The loader speaks of course.json; point each of its messages at the
 // Markdown file and the picture path the author actually wrote.
-function inAuthorTerms(problem: string, compiled: Compiled): string {
+function inAuthorTerms(problem: string, compiled: Compiled): string | null {
   const where = /^modules\[(\d+)\](?: \([^)]*\))?(?: lessons\[(\d+)\])?/.exec(problem);
+  // Its missing _module.md is reported already; the loader's "id is missing" would repeat it.
+  if (where && where[2] === undefined && compiled.moduleFiles[Number(where[1])] === undefined)
+    return null;
   let file: string | undefined;
   if (where) {
     const mi = Number(where[1]);
@@ -351,7 +355,10 @@ function compileInto(dir: string, target: string): Course {
     course = loadCourse(target);
   } catch (err) {
     if (!(err instanceof CourseError)) throw err;
-    problems.push(...err.problems.map((p) => inAuthorTerms(p, compiled)));
+    for (const problem of err.problems) {
+      const shown = inAuthorTerms(problem, compiled);
+      if (shown !== null) problems.push(shown);
+    }
   }
   if (problems.length > 0 || !course) throw new CourseError(source, problems);
   return course;
