@@ -25,6 +25,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Lirandel',
   slug: 'lirandel',
+  // Must match config.urlScheme: the app's own links open it natively.
+  scheme: 'lirandel',
   version: '1.0.3',
   orientation: 'default',
   icon: './assets/icon.png',

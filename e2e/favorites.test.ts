@@ -41,9 +41,9 @@ describe('favourites', () => {
       .getByTestId('favorites-grid')
       .getByRole('button', { name: 'Balance de blancos' })
       .waitFor();
+    // A reload keeps the favourites screen, which needs no server.
     await page.reload();
-    await page.getByText('Sin conexión').waitFor();
-    await openFromMenu(page, 'Favoritos');
+    await page.getByRole('heading', { name: 'Favoritos', exact: true }).waitFor();
     await page
       .getByTestId('favorites-grid')
       .getByRole('button', { name: 'Balance de blancos' })

@@ -9,6 +9,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AnalyticsManager } from '@/classes/analytics_manager';
+import { linking } from '@/classes/app_links';
 import { configPush } from '@/classes/push_manager';
 import { RootContext, type RootState } from '@/classes/root_state';
 import { config } from '@/constants/config';
@@ -26,6 +27,7 @@ import { PrivacyView } from '@/views/privacy_view';
 import { SettingsView } from '@/views/settings_view';
 import { SubCategoriesView } from '@/views/subcategories_view';
 import { ZoomView } from '@/views/zoom_view';
+import { NoticeHost } from '@/widgets/notice_host';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -55,6 +57,7 @@ export function MyHomePage() {
           <StatusBar style="light" />
           <NavigationContainer
             ref={navigationRef}
+            linking={linking}
             theme={theme.navigation}
             documentTitle={documentTitle}
           >
@@ -75,6 +78,7 @@ export function MyHomePage() {
             </Stack.Navigator>
           </NavigationContainer>
           <AdsOverlay />
+          <NoticeHost />
         </RootContext.Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

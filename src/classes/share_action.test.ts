@@ -4,8 +4,11 @@ import { shareStandin } from '@/platform/share/standin';
 import { urlLauncherStandin } from '@/platform/url_launcher/standin';
 import { resetApp } from '@/test/reset';
 
+import { Platform } from 'react-native';
+
 import { loggedLines } from './log';
-import { moreApps, rateApp, shareApp } from './share_action';
+import { currentNotice } from './notice';
+import { COPIED_NOTICE, moreApps, rateApp, shareApp } from './share_action';
 
 beforeEach(async () => {
   await resetApp();
@@ -31,6 +34,32 @@ describe('shareApp', () => {
     await shareApp();
     expect(shareStandin.shared).toEqual([]);
     expect(loggedLines()).toEqual([]);
+  });
+
+  describe('in a browser', () => {
+    const global = globalThis as { location?: unknown; navigator?: unknown };
+    const saved = { location: global.location, navigator: global.navigator };
+    afterEach(() => {
+      Object.assign(global, saved);
+      jest.restoreAllMocks();
+    });
+
+    it.each([
+      ['copies its own address and says so', true, COPIED_NOTICE],
+      ['says nothing when the clipboard refuses', false, undefined],
+    ])('%s when there is no share sheet', async (_name, allowed, notice) => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+      const writeText = jest.fn(async () =>
+        allowed ? undefined : Promise.reject(new Error('no')),
+      );
+      Object.assign(global, {
+        location: { origin: 'https://lirandel.example' },
+        navigator: { clipboard: { writeText } },
+      });
+      await shareApp();
+      expect(writeText).toHaveBeenCalledWith('https://lirandel.example/');
+      expect(currentNotice()?.text).toBe(notice);
+    });
   });
 
   it('logs a failed share sheet instead of rejecting', async () => {

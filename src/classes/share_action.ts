@@ -7,8 +7,16 @@ import { sharePlatform } from '@/platform/share';
 
 import { AppStore } from './app_store';
 import { log } from './log';
+import { showNotice } from './notice';
 
 export const SHARE_SUBJECT = 'Quiero compartir esta app contigo.';
+export const COPIED_NOTICE = 'Enlace copiado al portapapeles';
+
+/** The web build's own address: what a browser user can pass on. */
+function webAppPage(): string | undefined {
+  const origin = (globalThis as { location?: { origin?: unknown } }).location?.origin;
+  return typeof origin === 'string' && /^https?:\/\//.test(origin) ? `${origin}/` : undefined;
+}
 
 function storePage(): string | undefined {
   switch (currentPlatform()) {
@@ -17,16 +25,20 @@ function storePage(): string | undefined {
     case 'ios':
       return config.appStorePage;
     default:
-      return undefined;
+      return webAppPage();
   }
 }
 
-/** "Compartir": this app's store page through the share sheet; nothing off Android and iOS. */
+/**
+ * "Compartir": this app's store page through the share sheet; in a browser its
+ * web address, copied to the clipboard (and said so) where there is no sheet.
+ */
 export async function shareApp(): Promise<void> {
   const page = storePage();
   if (!page) return;
   try {
-    await sharePlatform.share({ message: page, subject: SHARE_SUBJECT });
+    const outcome = await sharePlatform.share({ message: page, subject: SHARE_SUBJECT });
+    if (outcome === 'copied') showNotice(COPIED_NOTICE);
   } catch (error) {
     log(`Share failed: ${String(error)}`);
   }

@@ -23,4 +23,6 @@ export const config = {
   rightsLabel: 'Derechos reservados',
   rightsNotice: '© 2026 Quorvane. Todos los derechos reservados.',
   pushTopic: 'lirandel',
+  /** Links of the form lirandel://content/203 open the app at that screen. */
+  urlScheme: 'lirandel',
 } as const;

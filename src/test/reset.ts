@@ -3,8 +3,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AdmobManager } from '@/classes/admob_manager';
 import { AnalyticsManager } from '@/classes/analytics_manager';
+import { resetLinks } from '@/classes/app_links';
 import { DatabaseHandler } from '@/classes/database_handler';
 import { clearLog } from '@/classes/log';
+import { resetNotice } from '@/classes/notice';
 import { resetPushForTests } from '@/classes/push_manager';
 import { resetValues } from '@/constants/values';
 import { adsStandin } from '@/platform/ads/standin';
@@ -21,7 +23,9 @@ import { sqliteStandin } from '@/platform/sqlite/node';
 
 export async function resetApp(): Promise<void> {
   resetValues();
+  resetLinks();
   clearLog();
+  resetNotice();
   analyticsStandin.clear();
   analyticsStandin.setInitFailure(undefined);
   appInfoStandin.reset();

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AnalyticsManager } from '@/classes/analytics_manager';
+import { firstStack, resetState } from '@/classes/app_links';
 import { loadPreferences } from '@/classes/preferences_loader';
 import { useAppTheme, useRootRebuild } from '@/classes/root_state';
 import type { RootStackParamList } from '@/constants/routes';
@@ -24,7 +25,8 @@ export function PreferencesManagerView({ navigation }: Props) {
       const nextRoute = await loadPreferences(analyticsManager);
       if (!live) return;
       rebuildRoot();
-      navigation.replace(nextRoute);
+      // One route, or the screen a held-back link names with the module list beneath it.
+      navigation.reset(resetState(firstStack(nextRoute)));
     };
     void _getPrefs();
     return () => {

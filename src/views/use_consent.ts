@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler } from 'react-native';
 
 import { AnalyticsManager } from '@/classes/analytics_manager';
+import { firstStack, resetState } from '@/classes/app_links';
 import { htmlDataUri, readConsentPage } from '@/classes/consent_page';
 import { log } from '@/classes/log';
 import { ConsentTexts, PrefKeys } from '@/constants/preference_keys';
@@ -88,7 +89,7 @@ export function useConsent(navigation: Navigation) {
       values.personalized = personalized;
       if (accepted === true) analyticsManager.logConsentAccepted();
       else if (accepted === false) analyticsManager.logConsentNotAccepted();
-      navigation.replace(Routes.categories);
+      navigation.reset(resetState(firstStack(Routes.categories)));
     },
     [analyticsManager, navigation, _setConsent],
   );

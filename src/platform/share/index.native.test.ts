@@ -19,7 +19,7 @@ describe('sharePlatform (native)', () => {
 
   it('resolves when the sheet is dismissed and rejects when it fails', async () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValueOnce({ action: 'dismissedAction' });
-    await expect(sharePlatform.share({ message: 'm', subject: 's' })).resolves.toBeUndefined();
+    await expect(sharePlatform.share({ message: 'm', subject: 's' })).resolves.toBe('sheet');
     share.mockRejectedValueOnce(new Error('no sheet'));
     await expect(sharePlatform.share({ message: 'm', subject: 's' })).rejects.toThrow('no sheet');
   });

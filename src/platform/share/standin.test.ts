@@ -6,8 +6,8 @@ const request = { message: 'https://example.app/page', subject: 'Asunto' };
 const global = globalThis as { navigator?: object };
 const originalNavigator = global.navigator;
 
-function browserWith(share?: jest.Mock) {
-  global.navigator = share ? { share } : {};
+function browserWith(share?: jest.Mock, writeText?: jest.Mock) {
+  global.navigator = { ...(share && { share }), ...(writeText && { clipboard: { writeText } }) };
 }
 
 beforeEach(() => {
@@ -29,14 +29,29 @@ describe('share stand-in on web', () => {
     ],
   ])('records the request and never rejects with %s', async (_name, share) => {
     browserWith(share);
-    await expect(sharePlatform.share(request)).resolves.toBeUndefined();
+    await expect(sharePlatform.share(request)).resolves.toBe(share ? 'sheet' : 'none');
     expect(shareStandin.shared).toEqual([request]);
+  });
+
+  it.each([
+    ['copies the text where there is no share sheet', jest.fn(async () => undefined), 'copied'],
+    [
+      'copies nothing when the clipboard refuses',
+      jest.fn(async () => Promise.reject(new Error('NotAllowedError'))),
+      'none',
+    ],
+  ])('%s', async (_name, writeText, outcome) => {
+    browserWith(undefined, writeText);
+    await expect(sharePlatform.share(request)).resolves.toBe(outcome);
+    expect(writeText).toHaveBeenCalledWith(request.message);
   });
 
   it("uses the browser's share sheet when there is one", async () => {
     const share = jest.fn(async () => undefined);
-    browserWith(share);
-    await sharePlatform.share(request);
+    const writeText = jest.fn(async () => undefined);
+    browserWith(share, writeText);
+    await expect(sharePlatform.share(request)).resolves.toBe('sheet');
     expect(share).toHaveBeenCalledWith({ text: request.message, title: request.subject });
+    expect(writeText).not.toHaveBeenCalled();
   });
 });

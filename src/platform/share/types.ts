@@ -4,7 +4,10 @@ export interface ShareRequest {
   subject: string;
 }
 
+/** What became of a share: a sheet was offered, the text went to the clipboard, or neither. */
+export type ShareOutcome = 'sheet' | 'copied' | 'none';
+
 export interface SharePlatform {
-  /** Opens the platform share sheet; resolves when the sheet closes, however it closed. */
-  share(request: ShareRequest): Promise<void>;
+  /** Opens the platform share sheet (on web, the clipboard where there is none); resolves when it is done. */
+  share(request: ShareRequest): Promise<ShareOutcome>;
 }

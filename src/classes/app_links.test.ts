@@ -1,0 +1,67 @@
+import { firstStack, linking, resetLinks, stackForPath } from './app_links';
+
+beforeEach(resetLinks);
+
+const categories = { name: '/categories' };
+
+describe('stackForPath', () => {
+  it.each([
+    ['categories', [categories]],
+    ['favorites', [{ name: '/favorites' }]],
+    ['settings?x=1', [{ name: '/settings' }]],
+    [
+      'content/203?title=%C2%BFQu%C3%A9%20es%3F&image=apertura.jpg',
+      [
+        categories,
+        { name: '/content', params: { value: 203, title: '¿Qué es?', image: 'apertura.jpg' } },
+      ],
+    ],
+    [
+      'subcategories/007',
+      [categories, { name: '/subcategories', params: { value: 7, title: '', image: '' } }],
+    ],
+    [
+      'zoom?title=T&image=http%3A%2F%2Fhost%2Fupload%2Fa.jpg',
+      [
+        categories,
+        { name: '/zoom', params: { value: 0, title: 'T', image: 'http://host/upload/a.jpg' } },
+      ],
+    ],
+  ])('%s', (path, stack) => {
+    expect(stackForPath(path)).toEqual(stack);
+  });
+
+  it.each(['', 'consent', 'content/abc', 'content/-3', 'content/1e3', 'nowhere', 'content'])(
+    'names nothing a link may open: %s',
+    (path) => {
+      expect(stackForPath(path)).toBeUndefined();
+    },
+  );
+});
+
+describe('a link that arrives before the start-up loader has decided', () => {
+  const early = (path: string) => linking.getStateFromPath!(path, linking.config);
+
+  it('is held back, survives the consent screen and opens once past it', () => {
+    expect(early('content/305')).toBeUndefined();
+    expect(firstStack('/consent')).toEqual([{ name: '/consent' }]);
+    expect(early('content/312')).toBeUndefined();
+    expect(firstStack('/categories')).toEqual([
+      categories,
+      { name: '/content', params: { value: 312, title: '', image: '' } },
+    ]);
+  });
+
+  it('is opened only once; later links go to the navigator as they come', () => {
+    early('favorites');
+    expect(firstStack('/categories')).toEqual([{ name: '/favorites' }]);
+    expect(early('about')?.routes[0]?.name).toBe('/about');
+  });
+
+  it('leaves the module list when none came or it names nothing', () => {
+    expect(firstStack('/categories')).toEqual([categories]);
+    resetLinks();
+    early('content/abc');
+    expect(firstStack('/categories')).toEqual([categories]);
+  });
+});

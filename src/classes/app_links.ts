@@ -1,0 +1,115 @@
+// Addresses for every route: a path on web (back, forward and reload walk the
+// app's stack) and the same paths natively through the app's URL scheme.
+// A link that arrives before the start-up loader has decided is held back and
+// opened once the first real screen is known, so consent always comes first.
+import {
+  getStateFromPath as defaultStateFromPath,
+  type LinkingOptions,
+  type PathConfigMap,
+} from '@react-navigation/native';
+
+import { parseDecimalId, SendValues } from '@/classes/views_data_manager';
+import { config } from '@/constants/config';
+import { type RootStackParamList, type RouteName, Routes } from '@/constants/routes';
+
+/** A route with its argument, as the stack holds it. */
+export type StackEntry = { name: RouteName; params?: SendValues };
+
+const idParam = { value: (text: string) => parseDecimalId(text) ?? Number.NaN };
+
+const screens: PathConfigMap<RootStackParamList> = {
+  [Routes.loader]: '',
+  [Routes.consent]: 'consent',
+  [Routes.categories]: 'categories',
+  [Routes.subcategories]: { path: 'subcategories/:value', parse: idParam },
+  [Routes.content]: { path: 'content/:value', parse: idParam },
+  [Routes.zoom]: 'zoom',
+  [Routes.favorites]: 'favorites',
+  [Routes.privacy]: 'privacy',
+  [Routes.about]: 'about',
+  [Routes.settings]: 'settings',
+};
+
+/** Screens that stand alone on the stack, as the side menu leaves them. */
+const TOP_LEVEL: ReadonlySet<RouteName> = new Set([
+  Routes.categories,
+  Routes.favorites,
+  Routes.privacy,
+  Routes.about,
+  Routes.settings,
+]);
+
+/** Screens opened from another; a link to one of them gets the module list beneath it. */
+const PUSHED: ReadonlySet<RouteName> = new Set([Routes.subcategories, Routes.content, Routes.zoom]);
+
+let started = false;
+let heldPath: string | undefined;
+
+function stateFromPath(path: string) {
+  return defaultStateFromPath<RootStackParamList>(path, { screens });
+}
+
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [`${config.urlScheme}://`],
+  config: { screens },
+  getStateFromPath(path, options) {
+    if (!started) {
+      // The start-up loader runs first on every start; the link waits for it.
+      heldPath = path;
+      return undefined;
+    }
+    return defaultStateFromPath(path, options);
+  },
+};
+
+function argument(name: RouteName, params: unknown): SendValues | undefined {
+  if (typeof params !== 'object' || params === null) return undefined;
+  const { title, image } = params as Record<string, unknown>;
+  // The zoom screen takes no id: its picture address is the argument.
+  const value = name === Routes.zoom ? 0 : (params as Record<string, unknown>).value;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) return undefined;
+  return SendValues(
+    value,
+    typeof title === 'string' ? title : '',
+    typeof image === 'string' ? image : '',
+  );
+}
+
+/** The stack an address stands for, or undefined when it names no screen a link may open. */
+export function stackForPath(path: string): StackEntry[] | undefined {
+  const routes = stateFromPath(path)?.routes;
+  const route = routes?.[routes.length - 1];
+  if (!route) return undefined;
+  const name = route.name as RouteName;
+  if (TOP_LEVEL.has(name)) return [{ name }];
+  if (!PUSHED.has(name)) return undefined;
+  const params = argument(name, route.params);
+  if (!params) return undefined;
+  return [{ name: Routes.categories }, { name, params }];
+}
+
+/**
+ * What replaces the start-up loader (or the answered consent screen): the route
+ * the loader chose, or, once past consent, the screen a held-back link names.
+ */
+export function firstStack(next: typeof Routes.consent | typeof Routes.categories): StackEntry[] {
+  if (next === Routes.consent) return [{ name: Routes.consent }];
+  started = true;
+  const path = heldPath;
+  heldPath = undefined;
+  return (path !== undefined && stackForPath(path)) || [{ name: Routes.categories }];
+}
+
+/** Stack entries as a navigation reset takes them. */
+export function resetState(stack: StackEntry[]) {
+  return {
+    index: stack.length - 1,
+    routes: stack.map((entry) => ({ name: entry.name, params: entry.params })),
+  };
+}
+
+/** A fresh process, for tests. */
+export function resetLinks(): void {
+  started = false;
+  heldPath = undefined;
+}

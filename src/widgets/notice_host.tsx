@@ -1,0 +1,43 @@
+// The root's slot for showNotice: a dark strip above the banner band, read out
+// by screen readers when it appears.
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { bannerBandHeight } from '@/classes/banner_band';
+import { useNotice } from '@/classes/notice';
+
+import { Text } from './text';
+
+export function NoticeHost() {
+  const notice = useNotice();
+  const { width, scale } = useWindowDimensions();
+  if (!notice) return null;
+  return (
+    <View
+      pointerEvents="none"
+      style={[styles.strip, { bottom: bannerBandHeight(width, scale) + 16 }]}
+      testID="notice"
+    >
+      <Text key={notice.id} style={styles.text} accessibilityLiveRegion="polite" role="status">
+        {notice.text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    alignItems: 'center',
+  },
+  text: {
+    backgroundColor: '#323232',
+    color: '#FFFFFF',
+    borderRadius: 4,
+    overflow: 'hidden',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    fontSize: 14,
+  },
+});
