@@ -16,7 +16,7 @@ describe('start of the app', () => {
     await render(<MyHomePage />);
     expect(await screen.findByRole('header', { name: 'Módulos' })).toBeOnTheScreen();
     expect(analyticsStandin.events[0]).toEqual({ kind: 'app_open' });
-    expect(values.darkTheme).toBe(false);
+    expect(values.get().darkTheme).toBe(false);
   });
 
   it('opens the consent screen at UTC+1 with nothing stored', async () => {

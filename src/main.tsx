@@ -1,9 +1,9 @@
-// The app's root: theme from values.darkTheme, one native stack holding every
+// The app's root: the theme that follows values.darkTheme, one native stack holding every
 // route, and the app-wide services that belong to no screen.
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,12 +11,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AnalyticsManager } from '@/classes/analytics_manager';
 import { linking } from '@/classes/app_links';
 import { configPush } from '@/classes/push_manager';
-import { RootContext, type RootState } from '@/classes/root_state';
+import { useAppTheme } from '@/classes/root_state';
 import { config } from '@/constants/config';
 import { Routes, type RootStackParamList } from '@/constants/routes';
-import { buildTheme } from '@/constants/theme';
 import { AdsOverlay } from '@/platform/ads';
-import { values } from '@/constants/values';
 import { AboutView } from '@/views/about_view';
 import { CategoriesView } from '@/views/categories_view';
 import { ConsentView } from '@/views/consent_view';
@@ -39,47 +37,41 @@ const documentTitle = { formatter: () => config.appTitle };
 export function MyHomePage() {
   // Taking the analytics manager first thing creates it and logs "app_open".
   useState(() => AnalyticsManager.instance());
-  const [, setGeneration] = useState(0);
-  const rebuildRoot = useCallback(() => setGeneration((g) => g + 1), []);
 
   useEffect(() => {
     void configPush();
   }, []);
 
-  const dark = values.darkTheme;
-  const theme = useMemo(() => buildTheme(dark), [dark]);
-  const rootState = useMemo<RootState>(() => ({ theme, rebuildRoot }), [theme, rebuildRoot]);
+  const theme = useAppTheme();
 
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <RootContext.Provider value={rootState}>
-          <StatusBar style="light" />
-          <NavigationContainer
-            ref={navigationRef}
-            linking={linking}
-            theme={theme.navigation}
-            documentTitle={documentTitle}
+        <StatusBar style="light" />
+        <NavigationContainer
+          ref={navigationRef}
+          linking={linking}
+          theme={theme.navigation}
+          documentTitle={documentTitle}
+        >
+          <Stack.Navigator
+            initialRouteName={Routes.loader}
+            screenOptions={{ headerShown: false, animation: 'default' }}
           >
-            <Stack.Navigator
-              initialRouteName={Routes.loader}
-              screenOptions={{ headerShown: false, animation: 'default' }}
-            >
-              <Stack.Screen name={Routes.loader} component={PreferencesManagerView} />
-              <Stack.Screen name={Routes.consent} component={ConsentView} />
-              <Stack.Screen name={Routes.categories} component={CategoriesView} />
-              <Stack.Screen name={Routes.subcategories} component={SubCategoriesView} />
-              <Stack.Screen name={Routes.content} component={ContentView} />
-              <Stack.Screen name={Routes.zoom} component={ZoomView} />
-              <Stack.Screen name={Routes.favorites} component={FavoritesView} />
-              <Stack.Screen name={Routes.privacy} component={PrivacyView} />
-              <Stack.Screen name={Routes.about} component={AboutView} />
-              <Stack.Screen name={Routes.settings} component={SettingsView} />
-            </Stack.Navigator>
-          </NavigationContainer>
-          <AdsOverlay />
-          <NoticeHost />
-        </RootContext.Provider>
+            <Stack.Screen name={Routes.loader} component={PreferencesManagerView} />
+            <Stack.Screen name={Routes.consent} component={ConsentView} />
+            <Stack.Screen name={Routes.categories} component={CategoriesView} />
+            <Stack.Screen name={Routes.subcategories} component={SubCategoriesView} />
+            <Stack.Screen name={Routes.content} component={ContentView} />
+            <Stack.Screen name={Routes.zoom} component={ZoomView} />
+            <Stack.Screen name={Routes.favorites} component={FavoritesView} />
+            <Stack.Screen name={Routes.privacy} component={PrivacyView} />
+            <Stack.Screen name={Routes.about} component={AboutView} />
+            <Stack.Screen name={Routes.settings} component={SettingsView} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <AdsOverlay />
+        <NoticeHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -16,7 +16,7 @@ beforeEach(async () => {
   await resetApp();
   jest.useFakeTimers();
   pushed = [];
-  values.personalized = true;
+  values.set({ personalized: true });
 });
 
 afterEach(() => jest.useRealTimers());
@@ -67,7 +67,7 @@ describe('frequency rule', () => {
     for (let id = 1; id <= 6; id++) {
       manager.loadInterstitialRoute(opener, '/content', SendValues(id, '', ''));
       manager.showInterstitialAd();
-      counters.push(values.adFreq);
+      counters.push(values.get().adFreq);
     }
     expect(pushed).toEqual([1, 2, 3, 4, 5, 6]);
     expect(counters).toEqual([2, 3, 2, 3, 2, 3]);
@@ -93,16 +93,16 @@ describe('frequency rule', () => {
     const before = adsStandin.requests.length;
     await openItem(manager, 4);
     expect(pushed).toEqual([4]);
-    expect(values.adFreq).toBe(1);
+    expect(values.get().adFreq).toBe(1);
     expect(adsStandin.requests.length).toBe(before + 1);
   });
 });
 
 describe('loading', () => {
   it('starts the banner and an interstitial with the non-personalised flag taken at creation', async () => {
-    values.personalized = false;
+    values.set({ personalized: false });
     const manager = AdmobManager.instance();
-    values.personalized = true; // a later change waits for the next start
+    values.set({ personalized: true }); // a later change waits for the next start
     await settle();
     expect(adsStandin.bannerVisible()).toBe(true);
     expect(adsStandin.requests.map((r) => [r.format, r.targeting.nonPersonalizedAds])).toEqual([

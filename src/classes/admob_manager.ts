@@ -73,7 +73,7 @@ export class AdmobManager {
         { analyticsEnabled: true },
       )
       .catch((error: unknown) => log(`Ads initialisation failed: ${String(error)}`));
-    this.personalised = values.personalized ?? false;
+    this.personalised = values.get().personalized ?? false;
     this.targetingInfo = this._createTargetingInfo();
     this._showBannerAd();
     this._loadInterstitialAd();
@@ -174,17 +174,17 @@ export class AdmobManager {
   }
 
   showInterstitialAd(): void {
-    if (values.adFreq > 2) values.adFreq = 1;
+    if (values.get().adFreq > 2) values.set({ adFreq: 1 });
     const interstitial = this.currentInterstitial;
-    if (this.interstitialReady && values.adFreq === 1 && interstitial) {
-      values.adFreq += 1;
+    if (this.interstitialReady && values.get().adFreq === 1 && interstitial) {
+      values.set({ adFreq: values.get().adFreq + 1 });
       interstitial.show().catch(() => {
-        values.adFreq = 1;
+        values.set({ adFreq: 1 });
         this._loadInterstitialAd();
         this.openPendingRoute();
       });
     } else {
-      values.adFreq += 1;
+      values.set({ adFreq: values.get().adFreq + 1 });
       this.openPendingRoute();
     }
   }

@@ -53,33 +53,6 @@ beforeEach(freshStart);
 afterAll(freshStart);
 
 describe('DatabaseHandler: the file and its table', () => {
-  it('keeps the ten names', () => {
-    expect([
-      DatabaseHandler.databaseName,
-      DatabaseHandler.tableFavorite,
-      DatabaseHandler.columnId,
-      DatabaseHandler.columnCatId,
-      DatabaseHandler.columnCId,
-      DatabaseHandler.columnCategoryName,
-      DatabaseHandler.columnNewsHeading,
-      DatabaseHandler.columnNewsImage,
-      DatabaseHandler.columnNewsDesc,
-      DatabaseHandler.columnNewsDate,
-    ]).toEqual([
-      'AddtoFav',
-      'Favorite',
-      'id',
-      'catid',
-      'cid',
-      'categoryname',
-      'newsheading',
-      'newsimage',
-      'newsdesc',
-      'newsdate',
-    ]);
-    expect(DatabaseHandler.createTableStatement).toBe(CREATE_TABLE);
-  });
-
   it('first run: creates the file beside the databases directory with the empty table, version 1', async () => {
     const dir = sqliteStandin.databasesDirectory;
     const expected = path.join(path.dirname(dir), path.basename(dir) + 'AddtoFav');

@@ -21,7 +21,7 @@ describe('loadPreferences', () => {
     const next = await loadPreferences();
     await flush();
     expect(next).toBe('/consent');
-    expect(values).toMatchObject({
+    expect(values.get()).toMatchObject({
       darkTheme: false,
       textSizeMultiplier: 0,
       personalizedText: 'non',
@@ -35,7 +35,7 @@ describe('loadPreferences', () => {
     clockStandin.setUtcOffsetMinutes(180);
     expect(await loadPreferences()).toBe('/categories');
     await flush(20);
-    expect(values.personalized).toBe(true);
+    expect(values.get().personalized).toBe(true);
     expect(consentEvents()).toEqual(['No se requiere consentimiento']);
   });
 
@@ -48,7 +48,11 @@ describe('loadPreferences', () => {
     });
     expect(await loadPreferences()).toBe('/categories');
     await flush(20);
-    expect(values).toMatchObject({ darkTheme: true, textSizeMultiplier: 16, personalized: false });
+    expect(values.get()).toMatchObject({
+      darkTheme: true,
+      textSizeMultiplier: 16,
+      personalized: false,
+    });
     expect(consentEvents()).toEqual(['No acepta ver publicidad personalizada']);
   });
 
@@ -61,7 +65,7 @@ describe('loadPreferences', () => {
       consentNonPersonalized: '7',
     });
     expect(await loadPreferences()).toBe('/categories');
-    expect(values).toMatchObject({
+    expect(values.get()).toMatchObject({
       darkTheme: false,
       textSizeMultiplier: 0,
       personalizedText: 'non',
@@ -73,6 +77,6 @@ describe('loadPreferences', () => {
     clockStandin.setUtcOffsetMinutes(0);
     jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValueOnce(new Error('disk gone'));
     expect(await loadPreferences()).toBe('/consent');
-    expect(values.darkTheme).toBe(false);
+    expect(values.get().darkTheme).toBe(false);
   });
 });

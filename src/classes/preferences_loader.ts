@@ -20,12 +20,13 @@ export async function loadPreferences(
     log(`Preferences could not be read: ${String(error)}`);
   }
 
-  values.personalizedText = store?.getString(PrefKeys.consentPersonalized) ?? 'non';
-  values.nonPersonalizedText = store?.getString(PrefKeys.consentNonPersonalized) ?? 'non';
+  const personalizedText = store?.getString(PrefKeys.consentPersonalized) ?? 'non';
+  const nonPersonalizedText = store?.getString(PrefKeys.consentNonPersonalized) ?? 'non';
+  values.set({ personalizedText, nonPersonalizedText });
 
   const decision = decideStart(
-    values.personalizedText,
-    values.nonPersonalizedText,
+    personalizedText,
+    nonPersonalizedText,
     offsetHours(utcOffsetMinutes()),
   );
   switch (decision.report) {
@@ -41,10 +42,13 @@ export async function loadPreferences(
     case 'none':
       break;
   }
-  if (decision.personalized !== undefined) values.personalized = decision.personalized;
+  if (decision.personalized !== undefined) values.set({ personalized: decision.personalized });
 
-  values.darkTheme = store?.getBool(PrefKeys.isDarkTheme) ?? false;
   const size = store?.getInt(PrefKeys.artTextSize) ?? 0;
-  values.textSizeMultiplier = Math.min(16, Math.max(0, size));
+  // The whole app follows: the stored night mode applies from here on.
+  values.set({
+    darkTheme: store?.getBool(PrefKeys.isDarkTheme) ?? false,
+    textSizeMultiplier: Math.min(16, Math.max(0, size)),
+  });
   return decision.nextRoute;
 }

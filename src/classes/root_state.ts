@@ -1,21 +1,14 @@
-// What the root hands down: the theme built from values.darkTheme at its last
-// build, and the means for any screen to make the root build again.
-import { createContext, useContext } from 'react';
-
+// The app's theme, derived in this one place from values.darkTheme. Every
+// reader follows the store, so a night toggle switches the whole app at once.
 import { buildTheme, type AppTheme } from '@/constants/theme';
+import { useValue } from '@/constants/values';
 
-export type RootState = Readonly<{ theme: AppTheme; rebuildRoot: () => void }>;
+const themes = { dark: buildTheme(true), light: buildTheme(false) } as const;
 
-export const RootContext = createContext<RootState>({
-  theme: buildTheme(true),
-  rebuildRoot: () => {},
-});
-
-/** Makes the root rebuild, which re-reads values.darkTheme for the whole app. */
-export function useRootRebuild(): () => void {
-  return useContext(RootContext).rebuildRoot;
+export function themeFor(dark: boolean): AppTheme {
+  return dark ? themes.dark : themes.light;
 }
 
 export function useAppTheme(): AppTheme {
-  return useContext(RootContext).theme;
+  return themeFor(useValue('darkTheme'));
 }

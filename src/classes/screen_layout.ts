@@ -30,22 +30,37 @@ export function gridCellSize(usableWidth: number, columns: number): number {
   return (usableWidth - GRID_GAP * (columns - 1)) / columns;
 }
 
-/** Measures into the globals, in the order the screens rely on, then the banner band. */
-export function recordScreenMetrics(
+export type ScreenMetrics = Readonly<{
+  width: number;
+  height: number;
+  landscape: boolean;
+  twoPane: boolean;
+  bannerHeight: number;
+}>;
+
+/** What a screen measures, derived from the window alone: the banner band after the size. */
+export function measureScreen(
   width: number,
   height: number,
   pixelRatio: number,
   declaredBannerHeight: number,
-) {
-  values.screenHeight = height;
-  values.screenWidth = width;
-  values.appOrientation = orientationOf(width, height);
-  values.bannerHeight = bannerBandHeight(width, pixelRatio, declaredBannerHeight);
+): ScreenMetrics {
+  const orientation = orientationOf(width, height);
   return {
     width,
     height,
-    landscape: values.appOrientation === 'landscape',
-    twoPane: isTwoPane(values.appOrientation, width),
-    bannerHeight: values.bannerHeight,
+    landscape: orientation === 'landscape',
+    twoPane: isTwoPane(orientation, width),
+    bannerHeight: bannerBandHeight(width, pixelRatio, declaredBannerHeight),
   };
+}
+
+/** The measurement as the process-wide "last measured" values. */
+export function recordScreenMetrics(metrics: ScreenMetrics): void {
+  values.set({
+    screenHeight: metrics.height,
+    screenWidth: metrics.width,
+    appOrientation: metrics.landscape ? 'landscape' : 'portrait',
+    bannerHeight: metrics.bannerHeight,
+  });
 }

@@ -62,7 +62,7 @@ export function linkCreator(label: string, url: string): ReactElement {
 /** A text in the link colour, for a link or for a button that reads as one. */
 export function linkText(label: string): ReactElement {
   return (
-    <Text scale={1.2} style={[styles.centred, { color: argb(values.linkColor) }]}>
+    <Text scale={1.2} style={[styles.centred, { color: argb(values.get().linkColor) }]}>
       {label}
     </Text>
   );
@@ -70,10 +70,10 @@ export function linkText(label: string): ReactElement {
 
 /** One link per provider, in list order: row i opens address i. */
 export function returnProvList(): ReactElement {
-  const urls = values.providersUrlList;
+  const { providersNameList, providersUrlList: urls } = values.get();
   return (
     <View testID="provider-list">
-      {values.providersNameList.map((name, i) => (
+      {providersNameList.map((name, i) => (
         <Fragment key={i}>{linkCreator(name, urls[i])}</Fragment>
       ))}
     </View>

@@ -1,31 +1,82 @@
-// Process-wide settings: plain variables that every screen reads and writes
-// directly, on the UI thread, without change notification. Night mode reaches
-// the screens by a root rebuild (see main.tsx), never by watching these.
+// Process-wide settings, kept in one small store. Screens read them through
+// useValue, so a change (night mode, the text size, a new measurement) reaches
+// every reader at once; non-visual code reads and writes through get and set.
+// Writes belong in event handlers and effects, never in a render.
+import { useSyncExternalStore } from 'react';
+
 import { providerNames, providerUrls } from './providers';
 
 export type AppOrientation = 'portrait' | 'landscape';
 
-export const values = {
-  darkTheme: true,
+export type Values = Readonly<{
+  darkTheme: boolean;
   /** Steps added to the article text sizes, 0 to 16. */
-  textSizeMultiplier: 0,
+  textSizeMultiplier: number;
   /** Set by the start-up loader, the consent screen or the settings switch before anyone reads it. */
-  personalized: undefined as boolean | undefined,
+  personalized: boolean | undefined;
+  personalizedText: string;
+  nonPersonalizedText: string;
+  /** Interstitial counter; memory only, restarts at 1 with the process. */
+  adFreq: number;
+  /** Screen metrics as last measured by a screen. */
+  screenHeight: number;
+  screenWidth: number | undefined;
+  appOrientation: AppOrientation | undefined;
+  bannerHeight: number | undefined;
+  linkColor: number;
+  providersNameList: readonly string[];
+  providersUrlList: readonly string[];
+}>;
+
+const initial: Values = {
+  darkTheme: true,
+  textSizeMultiplier: 0,
+  personalized: undefined,
   personalizedText: '',
   nonPersonalizedText: '',
-  /** Interstitial counter; memory only, restarts at 1 with the process. */
   adFreq: 1,
   screenHeight: 0.0,
-  screenWidth: undefined as number | undefined,
-  appOrientation: undefined as AppOrientation | undefined,
-  bannerHeight: undefined as number | undefined,
+  screenWidth: undefined,
+  appOrientation: undefined,
+  bannerHeight: undefined,
   linkColor: 0xff2191f0,
   providersNameList: providerNames,
   providersUrlList: providerUrls,
 };
 
+let current: Values = initial;
+const listeners = new Set<() => void>();
+
+export const values = {
+  /** The current settings, an immutable snapshot. */
+  get(): Values {
+    return current;
+  },
+  /** Changes the fields given; readers are told only when one of them really changed. */
+  set(patch: Partial<Values>): void {
+    const keys = Object.keys(patch) as (keyof Values)[];
+    if (keys.every((k) => Object.is(current[k], patch[k]))) return;
+    current = { ...current, ...patch };
+    for (const listener of [...listeners]) listener();
+  },
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+};
+
+/** One field, followed: the component draws again when it changes. */
+export function useValue<K extends keyof Values>(key: K): Values[K] {
+  return useSyncExternalStore(
+    values.subscribe,
+    () => current[key],
+    () => current[key],
+  );
+}
+
 /** Initial values, for tests that need a fresh process. */
-const initial = { ...values };
 export function resetValues(): void {
-  Object.assign(values, initial);
+  values.set(initial);
 }

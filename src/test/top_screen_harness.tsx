@@ -1,5 +1,5 @@
 // Tests: the settings, privacy and about screens in a stack of their own, under
-// a root that rebuilds its theme from values.darkTheme as the app's root does.
+// a root themed from the store as the app's root is.
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -7,12 +7,9 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
-import { useCallback, useMemo, useState } from 'react';
 
-import { RootContext, type RootState } from '@/classes/root_state';
+import { useAppTheme } from '@/classes/root_state';
 import { Routes, type RootStackParamList } from '@/constants/routes';
-import { buildTheme } from '@/constants/theme';
-import { values } from '@/constants/values';
 import { flush } from '@/test/reset';
 
 import { AboutView } from '@/views/about_view';
@@ -24,38 +21,21 @@ type TopScreen = typeof Routes.settings | typeof Routes.privacy | typeof Routes.
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-let rootBuilds = 0;
-
+/** Themed as the app's root is, from the store. */
 function TestRoot({ initial }: { initial: TopScreen }) {
-  const [, setGeneration] = useState(0);
-  const rebuildRoot = useCallback(() => setGeneration((g) => g + 1), []);
-  const dark = values.darkTheme;
-  const theme = useMemo(() => buildTheme(dark), [dark]);
-  const rootState = useMemo<RootState>(
-    () => ({
-      theme,
-      rebuildRoot: () => {
-        rootBuilds += 1;
-        rebuildRoot();
-      },
-    }),
-    [theme, rebuildRoot],
-  );
+  const theme = useAppTheme();
   return (
-    <RootContext.Provider value={rootState}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
-          <Stack.Screen name={Routes.settings} component={SettingsView} />
-          <Stack.Screen name={Routes.privacy} component={PrivacyView} />
-          <Stack.Screen name={Routes.about} component={AboutView} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </RootContext.Provider>
+    <NavigationContainer ref={navigationRef} theme={theme.navigation}>
+      <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
+        <Stack.Screen name={Routes.settings} component={SettingsView} />
+        <Stack.Screen name={Routes.privacy} component={PrivacyView} />
+        <Stack.Screen name={Routes.about} component={AboutView} />
+      </Stack.Navigator>
+    </NavigationContainer>
   );
 }
 
 export async function renderTopScreen(route: TopScreen): Promise<void> {
-  rootBuilds = 0;
   await render(<TestRoot initial={route} />);
   await act(() => flush());
 }
@@ -64,9 +44,4 @@ export async function renderTopScreen(route: TopScreen): Promise<void> {
 export async function replaceWith(route: TopScreen): Promise<void> {
   await act(async () => navigationRef.dispatch(StackActions.replace(route)));
   await act(() => flush());
-}
-
-/** How often a screen asked the root to rebuild since the render. */
-export function rootRebuilds(): number {
-  return rootBuilds;
 }

@@ -1,13 +1,27 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
+import { AdmobManager } from '@/classes/admob_manager';
+import { ApiManager } from '@/classes/api_manager';
 import { loggedLines } from '@/classes/log';
-import { MyHomePage } from '@/main';
+import { SendValues } from '@/classes/views_data_manager';
+import { MyHomePage, navigationRef } from '@/main';
 import { analyticsStandin } from '@/platform/analytics/standin';
 import { sampleCategories, withSampleCourse } from '@/test/fake_content';
+import { expectOpeningThroughAdManager } from '@/test/item_opening';
+import { flush } from '@/test/reset';
 import { searchFor } from '@/test/search';
 
 const server = withSampleCourse();
+
+const WINDOW = Dimensions.get('window');
+const ROTATED = { ...WINDOW, width: WINDOW.height, height: WINDOW.width };
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await act(async () => Dimensions.set({ window: WINDOW, screen: WINDOW }));
+});
 
 const names = () => sampleCategories.Json.map((c) => c.category_name);
 const shownNames = () => names().filter((n) => screen.queryByLabelText(n));
@@ -121,16 +135,88 @@ describe('item list screen', () => {
     await screen.findByLabelText('Balance de blancos');
   }
 
-  it('logs a tapped item with its id read as an integer and leaves the opening to the ad manager', async () => {
+  it('hands "/content" with the id read as an integer, the heading and the picture to the ad manager', async () => {
     await openItems();
-    await fireEvent.press(screen.getByLabelText('Balance de blancos'));
-    await waitFor(() =>
-      expect(analyticsStandin.selections()).toContainEqual({
-        content_type: 'Articulo: Balance de blancos',
-        item_id: 'Id: 7',
-      }),
+    await expectOpeningThroughAdManager(
+      () => fireEvent.press(screen.getByLabelText('Balance de blancos')),
+      SendValues(7, 'Balance de blancos', 'balance.jpg'),
     );
+    expect(analyticsStandin.selections()).toContainEqual({
+      content_type: 'Articulo: Balance de blancos',
+      item_id: 'Id: 7',
+    });
     expect(analyticsStandin.screens()).toContain('SubCategorias');
+  });
+
+  it('stops a tap on an item whose id is not digits, with a log line', async () => {
+    server().answer('?cat_id=', {
+      Json: [
+        {
+          nid: '12a',
+          news_heading: 'Rota',
+          news_image: 'r.jpg',
+          category_name: 'Luz y Exposición',
+        },
+      ],
+    });
+    await openCategories();
+    await fireEvent.press(screen.getByLabelText('Luz y Exposición'));
+    const load = jest.spyOn(AdmobManager.instance(), 'loadInterstitialRoute');
+    await fireEvent.press(await screen.findByLabelText('Rota'));
+    expect(loggedLines()).toContain('Item id is not a number: "12a"');
+    expect(load).not.toHaveBeenCalled();
+    expect(analyticsStandin.selections().some((p) => p.content_type.startsWith('Articulo'))).toBe(
+      false,
+    );
+    expect(navigationRef.getCurrentRoute()?.name).toBe('/subcategories');
+  });
+
+  /** Holds every item fetch until the returned function lets them go. */
+  function holdItemFetches(): () => void {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const fetchItems = ApiManager.prototype.getSubCategories;
+    jest.spyOn(ApiManager.prototype, 'getSubCategories').mockImplementation(async function (
+      this: ApiManager,
+      id: number,
+    ) {
+      await held;
+      return fetchItems.call(this, id);
+    });
+    return release;
+  }
+
+  it('is titled "Módulos" for an empty category name until the records bring theirs', async () => {
+    const release = holdItemFetches();
+    await openCategories();
+    await act(async () =>
+      navigationRef.dispatch(StackActions.push('/subcategories', SendValues(7, '', ''))),
+    );
+    expect(await screen.findByRole('header', { name: 'Módulos' })).toBeOnTheScreen();
+    release();
+    expect(await screen.findByRole('header', { name: 'Luz y Exposición' })).toBeOnTheScreen();
+  });
+
+  it('takes the title of a new category in its argument, and fetches that category', async () => {
+    await openItems();
+    const release = holdItemFetches();
+    await act(async () => navigationRef.setParams(SendValues(12, 'composición', 'comp.jpg')));
+    expect(await screen.findByRole('header', { name: 'composición' })).toBeOnTheScreen();
+    release();
+    await waitFor(() => expect(server().fetched.at(-1)).toMatch(/\?cat_id=12&version=/));
+  });
+
+  it('does not fetch again when it is rebuilt (night toggle, rotation), but reports its name again', async () => {
+    await openItems();
+    const itemFetches = () => server().fetched.filter((u) => u.includes('?cat_id=')).length;
+    const fetches = itemFetches();
+    const reports = analyticsStandin.screens().length;
+    await fireEvent.press(screen.getByTestId('night-toggle'));
+    await act(async () => Dimensions.set({ window: ROTATED, screen: ROTATED }));
+    await act(() => flush());
+    expect(screen.getByLabelText('Balance de blancos')).toBeOnTheScreen();
+    expect(itemFetches()).toBe(fetches);
+    expect(analyticsStandin.screens().slice(reports)).toContain('SubCategorias');
   });
 
   it('shows "No se encontraron resultados" for a category without items, keeping its name', async () => {

@@ -6,8 +6,7 @@ import { FlatList, View } from 'react-native';
 import { ImageUrls } from '@/classes/api_manager';
 import type { CategoryRecord } from '@/classes/content_shape';
 import type { RootStackParamList } from '@/constants/routes';
-import { LoadingIndicator } from '@/widgets/loading_indicator';
-import { CentredMessage, OfflinePane } from '@/widgets/offline_pane';
+import { ListBody } from '@/widgets/list_body';
 import { PictureTile } from '@/widgets/picture_tile';
 import { ScreenFrame } from '@/widgets/screen_frame';
 import { menuLeading, SearchableAppBar } from '@/widgets/top_bar';
@@ -43,44 +42,8 @@ const CategoryTile = memo(function CategoryTile({
 export function CategoriesView({ navigation }: Props) {
   const state = useCategoriesView(navigation);
   const metrics = useScreenMetrics(true);
-  const { mainContent, search } = state;
+  const { search } = state;
   const tileHeight = 0.27 * metrics.height;
-
-  let body: React.ReactNode;
-  switch (mainContent.kind) {
-    case 'loading':
-      body = <LoadingIndicator />;
-      break;
-    case 'offline':
-      body = <OfflinePane onRetry={() => void state.fillMainContent()} />;
-      break;
-    case 'noResults':
-      body = <CentredMessage text="No se encontraron resultados" />;
-      break;
-    case 'list':
-      body = (
-        <FlatList
-          data={mainContent.records}
-          keyExtractor={(r, i) => `${i}:${r.cid}`}
-          renderItem={({ item }) => (
-            <CategoryTile
-              record={item}
-              height={tileHeight}
-              padding={0.01 * metrics.height}
-              onTap={state.onCategoryTap}
-            />
-          )}
-          getItemLayout={(_, index) => ({ length: tileHeight, offset: tileHeight * index, index })}
-          ListFooterComponent={<View style={{ height: metrics.bannerHeight }} />}
-          initialNumToRender={5}
-          windowSize={7}
-          removeClippedSubviews={false}
-          keyboardShouldPersistTaps="handled"
-          testID="categories-list"
-        />
-      );
-      break;
-  }
 
   return (
     <ScreenFrame
@@ -99,7 +62,35 @@ export function CategoriesView({ navigation }: Props) {
         />
       )}
     >
-      {body}
+      <ListBody
+        content={state.mainContent}
+        onRetry={() => void state.fillMainContent()}
+        renderList={(records) => (
+          <FlatList
+            data={records}
+            keyExtractor={(r, i) => `${i}:${r.cid}`}
+            renderItem={({ item }) => (
+              <CategoryTile
+                record={item}
+                height={tileHeight}
+                padding={0.01 * metrics.height}
+                onTap={state.onCategoryTap}
+              />
+            )}
+            getItemLayout={(_, index) => ({
+              length: tileHeight,
+              offset: tileHeight * index,
+              index,
+            })}
+            ListFooterComponent={<View style={{ height: metrics.bannerHeight }} />}
+            initialNumToRender={5}
+            windowSize={7}
+            removeClippedSubviews={false}
+            keyboardShouldPersistTaps="handled"
+            testID="categories-list"
+          />
+        )}
+      />
     </ScreenFrame>
   );
 }

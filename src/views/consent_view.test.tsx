@@ -6,9 +6,7 @@ import { BackHandler, View } from 'react-native';
 
 import { readConsentPage } from '@/classes/consent_page';
 import { loggedLines } from '@/classes/log';
-import { RootContext } from '@/classes/root_state';
 import type { RootStackParamList } from '@/constants/routes';
-import { buildTheme } from '@/constants/theme';
 import { values } from '@/constants/values';
 import { analyticsStandin } from '@/platform/analytics/standin';
 import { webViewStandin } from '@/platform/webview/standin';
@@ -43,15 +41,14 @@ function Categories() {
 }
 
 async function renderConsent(dark = true) {
+  values.set({ darkTheme: dark });
   await render(
-    <RootContext.Provider value={{ theme: buildTheme(dark), rebuildRoot: () => {} }}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName="/consent" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="/consent" component={ConsentView} />
-          <Stack.Screen name="/categories" component={Categories} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </RootContext.Provider>,
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator initialRouteName="/consent" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="/consent" component={ConsentView} />
+        <Stack.Screen name="/categories" component={Categories} />
+      </Stack.Navigator>
+    </NavigationContainer>,
   );
   await screen.findByTestId('consent-webview');
   await act(() => flush());
@@ -128,7 +125,7 @@ describe('an answer on the channel', () => {
     await post(message);
     await act(() => flush());
 
-    expect(values.personalized).toBe(personalized);
+    expect(values.get().personalized).toBe(personalized);
     expect(await AsyncStorage.getItem(key)).toBe('"accepted"');
     const otherKey =
       key === 'consentPersonalized' ? 'consentNonPersonalized' : 'consentPersonalized';
@@ -159,7 +156,7 @@ describe('an answer on the channel', () => {
     await renderConsent();
     await post('Personalized');
 
-    expect(values.personalized).toBe(true);
+    expect(values.get().personalized).toBe(true);
     expect(screen.getByTestId('categories-screen')).toBeOnTheScreen();
     expect(screen.queryByTestId('consent-screen')).toBeNull();
     expect(await AsyncStorage.getItem('consentPersonalized')).toBeNull();
@@ -176,7 +173,7 @@ describe('an answer on the channel', () => {
       webViewStandin.post('Personalized');
     });
     await act(() => flush());
-    expect(values.personalized).toBe(false);
+    expect(values.get().personalized).toBe(false);
     expect(await AsyncStorage.getItem('consentPersonalized')).toBeNull();
     expect(analyticsStandin.selections()).toEqual([NOT_ACCEPTED_EVENT]);
     expect(stackRoutes()).toEqual(['/categories']);

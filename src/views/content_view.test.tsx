@@ -5,18 +5,16 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useCallback, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { DatabaseHandler } from '@/classes/database_handler';
 import type { ItemFavorite } from '@/classes/item_favorite';
 import { loggedLines } from '@/classes/log';
-import { RootContext } from '@/classes/root_state';
 import { SendValues } from '@/classes/views_data_manager';
 import { config } from '@/constants/config';
 import type { RootStackParamList } from '@/constants/routes';
-import { buildTheme } from '@/constants/theme';
 import { values } from '@/constants/values';
 import { analyticsStandin } from '@/platform/analytics/standin';
 import { appInfoStandin } from '@/platform/app_info/standin';
@@ -64,15 +62,8 @@ function ZoomProbe() {
   return <View testID="zoom-probe" />;
 }
 
-/** The root's part: rebuilding the theme from values.darkTheme when asked. */
 function TestRoot({ children }: { children: ReactNode }) {
-  const [theme, setTheme] = useState(() => buildTheme(values.darkTheme));
-  const rebuildRoot = useCallback(() => setTheme(buildTheme(values.darkTheme)), []);
-  return (
-    <RootContext.Provider value={{ theme, rebuildRoot }}>
-      <NavigationContainer ref={navigationRef}>{children}</NavigationContainer>
-    </RootContext.Provider>
-  );
+  return <NavigationContainer ref={navigationRef}>{children}</NavigationContainer>;
 }
 
 let content: FakeContent;
@@ -161,7 +152,7 @@ describe('content screen', () => {
   });
 
   it('sizes the text by the text-size step read when the body is built', async () => {
-    values.textSizeMultiplier = 10;
+    values.set({ textSizeMultiplier: 10 });
     await openLesson();
     const size = (t: string | RegExp) =>
       StyleSheet.flatten(screen.getByText(t).props.style).fontSize;
@@ -198,22 +189,22 @@ describe('content screen', () => {
   });
 
   it('keeps the body on a night toggle, in the new theme colours', async () => {
-    values.darkTheme = false;
+    values.set({ darkTheme: false });
     await openLesson();
     expect(StyleSheet.flatten(screen.getByText(/^El /).props.style).color).toBe(
       'rgba(0, 0, 0, 0.87)',
     );
     await fireEvent.press(screen.getByTestId('night-toggle'));
-    expect(values.darkTheme).toBe(true);
+    expect(values.get().darkTheme).toBe(true);
     expect(StyleSheet.flatten(screen.getByText(/^El /).props.style).color).toBe('#FFFFFF');
   });
 
   it('renders the body once over many scroll events, while the header flag follows them', async () => {
-    values.darkTheme = true;
+    values.set({ darkTheme: true });
     await openLesson();
     await layOutScroll();
     const renders = mockBodyRenders.mock.calls.length;
-    const resting = fabPlacement(values.screenHeight, 0, undefined).top;
+    const resting = fabPlacement(values.get().screenHeight, 0, undefined).top;
     expect(toggleBacking()).toBe('rgba(255, 255, 255, 0.333)');
 
     for (let y = 0; y <= resting + 100; y += 10) await scrollTo(y);
@@ -235,7 +226,7 @@ describe('content screen', () => {
     // Before the scrolling area is laid out: resting place, full size.
     expect(slot().transform).toEqual([{ translateY: 0 }, { scale: 1 }]);
     await layOutScroll();
-    const resting = fabPlacement(values.screenHeight, 0, undefined).top;
+    const resting = fabPlacement(values.get().screenHeight, 0, undefined).top;
     await scrollTo(resting - 42);
     expect(slot().transform).toEqual([{ translateY: -(resting - 42) }, { scale: 0.5 }]);
     await scrollTo(resting);
@@ -244,8 +235,14 @@ describe('content screen', () => {
 
   describe('the favourite button', () => {
     it('saves at the first tap with the heart filled at once, and the next tap removes', async () => {
+      const lookup = jest.spyOn(DatabaseHandler.prototype, 'getAFavorite');
       await openLesson();
-      await waitFor(() => expect(loggedLines()).not.toContain('Favourite lookup failed'));
+      // The lookup has answered, without an error, before the first tap.
+      await waitFor(() => expect(lookup).toHaveBeenCalledWith('234'));
+      await act(async () => {
+        await Promise.resolve(lookup.mock.results[0].value).catch(() => undefined);
+      });
+      expect(loggedLines().filter((l) => l.startsWith('Favourite lookup failed'))).toEqual([]);
       expect(heart()).toBe('outlined');
       await fireEvent.press(screen.getByTestId('favorite-fab'));
       expect(heart()).toBe('filled');

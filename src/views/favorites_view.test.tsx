@@ -1,14 +1,18 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { AdmobManager } from '@/classes/admob_manager';
 import { DatabaseHandler } from '@/classes/database_handler';
 import { ItemFavorite } from '@/classes/item_favorite';
 import { loggedLines } from '@/classes/log';
+import { SendValues } from '@/classes/views_data_manager';
 import { MyHomePage } from '@/main';
 import { analyticsStandin } from '@/platform/analytics/standin';
 import { withSampleCourse } from '@/test/fake_content';
+import { expectOpeningThroughAdManager } from '@/test/item_opening';
 import { searchFor } from '@/test/search';
 
 const server = withSampleCourse();
+afterEach(() => jest.restoreAllMocks());
 
 function favorite(id: string, heading: string): ItemFavorite {
   const f = new ItemFavorite();
@@ -82,21 +86,28 @@ describe('favourites screen', () => {
     await waitFor(() => expect(tileNames()).toEqual(['Balance de blancos']));
   });
 
-  it('hands a tapped favourite to the ad manager and logs it; a bad id stops the tap', async () => {
-    await save(favorite('0234', 'Balance de blancos'), favorite('x1', 'Rota'));
+  it('hands "/content" with the id read as an integer, the heading and the picture to the ad manager', async () => {
+    await save(favorite('0234', 'Balance de blancos'));
     await openFavorites();
-    await screen.findByTestId('favorites-grid');
-    await fireEvent.press(screen.getByLabelText('Rota'));
-    expect(loggedLines()).toContain('Favourite id is not a number: "x1"');
-    await fireEvent.press(screen.getByLabelText('Balance de blancos'));
-    await waitFor(() =>
-      expect(analyticsStandin.selections()).toContainEqual({
-        content_type: 'Articulo: Balance de blancos',
-        item_id: 'Id: 234',
-      }),
+    await expectOpeningThroughAdManager(
+      async () => fireEvent.press(await screen.findByLabelText('Balance de blancos')),
+      SendValues(234, 'Balance de blancos', '0234.jpg'),
     );
-    expect(
-      analyticsStandin.selections().filter((p) => p.content_type.startsWith('Articulo')),
-    ).toHaveLength(1);
+    expect(analyticsStandin.selections()).toContainEqual({
+      content_type: 'Articulo: Balance de blancos',
+      item_id: 'Id: 234',
+    });
+  });
+
+  it('stops a tap on a favourite whose id is not digits, with a log line', async () => {
+    await save(favorite('x1', 'Rota'));
+    await openFavorites();
+    const load = jest.spyOn(AdmobManager.instance(), 'loadInterstitialRoute');
+    await fireEvent.press(await screen.findByLabelText('Rota'));
+    expect(loggedLines()).toContain('Item id is not a number: "x1"');
+    expect(load).not.toHaveBeenCalled();
+    expect(analyticsStandin.selections().some((p) => p.content_type.startsWith('Articulo'))).toBe(
+      false,
+    );
   });
 });

@@ -1,40 +1,56 @@
 // Route "/favorites": the saved lessons, newest first, shown without the server.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
 
+import { ImageUrls } from '@/classes/api_manager';
+import type { ItemFavorite } from '@/classes/item_favorite';
 import type { RootStackParamList } from '@/constants/routes';
-import { LoadingIndicator } from '@/widgets/loading_indicator';
-import { CentredMessage } from '@/widgets/offline_pane';
+import { ListBody } from '@/widgets/list_body';
 import { ScreenFrame } from '@/widgets/screen_frame';
-import { TileGrid } from '@/widgets/tile_grid';
+import { TileGrid, type GridTile } from '@/widgets/tile_grid';
 import { menuLeading, SearchableAppBar } from '@/widgets/top_bar';
-import { useScreenMetrics } from '@/widgets/use_frame';
+import { useScreenMetrics, type ScreenMetrics } from '@/widgets/use_frame';
 
 import { useFavoritesView } from './use_favorites_view';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/favorites'>;
 
+function FavoriteGrid({
+  favorites,
+  metrics,
+  onTap,
+}: {
+  favorites: readonly ItemFavorite[];
+  metrics: ScreenMetrics;
+  onTap: (favorite: ItemFavorite) => void;
+}) {
+  const tiles = useMemo(
+    () =>
+      favorites.map((f, i): GridTile<ItemFavorite> => ({
+        key: `${i}:${f.getCId() ?? ''}`,
+        uri: ImageUrls.item(f.getNewsImage() ?? ''),
+        heading: f.getNewsHeading() ?? '',
+        record: f,
+      })),
+    [favorites],
+  );
+  return (
+    <TileGrid
+      tiles={tiles}
+      // Beside the side menu's pane the grid has three quarters of the width.
+      usableWidth={metrics.twoPane ? 0.75 * metrics.width : metrics.width}
+      bannerHeight={metrics.bannerHeight}
+      padding={0.01 * metrics.height}
+      onTap={onTap}
+      testID="favorites-grid"
+    />
+  );
+}
+
 export function FavoritesView({ navigation }: Props) {
   const state = useFavoritesView(navigation);
   const metrics = useScreenMetrics(true);
   const { search } = state;
-
-  let body: React.ReactNode;
-  if (!state.favorites || state.favorites.length === 0) {
-    body = state.loaded ? <CentredMessage text="No hay favoritos" /> : <LoadingIndicator />;
-  } else if (state.tiles.length === 0) {
-    body = <CentredMessage text="No se encontraron resultados" />;
-  } else {
-    body = (
-      <TileGrid
-        tiles={state.tiles}
-        usableWidth={metrics.twoPane ? 0.75 * metrics.width : metrics.width}
-        bannerHeight={metrics.bannerHeight}
-        padding={0.01 * metrics.height}
-        onTap={state.onFavoriteTap}
-        testID="favorites-grid"
-      />
-    );
-  }
 
   return (
     <ScreenFrame
@@ -48,13 +64,19 @@ export function FavoritesView({ navigation }: Props) {
           title="Favoritos"
           leading={menuLeading(drawer)}
           onNightToggle={state.toggleNight}
-          onRunSearch={state._searchFavorites}
+          onRunSearch={state.runSearch}
           onLeaveSearch={state.leaveSearch}
           themedKeyboard={false}
         />
       )}
     >
-      {body}
+      <ListBody
+        content={state.mainContent}
+        emptyText="No hay favoritos"
+        renderList={(records) => (
+          <FavoriteGrid favorites={records} metrics={metrics} onTap={state.onFavoriteTap} />
+        )}
+      />
     </ScreenFrame>
   );
 }

@@ -7,16 +7,16 @@ import { StyleSheet, View } from 'react-native';
 import { AnalyticsManager } from '@/classes/analytics_manager';
 import { firstStack, resetState } from '@/classes/app_links';
 import { loadPreferences } from '@/classes/preferences_loader';
-import { useAppTheme, useRootRebuild } from '@/classes/root_state';
+import { useAppTheme } from '@/classes/root_state';
 import type { RootStackParamList } from '@/constants/routes';
-import { values } from '@/constants/values';
+import { useValue } from '@/constants/values';
 import { Spinner } from '@/widgets/loading_indicator';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/'>;
 
 export function PreferencesManagerView({ navigation }: Props) {
   const theme = useAppTheme();
-  const rebuildRoot = useRootRebuild();
+  const screenHeight = useValue('screenHeight');
   const [analyticsManager] = useState(() => AnalyticsManager.instance());
 
   useEffect(() => {
@@ -24,7 +24,6 @@ export function PreferencesManagerView({ navigation }: Props) {
     const _getPrefs = async () => {
       const nextRoute = await loadPreferences(analyticsManager);
       if (!live) return;
-      rebuildRoot();
       // One route, or the screen a held-back link names with the module list beneath it.
       navigation.reset(resetState(firstStack(nextRoute)));
     };
@@ -32,12 +31,12 @@ export function PreferencesManagerView({ navigation }: Props) {
     return () => {
       live = false;
     };
-  }, [analyticsManager, navigation, rebuildRoot]);
+  }, [analyticsManager, navigation]);
 
   return (
     <View style={[styles.column, { backgroundColor: theme.colors.background }]} testID="loader">
       {/* screenHeight is still 0 here: nothing has measured yet. */}
-      <View style={{ height: values.screenHeight / 4 }} />
+      <View style={{ height: screenHeight / 4 }} />
       <View style={styles.centre}>
         <Spinner />
       </View>

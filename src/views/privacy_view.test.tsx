@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { loggedLines } from '@/classes/log';
 import { values } from '@/constants/values';
@@ -7,7 +8,7 @@ import { analyticsStandin } from '@/platform/analytics/standin';
 import { urlLauncherStandin } from '@/platform/url_launcher/standin';
 import { flush, resetApp } from '@/test/reset';
 
-import { renderTopScreen, replaceWith, rootRebuilds } from '@/test/top_screen_harness';
+import { renderTopScreen, replaceWith } from '@/test/top_screen_harness';
 
 const IDENTIFIERS_PARAGRAPH =
   /^Esta aplicación no utiliza directamente los identificadores móviles/;
@@ -20,7 +21,12 @@ async function press(element: Parameters<typeof fireEvent.press>[0]) {
 const expandPublishers = () => press(screen.getByText('List of publishers'));
 const providerRows = () => within(screen.getByTestId('provider-list')).getAllByRole('link');
 
+const WINDOW = Dimensions.get('window');
+
 beforeEach(resetApp);
+afterEach(async () => {
+  await act(async () => Dimensions.set({ window: WINDOW, screen: WINDOW }));
+});
 
 describe('privacy screen', () => {
   it('shows the maker, then the sections in order, with the publishers collapsed', async () => {
@@ -47,12 +53,22 @@ describe('privacy screen', () => {
     ).toBeOnTheScreen();
   });
 
-  it('keeps the end of the list clear of the banner band', async () => {
-    await renderTopScreen('/privacy');
-    expect(screen.getByTestId('privacy-list').props.contentContainerStyle).toMatchObject({
-      paddingBottom: values.bannerHeight,
-    });
-  });
+  it.each([
+    // logical width, pixel ratio → band
+    [360, 1, 32],
+    [300, 2, 50],
+    [360, 3, 90],
+  ])(
+    'keeps the end of the list clear of the banner band: %p at ratio %p → %p',
+    async (width, scale, band) => {
+      const size = { width, height: 640, scale, fontScale: 1 };
+      Dimensions.set({ window: size, screen: size });
+      await renderTopScreen('/privacy');
+      expect(screen.getByTestId('privacy-list').props.contentContainerStyle).toMatchObject({
+        paddingBottom: band,
+      });
+    },
+  );
 
   it.each([
     ['Google Play Services', 'https://policies.google.com/privacy'],
@@ -85,7 +101,7 @@ describe('privacy screen', () => {
     expect(rows[0]).toHaveTextContent('Aarki');
     expect(rows[49]).toHaveTextContent('Google');
     expect(rows.map((r) => within(r).getByText(/./).props.children)).toEqual(
-      values.providersNameList,
+      values.get().providersNameList,
     );
   });
 
@@ -101,13 +117,13 @@ describe('privacy screen', () => {
   });
 
   it('stays expanded across a night toggle and starts collapsed on a new visit', async () => {
-    values.darkTheme = false;
+    values.set({ darkTheme: false });
     await renderTopScreen('/privacy');
     await expandPublishers();
     await press(screen.getByTestId('night-toggle'));
-    expect(values.darkTheme).toBe(true);
+    expect(values.get().darkTheme).toBe(true);
     expect(await AsyncStorage.getItem('isDarkTheme')).toBe('true');
-    expect(rootRebuilds()).toBe(1);
+    expect(screen.getByTestId('screen-body')).toHaveStyle({ backgroundColor: '#303030' });
     expect(providerRows()).toHaveLength(50);
 
     await replaceWith('/about');

@@ -9,7 +9,7 @@ import { values } from '@/constants/values';
 import { analyticsStandin } from '@/platform/analytics/standin';
 import { flush, resetApp } from '@/test/reset';
 
-import { rootRebuilds, renderTopScreen, replaceWith } from '@/test/top_screen_harness';
+import { renderTopScreen, replaceWith } from '@/test/top_screen_harness';
 import { textSizeStep } from './use_settings_view';
 
 const NOTICE = 'Debes reiniciar la app para que los cambios tomen efecto.';
@@ -66,7 +66,7 @@ const writesOf = (setItem: ReturnType<typeof recordWrites>, key: string) =>
 
 beforeEach(async () => {
   await resetApp();
-  values.personalized = false;
+  values.set({ personalized: false });
 });
 
 afterEach(() => jest.useRealTimers());
@@ -86,9 +86,9 @@ describe('textSizeStep', () => {
 
 describe('settings screen', () => {
   it('lays out the three sections with their switches reflecting the globals', async () => {
-    values.darkTheme = true;
-    values.textSizeMultiplier = 4;
-    values.personalized = true;
+    values.set({ darkTheme: true });
+    values.set({ textSizeMultiplier: 4 });
+    values.set({ personalized: true });
     await openSettings();
     for (const heading of [
       'Configuración',
@@ -109,16 +109,16 @@ describe('settings screen', () => {
   });
 
   it('stores 0 and shows 16 at the left end, stores 16 and shows 32 at the right end', async () => {
-    values.textSizeMultiplier = 5;
+    values.set({ textSizeMultiplier: 5 });
     await openSettings();
     await drag(xOf(5), xOf(2), -40);
     expect(shownSize()).toHaveTextContent('16');
-    expect(values.textSizeMultiplier).toBe(0);
+    expect(values.get().textSizeMultiplier).toBe(0);
     expect(await AsyncStorage.getItem('artTextSize')).toBe('0');
 
     await drag(xOf(0), xOf(9), TRACK + 40);
     expect(shownSize()).toHaveTextContent('32');
-    expect(values.textSizeMultiplier).toBe(16);
+    expect(values.get().textSizeMultiplier).toBe(16);
     expect(await AsyncStorage.getItem('artTextSize')).toBe('16');
   });
 
@@ -137,7 +137,7 @@ describe('settings screen', () => {
   ])(
     'switched to %s, personalisation writes both consent keys, "consentPersonalized" first',
     async (on, personalized, nonPersonalized) => {
-      values.personalized = !on;
+      values.set({ personalized: !on });
       await openSettings();
       const setItem = recordWrites();
       await turn('Habilitar publicidad personalizada', on);
@@ -147,7 +147,7 @@ describe('settings screen', () => {
       ]);
       expect(await AsyncStorage.getItem('consentPersonalized')).toBe(personalized);
       expect(await AsyncStorage.getItem('consentNonPersonalized')).toBe(nonPersonalized);
-      expect(values.personalized).toBe(on);
+      expect(values.get().personalized).toBe(on);
       const sw = screen.getByRole('switch', { name: 'Habilitar publicidad personalizada' });
       if (on) expect(sw).toBeChecked();
       else expect(sw).not.toBeChecked();
@@ -177,11 +177,11 @@ describe('settings screen', () => {
   });
 
   it('floats the notice above the banner band, white at night and a dark veil by day', async () => {
-    values.darkTheme = false;
+    values.set({ darkTheme: false });
     await openSettings();
     await turn('Habilitar publicidad personalizada', true);
     const notice = screen.getByTestId('restart-notice');
-    expect(notice).toHaveStyle({ bottom: values.bannerHeight });
+    expect(notice).toHaveStyle({ bottom: values.get().bannerHeight });
     expect(screen.getByText(NOTICE).parent).toHaveStyle({
       borderRadius: 20,
       padding: 8,
@@ -193,12 +193,11 @@ describe('settings screen', () => {
   });
 
   it('runs the night toggle from its switch: stored, whole app re-themed, no notice', async () => {
-    values.darkTheme = false;
+    values.set({ darkTheme: false });
     await openSettings();
     await turn('Habilitar modo nocturno', true);
-    expect(values.darkTheme).toBe(true);
+    expect(values.get().darkTheme).toBe(true);
     expect(await AsyncStorage.getItem('isDarkTheme')).toBe('true');
-    expect(rootRebuilds()).toBe(1);
     expect(screen.getByTestId('screen-body')).toHaveStyle({ backgroundColor: '#303030' });
     expect(screen.getByRole('switch', { name: 'Habilitar modo nocturno' })).toBeChecked();
     expect(screen.queryByText(NOTICE)).toBeNull();
@@ -231,7 +230,7 @@ describe('settings screen', () => {
     await openSettings();
     jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
     await tap(xOf(7.5));
-    expect(values.textSizeMultiplier).toBe(7);
+    expect(values.get().textSizeMultiplier).toBe(7);
     expect(shownSize()).toHaveTextContent('23');
     expect(loggedLines().some((l) => l.includes('disk full'))).toBe(true);
   });

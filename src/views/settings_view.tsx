@@ -3,7 +3,7 @@ import { Platform, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { useAppTheme } from '@/classes/root_state';
 import { argb, type AppTheme } from '@/constants/theme';
-import { values } from '@/constants/values';
+import { useValue } from '@/constants/values';
 import { ScreenFrame } from '@/widgets/screen_frame';
 import { Slider } from '@/widgets/slider';
 import { Text } from '@/widgets/text';
@@ -64,10 +64,12 @@ export function SettingsView() {
   const state = useSettingsView();
   const metrics = useScreenMetrics();
   const theme = useAppTheme();
+  const textSizeMultiplier = useValue('textSizeMultiplier');
+  const personalized = useValue('personalized');
   const gap = <View style={{ height: 0.05 * metrics.height }} />;
   const side = 0.05 * metrics.width;
   // Black text reads on both boxes: white at night, a light grey veil by day.
-  const noticeBox = values.darkTheme ? '#FFFFFF' : 'rgba(0, 0, 0, 0.26)';
+  const noticeBox = theme.dark ? '#FFFFFF' : 'rgba(0, 0, 0, 0.26)';
 
   return (
     <ScreenFrame
@@ -87,7 +89,7 @@ export function SettingsView() {
         <SectionHeading text="Modo nocturno" theme={theme} />
         <SwitchRow
           label="Habilitar modo nocturno"
-          value={values.darkTheme}
+          value={theme.dark}
           onValueChange={() => state.toggleNight()}
           theme={theme}
         />
@@ -98,11 +100,11 @@ export function SettingsView() {
             Tamaño actual:
           </Text>
           <Text scale={1.4} style={styles.bold} testID="text-size-value">
-            {String(16 + values.textSizeMultiplier)}
+            {String(16 + textSizeMultiplier)}
           </Text>
         </View>
         <Slider
-          value={values.textSizeMultiplier}
+          value={textSizeMultiplier}
           minimumValue={0}
           maximumValue={TEXT_SIZE_MAX}
           onValueChange={state.onTextSize}
@@ -115,7 +117,7 @@ export function SettingsView() {
         <SectionHeading text="Tipo de publicidad" theme={theme} />
         <SwitchRow
           label="Habilitar publicidad personalizada"
-          value={values.personalized ?? false}
+          value={personalized ?? false}
           onValueChange={state.onPersonalized}
           theme={theme}
         />

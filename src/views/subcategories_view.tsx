@@ -1,44 +1,55 @@
 // Route "/subcategories": the lessons of one module as a grid of square tiles.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
 
+import { ImageUrls } from '@/classes/api_manager';
+import type { ItemRecord } from '@/classes/content_shape';
 import type { RootStackParamList } from '@/constants/routes';
-import { LoadingIndicator } from '@/widgets/loading_indicator';
-import { CentredMessage, OfflinePane } from '@/widgets/offline_pane';
+import { ListBody } from '@/widgets/list_body';
 import { ScreenFrame } from '@/widgets/screen_frame';
-import { TileGrid } from '@/widgets/tile_grid';
+import { TileGrid, type GridTile } from '@/widgets/tile_grid';
 import { SearchableAppBar } from '@/widgets/top_bar';
-import { useScreenMetrics } from '@/widgets/use_frame';
+import { useScreenMetrics, type ScreenMetrics } from '@/widgets/use_frame';
 
 import { useSubCategoriesView } from './use_subcategories_view';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/subcategories'>;
 
+function ItemGrid({
+  records,
+  metrics,
+  onTap,
+}: {
+  records: readonly ItemRecord[];
+  metrics: ScreenMetrics;
+  onTap: (record: ItemRecord) => void;
+}) {
+  const tiles = useMemo(
+    () =>
+      records.map((r, i): GridTile<ItemRecord> => ({
+        key: `${i}:${r.nid}`,
+        uri: ImageUrls.item(r.news_image),
+        heading: r.news_heading,
+        record: r,
+      })),
+    [records],
+  );
+  return (
+    <TileGrid
+      tiles={tiles}
+      usableWidth={metrics.width}
+      bannerHeight={metrics.bannerHeight}
+      padding={0.01 * metrics.height}
+      onTap={onTap}
+      testID="items-grid"
+    />
+  );
+}
+
 export function SubCategoriesView({ navigation, route }: Props) {
   const state = useSubCategoriesView(route.params, navigation);
   const metrics = useScreenMetrics(true);
   const { search } = state;
-
-  let body: React.ReactNode;
-  if (!state.loadedData) {
-    body = state.loaded ? (
-      <OfflinePane onRetry={() => void state.fillMainContent()} />
-    ) : (
-      <LoadingIndicator />
-    );
-  } else if (state.tiles.length === 0) {
-    body = <CentredMessage text="No se encontraron resultados" />;
-  } else {
-    body = (
-      <TileGrid
-        tiles={state.tiles}
-        usableWidth={metrics.width}
-        bannerHeight={metrics.bannerHeight}
-        padding={0.01 * metrics.height}
-        onTap={state.onItemTap}
-        testID="items-grid"
-      />
-    );
-  }
 
   return (
     <ScreenFrame
@@ -47,7 +58,7 @@ export function SubCategoriesView({ navigation, route }: Props) {
       appBar={() => (
         <SearchableAppBar
           search={search}
-          title={state.titleText || 'Módulos'}
+          title={state.title}
           leading={{ kind: 'back', onPress: () => navigation.goBack() }}
           onNightToggle={state.toggleNight}
           onRunSearch={state.runSearch}
@@ -55,7 +66,13 @@ export function SubCategoriesView({ navigation, route }: Props) {
         />
       )}
     >
-      {body}
+      <ListBody
+        content={state.mainContent}
+        onRetry={() => void state.fillMainContent()}
+        renderList={(records) => (
+          <ItemGrid records={records} metrics={metrics} onTap={state.onItemTap} />
+        )}
+      />
     </ScreenFrame>
   );
 }

@@ -66,7 +66,7 @@ export function useConsent(navigation: Navigation) {
       const store = await prefs;
       if (!store) return;
       const key = personalized ? PrefKeys.consentPersonalized : PrefKeys.consentNonPersonalized;
-      values.personalized = personalized;
+      values.set({ personalized });
       try {
         await store.setString(key, ConsentTexts.accepted);
       } catch (error) {
@@ -86,7 +86,7 @@ export function useConsent(navigation: Navigation) {
       if (accepted === undefined) log(INVALID_OPTION);
       const personalized = accepted === true;
       void _setConsent(personalized);
-      values.personalized = personalized;
+      values.set({ personalized });
       if (accepted === true) analyticsManager.logConsentAccepted();
       else if (accepted === false) analyticsManager.logConsentNotAccepted();
       navigation.reset(resetState(firstStack(Routes.categories)));

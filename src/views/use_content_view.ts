@@ -97,7 +97,7 @@ export function useContentView(args: SendValues, navigation: ZoomOpener) {
     setMainContent({
       kind: 'body',
       html: first.news_description,
-      textStep: values.textSizeMultiplier,
+      textStep: values.get().textSizeMultiplier,
     });
   }, [_getFav]);
 

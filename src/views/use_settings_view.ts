@@ -20,8 +20,10 @@ export function textSizeStep(reported: number): number {
 export function useSettingsView() {
   const [analyticsManager] = useState(() => AnalyticsManager.instance());
   const preferences = usePreferenceHandle();
+  // Each slider report is a build of its own, also when the whole number stays:
+  // the thumb snaps back to it and the screen name is reported again.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  // The switch runs the frame's toggle: flip, rebuild, store, rebuild the root.
+  // The switch runs the frame's toggle: flip, then store.
   const toggleNight = useNightToggle(preferences);
   // Shown at most once per visit; a new visit is a new state.
   const noticeShown = useRef(false);
@@ -63,9 +65,10 @@ export function useSettingsView() {
   /** Every report is stored, also when the whole number has not changed. */
   const onTextSize = useCallback(
     (reported: number) => {
-      values.textSizeMultiplier = textSizeStep(reported);
+      const step = textSizeStep(reported);
+      values.set({ textSizeMultiplier: step });
       rebuild();
-      _saveText(values.textSizeMultiplier);
+      _saveText(step);
     },
     [_saveText],
   );
@@ -74,8 +77,7 @@ export function useSettingsView() {
   const onPersonalized = useCallback(
     (personalized: boolean) => {
       _setConsent(personalized);
-      values.personalized = personalized;
-      rebuild();
+      values.set({ personalized });
       if (!noticeShown.current) {
         noticeShown.current = true;
         setNoticeVisible(true);

@@ -1,129 +1,55 @@
 // State and operations of the item list of one category.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
-import { AdmobManager, type RouteOpener } from '@/classes/admob_manager';
-import { AnalyticsManager, ScreenNames } from '@/classes/analytics_manager';
-import { ApiManager, ImageUrls } from '@/classes/api_manager';
-import type { ContentResponse, ItemRecord } from '@/classes/content_shape';
-import { log } from '@/classes/log';
-import { parseDecimalId, SendValues } from '@/classes/views_data_manager';
-import { Routes } from '@/constants/routes';
-import type { GridTile } from '@/widgets/tile_grid';
-import {
-  matchesSearch,
-  useNightToggle,
-  usePreferenceHandle,
-  useSearchMode,
-} from '@/widgets/use_frame';
+import type { RouteOpener } from '@/classes/admob_manager';
+import { ScreenNames } from '@/classes/analytics_manager';
+import { ApiManager } from '@/classes/api_manager';
+import type { ItemRecord } from '@/classes/content_shape';
+import type { SendValues } from '@/classes/views_data_manager';
 
-export type ItemTile = GridTile<ItemRecord>;
+import { openItem, useSearchableList } from './use_searchable_list';
 
-type Fetched = Readonly<{
-  /** The last answer; undefined before the first and after a failed fetch. */
-  loadedData: ContentResponse<ItemRecord> | undefined;
-  loaded: boolean;
-  tiles: readonly ItemTile[];
-  titleText: string;
-}>;
-
-function tilesOf(records: readonly ItemRecord[]): ItemTile[] {
-  return records.map((r, i) => ({
-    key: `${i}:${r.nid}`,
-    uri: ImageUrls.item(r.news_image),
-    heading: r.news_heading,
-    record: r,
-  }));
-}
+const heading = (r: ItemRecord) => r.news_heading;
 
 export function useSubCategoriesView(args: SendValues, navigation: RouteOpener) {
-  const [analyticsManager] = useState(() => AnalyticsManager.instance());
-  const preferences = usePreferenceHandle();
-  const toggleNight = useNightToggle(preferences);
-  const search = useSearchMode();
-  const [state, setState] = useState<Fetched>({
-    loadedData: undefined,
-    loaded: false,
-    tiles: [],
-    titleText: args.title,
-  });
-  const loadedData = useRef<ContentResponse<ItemRecord> | undefined>(undefined);
-  const live = useRef(true);
   const categoryId = args.value;
-
-  const fillMainContent = useCallback(async () => {
-    let result: ContentResponse<ItemRecord> | undefined;
-    try {
-      result = await new ApiManager().getSubCategories(categoryId);
-    } catch (error) {
-      log(`Items not fetched: ${String(error)}`);
-      return;
-    }
-    if (!live.current) return;
-    loadedData.current = result;
-    setState((previous) => {
-      const records = result?.Json ?? [];
-      // The title follows the category name the records carry; the last one wins.
-      const titleText =
-        records.length > 0 ? records[records.length - 1].category_name : previous.titleText;
-      return { loadedData: result, loaded: true, tiles: tilesOf(records), titleText };
-    });
-  }, [categoryId]);
-
-  useEffect(() => {
-    live.current = true;
-    AdmobManager.instance();
-    return () => {
-      live.current = false;
-    };
+  const [titleText, setTitleText] = useState(args.title);
+  // A new category in the route argument brings its own title until its records arrive.
+  const [titledFor, setTitledFor] = useState(categoryId);
+  if (titledFor !== categoryId) {
+    setTitledFor(categoryId);
+    setTitleText(args.title);
+  }
+  // A new category id is a new load; a rebuild with the same id loads nothing.
+  const load = useCallback(
+    async () => (await new ApiManager().getSubCategories(categoryId))?.Json,
+    [categoryId],
+  );
+  // The title follows the category name the records carry, the last one winning;
+  // with no records it keeps what it had.
+  const onLoaded = useCallback((records: readonly ItemRecord[]) => {
+    const last = records.at(-1);
+    if (last) setTitleText(last.category_name);
   }, []);
-
-  // A new category id in the route argument starts a fetch; a rebuild with the same id does not.
-  useEffect(() => {
-    void fillMainContent();
-  }, [fillMainContent]);
-
-  useEffect(() => {
-    analyticsManager.setCurrentScreen(ScreenNames.subcategories);
+  const list = useSearchableList({
+    screenName: ScreenNames.subcategories,
+    load,
+    what: 'Items',
+    searchField: heading,
+    emptyRule: 'noResults',
+    onLoaded,
   });
-
-  const runSearch = useCallback((text: string) => {
-    const data = loadedData.current;
-    setState((previous) => {
-      if (!data) return { ...previous, tiles: [] };
-      const titleText =
-        data.Json.length > 0 ? data.Json[data.Json.length - 1].category_name : previous.titleText;
-      return {
-        ...previous,
-        tiles: tilesOf(data.Json.filter((r) => matchesSearch(r.news_heading, text))),
-        titleText,
-      };
-    });
-  }, []);
-
-  const { leave } = search;
-  const leaveSearch = useCallback(() => {
-    leave();
-    void fillMainContent();
-  }, [leave, fillMainContent]);
+  const { analyticsManager } = list;
 
   const onItemTap = useCallback(
-    (record: ItemRecord) => {
-      const id = parseDecimalId(record.nid);
-      if (id === undefined) {
-        log(`Item id is not a number: "${record.nid}"`);
-        return;
-      }
-      const ads = AdmobManager.instance();
-      ads.loadInterstitialRoute(
-        navigation,
-        Routes.content,
-        SendValues(id, record.news_heading, record.news_image),
-      );
-      analyticsManager.logItemSelected(id, record.news_heading);
-      ads.showInterstitialAd();
-    },
+    (record: ItemRecord) =>
+      openItem(navigation, analyticsManager, {
+        id: record.nid,
+        heading: record.news_heading,
+        image: record.news_image,
+      }),
     [analyticsManager, navigation],
   );
 
-  return { ...state, search, toggleNight, fillMainContent, runSearch, leaveSearch, onItemTap };
+  return { ...list, title: titleText || 'Módulos', onItemTap };
 }

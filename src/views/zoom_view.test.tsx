@@ -10,10 +10,8 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { RootContext } from '@/classes/root_state';
 import { SendValues } from '@/classes/views_data_manager';
 import type { RootStackParamList } from '@/constants/routes';
-import { buildTheme } from '@/constants/theme';
 import { values } from '@/constants/values';
 import { analyticsStandin } from '@/platform/analytics/standin';
 import { flush, resetApp } from '@/test/reset';
@@ -32,14 +30,12 @@ function ContentProbe() {
 
 async function openZoom(args: ZoomArgs) {
   await render(
-    <RootContext.Provider value={{ theme: buildTheme(true), rebuildRoot: () => {} }}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName="/content" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="/content" component={ContentProbe} />
-          <Stack.Screen name="/zoom" component={ZoomView} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </RootContext.Provider>,
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator initialRouteName="/content" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="/content" component={ContentProbe} />
+        <Stack.Screen name="/zoom" component={ZoomView} />
+      </Stack.Navigator>
+    </NavigationContainer>,
   );
   // Pushed from the content screen, so the back arrow has somewhere to go.
   await act(async () => {
@@ -66,9 +62,6 @@ async function failPicture() {
 
 beforeEach(async () => {
   await resetApp();
-  values.screenWidth = 400;
-  values.screenHeight = 800;
-  values.bannerHeight = 50;
 });
 
 describe('zoom screen', () => {
@@ -76,20 +69,18 @@ describe('zoom screen', () => {
     await openZoom(SendValues(0, 'Balance de blancos', PICTURE));
     expect(screen.getByRole('header', { name: 'Balance de blancos' })).toBeOnTheScreen();
     expect(image().props.source).toEqual([{ uri: PICTURE }]);
-    expect(screen.getByTestId('zoom-picture')).toHaveStyle({ paddingBottom: 50 });
     expect(screen.getByTestId('zoom-image-loading')).toBeOnTheScreen();
     await loadPicture();
     expect(screen.queryByTestId('zoom-image-loading')).toBeNull();
     expect(analyticsStandin.screens()).toEqual([]);
   });
 
-  it('does not measure: the values the screen before it left stay', async () => {
-    values.screenWidth = 123;
-    values.bannerHeight = 32;
+  it('measures itself instead of going by what the screen before it left', async () => {
+    // The test window: 750 wide at a pixel ratio of 2, so 1500 physical pixels and a band of 90.
+    values.set({ screenWidth: 123, screenHeight: 456, bannerHeight: 32 });
     await openZoom(SendValues(0, 'Balance de blancos', PICTURE));
-    expect(values.screenWidth).toBe(123);
-    expect(values.bannerHeight).toBe(32);
-    expect(screen.getByTestId('zoom-picture')).toHaveStyle({ paddingBottom: 32 });
+    expect(screen.getByTestId('zoom-picture')).toHaveStyle({ paddingBottom: 90 });
+    expect(values.get()).toMatchObject({ screenWidth: 750, screenHeight: 1334, bannerHeight: 90 });
   });
 
   it.each<[string, ZoomArgs, string]>([
@@ -136,7 +127,7 @@ describe('zoom screen', () => {
     await loadPicture();
     const before = image();
     await fireEvent.press(screen.getByTestId('night-toggle'));
-    expect(values.darkTheme).toBe(false);
+    expect(values.get().darkTheme).toBe(false);
     expect(image()).toBe(before);
     expect(screen.queryByTestId('zoom-image-loading')).toBeNull();
   });

@@ -2,31 +2,20 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from '@/constants/routes';
-import { values } from '@/constants/values';
 import { LoadingIndicator } from '@/widgets/loading_indicator';
 import { ScreenFrame } from '@/widgets/screen_frame';
 import { StandardAppBar } from '@/widgets/top_bar';
-import type { ScreenMetrics } from '@/widgets/use_frame';
+import { useScreenMetrics } from '@/widgets/use_frame';
 import { ZoomablePicture } from '@/widgets/zoomable_picture';
 
 import { useZoomView } from './use_zoom_view';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/zoom'>;
 
-/** This screen does not measure: it goes by what the screen before it left in `values`. */
-function lastMetrics(): ScreenMetrics {
-  return {
-    width: values.screenWidth ?? 0,
-    height: values.screenHeight,
-    landscape: values.appOrientation === 'landscape',
-    twoPane: false,
-    bannerHeight: values.bannerHeight ?? 0,
-  };
-}
-
 export function ZoomView({ navigation, route }: Props) {
   const state = useZoomView(route.params);
-  const metrics = lastMetrics();
+  // Measured here, so a rotation on this screen redraws it at the new size.
+  const metrics = useScreenMetrics();
   const { mainContent } = state;
 
   return (
@@ -45,7 +34,7 @@ export function ZoomView({ navigation, route }: Props) {
         <ZoomablePicture
           key={mainContent.address}
           uri={mainContent.address}
-          width={values.screenWidth ?? '100%'}
+          width={metrics.width}
           bottomPadding={metrics.bannerHeight}
         />
       ) : (

@@ -8,7 +8,6 @@ import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reani
 
 import { useAppTheme } from '@/classes/root_state';
 import { argb, BrandColors } from '@/constants/theme';
-import { values } from '@/constants/values';
 
 import { collapseProgress, headerCollapse, pictureOpacity, titleScale } from './header_geometry';
 import { IconButton } from './icon_button';
@@ -90,7 +89,7 @@ export function CollapsingHeader({
     return { width: titleWidth / scale, transform: [{ scale }] };
   });
 
-  const toggleShadow = values.darkTheme && expanded ? SOFT_WHITE : SOFT_BLACK;
+  const toggleShadow = theme.dark && expanded ? SOFT_WHITE : SOFT_BLACK;
 
   return (
     <Animated.View

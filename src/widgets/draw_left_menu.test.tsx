@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { MyHomePage, navigationRef } from '@/main';
 import { osStandin } from '@/platform/os/standin';
@@ -8,7 +8,8 @@ import { urlLauncherStandin } from '@/platform/url_launcher/standin';
 import { withSampleCourse } from '@/test/fake_content';
 import { flush } from '@/test/reset';
 
-withSampleCourse();
+const server = withSampleCourse();
+const categoryFetches = () => server().fetched.filter((u) => u.includes('?version=')).length;
 
 // The drawer's open animation does not run under Jest, so its content stays marked hidden.
 const hidden = { includeHiddenElements: true };
@@ -45,12 +46,22 @@ describe('side menu', () => {
     ['Politicas de privacidad', '/privacy'],
     ['Sobre...', '/about'],
     ['Configuración', '/settings'],
-    ['Módulos', '/categories'],
   ])('"%s" replaces the screen, leaving it alone on the stack', async (entry, route) => {
     await openApp();
     await fireEvent.press(menu().getByText(entry, hidden));
     await flush();
     expect(stack()).toEqual([route]);
+  });
+
+  it('"Módulos" on the categories screen replaces it with a fresh one, which fetches again', async () => {
+    await openApp();
+    const before = navigationRef.getRootState()?.routes[0].key;
+    const fetches = categoryFetches();
+    await fireEvent.press(menu().getByText('Módulos', hidden));
+    await waitFor(() => expect(categoryFetches()).toBe(fetches + 1));
+    const after = navigationRef.getRootState()?.routes;
+    expect(after?.map((r) => r.name)).toEqual(['/categories']);
+    expect(after?.[0].key).not.toBe(before);
   });
 
   it('starts the share, rate and more-apps actions without leaving the screen', async () => {

@@ -11,7 +11,6 @@ import { useAppTheme } from '@/classes/root_state';
 import { moreApps, rateApp, shareApp } from '@/classes/share_action';
 import { config } from '@/constants/config';
 import { Routes, type RouteName } from '@/constants/routes';
-import { values } from '@/constants/values';
 
 import type { IconName } from './icon_button';
 import { Text } from './text';
@@ -75,7 +74,8 @@ function MenuRow({ icon, text, action }: { icon: IconName; text: string; action:
   );
 }
 
-export function DrawLeftMenu() {
+/** `bannerHeight` is the band kept free at the end, as the screen measured it. */
+export function DrawLeftMenu({ bannerHeight }: { bannerHeight: number }) {
   const theme = useAppTheme();
   const navigation = useNavigation();
   const replace = (route: RouteName) => navigation.dispatch(StackActions.replace(route));
@@ -113,7 +113,7 @@ export function DrawLeftMenu() {
         data={entries}
         keyExtractor={(e) => e.key}
         ListHeaderComponent={DrawerLeftHeader}
-        ListFooterComponent={<View style={{ height: values.bannerHeight ?? 0 }} />}
+        ListFooterComponent={<View style={{ height: bannerHeight }} />}
         renderItem={({ item }) =>
           'divider' in item ? (
             <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} />

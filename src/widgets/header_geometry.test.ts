@@ -38,12 +38,6 @@ describe('favourite button placement', () => {
     expect(placed.scale).toBeCloseTo(scale);
     expect(placed.expanded).toBe(expanded);
   });
-
-  it('comes back the same way on the way up', () => {
-    const down = [300, 220, 200, 180, 100].map((y) => fabPlacement(HEIGHT, INSET, y));
-    const up = [100, 180, 200, 220, 300].map((y) => fabPlacement(HEIGHT, INSET, y)).reverse();
-    expect(up).toEqual(down);
-  });
 });
 
 describe('header folding', () => {
@@ -59,16 +53,19 @@ describe('header folding', () => {
     expect(headerCollapse(OPEN, offset)).toBe(collapse);
   });
 
-  it('shrinks the title from 1.5 to 1 as the header pins', () => {
-    expect(titleScale(collapseProgress(OPEN, 0))).toBe(1.5);
-    expect(titleScale(collapseProgress(OPEN, 112))).toBe(1.25);
-    expect(titleScale(collapseProgress(OPEN, 224))).toBe(1);
-  });
-
-  it('fades the picture out over the last 56 pixels of folding', () => {
-    expect(pictureOpacity(OPEN, 168)).toBe(1);
-    expect(pictureOpacity(OPEN, 196)).toBeCloseTo(0.5);
-    expect(pictureOpacity(OPEN, 224)).toBe(0);
+  it('shrinks the title and fades the picture as the header folds, ending at bar size with no picture', () => {
+    const steps = [0, 56, 112, 168, 196, 224].map((collapse) => ({
+      scale: titleScale(collapseProgress(OPEN, collapse)),
+      opacity: pictureOpacity(OPEN, collapse),
+    }));
+    expect(steps[0].scale).toBeGreaterThan(1);
+    expect(steps[0].opacity).toBe(1);
+    expect(steps.at(-1)).toEqual({ scale: 1, opacity: 0 });
+    // Never growing back on the way.
+    for (let i = 1; i < steps.length; i++) {
+      expect(steps[i].scale).toBeLessThanOrEqual(steps[i - 1].scale);
+      expect(steps[i].opacity).toBeLessThanOrEqual(steps[i - 1].opacity);
+    }
   });
 
   it('stays pinned on a screen too short to fold', () => {

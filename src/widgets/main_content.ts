@@ -3,13 +3,27 @@
 export type MainContent<R> =
   | { kind: 'loading' }
   | { kind: 'offline' }
+  /** Nothing to list at all (the favourites screen's "No hay favoritos"). */
+  | { kind: 'empty' }
   | { kind: 'noResults' }
   | { kind: 'list'; records: readonly R[] };
 
-export const LOADING = { kind: 'loading' } as const;
-export const OFFLINE = { kind: 'offline' } as const;
+/** What a list screen holds: its last load, whether one has finished, and the records shown. */
+export type ListState<R> = Readonly<{
+  /** The last load; undefined before the first and after one that yielded nothing. */
+  loadedData: readonly R[] | undefined;
+  /** True once the first load has finished, successful or not; never false again. */
+  loaded: boolean;
+  /** The records shown: all of the load, or those a search kept. */
+  shown: readonly R[];
+}>;
 
-/** The records whose field matches the query, or the no-results state when none does. */
-export function listOrNoResults<R>(records: readonly R[]): MainContent<R> {
-  return records.length > 0 ? { kind: 'list', records } : { kind: 'noResults' };
+/** What an empty load shows: the no-results text, or the screen's own text ("No hay favoritos"). */
+export type EmptyRule = 'noResults' | 'empty';
+
+export function mainContentOf<R>(state: ListState<R>, emptyRule: EmptyRule): MainContent<R> {
+  const { loadedData, loaded, shown } = state;
+  if (!loadedData) return loaded ? { kind: 'offline' } : { kind: 'loading' };
+  if (loadedData.length === 0 && emptyRule === 'empty') return { kind: 'empty' };
+  return shown.length > 0 ? { kind: 'list', records: shown } : { kind: 'noResults' };
 }

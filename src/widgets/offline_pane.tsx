@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/classes/root_state';
 import { BrandColors } from '@/constants/theme';
-import { values } from '@/constants/values';
 
 import { Text } from './text';
 
@@ -22,14 +21,11 @@ export function OfflinePane({ onRetry }: { onRetry: () => void }) {
         accessibilityRole="button"
         style={({ pressed }) => [
           styles.button,
-          { backgroundColor: values.darkTheme ? BrandColors.primaryDark : BrandColors.grey400 },
+          { backgroundColor: theme.dark ? BrandColors.primaryDark : BrandColors.grey400 },
           pressed && styles.pressed,
         ]}
       >
-        <Text
-          scale={1.2}
-          style={{ color: values.darkTheme ? BrandColors.white : 'rgba(0, 0, 0, 0.87)' }}
-        >
+        <Text scale={1.2} style={{ color: theme.dark ? BrandColors.white : 'rgba(0, 0, 0, 0.87)' }}>
           Intentar nuevamente
         </Text>
       </Pressable>

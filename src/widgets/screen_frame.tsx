@@ -42,7 +42,7 @@ export function ScreenFrame({
   const body = twoPane ? (
     <View style={styles.row}>
       <View style={styles.menuPane}>
-        <DrawLeftMenu />
+        <DrawLeftMenu bannerHeight={metrics.bannerHeight} />
       </View>
       <View
         style={[styles.mainPane, { backgroundColor: theme.colors.background }]}
@@ -82,7 +82,7 @@ export function ScreenFrame({
         backgroundColor: theme.colors.surface,
       }}
       overlayAccessibilityLabel="Cerrar menú"
-      renderDrawerContent={() => <DrawLeftMenu />}
+      renderDrawerContent={() => <DrawLeftMenu bannerHeight={metrics.bannerHeight} />}
     >
       {screen}
     </Drawer>

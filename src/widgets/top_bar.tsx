@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/classes/root_state';
 import { BrandColors } from '@/constants/theme';
-import { values } from '@/constants/values';
 
 import { IconButton } from './icon_button';
 import { Text, TextInput, type TextInputHandle } from './text';
@@ -33,12 +32,13 @@ function LeadingButton({ leading }: { leading: Leading }) {
 
 /** Grey on the night theme, white on the light one. */
 export function NightToggleButton({ onPress }: { onPress: () => void }) {
+  const { dark } = useAppTheme();
   return (
     <IconButton
       icon="brightness-6"
-      label={values.darkTheme ? 'Desactivar modo nocturno' : 'Activar modo nocturno'}
+      label={dark ? 'Desactivar modo nocturno' : 'Activar modo nocturno'}
       onPress={onPress}
-      color={values.darkTheme ? BrandColors.grey700 : BrandColors.white}
+      color={dark ? BrandColors.grey700 : BrandColors.white}
       testID="night-toggle"
     />
   );
@@ -91,7 +91,7 @@ export function SearchAppBar({
   themedKeyboard = true,
 }: SearchProps) {
   const theme = useAppTheme();
-  const dark = values.darkTheme;
+  const { dark } = theme;
   return (
     <View style={[styles.bar, { backgroundColor: theme.colors.primary }]}>
       <IconButton

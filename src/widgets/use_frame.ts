@@ -1,32 +1,34 @@
 // The pieces of state every content screen shares: measuring the screen, the
 // night-mode toggle with its store write, and search mode.
-import { useCallback, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { AdmobManager } from '@/classes/admob_manager';
 import { log } from '@/classes/log';
-import { useRootRebuild } from '@/classes/root_state';
-import { recordScreenMetrics } from '@/classes/screen_layout';
+import { measureScreen, recordScreenMetrics, type ScreenMetrics } from '@/classes/screen_layout';
 import { PrefKeys } from '@/constants/preference_keys';
-import { values } from '@/constants/values';
+import { useValue, values } from '@/constants/values';
 import { PreferenceStore } from '@/platform/preferences';
 
 import type { TextInputHandle } from './text';
 
-export type ScreenMetrics = Readonly<{
-  width: number;
-  height: number;
-  landscape: boolean;
-  twoPane: boolean;
-  bannerHeight: number;
-}>;
+export type { ScreenMetrics };
 
-/** Measures on every build into the globals. Screens holding the ad manager start from its banner's declared height. */
+/**
+ * Measures on every build, from the window alone. The result is recorded as the
+ * last measured values once drawn, never during the render. Screens holding the
+ * ad manager start from its banner's declared height.
+ */
 export function useScreenMetrics(holdsAdManager = false): ScreenMetrics {
   const { width, height, scale } = useWindowDimensions();
   const declared =
     holdsAdManager && AdmobManager.exists() ? AdmobManager.instance().bannerDeclaredHeight : 0;
-  return recordScreenMetrics(width, height, scale, declared);
+  const metrics = useMemo(
+    () => measureScreen(width, height, scale, declared),
+    [width, height, scale, declared],
+  );
+  useEffect(() => recordScreenMetrics(metrics), [metrics]);
+  return metrics;
 }
 
 export type PreferenceHandle = Promise<PreferenceStore | undefined>;
@@ -51,18 +53,17 @@ export function writePreference(
     .catch((error: unknown) => log(`Preference write failed: ${String(error)}`));
 }
 
-/** Flips night mode: this screen, the stored setting, then the whole app. */
+/** Flips night mode, which every screen follows through the store, then stores it. */
 export function useNightToggle(handle: PreferenceHandle): () => void {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const rebuildRoot = useRootRebuild();
+  // The screen holding the toggle draws again on a change, which reports its name again.
+  useValue('darkTheme');
   return useCallback(() => {
-    values.darkTheme = !values.darkTheme;
-    rebuild();
+    const dark = !values.get().darkTheme;
+    values.set({ darkTheme: dark });
     const _saveDark = (value: boolean) =>
       writePreference(handle, (s) => s.setBool(PrefKeys.isDarkTheme, value));
-    _saveDark(values.darkTheme);
-    rebuildRoot();
-  }, [handle, rebuildRoot]);
+    _saveDark(dark);
+  }, [handle]);
 }
 
 export type SearchMode = Readonly<{

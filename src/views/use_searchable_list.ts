@@ -1,0 +1,142 @@
+// The skeleton the three list screens share: the load when first shown (and
+// again whenever the screen's load changes), search over what was loaded,
+// leaving search by loading again, the night toggle, the screen report, and
+// the interstitial-then-navigate opening of an item.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { AdmobManager, type RouteOpener } from '@/classes/admob_manager';
+import { AnalyticsManager } from '@/classes/analytics_manager';
+import { log } from '@/classes/log';
+import { parseDecimalId, SendValues } from '@/classes/views_data_manager';
+import { Routes } from '@/constants/routes';
+import { mainContentOf, type EmptyRule, type ListState } from '@/widgets/main_content';
+import {
+  matchesSearch,
+  useNightToggle,
+  usePreferenceHandle,
+  useSearchMode,
+} from '@/widgets/use_frame';
+
+export type ListOptions<R> = Readonly<{
+  /** Reported on every build. */
+  screenName: string;
+  /**
+   * The screen's load: the records, or undefined when nothing came back (the
+   * offline pane). A throw leaves the body as it is. A new function starts a new load.
+   */
+  load: () => Promise<readonly R[] | undefined>;
+  /** Named in the log line of a load that threw. */
+  what: string;
+  /** The field a search matches. */
+  searchField: (record: R) => string;
+  emptyRule: EmptyRule;
+  /** Told of every load that came back, before the body changes. */
+  onLoaded?: (records: readonly R[]) => void;
+}>;
+
+const INITIAL: ListState<never> = { loadedData: undefined, loaded: false, shown: [] };
+
+export function useSearchableList<R>({
+  screenName,
+  load,
+  what,
+  searchField,
+  emptyRule,
+  onLoaded,
+}: ListOptions<R>) {
+  const [analyticsManager] = useState(() => AnalyticsManager.instance());
+  const preferences = usePreferenceHandle();
+  const toggleNight = useNightToggle(preferences);
+  const search = useSearchMode();
+  const [state, setState] = useState<ListState<R>>(INITIAL);
+  const live = useRef(true);
+  // Read when a load completes, so a new callback never starts a load by itself.
+  const onLoadedNow = useRef(onLoaded);
+  useEffect(() => {
+    onLoadedNow.current = onLoaded;
+  });
+
+  /** Overlapping loads may run (retry, leaving search): the one that completes last is shown. */
+  const fillMainContent = useCallback(async () => {
+    let records: readonly R[] | undefined;
+    try {
+      records = await load();
+    } catch (error) {
+      log(`${what} not fetched: ${String(error)}`);
+      return;
+    }
+    if (!live.current) return;
+    if (records) onLoadedNow.current?.(records);
+    setState({ loadedData: records, loaded: true, shown: records ?? [] });
+  }, [load, what]);
+
+  // When first shown: the ad manager (its first use starts the banner).
+  useEffect(() => {
+    live.current = true;
+    AdmobManager.instance();
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  // Then the load, and again only when the load itself changes (a new category id).
+  useEffect(() => {
+    void fillMainContent();
+  }, [fillMainContent]);
+
+  useEffect(() => {
+    analyticsManager.setCurrentScreen(screenName);
+  });
+
+  /** No load to search: the body stays what it was (indicator, offline pane or empty text). */
+  const runSearch = useCallback(
+    (text: string) =>
+      setState((previous) =>
+        previous.loadedData
+          ? {
+              ...previous,
+              shown: previous.loadedData.filter((r) => matchesSearch(searchField(r), text)),
+            }
+          : previous,
+      ),
+    [searchField],
+  );
+
+  const { leave } = search;
+  const leaveSearch = useCallback(() => {
+    leave();
+    void fillMainContent();
+  }, [leave, fillMainContent]);
+
+  const mainContent = useMemo(() => mainContentOf(state, emptyRule), [state, emptyRule]);
+
+  return {
+    mainContent,
+    analyticsManager,
+    search,
+    toggleNight,
+    fillMainContent,
+    runSearch,
+    leaveSearch,
+  };
+}
+
+/**
+ * Opens a lesson through the ad manager, which pushes "/content" at once or
+ * once its interstitial has opened. An id that is not decimal digits stops here.
+ */
+export function openItem(
+  navigation: RouteOpener,
+  analyticsManager: AnalyticsManager,
+  item: Readonly<{ id: string | null | undefined; heading: string; image: string }>,
+): void {
+  const id = parseDecimalId(item.id);
+  if (id === undefined) {
+    log(`Item id is not a number: "${item.id ?? ''}"`);
+    return;
+  }
+  const ads = AdmobManager.instance();
+  ads.loadInterstitialRoute(navigation, Routes.content, SendValues(id, item.heading, item.image));
+  analyticsManager.logItemSelected(id, item.heading);
+  ads.showInterstitialAd();
+}

@@ -1,0 +1,34 @@
+// The body of a list screen for each state of its main content; the screen
+// says only how its records are laid out.
+import type { ReactNode } from 'react';
+
+import { LoadingIndicator } from './loading_indicator';
+import type { MainContent } from './main_content';
+import { CentredMessage, OfflinePane } from './offline_pane';
+
+type Props<R> = {
+  content: MainContent<R>;
+  /** The list or grid of the records shown. */
+  renderList: (records: readonly R[]) => ReactNode;
+  /** The offline pane's button; only the screens that fetch from the server have one. */
+  onRetry?: () => void;
+  /** The text of an empty load (kind "empty"). */
+  emptyText?: string;
+};
+
+export function ListBody<R>({ content, renderList, onRetry, emptyText = '' }: Props<R>) {
+  switch (content.kind) {
+    case 'loading':
+      return <LoadingIndicator />;
+    case 'offline':
+      return <OfflinePane onRetry={onRetry ?? noop} />;
+    case 'empty':
+      return <CentredMessage text={emptyText} />;
+    case 'noResults':
+      return <CentredMessage text="No se encontraron resultados" />;
+    case 'list':
+      return renderList(content.records);
+  }
+}
+
+function noop() {}
