@@ -60,9 +60,12 @@ afterAll(async () => {
 
 const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-/** Resolves when the picture with this served name has arrived with status 200. */
-function pictureArrives(page: Page, name: string) {
-  return page.waitForResponse((r) => r.url().endsWith(`/${name}`) && r.status() === 200);
+/** Resolves once a picture with this served address has loaded on the page. */
+function pictureShown(page: Page, name: string) {
+  // A plain script: a function here would be transpiled with helpers the page lacks.
+  return page.waitForFunction(
+    `Array.from(document.images).some((img) => img.src.endsWith(${JSON.stringify(`/${name}`)}) && img.complete && img.naturalWidth > 0)`,
+  );
 }
 
 async function closeAnyInterstitial(page: Page) {
@@ -79,15 +82,12 @@ async function closeAnyInterstitial(page: Page) {
 describe('a course written in Markdown', () => {
   it('shows its modules, lessons, lesson text and the pictures beside the Markdown', async () => {
     const { context, page } = await openApp(stack);
-    const cover = pictureArrives(page, 'upload/category/02-composicion-portada.jpg');
     await tile(page, 'Primeros pasos').waitFor();
     await tile(page, 'Composición').waitFor();
-    await cover;
+    await pictureShown(page, 'upload/category/02-composicion-portada.jpg');
 
     await tile(page, 'Primeros pasos').click();
     await tile(page, 'Bienvenida al curso').waitFor();
-    const header = pictureArrives(page, 'upload/01-primeros-pasos-camara.jpg');
-    const inline = pictureArrives(page, 'upload/01-primeros-pasos-imagenes-partes.jpg');
     await tile(page, 'Conoce tu cámara').click();
     const body = page.getByTestId('content-body');
     await body.waitFor();
@@ -98,7 +98,8 @@ describe('a course written in Markdown', () => {
       .getByText('1. El disparador, que enfoca a medio recorrido.', { exact: true })
       .waitFor();
     await body.getByText('Lo esencial', { exact: true }).waitFor();
-    await Promise.all([header, inline]);
+    await pictureShown(page, 'upload/01-primeros-pasos-camara.jpg');
+    await pictureShown(page, 'upload/01-primeros-pasos-imagenes-partes.jpg');
     // The renderer swaps in its success view once the picture has loaded.
     await body
       .getByLabel('Esquema de las partes de una cámara', { exact: true })
