@@ -315,6 +315,14 @@ describe('mistakes are listed all at once, naming the Markdown file', () => {
     expect(problemsOf(course(files))).toEqual(expected);
   });
 
+  test('a picture that is a symlink is not taken, whatever it points at', () => {
+    const dir = oneLesson('![x](enlace.jpg)');
+    fs.symlinkSync(path.join(dir, 'm', 'foto.jpg'), path.join(dir, 'm', 'enlace.jpg'));
+    expect(problemsOf(dir)).toEqual([
+      'm/01.md: modules[0] (module 1) lessons[0] (lesson 11): inline picture m/enlace.jpg not found',
+    ]);
+  });
+
   test('several mistakes in several files come out together', () => {
     const dir = course({
       'a/_module.md': '---\nid: 1\nname: A\n---\n',

@@ -16,14 +16,14 @@ export const MODULE_FILE = '_module.md';
 interface ModuleJson {
   id?: unknown;
   name?: unknown;
-  image?: string;
+  image?: unknown;
   lessons: LessonJson[];
 }
 
 interface LessonJson {
   id?: unknown;
   heading?: unknown;
-  image?: string;
+  image?: unknown;
   date?: unknown;
   html: string;
 }
@@ -136,9 +136,10 @@ class PictureNames {
     }
     this.byFile.set(key, served);
     this.out.written.set(served, relative);
-    // Only files inside the course folder are taken; anything else stays "not found".
+    // Only regular files inside the course folder are taken, as the server
+    // serves no symlinks; anything else stays "not found".
     const inside = !relative.startsWith('..') && !path.isAbsolute(relative);
-    if (inside && fs.statSync(file, { throwIfNoEntry: false })?.isFile()) {
+    if (inside && fs.lstatSync(file, { throwIfNoEntry: false })?.isFile()) {
       this.out.pictures.set(served, file);
     }
     return served.slice(folder.length);
@@ -149,7 +150,7 @@ function picture(value: unknown, fromDir: string, names: PictureNames, folder: '
   // Anything but a path is left for the loader to reject in its own words.
   return typeof value === 'string' && value.trim() !== ''
     ? names.name(value.trim(), fromDir, folder)
-    : (value as string | undefined);
+    : value;
 }
 
 const IS_URL = /^[a-z][a-z0-9+.-]*:|^\/\//i;
