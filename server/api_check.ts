@@ -117,10 +117,12 @@ class Checker {
 
   // Every request goes through here: at most `parallel` at once, each timed.
   private async get(address: string, what: string): Promise<Answer | string> {
+    // A finished request hands its slot straight to the next one waiting.
     if (this.running >= this.options.parallel) {
       await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else {
+      this.running++;
     }
-    this.running++;
     const started = performance.now();
     try {
       const response = await fetch(address, {
@@ -143,8 +145,9 @@ class Checker {
       const cause = (err as { cause?: Error }).cause?.message;
       return `no answer (${cause ?? (err as Error).message})`;
     } finally {
-      this.running--;
-      this.waiting.shift()?.();
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
     }
   }
 
@@ -162,9 +165,8 @@ class Checker {
       return null;
     }
     const { contentType, body: bytes } = response;
-    const named = namedCharset(contentType);
-    const charset = named ?? charsetOf(contentType);
-    if (named === undefined) {
+    const charset = charsetOf(contentType);
+    if (namedCharset(contentType) === undefined) {
       if (bytes.some((b) => b > 0x7f)) {
         this.problem(
           shown,
