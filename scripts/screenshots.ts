@@ -19,9 +19,9 @@ type Device = keyof typeof DEVICES;
 const THEMES = { light: 'false', night: 'true' } as const;
 type Theme = keyof typeof THEMES;
 
-/** The screens in gallery order, with a caption for the README. */
-export const SCREENS = [
-  ['consent', 'Consentimiento'],
+/** The screens in gallery order, with their caption in the README. */
+const SCREENS = [
+  ['consent', 'Consentimiento (primer arranque)'],
   ['categories', 'Módulos'],
   ['menu', 'Menú lateral'],
   ['subcategories', 'Lecciones de un módulo'],
@@ -34,7 +34,7 @@ export const SCREENS = [
 ] as const;
 type Screen = (typeof SCREENS)[number][0];
 
-export const shotName = (screen: Screen, device: Device, theme: Theme) =>
+const shotName = (screen: Screen, device: Device, theme: Theme) =>
   `${screen}-${device}-${theme}.png`;
 
 const MODULE = 'Luz y Exposición';
@@ -155,6 +155,31 @@ async function shootDevice(stack: Stack, device: Device, theme: Theme) {
   await context.close();
 }
 
+const README = path.join(__dirname, '..', 'README.md');
+const GALLERY = /(<!-- gallery -->\n)[\s\S]*?(<!-- \/gallery -->)/;
+
+/** The README's gallery table, between its two markers. */
+function writeGallery() {
+  const cell = (screen: Screen, device: Device, theme: Theme, caption: string) =>
+    screen === 'menu' && device === 'tablet'
+      ? '(always shown)'
+      : `<img src="docs/screens/${shotName(screen, device, theme)}" width="${device === 'phone' ? 120 : 300}" alt="${caption}, ${device}, ${theme}">`;
+  const rows = SCREENS.map(
+    ([screen, caption]) =>
+      `| ${caption} | ${(['phone', 'tablet'] as const)
+        .flatMap((d) => (['light', 'night'] as const).map((t) => cell(screen, d, t, caption)))
+        .join(' | ')} |`,
+  );
+  const table = [
+    '| Screen | Phone | Phone, night | Tablet | Tablet, night |',
+    '|---|---|---|---|---|',
+    ...rows,
+  ];
+  const text = fs.readFileSync(README, 'utf8');
+  if (!GALLERY.test(text)) throw new Error('README.md has no <!-- gallery --> block');
+  fs.writeFileSync(README, text.replace(GALLERY, `$1${table.join('\n')}\n$2`));
+}
+
 async function main() {
   process.env.CHROMIUM_PATH ??= '/usr/bin/chromium';
   fs.mkdirSync(OUT, { recursive: true });
@@ -169,6 +194,7 @@ async function main() {
   } finally {
     await stack.close();
   }
+  writeGallery();
   const files = fs.readdirSync(OUT).filter((f) => f.endsWith('.png'));
   const bytes = files.reduce((n, f) => n + fs.statSync(path.join(OUT, f)).size, 0);
   console.log(`${files.length} pictures in ${OUT}, ${(bytes / 1024).toFixed(0)} KB`);
