@@ -7,12 +7,14 @@ import { resetLinks } from '@/classes/app_links';
 import { DatabaseHandler } from '@/classes/database_handler';
 import { clearLog } from '@/classes/log';
 import { resetNotice } from '@/classes/notice';
+import { SavedReadingsHandler } from '@/classes/saved_readings_handler';
 import { resetPushForTests } from '@/classes/push_manager';
 import { resetValues } from '@/constants/values';
 import { adsStandin } from '@/platform/ads/standin';
 import { analyticsStandin } from '@/platform/analytics/standin';
 import { appInfoStandin } from '@/platform/app_info/standin';
 import { clockStandin } from '@/platform/clock/standin';
+import { imageCacheStandin } from '@/platform/image_cache/standin';
 import { messagingStandin } from '@/platform/messaging/standin';
 import { osStandin } from '@/platform/os/standin';
 import { PreferenceStore } from '@/platform/preferences';
@@ -42,6 +44,8 @@ export async function resetApp(): Promise<void> {
   PreferenceStore.resetForTests();
   // The favourites store: its one connection is dropped, then a fresh, empty databases directory.
   await DatabaseHandler.resetForTests();
+  await SavedReadingsHandler.resetForTests();
+  imageCacheStandin.reset();
   sqliteStandin.useFreshDirectory();
   await AsyncStorage.clear();
 }

@@ -38,3 +38,4 @@ jest.mock('@/platform/messaging', () => jest.requireActual('@/platform/messaging
 jest.mock('@/platform/ads', () => jest.requireActual('@/platform/ads/standin'));
 jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite/node'));
 jest.mock('@/platform/webview', () => jest.requireActual('@/platform/webview/standin'));
+jest.mock('@/platform/image_cache', () => jest.requireActual('@/platform/image_cache/standin'));

@@ -12,12 +12,15 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 import { DatabaseHandler } from '@/classes/database_handler';
 import type { ItemFavorite } from '@/classes/item_favorite';
 import { loggedLines } from '@/classes/log';
+import { SavedReadingsHandler } from '@/classes/saved_readings_handler';
 import { SendValues } from '@/classes/views_data_manager';
 import { config } from '@/constants/config';
 import type { RootStackParamList } from '@/constants/routes';
 import { values } from '@/constants/values';
 import { analyticsStandin } from '@/platform/analytics/standin';
 import { appInfoStandin } from '@/platform/app_info/standin';
+import { imageCacheStandin } from '@/platform/image_cache/standin';
+import { sqliteStandin } from '@/platform/sqlite/node';
 import { urlLauncherStandin } from '@/platform/url_launcher/standin';
 import { fakeContent, type FakeContent } from '@/test/fake_content';
 import { flush, resetApp } from '@/test/reset';
@@ -325,6 +328,118 @@ describe('content screen', () => {
             newsImage: 'balance-de-blancos.jpg',
             newsDesc: '',
             newsDate: null,
+          },
+        ]),
+      );
+    });
+  });
+
+  describe('reading offline', () => {
+    const kept = () => new SavedReadingsHandler().keptIds();
+
+    /** Reads the lesson online until its copy is kept, then leaves it; the network then goes. */
+    async function readThenGoOffline() {
+      await openLesson();
+      await waitFor(async () => expect(await kept()).toEqual(['234']));
+      await screen.unmount();
+      content.setOffline(true);
+    }
+
+    it('keeps every lesson read, with its header and body pictures', async () => {
+      await readThenGoOffline();
+      expect(imageCacheStandin.kept()).toEqual([
+        `${config.contentBaseUrl}upload/balance-comparacion.jpg`,
+        `${config.contentBaseUrl}upload/balance-de-blancos.jpg`,
+      ]);
+      await expect(new SavedReadingsHandler().getReading('234')).resolves.toEqual({
+        id: '234',
+        heading: 'Balance de blancos',
+        image: 'balance-de-blancos.jpg',
+        catId: '7',
+        categoryName: 'Luz y Exposición',
+        date: '21/03/2026',
+        description: LESSON.Json[0].news_description,
+      });
+    });
+
+    it('shows the kept copy with its notice when the fetch fails, pictures and zoom as online', async () => {
+      await readThenGoOffline();
+      await openContent();
+      expect(await screen.findByText(/^El /)).toBeOnTheScreen();
+      expect(screen.getByText('Copia guardada')).toBeOnTheScreen();
+      expect(screen.queryByText('Sin conexión')).toBeNull();
+      await fireEvent.press(screen.getByRole('imagebutton'));
+      await screen.findByTestId('zoom-probe');
+      expect(navigationRef.getCurrentRoute()?.params).toEqual(
+        SendValues(0, 'Balance de blancos', 'upload/balance-comparacion.jpg'),
+      );
+    });
+
+    it('retries from the notice: the copy stays while offline, a good answer replaces and refreshes it', async () => {
+      await readThenGoOffline();
+      await openContent();
+      await screen.findByText('Copia guardada');
+      await fireEvent.press(screen.getByText('Intentar nuevamente'));
+      await act(() => flush(20));
+      expect(content.fetched).toHaveLength(3);
+      expect(screen.getByText('Copia guardada')).toBeOnTheScreen();
+      expect(screen.getByText(/^El /)).toBeOnTheScreen();
+
+      const revised = '<p>Texto revisado.</p>';
+      content.answer('?nid=234', { Json: [{ ...LESSON.Json[0], news_description: revised }] });
+      content.setOffline(false);
+      await fireEvent.press(screen.getByText('Intentar nuevamente'));
+      expect(await screen.findByText('Texto revisado.')).toBeOnTheScreen();
+      expect(screen.queryByText('Copia guardada')).toBeNull();
+      await waitFor(async () =>
+        expect((await new SavedReadingsHandler().getReading('234'))?.description).toBe(revised),
+      );
+    });
+
+    it('shows the offline pane as before when no copy is kept, or the store cannot be read', async () => {
+      content.setOffline(true);
+      await openContent();
+      expect(await screen.findByText('Sin conexión')).toBeOnTheScreen();
+      expect(screen.queryByText('Copia guardada')).toBeNull();
+      await screen.unmount();
+
+      content.setOffline(false);
+      await readThenGoOffline();
+      sqliteStandin.failNextStatement('FROM Reading WHERE nid', new Error('disk error'));
+      await openContent();
+      expect(await screen.findByText('Sin conexión')).toBeOnTheScreen();
+      expect(loggedLines()).toContain('Saved lesson not read: Error: disk error');
+    });
+
+    it('shows a saved favourite’s heart filled without the server', async () => {
+      content.setOffline(true);
+      await openContent();
+      await screen.findByText('Sin conexión');
+      await fireEvent.press(screen.getByTestId('favorite-fab'));
+      await waitFor(async () => expect(await savedRows()).toHaveLength(1));
+      await screen.unmount();
+
+      await openContent();
+      await screen.findByText('Sin conexión');
+      await waitFor(() => expect(heart()).toBe('filled'));
+    });
+
+    it('saves a favourite from the copy with the category and date the copy kept', async () => {
+      await readThenGoOffline();
+      await openContent();
+      await screen.findByText('Copia guardada');
+      await waitFor(() => expect(loggedLines()).not.toContain('Favourite lookup failed'));
+      await fireEvent.press(screen.getByTestId('favorite-fab'));
+      await waitFor(async () =>
+        expect((await savedRows()).map(fieldsOf)).toEqual([
+          {
+            catId: '7',
+            cId: '234',
+            categoryName: 'Luz y Exposición',
+            newsHeading: 'Balance de blancos',
+            newsImage: 'balance-de-blancos.jpg',
+            newsDesc: '',
+            newsDate: '21/03/2026',
           },
         ]),
       );

@@ -16,6 +16,7 @@ import { FavoriteFab } from '@/widgets/favorite_fab';
 import { fabPlacement, headerOpenHeight } from '@/widgets/header_geometry';
 import { Spinner } from '@/widgets/loading_indicator';
 import { OfflinePane } from '@/widgets/offline_pane';
+import { SavedCopyNotice } from '@/widgets/saved_copy_notice';
 import { useScreenMetrics } from '@/widgets/use_frame';
 
 import { ContentBody } from './content_body';
@@ -122,6 +123,9 @@ export function ContentView({ navigation, route }: Props) {
           testID="content-scroll"
         >
           <View style={{ height: openHeight }} />
+          {mainContent.kind === 'body' && mainContent.saved ? (
+            <SavedCopyNotice onRetry={() => void state.fillMainContent()} />
+          ) : null}
           {body}
           <View style={{ height: metrics.bannerHeight }} />
         </Animated.ScrollView>

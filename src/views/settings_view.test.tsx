@@ -1,12 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { AdmobManager } from '@/classes/admob_manager';
+import { DatabaseHandler } from '@/classes/database_handler';
+import { ItemFavorite } from '@/classes/item_favorite';
 import { loggedLines } from '@/classes/log';
+import { currentNotice } from '@/classes/notice';
+import { SavedReadingsHandler } from '@/classes/saved_readings_handler';
 import { values } from '@/constants/values';
 import { analyticsStandin } from '@/platform/analytics/standin';
+import { imageCacheStandin } from '@/platform/image_cache/standin';
+import { sqliteStandin } from '@/platform/sqlite/node';
 import { flush, resetApp } from '@/test/reset';
 
 import { renderTopScreen, replaceWith } from '@/test/top_screen_harness';
@@ -218,6 +224,47 @@ describe('settings screen', () => {
 
     await turn('Habilitar publicidad personalizada', true);
     expect(count()).toBe(first + 3);
+  });
+
+  describe('Borrar lecturas guardadas', () => {
+    const CLEARED = 'Lecturas guardadas borradas.';
+    const lesson = (id: string) => ({
+      id,
+      heading: `Lección ${id}`,
+      image: `pic${id}.jpg`,
+      catId: '7',
+      categoryName: 'Luz y Exposición',
+      date: '21/03/2026',
+      description: '<p>Texto</p>',
+    });
+
+    it('forgets the kept lessons and pictures, keeps the favourites, and says so', async () => {
+      const fav = new ItemFavorite();
+      fav.setCId('1');
+      await new DatabaseHandler().addToFavorite(fav);
+      const store = new SavedReadingsHandler();
+      await store.keep(lesson('1'));
+      await store.keep(lesson('2'));
+      await openSettings();
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Borrar lecturas guardadas' }));
+      await waitFor(() => expect(currentNotice()?.text).toBe(CLEARED));
+      await expect(store.keptIds()).resolves.toEqual([]);
+      expect(imageCacheStandin.kept()).toEqual([]);
+      expect((await new DatabaseHandler().getAllFavorites()).map((f) => f.cId)).toEqual(['1']);
+    });
+
+    it('logs a failed clearing and shows no message', async () => {
+      await new SavedReadingsHandler().keep(lesson('1'));
+      await openSettings();
+      sqliteStandin.failNextStatement('DELETE FROM Reading', new Error('disk error'));
+      await fireEvent.press(screen.getByRole('button', { name: 'Borrar lecturas guardadas' }));
+      await waitFor(() =>
+        expect(loggedLines()).toContain('Saved lessons not cleared: Error: disk error'),
+      );
+      expect(currentNotice()).toBeUndefined();
+      await expect(new SavedReadingsHandler().keptIds()).resolves.toEqual(['1']);
+    });
   });
 
   it('never creates the ad manager', async () => {

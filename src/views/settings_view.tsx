@@ -1,8 +1,8 @@
 // Route "/settings": night mode, the article text size and ad personalisation.
-import { Platform, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { useAppTheme } from '@/classes/root_state';
-import { argb, type AppTheme } from '@/constants/theme';
+import { argb, BrandColors, type AppTheme } from '@/constants/theme';
 import { useValue } from '@/constants/values';
 import { ScreenFrame } from '@/widgets/screen_frame';
 import { Slider } from '@/widgets/slider';
@@ -10,7 +10,12 @@ import { Text } from '@/widgets/text';
 import { menuLeading, StandardAppBar } from '@/widgets/top_bar';
 import { useScreenMetrics } from '@/widgets/use_frame';
 
-import { RESTART_NOTICE, TEXT_SIZE_MAX, useSettingsView } from './use_settings_view';
+import {
+  CLEAR_READINGS_LABEL,
+  RESTART_NOTICE,
+  TEXT_SIZE_MAX,
+  useSettingsView,
+} from './use_settings_view';
 
 const ACCENT = argb(0xffe66f64);
 const ACCENT_TRACK = argb(0x80e66f64);
@@ -122,6 +127,26 @@ export function SettingsView() {
           theme={theme}
         />
         {gap}
+        <SectionHeading text="Lecturas sin conexión" theme={theme} />
+        <View style={styles.row}>
+          <Pressable
+            onPress={state.clearSavedReadings}
+            accessibilityRole="button"
+            style={({ pressed }) => [
+              styles.button,
+              { backgroundColor: theme.dark ? BrandColors.primaryDark : BrandColors.grey400 },
+              pressed && styles.pressed,
+            ]}
+          >
+            <Text
+              scale={1.2}
+              style={{ color: theme.dark ? BrandColors.white : 'rgba(0, 0, 0, 0.87)' }}
+            >
+              {CLEAR_READINGS_LABEL}
+            </Text>
+          </Pressable>
+        </View>
+        {gap}
       </ScrollView>
       {state.noticeVisible ? (
         <View
@@ -153,4 +178,6 @@ const styles = StyleSheet.create({
   noticeArea: { position: 'absolute', left: 8, right: 8 },
   noticeBox: { borderRadius: 20, padding: 8 },
   noticeText: { color: 'rgba(0, 0, 0, 0.87)' },
+  button: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 2, elevation: 2 },
+  pressed: { opacity: 0.85 },
 });

@@ -1,5 +1,6 @@
 // State and operations of the content screen: the item named by the route
-// argument, its fetched body, and the favourite flag.
+// argument, its fetched body (or the copy kept from an earlier reading when the
+// fetch fails), and the favourite flag.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { AdmobManager } from '@/classes/admob_manager';
@@ -9,6 +10,7 @@ import type { ContentRecord, ContentResponse } from '@/classes/content_shape';
 import { DatabaseHandler } from '@/classes/database_handler';
 import { ItemFavorite } from '@/classes/item_favorite';
 import { log } from '@/classes/log';
+import { SavedReadingsHandler, type SavedReading } from '@/classes/saved_readings_handler';
 import { SendValues } from '@/classes/views_data_manager';
 import { Routes } from '@/constants/routes';
 import { values } from '@/constants/values';
@@ -20,7 +22,10 @@ export type ZoomOpener = { push(route: typeof Routes.zoom, args: SendValues): vo
 export type ShownItem = Readonly<{ id: number; heading: string; image: string }>;
 
 export type ContentMainContent =
-  { kind: 'loading' } | { kind: 'offline' } | { kind: 'body'; html: string; textStep: number };
+  | { kind: 'loading' }
+  | { kind: 'offline' }
+  /** `saved`: the fetch failed and this is the copy kept from an earlier reading. */
+  | { kind: 'body'; html: string; textStep: number; saved: boolean };
 
 /** The fetched values a saved favourite carries; absent until they arrive. */
 type FetchedDetails = { catId?: string; categoryName?: string; date?: string };
@@ -70,6 +75,32 @@ export function useContentView(args: SendValues, navigation: ZoomOpener) {
     [showFavorite],
   );
 
+  /** The kept copy when the fetch failed; the offline pane when there is none. */
+  const showSavedCopy = useCallback(async (shown: ShownItem) => {
+    let copy: SavedReading | null = null;
+    try {
+      copy = await new SavedReadingsHandler().getReading(shown.id.toString(10));
+    } catch (error) {
+      log(`Saved lesson not read: ${String(error)}`);
+    }
+    if (!live.current || currentItem.current !== shown) return;
+    if (!copy) {
+      setMainContent({ kind: 'offline' });
+      return;
+    }
+    details.current = {
+      catId: copy.catId ?? undefined,
+      categoryName: copy.categoryName ?? undefined,
+      date: copy.date ?? undefined,
+    };
+    setMainContent({
+      kind: 'body',
+      html: copy.description,
+      textStep: values.get().textSizeMultiplier,
+      saved: true,
+    });
+  }, []);
+
   const fillMainContent = useCallback(async () => {
     const shown = currentItem.current;
     if (!shown) return;
@@ -84,7 +115,7 @@ export function useContentView(args: SendValues, navigation: ZoomOpener) {
     // A later item, or a closed screen, has no use for this answer.
     if (!live.current || currentItem.current !== shown) return;
     if (!result) {
-      setMainContent({ kind: 'offline' });
+      await showSavedCopy(shown);
       return;
     }
     const first = result.Json[0];
@@ -93,13 +124,25 @@ export function useContentView(args: SendValues, navigation: ZoomOpener) {
       categoryName: first.category_name,
       date: first.news_date,
     };
-    void _getFav(shown);
     setMainContent({
       kind: 'body',
       html: first.news_description,
       textStep: values.get().textSizeMultiplier,
+      saved: false,
     });
-  }, [_getFav]);
+    // Every good answer refreshes the copy; nobody waits for it.
+    new SavedReadingsHandler()
+      .keep({
+        id: shown.id.toString(10),
+        heading: shown.heading,
+        image: shown.image,
+        catId: first.cid ?? null,
+        categoryName: first.category_name ?? null,
+        date: first.news_date ?? null,
+        description: first.news_description,
+      })
+      .catch((error: unknown) => log(`Lesson not kept: ${String(error)}`));
+  }, [showSavedCopy]);
 
   // When first shown: the ad manager. The screen makes no ad calls.
   useEffect(() => {
@@ -110,15 +153,17 @@ export function useContentView(args: SendValues, navigation: ZoomOpener) {
     };
   }, []);
 
-  // Once per item: fetch it and report the screen name.
+  // Once per item: fetch it, look up the heart (the store answers without the
+  // server, so it does not wait for the fetch) and report the screen name.
   useEffect(() => {
     if (!item) return;
     currentItem.current = item;
     details.current = {};
     favoriteNow.current = undefined;
     void fillMainContent();
+    void _getFav(item);
     analyticsManager.setCurrentScreen(ScreenNames.contentPrefix + item.heading);
-  }, [item, fillMainContent, analyticsManager]);
+  }, [item, fillMainContent, _getFav, analyticsManager]);
 
   const buildFavorite = useCallback((): ItemFavorite | undefined => {
     const shown = currentItem.current;

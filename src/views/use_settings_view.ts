@@ -3,6 +3,9 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 import { AnalyticsManager, ScreenNames } from '@/classes/analytics_manager';
+import { log } from '@/classes/log';
+import { showNotice } from '@/classes/notice';
+import { SavedReadingsHandler } from '@/classes/saved_readings_handler';
 import { ConsentTexts, PrefKeys } from '@/constants/preference_keys';
 import { values } from '@/constants/values';
 import { useNightToggle, usePreferenceHandle, writePreference } from '@/widgets/use_frame';
@@ -10,6 +13,8 @@ import { useNightToggle, usePreferenceHandle, writePreference } from '@/widgets/
 export const TEXT_SIZE_MAX = 16;
 export const RESTART_NOTICE = 'Debes reiniciar la app para que los cambios tomen efecto.';
 export const RESTART_NOTICE_MS = 8000;
+export const CLEAR_READINGS_LABEL = 'Borrar lecturas guardadas';
+export const READINGS_CLEARED_NOTICE = 'Lecturas guardadas borradas.';
 
 /** The slider's report as the stored step: fraction dropped, kept within 0 to 16. */
 export function textSizeStep(reported: number): number {
@@ -86,5 +91,13 @@ export function useSettingsView() {
     [_setConsent],
   );
 
-  return { toggleNight, onTextSize, onPersonalized, noticeVisible };
+  /** Forgets the lessons kept for offline reading; the favourites stay. */
+  const clearSavedReadings = useCallback(() => {
+    new SavedReadingsHandler().clear().then(
+      () => showNotice(READINGS_CLEARED_NOTICE),
+      (error: unknown) => log(`Saved lessons not cleared: ${String(error)}`),
+    );
+  }, []);
+
+  return { toggleNight, onTextSize, onPersonalized, noticeVisible, clearSavedReadings };
 }

@@ -1,0 +1,122 @@
+import type { Page } from 'playwright-core';
+
+import { openApp, withStack } from './harness';
+
+const stack = withStack();
+
+const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Odd openings may bring the interstitial; it is drawn before the lesson is pushed. */
+async function passInterstitial(page: Page) {
+  await page.getByTestId('content-screen').last().waitFor();
+  await page.evaluate(`(() => {
+    const ads = window.lirandelAds;
+    if (ads.interstitialShowing()) ads.closeInterstitial();
+  })()`);
+}
+
+async function openFromMenu(page: Page, entry: string) {
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  await page.getByRole('menuitem', { name: entry, exact: true }).click();
+}
+
+// Page scripts as plain text: functions here would be transpiled with helpers the page lacks.
+
+/** The addresses kept in the saved pictures' Cache Storage. */
+const keptPictures = (page: Page): Promise<string[]> =>
+  page.evaluate(`(async () => {
+    const cache = await caches.open('lirandel-lecturas');
+    return (await cache.keys()).map((request) => request.url);
+  })()`);
+
+/** Resolves once all these addresses are kept, looking again at every frame. */
+const picturesKept = (page: Page, urls: string[]) =>
+  page.evaluate(`(async () => {
+    for (;;) {
+      const cache = await caches.open('lirandel-lecturas');
+      const kept = (await cache.keys()).map((request) => request.url);
+      if (${JSON.stringify(urls)}.every((url) => kept.includes(url))) return;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+  })()`);
+
+/** Every picture of the lesson screen (header and body) has been drawn from real bytes. */
+const allPicturesShown = (page: Page) =>
+  page.waitForFunction(`(() => {
+    const header = document.querySelector('[data-testid="content-header-picture"]');
+    const body = document.querySelector('[data-testid="content-body"]');
+    if (!header || !body) return false;
+    const pictures = [...header.querySelectorAll('img'), ...body.querySelectorAll('img')];
+    return pictures.length >= 2 && pictures.every((p) => p.complete && p.naturalWidth > 0);
+  })()`);
+
+describe('reading offline', () => {
+  it('reopens a lesson read before from the favourites, with its body and pictures, once the server is gone', async () => {
+    const { page, context, logs } = await openApp(stack());
+    const base = stack().content.url;
+    await tile(page, 'Luz y Exposición').click();
+    await tile(page, 'Balance de blancos').click();
+    await passInterstitial(page);
+    await page.getByText('La temperatura de color').waitFor();
+    await allPicturesShown(page);
+    await page.getByRole('button', { name: 'Guardar en favoritos' }).click();
+    await page.getByRole('button', { name: 'Quitar de favoritos' }).waitFor();
+    // The copy is kept in the background: wait until its pictures are in.
+    await picturesKept(page, [
+      `${base}upload/balance-de-blancos.jpg`,
+      `${base}upload/balance-comparacion.jpg`,
+    ]);
+    await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
+
+    // Back to the modules: a reload keeps the screen it is on.
+    await page.getByRole('button', { name: 'Volver' }).first().click();
+    await page.getByRole('button', { name: 'Volver' }).first().click();
+    await tile(page, 'Luz y Exposición').waitFor();
+
+    await stack().content.stop();
+    // Nothing from the browser's own caches: the pictures must come from the kept copy.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await page.reload();
+    await page.getByText('Sin conexión').waitFor();
+
+    await openFromMenu(page, 'Favoritos');
+    await page
+      .getByTestId('favorites-grid')
+      .getByRole('button', { name: 'Balance de blancos' })
+      .click();
+    await passInterstitial(page);
+    await page.getByText('Copia guardada').waitFor();
+    await page.getByText('La temperatura de color').waitFor();
+    await page.getByRole('button', { name: 'Quitar de favoritos' }).waitFor();
+    await allPicturesShown(page);
+    expect(await page.getByText('Sin conexión').count()).toBe(0);
+
+    // Back online, the retry brings the lesson from the server again.
+    await stack().content.start();
+    await page.getByRole('button', { name: 'Intentar nuevamente' }).click();
+    await page.getByText('Copia guardada').waitFor({ state: 'detached' });
+    await page.getByText('La temperatura de color').waitFor();
+
+    // Cleared in the settings: offline, the same lesson is the offline pane again.
+    await page.getByRole('button', { name: 'Volver' }).first().click();
+    await openFromMenu(page, 'Configuración');
+    await page.getByRole('button', { name: 'Borrar lecturas guardadas' }).click();
+    await page.getByText('Lecturas guardadas borradas.').waitFor();
+    expect(await keptPictures(page)).toEqual([]);
+    await stack().content.stop();
+    await openFromMenu(page, 'Favoritos');
+    await page
+      .getByTestId('favorites-grid')
+      .getByRole('button', { name: 'Balance de blancos' })
+      .click();
+    await passInterstitial(page);
+    await page.getByText('Sin conexión').waitFor();
+    expect(await page.getByText('Copia guardada').count()).toBe(0);
+    // No store operation failed on the way.
+    expect(
+      logs.filter((line) => /^(Favourite|Saved lesson|Lesson not|Pictures? not)/.test(line)),
+    ).toEqual([]);
+    await context.close();
+  });
+});

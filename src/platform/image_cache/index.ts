@@ -1,0 +1,93 @@
+// Web: a Cache Storage copy of each picture, and a service worker
+// (public/saved_pictures_sw.js) that answers a picture request from that copy
+// when the network fails. The browser's HTTP cache alone does not do: it
+// drops or revalidates entries by the server's headers, and a failed
+// revalidation shows no picture.
+import { log } from '@/classes/log';
+
+import type { ImageCachePlatform, SavedPictures } from './types';
+
+/** Shared with the service worker, which reads the same cache. */
+export const SAVED_PICTURES_CACHE = 'lirandel-lecturas';
+// At the site's root (public/), whatever address the page shows.
+const WORKER_SCRIPT = '/saved_pictures_sw.js';
+
+let registration: Promise<unknown> | undefined;
+
+/** Once per page; the browser keeps the worker for later visits. */
+function registerWorker(): void {
+  if (registration) return;
+  const container = globalThis.navigator?.serviceWorker;
+  if (!container) {
+    registration = Promise.resolve();
+    return;
+  }
+  registration = container.register(WORKER_SCRIPT).catch((error: unknown) => {
+    log(`Saved pictures worker not registered: ${String(error)}`);
+  });
+}
+
+/** Absent outside a secure context, where the pictures are simply not kept. */
+function cacheStorage(): CacheStorage | undefined {
+  return typeof caches === 'undefined' ? undefined : caches;
+}
+
+/**
+ * The picture as the page may keep it: a readable answer where the server
+ * allows it (CORS), else an opaque one, which a picture element still shows.
+ * Nothing when the server cannot be reached: the copy already kept, if any, stays.
+ */
+async function fetchPicture(url: string): Promise<Response | undefined> {
+  try {
+    const response = await fetch(url);
+    return response.status === 200 ? response : undefined;
+  } catch {
+    // Refused by CORS, or offline: the no-cors request tells which.
+  }
+  try {
+    const response = await fetch(url, { mode: 'no-cors' });
+    return response.type === 'opaque' ? response : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export const imageCache: ImageCachePlatform = {
+  async save(urls) {
+    registerWorker();
+    const storage = cacheStorage();
+    const saved: SavedPictures = {};
+    if (!storage) return saved;
+    let cache: Cache;
+    try {
+      cache = await storage.open(SAVED_PICTURES_CACHE);
+    } catch (error) {
+      log(`Pictures not saved: ${String(error)}`);
+      return saved;
+    }
+    await Promise.all(
+      urls.map(async (url) => {
+        const response = await fetchPicture(url);
+        if (!response) return;
+        try {
+          // An opaque answer tells neither its status nor its size.
+          const bytes = response.type === 'opaque' ? 0 : (await response.clone().blob()).size;
+          await cache.put(url, response);
+          saved[url] = bytes;
+        } catch (error) {
+          log(`Picture not saved: ${url}: ${String(error)}`);
+        }
+      }),
+    );
+    return saved;
+  },
+  async forget(urls) {
+    const storage = cacheStorage();
+    if (!storage || urls.length === 0) return;
+    const cache = await storage.open(SAVED_PICTURES_CACHE);
+    await Promise.all(urls.map((url) => cache.delete(url)));
+  },
+  async clear() {
+    await cacheStorage()?.delete(SAVED_PICTURES_CACHE);
+  },
+};

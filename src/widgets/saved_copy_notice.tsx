@@ -1,0 +1,45 @@
+// A quiet line above a lesson shown from its kept copy: it says so, and offers
+// to fetch the lesson again.
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from '@/classes/root_state';
+
+import { Text } from './text';
+
+export const SAVED_COPY_TEXT = 'Copia guardada';
+
+export function SavedCopyNotice({ onRetry }: { onRetry: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <View
+      style={[styles.row, { borderBottomColor: theme.colors.divider }]}
+      accessibilityLiveRegion="polite"
+      testID="saved-copy-notice"
+    >
+      <MaterialIcons name="offline-pin" size={20} color={theme.colors.text} />
+      <Text style={styles.label}>{SAVED_COPY_TEXT}</Text>
+      <Pressable
+        onPress={onRetry}
+        accessibilityRole="button"
+        hitSlop={8}
+        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+      >
+        <Text style={{ color: theme.colors.accent }}>Intentar nuevamente</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  label: { flex: 1, marginLeft: 8, opacity: 0.8 },
+  retry: { paddingVertical: 4, paddingLeft: 8 },
+  pressed: { opacity: 0.6 },
+});
