@@ -27,6 +27,11 @@ module.exports = defineConfig([
               importNames: ['Text', 'TextInput'],
               message: 'Use Text and TextInput from @/widgets/text (font scaling stays off).',
             },
+            {
+              name: '@expo/vector-icons',
+              message:
+                "Import the one family (@expo/vector-icons/MaterialIcons): the index loads every family's glyphs.",
+            },
           ],
         },
       ],

@@ -5,7 +5,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AnalyticsManager } from '@/classes/analytics_manager';
@@ -15,16 +14,19 @@ import { useAppTheme } from '@/classes/root_state';
 import { config } from '@/constants/config';
 import { Routes, type RootStackParamList } from '@/constants/routes';
 import { AdsOverlay } from '@/platform/ads';
-import { AboutView } from '@/views/about_view';
 import { CategoriesView } from '@/views/categories_view';
-import { ConsentView } from '@/views/consent_view';
-import { ContentView } from '@/views/content_view';
-import { FavoritesView } from '@/views/favorites_view';
 import { PreferencesManagerView } from '@/views/preferences_manager_view';
-import { PrivacyView } from '@/views/privacy_view';
-import { SettingsView } from '@/views/settings_view';
-import { SubCategoriesView } from '@/views/subcategories_view';
-import { ZoomView } from '@/views/zoom_view';
+import {
+  AboutView,
+  ConsentView,
+  ContentView,
+  FavoritesView,
+  PrivacyView,
+  SettingsView,
+  SubCategoriesView,
+  ZoomView,
+} from '@/views/screens_on_demand';
+import { GestureRoot } from '@/widgets/gesture_root';
 import { NoticeHost } from '@/widgets/notice_host';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -45,7 +47,7 @@ export function MyHomePage() {
   const theme = useAppTheme();
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <StatusBar style="light" />
         <NavigationContainer
@@ -73,7 +75,7 @@ export function MyHomePage() {
         <AdsOverlay />
         <NoticeHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -6,11 +6,11 @@
 // Like the favourites store, the process has one connection, kept open, and
 // the operations run one after another so that transactions never interleave.
 import { Parser } from 'htmlparser2';
-import URI from 'urijs';
 
 import { ImageUrls } from '@/classes/api_manager';
 import { DatabaseHandler } from '@/classes/database_handler';
 import { log } from '@/classes/log';
+import { pictureAddress } from '@/classes/picture_address';
 import { encodeUtf8 } from '@/classes/text_codec';
 import { config } from '@/constants/config';
 import { imageCache } from '@/platform/image_cache';
@@ -54,7 +54,7 @@ const UPSERT_PICTURE =
 
 /**
  * The pictures a kept lesson needs offline: its header picture and every
- * picture of its body, with addresses resolved as the lesson renderer resolves them.
+ * picture of its body, at the addresses the lesson body draws them from.
  */
 export function picturesOf(reading: SavedReading, baseUrl: string = config.contentBaseUrl) {
   const urls = new Set<string>();
@@ -62,7 +62,7 @@ export function picturesOf(reading: SavedReading, baseUrl: string = config.conte
   const parser = new Parser({
     onopentag(name, attributes) {
       const src = attributes.src?.trim();
-      if (name === 'img' && src) urls.add(URI(src).absoluteTo(URI(baseUrl)).href());
+      if (name === 'img' && src) urls.add(pictureAddress(src, baseUrl));
     },
   });
   parser.write(reading.description);

@@ -1,9 +1,10 @@
 // Route "/categories": the course's modules as full-width picture tiles.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { FlatList, View } from 'react-native';
 
 import { ImageUrls } from '@/classes/api_manager';
+import { listKeys } from '@/classes/list_keys';
 import type { CategoryRecord } from '@/classes/content_shape';
 import type { RootStackParamList } from '@/constants/routes';
 import { ListBody } from '@/widgets/list_body';
@@ -12,6 +13,7 @@ import { ScreenFrame } from '@/widgets/screen_frame';
 import { menuLeading, SearchableAppBar } from '@/widgets/top_bar';
 import { useScreenMetrics } from '@/widgets/use_frame';
 
+import { preloadNextScreens } from './screens_on_demand';
 import { useCategoriesView } from './use_categories_view';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/categories'>;
@@ -45,6 +47,11 @@ export function CategoriesView({ navigation }: Props) {
   const { search } = state;
   const tileHeight = 0.27 * metrics.height;
 
+  const listShown = state.mainContent.kind === 'list';
+  useEffect(() => {
+    if (listShown) preloadNextScreens();
+  }, [listShown]);
+
   return (
     <ScreenFrame
       metrics={metrics}
@@ -68,7 +75,7 @@ export function CategoriesView({ navigation }: Props) {
         renderList={(records) => (
           <FlatList
             data={records}
-            keyExtractor={(r, i) => `${i}:${r.cid}`}
+            keyExtractor={(_, i) => listKeys(records, (r) => r.cid)[i]}
             renderItem={({ item }) => (
               <CategoryTile
                 record={item}

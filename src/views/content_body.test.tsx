@@ -11,6 +11,8 @@ const LESSON = [
   '<p>Un párrafo con un <a href="https://es.wikipedia.org/wiki/Luz">enlace</a>.</p>',
   '<p><img src="upload/esquema.jpg" alt="Esquema relativo"></p>',
   '<p><img src="https://cdn.test/a.jpg?x=1&amp;y=2" alt="Esquema absoluto"></p>',
+  // As the server writes its own pictures ("{{BASE}}upload/…" filled in).
+  `<p><img src="${BASE}upload/balance.jpg" alt="Esquema del servidor"></p>`,
   '<script>document.title = "pwned"</script><style>p { color: red }</style>',
 ].join('');
 
@@ -65,20 +67,17 @@ describe('the lesson body', () => {
     expect(onImageTap).not.toHaveBeenCalled();
   });
 
-  it('hands on the tapped picture source as written, while loading it against the base', async () => {
+  it('opens the zoom screen with the address each picture is drawn from', async () => {
     const onImageTap = await renderBody();
-    const [relative, absolute] = screen.getAllByRole('imagebutton');
-    await fireEvent.press(relative);
-    await fireEvent.press(absolute);
-    expect(onImageTap.mock.calls).toEqual([
-      ['upload/esquema.jpg'],
-      ['https://cdn.test/a.jpg?x=1&y=2'],
-    ]);
+    for (const picture of screen.getAllByRole('imagebutton')) await fireEvent.press(picture);
+    const expected = [
+      `${BASE}upload/esquema.jpg`,
+      'https://cdn.test/a.jpg?x=1&y=2',
+      `${BASE}upload/balance.jpg`,
+    ];
+    expect(onImageTap.mock.calls).toEqual(expected.map((address) => [address]));
     const sources = (await screen.findAllByTestId('image-success')).map((i) => i.props.source);
-    expect(sources).toEqual([
-      { uri: `${BASE}upload/esquema.jpg` },
-      { uri: 'https://cdn.test/a.jpg?x=1&y=2' },
-    ]);
+    expect(sources).toEqual(expected.map((uri) => ({ uri })));
   });
 
   it('opens a picture without a source with an empty address', async () => {

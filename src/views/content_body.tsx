@@ -6,11 +6,14 @@ import RenderHtml, {
   useInternalRenderer,
   useRendererProps,
   type CustomBlockRenderer,
+  type DomVisitorCallbacks,
   type MixedStyleRecord,
   type RenderersProps,
 } from 'react-native-render-html';
 
-import { argb } from '@/constants/theme';
+import { pictureAddress } from '@/classes/picture_address';
+
+import { articleFontSizes, IGNORED_TAGS, LINK_COLOR } from './article_rules';
 
 declare module 'react-native-render-html' {
   interface RenderersProps {
@@ -19,12 +22,8 @@ declare module 'react-native-render-html' {
   }
 }
 
-/** Blue 0xFF2196F3, underlined: the link look the lessons are written for. */
-const LINK_COLOR = argb(0xff2196f3);
-
-// The renderer runs no script and draws none of these; naming them drops them
-// from the tree before it looks at them (and spares a warning per embed).
-const IGNORED_TAGS = ['script', 'style', 'iframe', 'noscript', 'object', 'embed'];
+// IGNORED_TAGS: the renderer runs no script and draws none of these; naming
+// them drops them from the tree before it looks at them.
 
 const DEFAULT_TEXT_PROPS = { allowFontScaling: false } as const;
 
@@ -32,15 +31,16 @@ const DEFAULT_TEXT_PROPS = { allowFontScaling: false } as const;
 const ignoreLink = () => undefined;
 
 export function articleTagsStyles(textStep: number): MixedStyleRecord {
+  const sizes = articleFontSizes(textStep);
   return {
-    h1: { fontSize: 32 + textStep },
-    h2: { fontSize: 24 + textStep },
-    p: { fontSize: 16 + textStep },
+    h1: { fontSize: sizes.h1 },
+    h2: { fontSize: sizes.h2 },
+    p: { fontSize: sizes.p },
     a: { color: LINK_COLOR, textDecorationColor: LINK_COLOR },
   };
 }
 
-/** The picture hands its source attribute on exactly as written, not resolved against the base. */
+/** The picture hands on the address it is drawn from (resolved before rendering). */
 const TappableImage: CustomBlockRenderer = (props) => {
   const { Renderer, rendererProps } = useInternalRenderer('img', props);
   const { onPress } = useRendererProps('imageTap') as NonNullable<RenderersProps['imageTap']>;
@@ -55,6 +55,17 @@ const TappableImage: CustomBlockRenderer = (props) => {
 };
 
 const RENDERERS = { img: TappableImage };
+
+/** Pictures are drawn from, and open the zoom screen with, one address. */
+function resolvePictures(baseUrl: string): DomVisitorCallbacks {
+  return {
+    onElement(element) {
+      if (element.tagName === 'img' && element.attribs.src !== undefined) {
+        element.attribs.src = pictureAddress(element.attribs.src, baseUrl);
+      }
+    },
+  };
+}
 
 type Props = {
   html: string;
@@ -76,6 +87,7 @@ export const ContentBody = memo(function ContentBody({
 }: Props) {
   const margin = 0.05 * width;
   const source = useMemo(() => ({ html, baseUrl }), [html, baseUrl]);
+  const domVisitors = useMemo(() => resolvePictures(baseUrl), [baseUrl]);
   const tagsStyles = useMemo(() => articleTagsStyles(textStep), [textStep]);
   const baseStyle = useMemo(() => ({ color: textColor }), [textColor]);
   const renderersProps = useMemo(
@@ -93,6 +105,7 @@ export const ContentBody = memo(function ContentBody({
         renderers={RENDERERS}
         renderersProps={renderersProps}
         ignoredDomTags={IGNORED_TAGS}
+        domVisitors={domVisitors}
       />
     </View>
   );

@@ -371,7 +371,11 @@ describe('content screen', () => {
       await fireEvent.press(screen.getByRole('imagebutton'));
       await screen.findByTestId('zoom-probe');
       expect(navigationRef.getCurrentRoute()?.params).toEqual(
-        SendValues(0, 'Balance de blancos', 'upload/balance-comparacion.jpg'),
+        SendValues(
+          0,
+          'Balance de blancos',
+          `${config.contentBaseUrl}upload/balance-comparacion.jpg`,
+        ),
       );
     });
 
@@ -467,14 +471,14 @@ describe('content screen', () => {
     expect(content.fetched).toEqual([]);
   });
 
-  it('opens a tapped picture in the zoom screen with its source as written', async () => {
+  it('opens a tapped picture in the zoom screen with the address the body draws it from', async () => {
     await openLesson();
     await fireEvent.press(screen.getByRole('imagebutton'));
     await screen.findByTestId('zoom-probe');
     const route = navigationRef.getCurrentRoute();
     expect(route?.name).toBe('/zoom');
     expect(route?.params).toEqual(
-      SendValues(0, 'Balance de blancos', 'upload/balance-comparacion.jpg'),
+      SendValues(0, 'Balance de blancos', `${config.contentBaseUrl}upload/balance-comparacion.jpg`),
     );
   });
 

@@ -3,6 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 
 import { ImageUrls } from '@/classes/api_manager';
+import { keysFromIds } from '@/classes/list_keys';
 import type { ItemFavorite } from '@/classes/item_favorite';
 import type { RootStackParamList } from '@/constants/routes';
 import { ListBody } from '@/widgets/list_body';
@@ -24,16 +25,15 @@ function FavoriteGrid({
   metrics: ScreenMetrics;
   onTap: (favorite: ItemFavorite) => void;
 }) {
-  const tiles = useMemo(
-    () =>
-      favorites.map((f, i): GridTile<ItemFavorite> => ({
-        key: `${i}:${f.getCId() ?? ''}`,
-        uri: ImageUrls.item(f.getNewsImage() ?? ''),
-        heading: f.getNewsHeading() ?? '',
-        record: f,
-      })),
-    [favorites],
-  );
+  const tiles = useMemo(() => {
+    const keys = keysFromIds(favorites, (f) => f.getCId() ?? '');
+    return favorites.map((f, i): GridTile<ItemFavorite> => ({
+      key: keys[i],
+      uri: ImageUrls.item(f.getNewsImage() ?? ''),
+      heading: f.getNewsHeading() ?? '',
+      record: f,
+    }));
+  }, [favorites]);
   return (
     <TileGrid
       tiles={tiles}

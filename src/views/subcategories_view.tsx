@@ -3,6 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 
 import { ImageUrls } from '@/classes/api_manager';
+import { keysFromIds } from '@/classes/list_keys';
 import type { ItemRecord } from '@/classes/content_shape';
 import type { RootStackParamList } from '@/constants/routes';
 import { ListBody } from '@/widgets/list_body';
@@ -24,16 +25,15 @@ function ItemGrid({
   metrics: ScreenMetrics;
   onTap: (record: ItemRecord) => void;
 }) {
-  const tiles = useMemo(
-    () =>
-      records.map((r, i): GridTile<ItemRecord> => ({
-        key: `${i}:${r.nid}`,
-        uri: ImageUrls.item(r.news_image),
-        heading: r.news_heading,
-        record: r,
-      })),
-    [records],
-  );
+  const tiles = useMemo(() => {
+    const keys = keysFromIds(records, (r) => r.nid);
+    return records.map((r, i): GridTile<ItemRecord> => ({
+      key: keys[i],
+      uri: ImageUrls.item(r.news_image),
+      heading: r.news_heading,
+      record: r,
+    }));
+  }, [records]);
   return (
     <TileGrid
       tiles={tiles}

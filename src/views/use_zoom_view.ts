@@ -2,6 +2,9 @@
 // route argument, and what the body shows.
 import { useState } from 'react';
 
+import { pictureAddress } from '@/classes/picture_address';
+import { config } from '@/constants/config';
+
 import { useNightToggle, usePreferenceHandle } from '@/widgets/use_frame';
 
 /** The route argument as it may arrive: a picture without a source has no address. */
@@ -20,7 +23,9 @@ export function useZoomView(args: ZoomArgs) {
   // Read on every build; only a new address changes anything. Once a picture
   // shows, it stays until another address arrives.
   const [shown, setShown] = useState<Shown>(INITIAL);
-  const address = args.image ?? undefined;
+  // Read as the lesson body reads it, so both show the same picture.
+  const address =
+    args.image == null ? undefined : pictureAddress(args.image, config.contentBaseUrl);
   if (address !== shown.address) {
     setShown({
       title: args.title,

@@ -11,6 +11,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { SendValues } from '@/classes/views_data_manager';
+import { config } from '@/constants/config';
 import type { RootStackParamList } from '@/constants/routes';
 import { values } from '@/constants/values';
 import { analyticsStandin } from '@/platform/analytics/standin';
@@ -99,10 +100,19 @@ describe('zoom screen', () => {
   });
 
   it.each([
-    ['a relative address', 'upload/balance.jpg'],
-    ['text that is no address', 'una imagen'],
-  ])('shows "Failed to load image" for %s', async (_, address) => {
+    [
+      'a relative address against the content server',
+      'upload/balance.jpg',
+      `${config.contentBaseUrl}upload/balance.jpg`,
+    ],
+    ['an absolute address as it is', PICTURE, PICTURE],
+  ])('loads %s, as the lesson body does', async (_, address, loaded) => {
     await openZoom(SendValues(0, 'Balance', address));
+    expect(image().props.source).toEqual([{ uri: loaded }]);
+  });
+
+  it('shows "Failed to load image" for an address that is no picture', async () => {
+    await openZoom(SendValues(0, 'Balance', 'javascript:void(0)'));
     expect(screen.getByText('Failed to load image')).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('Failed to load image'));
     expect(screen.getByText('Failed to load image')).toBeOnTheScreen();

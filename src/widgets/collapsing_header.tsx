@@ -110,6 +110,8 @@ export function CollapsingHeader({
           recyclingKey={pictureUri}
           transition={150}
           accessible={false}
+          // Decorative: the heading over it says what it is.
+          alt=""
           testID="content-header-picture"
         />
       </Animated.View>

@@ -1,6 +1,6 @@
 // The side menu: a header with the app's picture, name and contact address,
 // then the entries to the top-level screens and the store actions.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import type { ReactElement } from 'react';

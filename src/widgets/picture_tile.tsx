@@ -1,9 +1,11 @@
 // A picture tile: a covering network picture with a white heading at its
-// bottom-left corner, legible on any picture thanks to five black shadows.
-import { Image } from 'expo-image';
+// bottom-left corner. The heading is drawn once, with one shadow, on a dark
+// band: 4.5:1 against any picture, even a white one (five stacked shadow
+// copies were not, and cost four hidden texts a tile).
 import { memo } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { CoverPicture } from './cover_picture';
 import { Text } from './text';
 
 // [dx, dy, blur] of the heading's shadows.
@@ -61,6 +63,9 @@ export function ShadowedText({
   );
 }
 
+/** Black at this opacity over pure white still leaves white text 4.7:1. */
+export const TILE_SCRIM_ALPHA = 0.55;
+
 type TileProps = {
   uri: string;
   heading: string;
@@ -79,6 +84,7 @@ export const PictureTile = memo(function PictureTile({
   testID,
 }: TileProps) {
   return (
+    // Named by its heading, the one text it draws.
     <Pressable
       onPress={onPress}
       style={[styles.tile, style]}
@@ -86,18 +92,13 @@ export const PictureTile = memo(function PictureTile({
       accessibilityLabel={heading}
       testID={testID}
     >
-      {/* No placeholder: until the picture arrives the heading stands alone. */}
-      <Image
-        source={{ uri }}
-        style={StyleSheet.absoluteFill}
-        contentFit="cover"
-        cachePolicy="memory-disk"
-        recyclingKey={uri}
-        transition={150}
-        accessible={false}
-      />
-      <View style={[styles.content, { padding }]}>
-        <ShadowedText text={heading} scale={1.5} numberOfLines={3} />
+      {/* No placeholder: until the picture arrives the heading stands alone. Decorative. */}
+      <CoverPicture uri={uri} />
+      {/* The heading's band along the bottom, inset by the padding. */}
+      <View style={[styles.scrim, { padding, paddingTop: padding / 2 }]} testID="tile-scrim">
+        <Text scale={1.5} numberOfLines={3} style={[styles.heading, styles.tileShadow]}>
+          {heading}
+        </Text>
       </View>
     </Pressable>
   );
@@ -105,7 +106,18 @@ export const PictureTile = memo(function PictureTile({
 
 const styles = StyleSheet.create({
   tile: { overflow: 'hidden' },
-  content: { flex: 1, justifyContent: 'flex-end', alignItems: 'flex-start' },
   heading: { color: '#FFFFFF' },
+  scrim: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: `rgba(0, 0, 0, ${TILE_SCRIM_ALPHA})`,
+  },
+  tileShadow: {
+    textShadowOffset: { width: 1, height: 1 },
+    textShadowRadius: 3,
+    textShadowColor: '#000000',
+  },
   layer: { position: 'absolute', left: 0, top: 0, right: 0 },
 });

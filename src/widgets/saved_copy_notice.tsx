@@ -1,6 +1,6 @@
 // A quiet line above a lesson shown from its kept copy: it says so, and offers
 // to fetch the lesson again.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/classes/root_state';

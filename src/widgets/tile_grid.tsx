@@ -1,7 +1,7 @@
 // A virtualised grid of square picture tiles, as the item list and the
 // favourites show them. Rows have a fixed height, so a course of thousands of
 // lessons scrolls without measuring anything off screen.
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { FlatList, View } from 'react-native';
 
 import { GRID_GAP, gridCellSize, gridColumns } from '@/classes/screen_layout';
@@ -32,12 +32,13 @@ function TileCell<R>({
   onTap: (record: R) => void;
 }) {
   const onPress = useCallback(() => onTap(tile.record), [onTap, tile.record]);
+  const style = useMemo(() => ({ width: size, height: size, marginBottom: GRID_GAP }), [size]);
   return (
     <PictureTile
       uri={tile.uri}
       heading={tile.heading}
       padding={padding}
-      style={{ width: size, height: size }}
+      style={style}
       onPress={onPress}
     />
   );
@@ -58,16 +59,16 @@ export function TileGrid<R>({
   const rowHeight = size + GRID_GAP;
   return (
     <FlatList
-      // A new column count needs a new list.
-      key={`grid-${columns}`}
+      // A new column count needs a new list; so does a list that starts with
+      // another tile (search results): it opens at its top and mounts only
+      // its first rows, not the window the old list was scrolled to.
+      key={`grid-${columns}-${tiles[0]?.key ?? ''}`}
       data={tiles}
       numColumns={columns}
       keyExtractor={(t) => t.key}
       columnWrapperStyle={columns > 1 ? { gap: GRID_GAP } : undefined}
       renderItem={({ item }) => (
-        <View style={{ marginBottom: GRID_GAP }}>
-          <MemoCell tile={item} size={size} padding={padding} onTap={onTap} />
-        </View>
+        <MemoCell tile={item} size={size} padding={padding} onTap={onTap} />
       )}
       getItemLayout={(_, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
       ListFooterComponent={<View style={{ height: bannerHeight }} />}

@@ -1,0 +1,351 @@
+// `npm run bench`: builds this app and a blank Expo app, then measures both
+// side by side in one run (alternating which goes first, medians) and prints
+// one table of ratios. Flags: --runs N (default 5), --no-android.
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { createContentServer } from '../../server/content_server';
+import { startStaticServer } from '../static_server';
+import { androidBytecodeSize, BLANK_TEXT, exportWeb, ROOT, writeBlankApp } from './build';
+import { BENCH_COURSE, lessonHeading, writeBenchCourse } from './course';
+import { rawRun, storeRun } from './favorites';
+import {
+  ELEMENT_COUNT,
+  floorPage,
+  MARK_INPUT,
+  PAINTED,
+  FRAME_DURATIONS,
+  NEXT_FRAME,
+  RECORD_FRAMES,
+  whenTrue,
+} from './page_scripts';
+import { alternate, median, percentile } from './stats';
+
+const args = process.argv.slice(2);
+const RUNS = Number(args[args.indexOf('--runs') + 1]) || 5;
+const ANDROID = !args.includes('--no-android');
+const VIEWPORT = { width: 400, height: 800 };
+const SCROLL = { step: 60, frames: 240 };
+
+type Row = { figure: string; app: string; floor: string; ratio: string; target?: string };
+
+const ms = (v: number) => `${Math.round(v).toLocaleString('en')} ms`;
+const kb = (v: number) => `${Math.round(v / 1024).toLocaleString('en')} KB`;
+const mb = (v: number) => `${(v / 1024 / 1024).toFixed(2)} MB`;
+const times = (a: number, b: number) => `${(a / b).toFixed(1)}×`;
+
+/**
+ * Scrolls with the mouse wheel over `selector`, one wheel step a frame, as a
+ * fast fling does, and returns each frame's duration.
+ */
+async function wheelFrames(page: Page, selector: string): Promise<number[]> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`nothing to scroll: ${selector}`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.evaluate(RECORD_FRAMES);
+  for (let n = 0; n < SCROLL.frames; n++) {
+    await page.mouse.wheel(0, SCROLL.step);
+    await page.evaluate(NEXT_FRAME);
+  }
+  return (await page.evaluate(FRAME_DURATIONS)) as number[];
+}
+
+function textIncludes(text: string): string {
+  return `document.body && document.body.textContent.includes(${JSON.stringify(text)})`;
+}
+
+async function heapUsed(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
+/** A fresh context (empty cache): navigation to `test` true, and the gzip size of the JS fetched. */
+async function coldStart(browser: Browser, url: string, test: string) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    timezoneId: 'Asia/Tokyo',
+    locale: 'es-ES',
+  });
+  const page = await context.newPage();
+  const scripts: Promise<number>[] = [];
+  page.on('response', (res) => {
+    if (res.request().resourceType() === 'script') {
+      scripts.push(
+        res.body().then(
+          (b) => gzipSync(b).length,
+          () => 0,
+        ),
+      );
+    }
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  const shownAt = (await page.evaluate(whenTrue(test))) as number;
+  const jsGzip = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
+  return { page, startMs: shownAt, jsGzip, close: () => context.close() };
+}
+
+type AppRun = {
+  startMs: number;
+  jsGzip: number;
+  bodyMs: number;
+  elements: number;
+  heap: number;
+  lessonFrames: number[];
+  gridFrames: number[];
+  searchMs: number;
+};
+type FloorRun = AppRun;
+
+async function appRun(browser: Browser, url: string): Promise<AppRun> {
+  const start = await coldStart(browser, url, textIncludes(BENCH_COURSE.bigModule));
+  const { page } = start;
+  try {
+    // The long lesson, opened without an interstitial in front of it.
+    await page.getByRole('button', { name: BENCH_COURSE.longModule, exact: true }).click();
+    await page.getByRole('button', { name: BENCH_COURSE.longLesson, exact: true }).waitFor();
+    await page.evaluate(`window.lirandelAds && window.lirandelAds.setFailShows(true)`);
+    const elementsBefore = (await page.evaluate(ELEMENT_COUNT)) as number;
+    const heapBefore = await heapUsed(page);
+    await page.evaluate(MARK_INPUT);
+    const shown = page.evaluate(
+      `${whenTrue(textIncludes(BENCH_COURSE.endMarker))}.then(() => ${PAINTED})`,
+    );
+    await page.getByRole('button', { name: BENCH_COURSE.longLesson, exact: true }).click();
+    const bodyMs =
+      ((await shown) as number) - ((await page.evaluate('window.__inputAt')) as number);
+    const elements = ((await page.evaluate(ELEMENT_COUNT)) as number) - elementsBefore;
+    const heap = (await heapUsed(page)) - heapBefore;
+    const lessonFrames = await wheelFrames(page, '[data-testid="content-scroll"]');
+    await page.goBack();
+    await page.goBack();
+    // Old builds keep the address at "/": step back inside the app instead.
+    const grid = page.getByRole('button', { name: BENCH_COURSE.bigModule, exact: true });
+    if (!(await grid.isVisible())) {
+      await page.goto(url);
+    }
+    await page.getByRole('button', { name: BENCH_COURSE.bigModule, exact: true }).click();
+    await page.getByRole('button', { name: lessonHeading(0), exact: true }).waitFor();
+    const gridFrames = await wheelFrames(page, '[data-testid="items-grid"]');
+    const screen = page.getByTestId('subcategories-screen');
+    await screen.getByLabel('Buscar', { exact: true }).click();
+    await screen.getByLabel('Texto de búsqueda').fill(BENCH_COURSE.query);
+    await page.evaluate(MARK_INPUT);
+    const results = page.evaluate(
+      `${whenTrue(`(() => {
+        const cells = document.querySelectorAll('[data-testid="items-grid"] [role="button"]');
+        return cells.length > 0 && [...cells].every((c) => c.textContent.toLowerCase().includes(${JSON.stringify(BENCH_COURSE.query)}));
+      })()`)}.then(() => ${PAINTED})`,
+    );
+    await page.keyboard.press('Enter');
+    const searchMs =
+      ((await results) as number) - ((await page.evaluate('window.__inputAt')) as number);
+    return { ...start, bodyMs, elements, heap, lessonFrames, gridFrames, searchMs };
+  } finally {
+    await start.close();
+  }
+}
+
+async function floorRun(
+  browser: Browser,
+  blankUrl: string,
+  lessonUrl: string,
+  headings: string[],
+): Promise<FloorRun> {
+  const start = await coldStart(browser, blankUrl, textIncludes(BLANK_TEXT));
+  await start.close();
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.goto(new URL('floor.html', blankUrl).href);
+    const elementsBefore = (await page.evaluate(ELEMENT_COUNT)) as number;
+    const heapBefore = await heapUsed(page);
+    const bodyMs = (await page.evaluate(`(async () => {
+      const t0 = performance.now();
+      await window.floorLesson(${JSON.stringify(lessonUrl)});
+      await ${whenTrue(textIncludes(BENCH_COURSE.endMarker))};
+      return (await ${PAINTED}) - t0;
+    })()`)) as number;
+    const elements = ((await page.evaluate(ELEMENT_COUNT)) as number) - elementsBefore;
+    const heap = (await heapUsed(page)) - heapBefore;
+    const frames = await wheelFrames(page, '#body');
+    const filter = (await page.evaluate(
+      `window.floorFilter(${JSON.stringify(headings)}, ${JSON.stringify(BENCH_COURSE.query)})`,
+    )) as { ms: number };
+    return {
+      startMs: start.startMs,
+      jsGzip: start.jsGzip,
+      bodyMs,
+      elements,
+      heap,
+      lessonFrames: frames,
+      gridFrames: frames,
+      searchMs: filter.ms,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function table(rows: Row[]): string {
+  const lines = [
+    '| figure | app | floor / blank | ratio | target |',
+    '|---|---|---|---|---|',
+    ...rows.map((r) => `| ${r.figure} | ${r.app} | ${r.floor} | ${r.ratio} | ${r.target ?? ''} |`),
+  ];
+  return lines.join('\n');
+}
+
+const check = (ok: boolean, target: string) => `${target} ${ok ? 'met' : 'NOT met'}`;
+
+async function main() {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'lirandel-bench-'));
+  const courseDir = path.join(work, 'course');
+  writeBenchCourse(courseDir);
+  const content = createContentServer({ courseDir });
+  const { url: contentUrl } = await content.listen(0, '127.0.0.1');
+  const headings = content.course.modules[0].lessons.map((l) => l.heading);
+
+  console.error('Building the app and the blank app...');
+  const blankDir = writeBlankApp();
+  const appWeb = path.join(work, 'app-web');
+  const blankWeb = path.join(work, 'blank-web');
+  await exportWeb(ROOT, appWeb, { EXPO_PUBLIC_CONTENT_BASE_URL: contentUrl });
+  await exportWeb(blankDir, blankWeb);
+  fs.writeFileSync(path.join(blankWeb, 'floor.html'), floorPage());
+  const android = ANDROID
+    ? await Promise.all([
+        androidBytecodeSize(ROOT, path.join(work, 'app-android')),
+        androidBytecodeSize(blankDir, path.join(work, 'blank-android')),
+      ])
+    : undefined;
+
+  const appServer = await startStaticServer(appWeb);
+  const blankServer = await startStaticServer(blankWeb);
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const lessonUrl = `${contentUrl}api.php?nid=${BENCH_COURSE.longLessonId}&version=MS4wLjM=`;
+  try {
+    console.error(`Measuring, ${RUNS} runs a side...`);
+    const web = await alternate(
+      RUNS,
+      () => appRun(browser, appServer.url),
+      () => floorRun(browser, blankServer.url, lessonUrl, headings),
+    );
+    const favs = await alternate(
+      RUNS,
+      () => storeRun(1000),
+      async () => rawRun(1000),
+    );
+    const med = (
+      side: AppRun[],
+      key: 'startMs' | 'jsGzip' | 'bodyMs' | 'elements' | 'heap' | 'searchMs',
+    ) => median(side.map((r) => r[key]));
+    const frames = (side: AppRun[], key: 'lessonFrames' | 'gridFrames', p: number) =>
+      median(side.map((r) => (p === 1 ? Math.max(...r[key]) : percentile(r[key], p))));
+    const a = web.a;
+    const b = web.b;
+    const start = [med(a, 'startMs'), med(b, 'startMs')];
+    const js = [med(a, 'jsGzip'), med(b, 'jsGzip')];
+    const body = [med(a, 'bodyMs'), med(b, 'bodyMs')];
+    const lessonP95 = [frames(a, 'lessonFrames', 0.95), frames(b, 'lessonFrames', 0.95)];
+    const lessonMax = [frames(a, 'lessonFrames', 1), frames(b, 'lessonFrames', 1)];
+    const gridP95 = [frames(a, 'gridFrames', 0.95), frames(b, 'gridFrames', 0.95)];
+    const search = [med(a, 'searchMs'), med(b, 'searchMs')];
+    const fav = [median(favs.a), median(favs.b)];
+    const rows: Row[] = [
+      {
+        figure: 'cold start to the first module tile (blank: its first text)',
+        app: ms(start[0]),
+        floor: ms(start[1]),
+        ratio: times(start[0], start[1]),
+        target: check(start[0] <= 1.5 * start[1], '≤ 1.5×'),
+      },
+      {
+        figure: 'JS fetched by the first page load (gzip)',
+        app: kb(js[0]),
+        floor: kb(js[1]),
+        ratio: times(js[0], js[1]),
+        target: check(js[0] <= 3 * js[1], '≤ 3×'),
+      },
+      {
+        figure: `long lesson (${Math.round(BENCH_COURSE.htmlBytes / 1024)} KB HTML): tap → body shown (floor: fetch + innerHTML)`,
+        app: ms(body[0]),
+        floor: ms(body[1]),
+        ratio: times(body[0], body[1]),
+        target: check(body[0] <= 2 * body[1], '≤ 2×'),
+      },
+      {
+        figure: 'long lesson: DOM elements / JS heap added',
+        app: `${med(a, 'elements').toLocaleString('en')} / +${mb(med(a, 'heap'))}`,
+        floor: `${med(b, 'elements').toLocaleString('en')} / +${mb(med(b, 'heap'))}`,
+        ratio: times(med(a, 'elements'), med(b, 'elements')),
+      },
+      {
+        figure: 'long lesson scroll: p95 frame / worst',
+        app: `${lessonP95[0].toFixed(1)} / ${lessonMax[0].toFixed(1)} ms`,
+        floor: `${lessonP95[1].toFixed(1)} / ${lessonMax[1].toFixed(1)} ms`,
+        ratio: `${times(lessonP95[0], lessonP95[1])} / ${times(lessonMax[0], lessonMax[1])}`,
+        target: check(lessonP95[0] <= 20, 'p95 ≤ 20 ms'),
+      },
+      {
+        figure: `lesson grid (${BENCH_COURSE.lessons.toLocaleString('en')} lessons) scroll p95 frame`,
+        app: `${gridP95[0].toFixed(1)} ms`,
+        floor: `${gridP95[1].toFixed(1)} ms`,
+        ratio: times(gridP95[0], gridP95[1]),
+        target: check(gridP95[0] <= 20, '≤ 20 ms'),
+      },
+      {
+        figure: `search "${BENCH_COURSE.query}" in ${BENCH_COURSE.lessons.toLocaleString('en')} lessons (after scrolling), Enter → results shown (floor: Array.filter)`,
+        app: ms(search[0]),
+        floor: `${search[1].toFixed(1)} ms`,
+        ratio: times(search[0], search[1]),
+        target: check(search[0] <= 50, '≤ 50 ms'),
+      },
+      android
+        ? {
+            figure: 'Android Hermes bytecode (`expo export --platform android`)',
+            app: mb(android[0]),
+            floor: mb(android[1]),
+            ratio: times(android[0], android[1]),
+            target: 'reported',
+          }
+        : { figure: 'Android Hermes bytecode', app: 'skipped', floor: '', ratio: '' },
+      {
+        figure: 'favourites store vs raw better-sqlite3, 1,000 add / lookup / remove',
+        app: ms(fav[0]),
+        floor: ms(fav[1]),
+        ratio: times(fav[0], fav[1]),
+      },
+    ];
+    console.log(
+      `Chromium ${VIEWPORT.width}×${VIEWPORT.height}, medians of ${RUNS} alternating runs a side, ${new Date().toISOString().slice(0, 10)}\n`,
+    );
+    console.log(table(rows));
+  } finally {
+    await browser.close();
+    await Promise.all([appServer.close(), blankServer.close(), content.close()]);
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

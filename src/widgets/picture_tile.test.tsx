@@ -1,0 +1,43 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { PictureTile, TILE_SCRIM_ALPHA } from './picture_tile';
+
+// WCAG relative luminance of an sRGB colour given as 0..1 channels.
+function luminance([r, g, b]: readonly number[]): number {
+  const lin = (c: number) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+function contrast(a: readonly number[], b: readonly number[]): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+describe('picture tile', () => {
+  it('draws its heading once, and names the control by it, over a dark band', async () => {
+    await render(
+      <PictureTile
+        uri="http://content.test/upload/a.jpg"
+        heading="Balance de blancos"
+        padding={8}
+        style={{ width: 200, height: 200 }}
+        onPress={() => {}}
+      />,
+    );
+    expect(screen.getAllByText('Balance de blancos')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Balance de blancos' })).toBeOnTheScreen();
+    expect(StyleSheet.flatten(screen.getByTestId('tile-scrim').props.style).backgroundColor).toBe(
+      `rgba(0, 0, 0, ${TILE_SCRIM_ALPHA})`,
+    );
+  });
+
+  it.each([
+    ['white', [1, 1, 1]],
+    ['pale yellow', [1, 1, 0.6]],
+    ['mid grey', [0.5, 0.5, 0.5]],
+  ])('keeps white text 4.5:1 over a %s picture behind the band', (_, picture) => {
+    const behind = picture.map((c) => c * (1 - TILE_SCRIM_ALPHA));
+    expect(contrast([1, 1, 1], behind)).toBeGreaterThanOrEqual(4.5);
+  });
+});
