@@ -193,7 +193,7 @@ describe('served end to end', () => {
       }),
     );
     const sources = [...loaded.lessonById.get('11')!.lesson.html.matchAll(/upload\/([^"]+)/g)].map(
-      (m) => fs.readFileSync(loaded.pictures.get(m[1])!),
+      (m) => loaded.pictures.get(m[1])!.bytes,
     );
     expect(sources.map((b) => b.equals(JPEG))).toEqual([true, false]);
   });

@@ -1,15 +1,14 @@
 // Courses written as Markdown: one folder per module (with _module.md), one
-// .md file per lesson, pictures beside them. They are compiled into the
-// course.json + upload/ layout and checked by the usual course loader, so a
-// Markdown course gets the same checks and messages as a hand-written one.
+// .md file per lesson, pictures beside them. They are compiled into the plain
+// data of course.json and checked by the usual course builder, so a Markdown
+// course gets the same checks and messages as a hand-written one.
 import * as fs from 'node:fs';
-import * as os from 'node:os';
 import * as path from 'node:path';
 
 import MarkdownIt, { type MarkdownIt as Markdown, type Token } from 'markdown-it';
 import { parse as parseYaml } from 'yaml';
 
-import { Course, CourseError, loadCourse } from './course';
+import { buildCourse, Course, CourseError, loadCourse, pictureType, type Picture } from './course';
 
 export const MODULE_FILE = '_module.md';
 
@@ -342,18 +341,27 @@ function inAuthorTerms(problem: string, compiled: Compiled): string | null {
   return file ? `${file}: ${text}` : text;
 }
 
-/**
- * Compiles the Markdown course in `dir` into `target` (course.json + upload/)
- * and loads it; throws CourseError naming the Markdown files on any problem.
- */
-function compileInto(dir: string, target: string): Course {
-  const source = path.resolve(dir);
-  const compiled = compile(source);
-  writeBuild(compiled, target);
+function readPicture(served: string, file: string): Picture | null {
+  const type = pictureType(served);
+  if (type === undefined) return null;
+  try {
+    return { bytes: fs.readFileSync(file), type, modified: fs.lstatSync(file).mtime };
+  } catch {
+    return null;
+  }
+}
+
+/** Checks the compiled course with the loader's rules; throws CourseError naming the Markdown files. */
+function courseOf(source: string, compiled: Compiled): Course {
+  const pictures = new Map<string, Picture>();
+  for (const [served, file] of compiled.pictures) {
+    const picture = readPicture(served, file);
+    if (picture) pictures.set(served, picture);
+  }
   const problems = [...compiled.problems];
   let course: Course | undefined;
   try {
-    course = loadCourse(target);
+    course = buildCourse({ modules: compiled.modules }, { dir: source, file: source, pictures });
   } catch (err) {
     if (!(err instanceof CourseError)) throw err;
     for (const problem of err.problems) {
@@ -365,12 +373,15 @@ function compileInto(dir: string, target: string): Course {
   return course;
 }
 
-function tempBuildDir(): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), 'lirandel-course-'));
+/** Loads the Markdown course in `dir` for serving, pictures read into memory. */
+export function loadMarkdownCourse(dir: string): Course {
+  const source = path.resolve(dir);
+  return courseOf(source, compile(source));
 }
 
-/** Writes the served form of the Markdown course in `dir` to `out`. */
+/** Writes the served form (course.json + upload/) of the Markdown course in `dir` to `out`. */
 export function buildMarkdownCourse(dir: string, out: string): Course {
+  const source = path.resolve(dir);
   const target = path.resolve(out);
   if (fs.existsSync(target)) {
     const entries = fs.readdirSync(target);
@@ -378,39 +389,15 @@ export function buildMarkdownCourse(dir: string, out: string): Course {
       throw new Error(`${target} is not empty and holds no course.json: choose another folder`);
     }
   }
-  const temp = tempBuildDir();
-  try {
-    compileInto(dir, temp);
-    // Only now that it is valid does the old build make way.
-    fs.rmSync(path.join(target, 'upload'), { recursive: true, force: true });
-    fs.mkdirSync(target, { recursive: true });
-    fs.cpSync(temp, target, { recursive: true });
-  } finally {
-    fs.rmSync(temp, { recursive: true, force: true });
-  }
+  const compiled = compile(source);
+  courseOf(source, compiled);
+  // Only now that it is valid does an earlier build make way.
+  fs.rmSync(path.join(target, 'upload'), { recursive: true, force: true });
+  writeBuild(compiled, target);
   return loadCourse(target);
 }
 
-const servedBuilds: string[] = [];
-
-function removeServedBuilds() {
-  for (const dir of servedBuilds.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
-}
-
-/** Loads a Markdown course for serving; its compiled copy lives until the process exits. */
-export function loadMarkdownCourse(dir: string): Course {
-  const temp = tempBuildDir();
-  try {
-    const course = compileInto(dir, temp);
-    if (servedBuilds.push(temp) === 1) process.once('exit', removeServedBuilds);
-    return course;
-  } catch (err) {
-    fs.rmSync(temp, { recursive: true, force: true });
-    throw err;
-  }
-}
-
-/** What the server loads for a course folder: course.json, or Markdown compiled on the fly. */
+/** What the server loads for a course folder: course.json, or Markdown read on the fly. */
 export function loadAnyCourse(dir: string): Course {
   return isMarkdownCourse(dir) ? loadMarkdownCourse(dir) : loadCourse(dir);
 }
