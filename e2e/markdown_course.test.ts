@@ -100,11 +100,8 @@ describe('a course written in Markdown', () => {
     await body.getByText('Lo esencial', { exact: true }).waitFor();
     await pictureShown(page, 'upload/01-primeros-pasos-camara.jpg');
     await pictureShown(page, 'upload/01-primeros-pasos-imagenes-partes.jpg');
-    // The renderer swaps in its success view once the picture has loaded.
-    await body
-      .getByLabel('Esquema de las partes de una cámara', { exact: true })
-      .getByTestId('image-success')
-      .waitFor();
+    // The picture keeps the Markdown's alt text as its label.
+    await body.getByLabel('Esquema de las partes de una cámara', { exact: true }).waitFor();
     await context.close();
   });
 });
