@@ -21,6 +21,14 @@ const iosAdMobAppId = env.EXPO_PUBLIC_ADMOB_IOS_APP_ID || 'ca-app-pub-3940256099
 const googleServicesJson = env.GOOGLE_SERVICES_JSON || './firebase/google-services.json';
 const googleServicesPlist = env.GOOGLE_SERVICES_PLIST || './firebase/GoogleService-Info.plist';
 
+// APNs: development for builds signed with a development profile; Xcode and EAS
+// re-sign App Store builds with the distribution profile's production value.
+const apsEnvironment = env.APS_ENVIRONMENT === 'production' ? 'production' : 'development';
+
+// Android's status-bar notification icon and its tint.
+const notificationIcon = './assets/notification-icon.png';
+const notificationColor = '#E1353E';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Lirandel',
@@ -60,14 +68,32 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-asset',
     'expo-font',
     '@react-native-firebase/app',
-    '@react-native-firebase/messaging',
+    ['@react-native-firebase/messaging', { android: { notificationIcon, notificationColor } }],
     [
       'react-native-google-mobile-ads',
-      { androidAppId: androidAdMobAppId, iosAppId: iosAdMobAppId },
+      {
+        androidAppId: androidAdMobAppId,
+        iosAppId: iosAdMobAppId,
+        // Google's own SKAdNetwork id, so iOS can attribute installs from its ads.
+        skAdNetworkItems: ['cstr6suwn9.skadnetwork'],
+      },
     ],
+    // iOS asks before personalised ads use the advertising id.
+    [
+      'expo-tracking-transparency',
+      {
+        userTrackingPermission:
+          'Usamos este identificador para mostrarte anuncios personalizados. Lirandel es gratis gracias a la publicidad.',
+      },
+    ],
+    'expo-system-ui',
     // The Firebase iOS SDK needs static frameworks.
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
     './plugins/with_market_query.js',
+    [
+      './plugins/with_push.js',
+      { apsEnvironment, icon: notificationIcon, color: notificationColor },
+    ],
   ],
   extra: { contentBaseUrl: baseUrl },
 });

@@ -4,7 +4,7 @@
 const expoPreset = require('jest-expo/jest-preset');
 
 const transformIgnore =
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@sentry/react-native|native-base|css-select|css-what|domutils|domhandler|dom-serializer|entities|htmlparser2|domelementtype|@native-html/.*|stringify-entities|character-entities-.*))';
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|firebase|@firebase/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@sentry/react-native|native-base|css-select|css-what|domutils|domhandler|dom-serializer|entities|htmlparser2|domelementtype|@native-html/.*|stringify-entities|character-entities-.*))';
 
 module.exports = {
   projects: [
@@ -26,10 +26,11 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       // *.node.test.ts under src/ need Node's own fetch and sockets, untouched by the RN preset.
-      roots: ['<rootDir>/server', '<rootDir>/scripts', '<rootDir>/src'],
+      roots: ['<rootDir>/server', '<rootDir>/scripts', '<rootDir>/src', '<rootDir>/plugins'],
       testMatch: [
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/plugins/**/*.test.ts',
         '<rootDir>/src/**/*.node.test.ts',
       ],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },

@@ -107,6 +107,8 @@ const outputs: [string, PNG][] = [
   ['android-icon-foreground.png', render(512, 0.62)],
   ['android-icon-background.png', solid(512, BACKGROUND)],
   ['android-icon-monochrome.png', render(432, 0.62, undefined, true)],
+  // Android's status-bar icon: white on transparent, 24 dp at xxxhdpi.
+  ['notification-icon.png', render(96, 0.9, undefined, true)],
 ];
 
 for (const [name, png] of outputs) {

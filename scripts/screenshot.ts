@@ -1,7 +1,8 @@
 // Development aid: screenshots of the exported web build (dist-e2e) in headless Chromium.
 // npx tsx scripts/screenshot.ts <out.png> [width] [height] [dark] [steps...]
-// Steps: "click:<text>", "label:<accessibility label>", "wait:<ms>".
+// Steps: "click:<text>", "label:<accessibility label>", "text:<text to wait for>".
 import { openApp, startStack } from '../e2e/harness';
+import { settled } from './screenshots';
 
 async function main() {
   const [out = '/tmp/shot.png', w = '400', h = '800', dark = 'light', ...steps] =
@@ -13,14 +14,18 @@ async function main() {
       viewport: { width: Number(w), height: Number(h) },
       storage: dark === 'dark' ? { isDarkTheme: 'true' } : { isDarkTheme: 'false' },
     });
-    await page.waitForTimeout(1500);
+    await page
+      .locator('[data-testid="screen-body"], [data-testid="consent-screen"]')
+      .first()
+      .waitFor();
+    await settled(page);
     for (const step of steps) {
       const [kind, ...rest] = step.split(':');
       const arg = rest.join(':');
       if (kind === 'click') await page.getByText(arg, { exact: true }).first().click();
       else if (kind === 'label') await page.getByLabel(arg, { exact: true }).first().click();
-      else if (kind === 'wait') await page.waitForTimeout(Number(arg));
-      await page.waitForTimeout(700);
+      else if (kind === 'text') await page.getByText(arg, { exact: true }).first().waitFor();
+      await settled(page);
     }
     await page.screenshot({ path: out });
   } finally {

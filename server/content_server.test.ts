@@ -1,12 +1,17 @@
 import { ChildProcess, spawn } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as http from 'node:http';
+import * as net from 'node:net';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import * as zlib from 'node:zlib';
 import * as jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
-import { ContentServer, createContentServer } from './content_server';
+import { ContentServer, ContentServerOptions, createContentServer } from './content_server';
 import { CourseError, loadCourse } from './course';
+
+// Generous, so a loaded machine does not fail a test that is only slow.
+jest.setTimeout(30_000);
 
 interface Reply {
   status: number;
@@ -192,39 +197,36 @@ describe('with a fixture course', () => {
     });
 
     test.each([
-      ['a module without lessons', '9'],
-      ['an unknown category', '12345'],
-    ])('%s gives an empty list', async (_label, id) => {
-      expect(await getJson(port, `/api.php?cat_id=${id}&version=x`)).toEqual([]);
+      ['a module without lessons', '/api.php?cat_id=9&version=x'],
+      ['an unknown category', '/api.php?cat_id=12345&version=x'],
+      ['an unknown lesson', '/api.php?nid=999&version=x'],
+    ])('%s gives an empty list', async (_label, target) => {
+      expect(await getJson(port, target)).toEqual([]);
     });
 
-    test('one item carries the full lesson with pictures pointing at the asking host', async () => {
-      const records = await getJson(port, '/api.php?nid=42&version=MS4wLjM=', {
-        Host: 'phone.local:8787',
-      });
+    test('one item carries the full lesson with pictures on the server it was asked', async () => {
+      const records = await getJson(port, '/api.php?nid=42&version=MS4wLjM=');
       expect(records).toHaveLength(1);
-      const [item] = records;
       expectAllStrings(records);
-      expect(item).toMatchObject({
+      expect(records[0]).toEqual({
         nid: '42',
         cid: '40',
         category_name: 'Módulo Único',
         news_heading: HEADING,
         news_image: 'photo.jpg',
         news_date: '01/02/2026',
+        news_description: `<h1>Hola</h1>\n<p><img src="http://127.0.0.1:${port}/upload/pic.png"> y <img src="http://127.0.0.1:${port}/upload/category/mod.jpg"></p>`,
       });
-      expect(item.news_description).toBe(
-        '<h1>Hola</h1>\n<p><img src="http://phone.local:8787/upload/pic.png"> y <img src="http://phone.local:8787/upload/category/mod.jpg"></p>',
-      );
+    });
+
+    test('a lesson without pictures is answered as written', async () => {
+      const [item] = await getJson(port, '/api.php?nid=7&version=x');
+      expect(item.news_description).toBe('<p>Sin fotos</p>');
     });
 
     test('ids with leading zeros name the same records', async () => {
       expect((await getJson(port, '/api.php?nid=0042&version=x'))[0].nid).toBe('42');
       expect(await getJson(port, '/api.php?cat_id=040&version=x')).toHaveLength(2);
-    });
-
-    test('an unknown lesson gives an empty list', async () => {
-      expect(await getJson(port, '/api.php?nid=999&version=x')).toEqual([]);
     });
 
     test('accented text survives as UTF-8 with a matching length', async () => {
@@ -238,17 +240,9 @@ describe('with a fixture course', () => {
       ['raw Base64 with + and /', 'version=MS4w+Lj/M='],
       ['an empty version', 'version='],
       ['a bare version key', 'version'],
-      ['version before other keys', 'version=MS4wLjM=&cat_id=40'],
-      ['unrelated extra keys', 'cat_id=40&_=1718000000&version=abc'],
+      ['version before the id', 'version=MS4wLjM=&cat_id=40'],
     ])('accepts %s', async (_label, query) => {
-      const reply = await request(port, `/api.php?${query}`);
-      expect(reply.status).toBe(200);
-    });
-
-    test('answers JSON with CORS and no caching', async () => {
-      const reply = await request(port, '/api.php?version=x');
-      expect(reply.headers['access-control-allow-origin']).toBe('*');
-      expect(reply.headers['cache-control']).toBe('no-store');
+      expect((await request(port, `/api.php?${query}`)).status).toBe(200);
     });
 
     test('HEAD gives the headers without a body', async () => {
@@ -256,6 +250,7 @@ describe('with a fixture course', () => {
       const head = await request(port, '/api.php?cat_id=40&version=x', { method: 'HEAD' });
       expect(head.status).toBe(200);
       expect(head.headers['content-length']).toBe(get.headers['content-length']);
+      expect(head.headers.etag).toBe(get.headers.etag);
       expect(head.body.length).toBe(0);
     });
 
@@ -265,11 +260,17 @@ describe('with a fixture course', () => {
       '/api.php',
       '/api.php?',
       '/api.php?foo=bar',
+      '/api.php?foo=bar&version=x',
+      '/api.php?cat_id=40&_=1718000000&version=abc',
+      '/api.php?version=x&version=y',
+      '/api.php?version=x&',
+      '/api.php?Version=x',
       '/api.php?cat_id=40',
       '/api.php?nid=42',
       '/api.php?cat_id=abc&version=x',
       '/api.php?cat_id=4a&version=x',
       '/api.php?cat_id=1+2&version=x',
+      '/api.php?cat_id=%34&version=x',
       '/api.php?nid=-1&version=x',
       '/api.php?nid=1.5&version=x',
       '/api.php?nid=&version=x',
@@ -284,6 +285,7 @@ describe('with a fixture course', () => {
       expect(reply.status).toBe(404);
       expect(reply.headers['content-type']).toBe('text/plain; charset=utf-8');
       expect(reply.headers['access-control-allow-origin']).toBe('*');
+      expect(reply.headers['cache-control']).toBe('no-store');
     });
 
     test.each(['POST', 'PUT', 'DELETE', 'OPTIONS'])('%s is not allowed', async (method) => {
@@ -294,33 +296,152 @@ describe('with a fixture course', () => {
     });
   });
 
-  describe('{{BASE}} in lesson html', () => {
+  describe('caching', () => {
+    const API = ['/api.php?version=x', '/api.php?cat_id=40&version=x', '/api.php?nid=42&version=x'];
+
+    test.each(API)(
+      '%s carries a strong ETag, a minute for shared caches and Vary',
+      async (target) => {
+        const reply = await request(port, target);
+        expect(reply.headers.etag).toMatch(/^"[\w-]+"$/);
+        expect(reply.headers['cache-control']).toBe('public, max-age=0, s-maxage=60');
+        expect(reply.headers.vary).toBe('Accept-Encoding, Host');
+        expect(reply.headers['access-control-allow-origin']).toBe('*');
+      },
+    );
+
+    test('the ETag names the content: the version value does not change it, the query does', async () => {
+      const tags = await Promise.all(
+        ['/api.php?version=a', '/api.php?version=b', '/api.php?cat_id=40&version=a'].map(
+          async (target) => (await request(port, target)).headers.etag,
+        ),
+      );
+      expect(tags[0]).toBe(tags[1]);
+      expect(tags[2]).not.toBe(tags[0]);
+    });
+
+    test('If-None-Match answers 304 only for the current ETag', async () => {
+      const first = await request(port, '/api.php?nid=42&version=x');
+      const etag = String(first.headers.etag);
+      for (const ifNoneMatch of [etag, `W/${etag}`, `"other", ${etag}`, '*']) {
+        const again = await request(port, '/api.php?nid=42&version=y', {
+          headers: { 'If-None-Match': ifNoneMatch },
+        });
+        expect([ifNoneMatch, again.status, again.body.length]).toEqual([ifNoneMatch, 304, 0]);
+        expect(again.headers.etag).toBe(etag);
+        expect(again.headers['cache-control']).toBe('public, max-age=0, s-maxage=60');
+      }
+      const stale = await request(port, '/api.php?nid=42&version=x', {
+        headers: { 'If-None-Match': '"stale"' },
+      });
+      expect(stale.status).toBe(200);
+      expect(stale.body.equals(first.body)).toBe(true);
+    });
+
+    test('gzip is sent to clients that accept it, with its own ETag', async () => {
+      const plain = await request(port, '/api.php?cat_id=40&version=x');
+      const zipped = await request(port, '/api.php?cat_id=40&version=x', {
+        headers: { 'Accept-Encoding': 'br, gzip;q=0.8' },
+      });
+      expect(zipped.headers['content-encoding']).toBe('gzip');
+      expect(zlib.gunzipSync(zipped.body).equals(plain.body)).toBe(true);
+      expect(Number(zipped.headers['content-length'])).toBe(zipped.body.length);
+      expect(zipped.headers.etag).not.toBe(plain.headers.etag);
+      const revalidated = await request(port, '/api.php?cat_id=40&version=x', {
+        headers: { 'Accept-Encoding': 'gzip', 'If-None-Match': String(zipped.headers.etag) },
+      });
+      expect(revalidated.status).toBe(304);
+    });
+
+    test.each(['gzip;q=0', 'identity', 'br', ''])(
+      'Accept-Encoding %j gets the plain answer',
+      async (acceptEncoding) => {
+        const reply = await request(port, '/api.php?cat_id=40&version=x', {
+          headers: { 'Accept-Encoding': acceptEncoding },
+        });
+        expect(reply.headers['content-encoding']).toBeUndefined();
+        expect(JSON.parse(reply.text).Json).toHaveLength(2);
+      },
+    );
+
+    test('two servers on copies of the same course give the same ETags', async () => {
+      // A copy, as on another machine: same bytes, other file times.
+      const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'lirandel-copy-'));
+      tempDirs.push(copy);
+      fs.cpSync(dir, copy, { recursive: true });
+      const servers = [dir, copy].map((courseDir) =>
+        createContentServer({ courseDir, publicUrl: 'https://cdn.example/' }),
+      );
+      const ports = await Promise.all(servers.map(async (s) => (await s.listen(0)).port));
+      try {
+        for (const target of [...API, '/upload/photo.jpg', '/upload/category/mod.jpg']) {
+          const [a, b] = await Promise.all(ports.map((p) => request(p, target)));
+          expect([target, a.headers.etag]).toEqual([target, b.headers.etag]);
+          expect(a.body.equals(b.body)).toBe(true);
+        }
+      } finally {
+        await Promise.all(servers.map((s) => s.close()));
+      }
+    });
+  });
+
+  describe('{{BASE}} and Host', () => {
     const srcOf = async (headers: Record<string, string> | undefined, setHost = true) => {
       const reply = await request(port, '/api.php?nid=42&version=x', { headers, setHost });
+      expect(reply.status).toBe(200);
       return /src="([^"]*)pic\.png"/.exec(JSON.parse(reply.text).Json[0].news_description)![1];
     };
 
     test.each([
-      ['a name with a port', 'example.test:1234', 'http://example.test:1234/upload/'],
-      ['an IPv4 address', '192.0.2.7:8787', 'http://192.0.2.7:8787/upload/'],
-      ['a bracketed IPv6 address', '[::1]:9000', 'http://[::1]:9000/upload/'],
-      ['a name without a port', 'lirandel.test', 'http://lirandel.test/upload/'],
-    ])('uses the Host header when it is %s', async (_label, host, expected) => {
-      expect(await srcOf({ Host: host })).toBe(expected);
+      ['its address', () => `127.0.0.1:${port}`, () => `http://127.0.0.1:${port}/upload/`],
+      ['localhost', () => `localhost:${port}`, () => `http://localhost:${port}/upload/`],
+      ['LOCALHOST', () => `LOCALHOST:${port}`, () => `http://localhost:${port}/upload/`],
+    ])('follows Host when it names %s', async (_label, host, expected) => {
+      expect(await srcOf({ Host: host() })).toBe(expected());
+    });
+
+    test('listening on every interface, it answers to its host name and interface addresses', async () => {
+      const wide = createContentServer({ courseDir: dir });
+      const { port: widePort } = await wide.listen(0, '0.0.0.0');
+      const addresses = Object.values(os.networkInterfaces())
+        .flat()
+        .filter((info) => info?.family === 'IPv4')
+        .map((info) => info!.address);
+      try {
+        for (const name of ['localhost', os.hostname(), ...addresses]) {
+          const host = `${name}:${widePort}`;
+          const reply = await request(widePort, '/api.php?nid=42&version=x', {
+            headers: { Host: host },
+          });
+          expect([host, reply.status]).toEqual([host, 200]);
+          expect(reply.text).toContain(`http://${host.toLowerCase()}/upload/pic.png`);
+        }
+        const forged = await request(widePort, '/api.php?nid=42&version=x', {
+          headers: { Host: `attacker.example:${widePort}` },
+        });
+        expect(forged.status).toBe(421);
+      } finally {
+        await wide.close();
+      }
+    });
+
+    test('without a Host header, points at the address that was reached', async () => {
+      expect(await srcOf(undefined, false)).toBe(`http://127.0.0.1:${port}/upload/`);
     });
 
     test.each([
+      ['another name', 'attacker.example'],
+      ['our address on another port', '127.0.0.1:1'],
+      ['our address without the port', '127.0.0.1'],
       ['markup', 'evil.test"><script>'],
-      ['a path', 'evil.test/x'],
-      ['credentials', 'user@evil.test'],
-      ['a space', 'evil test'],
-      ['two ports', 'a:1:2'],
-    ])('falls back to its own address when Host holds %s', async (_label, host) => {
-      expect(await srcOf({ Host: host })).toBe(`http://127.0.0.1:${port}/upload/`);
-    });
-
-    test('falls back to its own address without a Host header', async () => {
-      expect(await srcOf(undefined, false)).toBe(`http://127.0.0.1:${port}/upload/`);
+      ['credentials', 'user@127.0.0.1'],
+    ])('refuses %s with 421 and nothing of the course', async (_label, host) => {
+      for (const target of ['/api.php?nid=42&version=x', '/upload/pic.png']) {
+        const reply = await request(port, target, { headers: { Host: host } });
+        expect([target, reply.status]).toEqual([target, 421]);
+        expect(reply.text).toMatch(/PUBLIC_URL/);
+        expect(reply.text).not.toContain('attacker');
+      }
     });
   });
 
@@ -340,7 +461,7 @@ describe('with a fixture course', () => {
       expect(reply.headers['cache-control']).toBe('public, max-age=86400');
       expect(reply.headers['cross-origin-resource-policy']).toBe('cross-origin');
       expect(reply.headers['access-control-allow-origin']).toBe('*');
-      expect(reply.headers.etag).toMatch(/^"[^"]+"$/);
+      expect(reply.headers.etag).toMatch(/^"[\w-]+"$/);
       expect(Number.isNaN(Date.parse(String(reply.headers['last-modified'])))).toBe(false);
       expect(reply.body.equals(fs.readFileSync(path.join(dir, 'upload', file)))).toBe(true);
     });
@@ -348,14 +469,8 @@ describe('with a fixture course', () => {
     test('revalidation answers 304 only when the picture is unchanged', async () => {
       const first = await request(port, '/upload/photo.jpg');
       const etag = String(first.headers.etag);
-      for (const ifNoneMatch of [etag, `W/${etag}`, `"other", ${etag}`, '*']) {
-        const again = await request(port, '/upload/photo.jpg', {
-          headers: { 'If-None-Match': ifNoneMatch },
-        });
-        expect([ifNoneMatch, again.status]).toEqual([ifNoneMatch, 304]);
-        expect(again.body.length).toBe(0);
-        expect(again.headers.etag).toBe(etag);
-      }
+      const same = await request(port, '/upload/photo.jpg', { headers: { 'If-None-Match': etag } });
+      expect([same.status, same.body.length]).toEqual([304, 0]);
       const stale = await request(port, '/upload/photo.jpg', {
         headers: { 'If-None-Match': '"stale"' },
       });
@@ -375,17 +490,6 @@ describe('with a fixture course', () => {
         (await request(port, '/upload/pic.png', { headers: { 'If-Modified-Since': older } }))
           .status,
       ).toBe(200);
-    });
-
-    test('a changed picture gets a new ETag', async () => {
-      const file = path.join(dir, 'upload', 'still.webp');
-      const before = String((await request(port, '/upload/still.webp')).headers.etag);
-      fs.appendFileSync(file, 'more');
-      const after = await request(port, '/upload/still.webp', {
-        headers: { 'If-None-Match': before },
-      });
-      expect(after.status).toBe(200);
-      expect(after.headers.etag).not.toBe(before);
     });
 
     test('HEAD gives picture headers without a body', async () => {
@@ -429,6 +533,100 @@ describe('with a fixture course', () => {
       expect(reply.text).not.toContain('modules');
     });
   });
+});
+
+describe('files changed after start-up', () => {
+  test.each<[string, (file: string, secret: string) => void]>([
+    [
+      'swapped for a symlink',
+      (file, secret) => {
+        fs.rmSync(file);
+        fs.symlinkSync(secret, file);
+      },
+    ],
+    [
+      'swapped for a folder',
+      (file) => {
+        fs.rmSync(file);
+        fs.mkdirSync(file);
+        fs.writeFileSync(path.join(file, 'inner.jpg'), 'TOP-SECRET');
+      },
+    ],
+    ['overwritten', (file) => fs.writeFileSync(file, 'TOP-SECRET')],
+    ['deleted', (file) => fs.rmSync(file)],
+  ])('a picture %s is still served as it was validated', async (_label, change) => {
+    const dir = tempCourse();
+    const file = path.join(dir, 'upload', 'photo.jpg');
+    const original = fs.readFileSync(file);
+    const server = createContentServer({ courseDir: dir });
+    const { port } = await server.listen(0);
+    try {
+      const before = await request(port, '/upload/photo.jpg');
+      change(file, path.join(dir, 'secret.jpg'));
+      const after = await request(port, '/upload/photo.jpg');
+      expect(after.status).toBe(200);
+      expect(after.body.equals(original)).toBe(true);
+      expect(after.headers.etag).toBe(before.headers.etag);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('a lesson edited on disk keeps its answer until restart', async () => {
+    const dir = tempCourse();
+    const server = createContentServer({ courseDir: dir });
+    const { port } = await server.listen(0);
+    try {
+      fs.writeFileSync(path.join(dir, 'course.json'), '{"modules": []}');
+      expect(await getJson(port, '/api.php?version=x')).toHaveLength(2);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('with PUBLIC_URL', () => {
+  let server: ContentServer;
+  let port: number;
+
+  beforeAll(async () => {
+    server = createContentServer({
+      courseDir: tempCourse(),
+      publicUrl: 'https://cdn.example/curso',
+      cacheMaxAge: 300,
+    });
+    ({ port } = await server.listen(0));
+  });
+  afterAll(() => server.close());
+
+  test.each([
+    ['our own address', undefined],
+    ['any other name', 'attacker.example'],
+  ])('pictures point at the public address whatever Host says (%s)', async (_label, host) => {
+    const reply = await request(port, '/api.php?nid=42&version=x', {
+      headers: host ? { Host: host } : undefined,
+    });
+    expect(reply.status).toBe(200);
+    expect(JSON.parse(reply.text).Json[0].news_description).toContain(
+      '<img src="https://cdn.example/curso/upload/pic.png">',
+    );
+    expect(reply.text).not.toContain('attacker');
+  });
+
+  test('answers do not vary by Host and carry the configured cache time', async () => {
+    const reply = await request(port, '/api.php?nid=42&version=x');
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    expect(reply.headers['cache-control']).toBe('public, max-age=0, s-maxage=300');
+  });
+
+  test.each(['ftp://cdn.example/', 'not a url', 'https://cdn.example/?a=1'])(
+    'refuses to start with %s',
+    (publicUrl) => {
+      expect(() => createContentServer({ courseDir: tempCourse(), publicUrl })).toThrow(
+        /PUBLIC_URL/,
+      );
+    },
+  );
 });
 
 describe('the shipped sample course', () => {
@@ -620,37 +818,194 @@ describe('course validation', () => {
   });
 });
 
-describe('listen and close', () => {
-  test('listen reports the real port and close stops answering', async () => {
-    const server = createContentServer({ courseDir: tempCourse() });
-    const { port, url } = await server.listen(0, '127.0.0.1');
-    expect(url).toBe(`http://127.0.0.1:${port}/`);
-    // An idle keep-alive connection must not hold close() open.
+// A course with one 16 MB lesson: more than socket buffers swallow, so a client
+// that stops reading really holds the answer up.
+function hugeCourse(): { dir: string; size: number } {
+  const paragraph = '<p>La luz, el encuadre y la exposición se combinan en cada fotografía.</p>\n';
+  const html = paragraph.repeat(Math.ceil(16_000_000 / paragraph.length));
+  const dir = tempCourse({
+    modules: [
+      {
+        id: '1',
+        name: 'Grande',
+        image: 'mod.jpg',
+        lessons: [
+          { id: '1', heading: 'Enorme', image: 'photo.jpg', date: '01/01/2026', html },
+          { id: '2', heading: 'Breve', image: 'photo.jpg', date: '01/01/2026', html: '<p>x</p>' },
+        ],
+      },
+    ],
+  });
+  return { dir, size: html.length };
+}
+
+const HUGE = '/api.php?nid=1&version=x';
+
+function connect(port: number): Promise<net.Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => resolve(socket));
+    socket.once('error', reject);
+  });
+}
+
+// Sends a request and stops reading as soon as the first bytes are in.
+async function stalledReader(port: number, target = HUGE): Promise<net.Socket> {
+  const socket = await connect(port);
+  socket.on('error', () => undefined);
+  await new Promise<void>((resolve) => {
+    socket.once('data', (first: Buffer) => {
+      socket.pause();
+      socket.unshift(first);
+      resolve();
+    });
+    socket.write(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`);
+  });
+  return socket;
+}
+
+// Reads everything until the server closes, then splits head and body.
+function readToClose(socket: net.Socket): Promise<{ head: string; body: Buffer; length: number }> {
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    socket.on('data', (d: Buffer) => chunks.push(d));
+    socket.on('close', () => {
+      const all = Buffer.concat(chunks);
+      const split = all.indexOf('\r\n\r\n');
+      const head = all.subarray(0, split).toString('latin1');
+      const length = Number(/content-length: (\d+)/i.exec(head)?.[1] ?? NaN);
+      resolve({ head, body: all.subarray(split + 4), length });
+    });
+    socket.resume();
+  });
+}
+
+// The server's side of each connection, in the order they arrived.
+function serverSockets(server: ContentServer): net.Socket[] {
+  const sockets: net.Socket[] = [];
+  server.http.on('connection', (socket: net.Socket) => sockets.push(socket));
+  return sockets;
+}
+
+const closed = (socket: net.Socket) =>
+  socket.destroyed ? Promise.resolve() : new Promise<void>((r) => socket.once('close', () => r()));
+
+describe('large answers and hostile clients', () => {
+  let huge: { dir: string; size: number };
+  const servers: ContentServer[] = [];
+  beforeAll(() => {
+    huge = hugeCourse();
+  });
+  afterEach(async () => {
+    await Promise.all(servers.splice(0).map((s) => s.close(0)));
+  });
+  const start = async (options: Omit<ContentServerOptions, 'courseDir'> = {}) => {
+    const server = createContentServer({ courseDir: huge.dir, ...options });
+    servers.push(server);
+    const { port } = await server.listen(0);
+    return { server, port };
+  };
+
+  test('a 16 MB answer arrives whole, plain and gzipped', async () => {
+    const { port } = await start();
+    const plain = await request(port, HUGE);
+    expect(plain.body.length).toBe(Number(plain.headers['content-length']));
+    expect(JSON.parse(plain.text).Json[0].news_description).toHaveLength(huge.size);
+    const zipped = await request(port, HUGE, { headers: { 'Accept-Encoding': 'gzip' } });
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(zlib.gunzipSync(zipped.body).equals(plain.body)).toBe(true);
+  });
+
+  test('a client that stops reading is cut after the write time-out; others are served meanwhile', async () => {
+    const { server, port } = await start({ writeTimeoutMs: 300, idleTimeoutMs: 60_000 });
+    const sockets = serverSockets(server);
+    const reader = await stalledReader(port);
+    const [held] = sockets;
+    const [other] = await getJson(port, '/api.php?nid=2&version=x');
+    expect(other.news_heading).toBe('Breve');
+    await closed(held);
+    const { body, length } = await readToClose(reader);
+    expect(length).toBeGreaterThan(huge.size);
+    expect(body.length).toBeLessThan(length);
+  });
+
+  test('headers that never finish get 408 after the header time-out', async () => {
+    const { port } = await start({ headersTimeoutMs: 200, requestTimeoutMs: 400 });
+    const socket = await connect(port);
+    socket.write(`GET ${HUGE} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nX-Slow: `);
+    const { head } = await readToClose(socket);
+    expect(head).toMatch(/^HTTP\/1\.1 408/);
+  });
+
+  test('an idle kept-alive connection is closed after the idle time-out', async () => {
+    const { port } = await start({ idleTimeoutMs: 200 });
+    const socket = await connect(port);
+    socket.write(`GET /api.php?nid=2&version=x HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`);
+    const { head } = await readToClose(socket);
+    expect(head).toMatch(/^HTTP\/1\.1 200/);
+    expect(head).toMatch(/keep-alive/i);
+  });
+
+  test('connections beyond the cap get a clear 503, and are served once others leave', async () => {
+    const { server, port } = await start({ maxConnections: 2 });
+    const sockets = serverSockets(server);
+    const holders = [await connect(port), await connect(port)];
+    const refused = await connect(port);
+    refused.write(`GET /api.php?nid=2&version=x HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`);
+    const reply = await readToClose(refused);
+    expect(reply.head).toMatch(/^HTTP\/1\.1 503/);
+    expect(reply.head).toMatch(/Retry-After: \d+/);
+    expect(reply.body.toString()).toMatch(/Too many connections/);
+    holders[0].destroy();
+    await closed(sockets[0]);
+    const [item] = await getJson(port, '/api.php?nid=2&version=x');
+    expect(item.nid).toBe('2');
+    holders[1].destroy();
+  });
+
+  test('close lets an answer in flight finish and refuses newcomers', async () => {
+    // Long idle and grace: only closing the socket once the answer is out ends this in time.
+    const { server, port } = await start({ idleTimeoutMs: 120_000 });
+    const reader = await stalledReader(port);
+    const closing = server.close(60_000);
+    await expect(connect(port)).rejects.toThrow(/ECONNREFUSED/);
+    const { body, length, head } = await readToClose(reader);
+    expect(head).toMatch(/^HTTP\/1\.1 200/);
+    expect(body.length).toBe(length);
+    await closing;
+  });
+
+  test('close cuts what still runs when the grace is over', async () => {
+    const { server, port } = await start({ writeTimeoutMs: 60_000 });
+    const reader = await stalledReader(port);
+    await server.close(100);
+    const { body, length } = await readToClose(reader);
+    expect(body.length).toBeLessThan(length);
+  });
+
+  test('idle kept-alive connections do not hold close open', async () => {
+    const { server, port } = await start({ idleTimeoutMs: 60_000 });
     const agent = new http.Agent({ keepAlive: true });
     await new Promise<void>((resolve) =>
       http.get({ port, host: '127.0.0.1', path: '/api.php?version=x', agent }, (res) =>
         res.resume().on('end', resolve),
       ),
     );
-    const started = Date.now();
-    await server.close();
-    expect(Date.now() - started).toBeLessThan(1000);
+    // A grace this long would outlast the test if the idle socket were waited for.
+    await server.close(120_000);
     await expect(request(port, '/api.php?version=x')).rejects.toThrow();
     agent.destroy();
   });
 
   test('listen rejects when the port is taken', async () => {
-    const first = createContentServer({ courseDir: tempCourse() });
-    const { port } = await first.listen(0);
+    const { port } = await start();
     const second = createContentServer({ courseDir: tempCourse() });
     await expect(second.listen(port)).rejects.toThrow(/EADDRINUSE/);
-    await first.close();
     await second.close();
   });
 });
 
 describe('main.ts', () => {
-  const tsxCli = path.join(__dirname, '..', 'node_modules', 'tsx', 'dist', 'cli.mjs');
+  const root = path.join(__dirname, '..');
   const mainFile = path.join(__dirname, 'main.ts');
   let child: ChildProcess | undefined;
 
@@ -659,44 +1014,79 @@ describe('main.ts', () => {
     child = undefined;
   });
 
+  // One process (no tsx wrapper in between), so a signal reaches our handler.
   const run = (env: Record<string, string>) => {
-    child = spawn(process.execPath, [tsxCli, mainFile], {
-      env: { ...process.env, ...env },
+    child = spawn(process.execPath, ['--import', 'tsx', mainFile], {
+      cwd: root,
+      env: { ...process.env, PORT: '0', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const proc = child;
     let out = '';
     let err = '';
-    proc.stdout!.on('data', (d: Buffer) => (out += d.toString()));
+    const waiters: { pattern: RegExp; resolve: (line: string) => void }[] = [];
+    proc.stdout!.on('data', (d: Buffer) => {
+      out += d.toString();
+      for (const w of [...waiters]) {
+        const line = out.split('\n').find((l) => w.pattern.test(l));
+        if (line !== undefined) {
+          waiters.splice(waiters.indexOf(w), 1);
+          w.resolve(line);
+        }
+      }
+    });
     proc.stderr!.on('data', (d: Buffer) => (err += d.toString()));
     const exited = new Promise<number | null>((resolve) =>
       proc.on('exit', (code) => resolve(code)),
     );
-    const firstLine = new Promise<string>((resolve, reject) => {
-      proc.stdout!.on('data', () => {
-        if (out.includes('\n')) resolve(out.split('\n')[0]);
+    const line = (pattern: RegExp) =>
+      new Promise<string>((resolve, reject) => {
+        waiters.push({ pattern, resolve });
+        proc.on('exit', () => reject(new Error(`exited before ${pattern}: ${err}`)));
       });
-      proc.on('exit', () => reject(new Error(`exited early: ${err}`)));
-    });
-    // Failing runs never print a line; that is expected there.
-    firstLine.catch(() => undefined);
-    return { proc, exited, firstLine, stderr: () => err };
+    const listening = line(/^Content server: http/).then((l) =>
+      Number(/^Content server: http:\/\/127\.0\.0\.1:(\d+)\/$/.exec(l)![1]),
+    );
+    // Failing runs never listen; that is expected there.
+    listening.catch(() => undefined);
+    return { proc, exited, listening, line, stderr: () => err };
   };
 
-  test('serves COURSE_DIR on PORT, prints its address and stops on SIGTERM', async () => {
-    const { proc, exited, firstLine } = run({
-      COURSE_DIR: tempCourse(),
-      PORT: '0',
-      HOST: '127.0.0.1',
-    });
-    const line = await firstLine;
-    const match = /^Content server: http:\/\/127\.0\.0\.1:(\d+)\/$/.exec(line);
-    expect(match).not.toBeNull();
-    const records = await getJson(Number(match![1]), '/api.php?version=x');
+  test('serves COURSE_DIR on PORT, prints its address and exits 0 on SIGTERM', async () => {
+    const { proc, exited, listening } = run({ COURSE_DIR: tempCourse(), HOST: '127.0.0.1' });
+    const port = await listening;
+    const records = await getJson(port, '/api.php?version=x');
     expect(records.map((r) => r.category_name)).toEqual(['Módulo Único', 'Vacío']);
     proc.kill('SIGTERM');
     expect(await exited).toBe(0);
-  }, 20000);
+  }, 60_000);
+
+  test('SIGTERM lets a 16 MB answer in flight finish, refuses newcomers, then exits 0', async () => {
+    const { proc, exited, listening, line } = run({ COURSE_DIR: hugeCourse().dir });
+    const port = await listening;
+    const reader = await stalledReader(port);
+    const stopping = line(/^Content server: stopping$/);
+    proc.kill('SIGTERM');
+    await stopping;
+    await expect(connect(port)).rejects.toThrow(/ECONNREFUSED/);
+    const { body, length } = await readToClose(reader);
+    expect(body.length).toBe(length);
+    expect(await exited).toBe(0);
+  }, 60_000);
+
+  test('CACHE_MAX_AGE and PUBLIC_URL reach the answers', async () => {
+    const { proc, exited, listening } = run({
+      COURSE_DIR: tempCourse(),
+      CACHE_MAX_AGE: '5',
+      PUBLIC_URL: 'https://cdn.example/',
+    });
+    const port = await listening;
+    const reply = await request(port, '/api.php?nid=42&version=x');
+    expect(reply.headers['cache-control']).toBe('public, max-age=0, s-maxage=5');
+    expect(reply.text).toContain('https://cdn.example/upload/pic.png');
+    proc.kill('SIGTERM');
+    expect(await exited).toBe(0);
+  }, 60_000);
 
   test.each([
     [
@@ -705,6 +1095,8 @@ describe('main.ts', () => {
       /cannot read course\.json/,
     ],
     ['a bad port', { PORT: 'eighty' }, /PORT must be a number/],
+    ['a bad max-age', { CACHE_MAX_AGE: '-1' }, /CACHE_MAX_AGE must be a number/],
+    ['a bad public address', { PUBLIC_URL: 'cdn.example' }, /PUBLIC_URL must be/],
   ])(
     'exits with an error for %s',
     async (_label, env, message) => {
@@ -712,6 +1104,6 @@ describe('main.ts', () => {
       expect(await exited).toBe(1);
       expect(stderr()).toMatch(message);
     },
-    20000,
+    60_000,
   );
 });

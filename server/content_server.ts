@@ -1,10 +1,12 @@
-// The app's content backend: a tiny read-only HTTP server that answers the
+// The app's content backend: a small read-only HTTP server that answers the
 // app's /api.php queries and serves the course pictures from a course folder.
-import * as fs from 'node:fs';
 import * as http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
+import * as os from 'node:os';
 import * as path from 'node:path';
-import { canonicalId, Course, loadCourse, Lesson, Module, pictureType } from './course';
+import { CourseAnswers, Prepared, Representation } from './answers';
+import { canonicalId, Course } from './course';
+import { loadAnyCourse } from './markdown_course';
 
 export const DEFAULT_COURSE_DIR = path.join(__dirname, 'course');
 
@@ -13,146 +15,164 @@ export interface ContentServerOptions {
   courseDir?: string;
   // An already loaded course (takes precedence over courseDir).
   course?: Course;
+  // The address the app reaches the server by ("https://cdn.example/course/"). Lesson
+  // pictures then point there and Host is not looked at; without it only the
+  // server's own names and addresses are accepted.
+  publicUrl?: string;
+  // How long shared caches (a proxy, a CDN) may keep an API answer, in seconds.
+  cacheMaxAge?: number;
+  // Open connections beyond this get a 503 and are closed.
+  maxConnections?: number;
+  // A request's headers must arrive within this, the whole request within requestTimeoutMs.
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
+  // A kept-alive connection with no request is closed after this.
+  idleTimeoutMs?: number;
+  // A connection where nothing moves (a client that stopped reading) is cut after this.
+  writeTimeoutMs?: number;
+  // How long close() lets answers in flight finish before cutting them.
+  shutdownGraceMs?: number;
 }
+
+export const DEFAULTS = {
+  cacheMaxAge: 60,
+  maxConnections: 512,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  idleTimeoutMs: 5_000,
+  writeTimeoutMs: 30_000,
+  shutdownGraceMs: 8_000,
+};
 
 export interface ContentServer {
   readonly course: Course;
+  // The underlying server, for embedding and for watching requests.
+  readonly http: http.Server;
   listen(port?: number, host?: string): Promise<{ port: number; url: string }>;
-  close(): Promise<void>;
+  // Stops accepting, lets answers in flight finish (up to graceMs), then cuts the rest.
+  close(graceMs?: number): Promise<void>;
 }
 
-type ApiRecord = Record<string, string>;
+// Bodies above this go out in chunks, each sent when the client has taken the last.
+const STREAM_ABOVE = 512 * 1024;
+const STREAM_CHUNK = 256 * 1024;
+// A refused client gets this long to read its 503 before the socket goes.
+const REFUSAL_LINGER_MS = 2_000;
 
-const PICTURE_CACHE = 'public, max-age=86400';
-// host, IPv4 or bracketed IPv6, optional port: nothing that could break out of a URL.
-const SAFE_HOST = /^(?:[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+const REFUSAL_TEXT = 'Too many connections, try again shortly.\n';
+const REFUSAL = Buffer.from(
+  'HTTP/1.1 503 Service Unavailable\r\n' +
+    'Content-Type: text/plain; charset=utf-8\r\n' +
+    'Cache-Control: no-store\r\n' +
+    'Retry-After: 5\r\n' +
+    'Connection: close\r\n' +
+    `Content-Length: ${REFUSAL_TEXT.length}\r\n\r\n` +
+    REFUSAL_TEXT,
+);
+
+function textAnswer(text: string, extra: string[] = []): { body: Buffer; headers: string[] } {
+  const body = Buffer.from(text + '\n', 'utf8');
+  return {
+    body,
+    headers: [
+      'Access-Control-Allow-Origin',
+      '*',
+      'X-Content-Type-Options',
+      'nosniff',
+      'Content-Type',
+      'text/plain; charset=utf-8',
+      'Cache-Control',
+      'no-store',
+      ...extra,
+      'Content-Length',
+      String(body.length),
+    ],
+  };
+}
+
+const NOT_FOUND = textAnswer('Not found');
+const NOT_ALLOWED = textAnswer('Method not allowed', ['Allow', 'GET, HEAD']);
+const UNKNOWN_HOST = textAnswer(
+  'Unknown host: this server answers only to its own names and addresses (set PUBLIC_URL to serve another).',
+);
+const SERVER_ERROR = textAnswer('Internal server error');
 
 function hostForUrl(address: string): string {
   const plain = address.replace(/^::ffff:(?=\d+\.)/, '');
   return plain.includes(':') ? `[${plain}]` : plain;
 }
 
-function baseUrl(req: http.IncomingMessage): string {
-  const host = req.headers.host;
-  if (host !== undefined && SAFE_HOST.test(host)) return `http://${host}/`;
-  const local = req.socket.localAddress ?? '127.0.0.1';
-  return `http://${hostForUrl(local)}:${req.socket.localPort}/`;
-}
-
-// The app sends Base64 in `version` without percent-encoding, so the query is
-// split by hand and values are kept exactly as sent ("+" stays "+").
-function parseQuery(query: string): Map<string, string[]> {
-  const params = new Map<string, string[]>();
-  for (const part of query.split('&')) {
-    if (part === '') continue;
-    const eq = part.indexOf('=');
-    const rawKey = eq < 0 ? part : part.slice(0, eq);
-    const value = eq < 0 ? '' : part.slice(eq + 1);
-    let key: string;
-    try {
-      key = decodeURIComponent(rawKey);
-    } catch {
-      continue;
-    }
-    const list = params.get(key);
-    if (list) list.push(value);
-    else params.set(key, [value]);
-  }
-  return params;
-}
-
-function idParam(values: string[]): string | null {
-  if (values.length !== 1) return null;
+function normalizePublicUrl(text: string): string {
+  let url: URL;
   try {
-    return canonicalId(decodeURIComponent(values[0]));
+    url = new URL(text);
   } catch {
-    return null;
+    throw new Error(
+      `PUBLIC_URL must be an http:// or https:// address, got ${JSON.stringify(text)}`,
+    );
   }
-}
-
-function categoryRecord(m: Module): ApiRecord {
-  return { cid: m.id, category_name: m.name, category_image: m.image };
-}
-
-function lessonRecord(l: Lesson, m: Module): ApiRecord {
-  return {
-    nid: l.id,
-    cid: m.id,
-    category_name: m.name,
-    news_heading: l.heading,
-    news_image: l.image,
-    news_date: l.date,
-  };
-}
-
-// Returns the records to answer with, or null when the query is not one the app makes.
-function answerApi(course: Course, query: string, base: string): ApiRecord[] | null {
-  const params = parseQuery(query);
-  if (!params.has('version')) return null;
-  const nid = params.get('nid');
-  const catId = params.get('cat_id');
-  if (nid && catId) return null;
-
-  if (nid) {
-    const id = idParam(nid);
-    if (id === null) return null;
-    const found = course.lessonById.get(id);
-    if (!found) return [];
-    return [
-      {
-        ...lessonRecord(found.lesson, found.module),
-        news_description: found.lesson.html.split('{{BASE}}').join(base),
-      },
-    ];
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash) {
+    throw new Error(
+      `PUBLIC_URL must be an http:// or https:// address without query, got ${JSON.stringify(text)}`,
+    );
   }
-  if (catId) {
-    const id = idParam(catId);
-    if (id === null) return null;
-    const m = course.moduleById.get(id);
-    return m ? m.lessons.map((l) => lessonRecord(l, m)) : [];
+  return url.href.endsWith('/') ? url.href : url.href + '/';
+}
+
+// The names and addresses a listening server answers to, as Host would carry them.
+function ownHosts(address: string, port: number): Set<string> {
+  const names = new Set<string>();
+  const wildcard = address === '0.0.0.0' || address === '::';
+  if (wildcard) {
+    for (const list of Object.values(os.networkInterfaces())) {
+      for (const info of list ?? []) {
+        // Link-local IPv6 needs a zone id, which no Host header carries.
+        if (!info.address.toLowerCase().startsWith('fe80')) names.add(hostForUrl(info.address));
+      }
+    }
+    names.add(os.hostname().toLowerCase());
+  } else {
+    names.add(hostForUrl(address).toLowerCase());
+    if (address !== '127.0.0.1' && address !== '::1') names.add(os.hostname().toLowerCase());
   }
-  return course.modules.map(categoryRecord);
+  if (wildcard || address.startsWith('127.') || address === '::1') names.add('localhost');
+  const hosts = new Set<string>();
+  for (const name of names) {
+    hosts.add(`${name}:${port}`);
+    if (port === 80) hosts.add(name);
+  }
+  return hosts;
 }
 
-function send(
-  req: http.IncomingMessage,
-  res: http.ServerResponse,
-  status: number,
-  headers: http.OutgoingHttpHeaders,
-  body?: string | Buffer,
-): void {
-  const payload =
-    body === undefined ? undefined : typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
-  if (payload !== undefined) headers['Content-Length'] = payload.length;
-  res.writeHead(status, headers);
-  res.end(req.method === 'HEAD' ? undefined : payload);
+// The app sends Base64 in `version` without percent-encoding, so values are
+// kept exactly as sent ("+" stays "+"). Only the three queries the app makes
+// are answered: any other key, or a key given twice, is not one of them.
+function apiAnswer(answers: CourseAnswers, query: string, base: string): Prepared | null {
+  let version = false;
+  let nid: string | undefined;
+  let catId: string | undefined;
+  for (const part of query.split('&')) {
+    const eq = part.indexOf('=');
+    const key = eq < 0 ? part : part.slice(0, eq);
+    const value = eq < 0 ? '' : part.slice(eq + 1);
+    if (key === 'version' && !version) version = true;
+    else if (key === 'nid' && nid === undefined) nid = value;
+    else if (key === 'cat_id' && catId === undefined) catId = value;
+    else return null;
+  }
+  if (!version || (nid !== undefined && catId !== undefined)) return null;
+  if (nid !== undefined) {
+    const id = canonicalId(nid);
+    return id === null ? null : answers.lesson(id, base);
+  }
+  if (catId !== undefined) {
+    const id = canonicalId(catId);
+    return id === null ? null : answers.module(id);
+  }
+  return answers.categories;
 }
 
-function sendText(
-  req: http.IncomingMessage,
-  res: http.ServerResponse,
-  status: number,
-  text: string,
-  extra: http.OutgoingHttpHeaders = {},
-): void {
-  send(
-    req,
-    res,
-    status,
-    { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', ...extra },
-    text + '\n',
-  );
-}
-
-function etagMatches(header: string, etag: string): boolean {
-  const bare = etag.replace(/^W\//, '');
-  return header.split(',').some((tag) => {
-    const t = tag.trim();
-    return t === '*' || t.replace(/^W\//, '') === bare;
-  });
-}
-
-// Maps the part of the URL after /upload/ to a key of course.pictures, or null.
+// Maps the part of the URL after /upload/ to a key of the course's pictures, or null.
 function pictureKey(rest: string): string | null {
   const segments = rest.split('/');
   let folder: string;
@@ -177,129 +197,229 @@ function pictureKey(rest: string): string | null {
   return folder + name;
 }
 
-async function servePicture(
-  course: Course,
-  rest: string,
-  req: http.IncomingMessage,
-  res: http.ServerResponse,
-): Promise<void> {
-  const key = pictureKey(rest);
-  const file = key === null ? undefined : course.pictures.get(key);
-  const type = key === null ? undefined : pictureType(key);
-  if (file === undefined || type === undefined) {
-    sendText(req, res, 404, 'Not found');
-    return;
+function acceptsGzip(header: string | undefined): boolean {
+  if (header === undefined) return false;
+  for (const item of header.split(',')) {
+    const [coding, ...params] = item.split(';').map((s) => s.trim().toLowerCase());
+    if (coding !== 'gzip' && coding !== 'x-gzip' && coding !== '*') continue;
+    const q = params.find((p) => p.startsWith('q='));
+    if (q === undefined || Number(q.slice(2)) > 0) return true;
   }
-  let stat: fs.Stats;
-  try {
-    stat = await fs.promises.stat(file);
-  } catch {
-    sendText(req, res, 404, 'Not found');
-    return;
-  }
-  const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
-  const headers: http.OutgoingHttpHeaders = {
-    'Cache-Control': PICTURE_CACHE,
-    'Cross-Origin-Resource-Policy': 'cross-origin',
-    ETag: etag,
-    'Last-Modified': stat.mtime.toUTCString(),
-  };
-  const ifNoneMatch = req.headers['if-none-match'];
-  const ifModifiedSince = req.headers['if-modified-since'];
-  const notModified =
-    ifNoneMatch !== undefined
-      ? etagMatches(ifNoneMatch, etag)
-      : ifModifiedSince !== undefined &&
-        !Number.isNaN(Date.parse(ifModifiedSince)) &&
-        Math.floor(stat.mtimeMs / 1000) <= Math.floor(Date.parse(ifModifiedSince) / 1000);
-  if (notModified) {
-    send(req, res, 304, headers);
-    return;
-  }
-  let data: Buffer;
-  try {
-    data = await fs.promises.readFile(file);
-  } catch {
-    sendText(req, res, 404, 'Not found');
-    return;
-  }
-  send(req, res, 200, { ...headers, 'Content-Type': type }, data);
+  return false;
 }
 
-async function handle(
-  course: Course,
+function etagMatches(header: string, etag: string): boolean {
+  const bare = etag.replace(/^W\//, '');
+  return header.split(',').some((tag) => {
+    const t = tag.trim();
+    return t === '*' || t.replace(/^W\//, '') === bare;
+  });
+}
+
+function notModified(req: http.IncomingMessage, rep: Representation, modified?: Date): boolean {
+  const ifNoneMatch = req.headers['if-none-match'];
+  if (ifNoneMatch !== undefined) return etagMatches(ifNoneMatch, rep.etag);
+  const ifModifiedSince = req.headers['if-modified-since'];
+  if (modified === undefined || ifModifiedSince === undefined) return false;
+  const since = Date.parse(ifModifiedSince);
+  return !Number.isNaN(since) && Math.floor(modified.getTime() / 1000) <= Math.floor(since / 1000);
+}
+
+// Sends a large body a chunk at a time, the next one only once the socket has
+// taken the last, so a slow reader holds no copies and every chunk written
+// counts as progress for the write time-out.
+function stream(res: http.ServerResponse, body: Buffer): void {
+  let offset = 0;
+  const pump = (): void => {
+    while (!res.destroyed) {
+      const end = Math.min(offset + STREAM_CHUNK, body.length);
+      const chunk = body.subarray(offset, end);
+      offset = end;
+      if (offset === body.length) {
+        res.end(chunk);
+        return;
+      }
+      if (!res.write(chunk)) {
+        res.once('drain', pump);
+        return;
+      }
+    }
+  };
+  pump();
+}
+
+function sendPrepared(
   req: http.IncomingMessage,
   res: http.ServerResponse,
-): Promise<void> {
-  // The web build runs on another port and reads everything cross-origin.
-  res.setHeader('Access-Control-Allow-Origin', '*');
-  res.setHeader('X-Content-Type-Options', 'nosniff');
+  prepared: Prepared,
+): void {
+  const rep =
+    prepared.gzip && acceptsGzip(req.headers['accept-encoding'])
+      ? prepared.gzip
+      : prepared.identity;
+  if (notModified(req, rep, prepared.modified)) {
+    res.writeHead(304, rep.notModifiedHeaders);
+    res.end();
+    return;
+  }
+  res.writeHead(200, rep.headers);
+  if (req.method === 'HEAD') res.end();
+  else if (rep.body.length <= STREAM_ABOVE) res.end(rep.body);
+  else stream(res, rep.body);
+}
 
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
-    sendText(req, res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
-    return;
-  }
-  const target = req.url ?? '/';
-  const qmark = target.indexOf('?');
-  const pathname = qmark < 0 ? target : target.slice(0, qmark);
-  const query = qmark < 0 ? '' : target.slice(qmark + 1);
-
-  if (pathname === '/api.php') {
-    const records = answerApi(course, query, baseUrl(req));
-    if (records === null) {
-      sendText(req, res, 404, 'Not found');
-      return;
-    }
-    send(
-      req,
-      res,
-      200,
-      { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' },
-      JSON.stringify({ Json: records }),
-    );
-    return;
-  }
-  if (pathname.startsWith('/upload/')) {
-    await servePicture(course, pathname.slice('/upload/'.length), req, res);
-    return;
-  }
-  sendText(req, res, 404, 'Not found');
+function sendText(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  status: number,
+  answer: { body: Buffer; headers: string[] },
+): void {
+  res.writeHead(status, answer.headers);
+  res.end(req.method === 'HEAD' ? undefined : answer.body);
 }
 
 export function createContentServer(options: ContentServerOptions = {}): ContentServer {
-  const course = options.course ?? loadCourse(options.courseDir ?? DEFAULT_COURSE_DIR);
-  // Host-less requests still get an answer: links then use our own address.
-  const server = http.createServer({ requireHostHeader: false }, (req, res) => {
-    handle(course, req, res).catch(() => {
-      if (!res.headersSent) sendText(req, res, 500, 'Internal server error');
+  const settings = { ...DEFAULTS };
+  for (const key of Object.keys(DEFAULTS) as (keyof typeof DEFAULTS)[]) {
+    settings[key] = options[key] ?? DEFAULTS[key];
+  }
+  const course = options.course ?? loadAnyCourse(options.courseDir ?? DEFAULT_COURSE_DIR);
+  const publicBase =
+    options.publicUrl === undefined ? undefined : normalizePublicUrl(options.publicUrl);
+  const answers = new CourseAnswers(
+    course,
+    {
+      // The app itself keeps nothing: it revalidates every time (a 304 with the ETag),
+      // so it sees a stopped server as one; shared caches keep answers for cacheMaxAge.
+      cacheControl: `public, max-age=0, s-maxage=${settings.cacheMaxAge}`,
+      varyHost: publicBase === undefined,
+    },
+    publicBase,
+  );
+
+  // Filled in by listen(): the Host values we answer to.
+  let accepted = new Set<string>();
+  let closing = false;
+
+  // Returns the address lesson pictures point at, or null for a Host we do not answer to.
+  const baseFor = (req: http.IncomingMessage): string | null => {
+    if (publicBase !== undefined) return publicBase;
+    const host = req.headers.host;
+    if (host === undefined) {
+      // HTTP/1.0 clients may send none: point at the address they reached.
+      return `http://${hostForUrl(req.socket.localAddress ?? '127.0.0.1')}:${req.socket.localPort}/`;
+    }
+    const lower = host.toLowerCase();
+    return accepted.has(lower) ? `http://${lower}/` : null;
+  };
+
+  const handle = (req: http.IncomingMessage, res: http.ServerResponse): void => {
+    if (closing) res.shouldKeepAlive = false;
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      sendText(req, res, 405, NOT_ALLOWED);
+      return;
+    }
+    const base = baseFor(req);
+    if (base === null) {
+      sendText(req, res, 421, UNKNOWN_HOST);
+      return;
+    }
+    const target = req.url ?? '/';
+    const qmark = target.indexOf('?');
+    const pathname = qmark < 0 ? target : target.slice(0, qmark);
+    let prepared: Prepared | null | undefined;
+    if (pathname === '/api.php') {
+      prepared = apiAnswer(answers, qmark < 0 ? '' : target.slice(qmark + 1), base);
+    } else if (pathname.startsWith('/upload/')) {
+      const key = pictureKey(pathname.slice('/upload/'.length));
+      prepared = key === null ? undefined : answers.picture(key);
+    }
+    if (prepared) sendPrepared(req, res, prepared);
+    else sendText(req, res, 404, NOT_FOUND);
+  };
+
+  const server = http.createServer({
+    // Host-less requests still get an answer: links then use our own address.
+    requireHostHeader: false,
+    headersTimeout: settings.headersTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.idleTimeoutMs,
+    // How often the header and request time-outs are checked.
+    connectionsCheckingInterval: Math.max(
+      50,
+      Math.min(1000, Math.floor(settings.headersTimeoutMs / 4)),
+    ),
+  });
+  // No progress for this long, whether waiting for a request or for a client to
+  // read: the socket is destroyed.
+  server.timeout = settings.writeTimeoutMs;
+
+  const sockets = new Set<Socket>();
+  const refused = new WeakSet<Socket>();
+  let served = 0;
+
+  // Runs before the HTTP machinery sees the socket, so a refusal is written first.
+  server.prependListener('connection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+    if (closing || served >= settings.maxConnections) {
+      refused.add(socket);
+      socket.end(REFUSAL);
+      setTimeout(() => socket.destroy(), REFUSAL_LINGER_MS).unref();
+      return;
+    }
+    served += 1;
+    socket.once('close', () => (served -= 1));
+  });
+
+  server.on('request', (req, res) => {
+    // The 503 is already on its way.
+    if (refused.has(req.socket)) return;
+    try {
+      handle(req, res);
+    } catch {
+      if (!res.headersSent) sendText(req, res, 500, SERVER_ERROR);
       else res.destroy();
-    });
+    }
   });
 
   return {
     course,
+    http: server,
     listen(port = 0, host = '127.0.0.1') {
       return new Promise((resolve, reject) => {
         const onError = (err: Error) => reject(err);
         server.once('error', onError);
         server.listen(port, host, () => {
           server.off('error', onError);
-          const actual = (server.address() as AddressInfo).port;
+          const address = server.address() as AddressInfo;
+          accepted = ownHosts(address.address, address.port);
           // A wildcard bind is reachable on loopback; print something clickable.
           const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : hostForUrl(host);
-          resolve({ port: actual, url: `http://${shown}:${actual}/` });
+          resolve({ port: address.port, url: `http://${shown}:${address.port}/` });
         });
       });
     },
-    close() {
+    close(graceMs = settings.shutdownGraceMs) {
       return new Promise((resolve, reject) => {
         if (!server.listening) {
           resolve();
           return;
         }
-        server.close((err) => (err ? reject(err) : resolve()));
-        // Keep-alive sockets would otherwise hold close() open for seconds.
-        server.closeAllConnections();
+        closing = true;
+        for (const socket of sockets) if (refused.has(socket)) socket.destroy();
+        // Answers that started before the close end on a kept-alive socket: sweep
+        // those up as they finish, and cut whatever is left when the grace is over.
+        const sweep = setInterval(() => server.closeIdleConnections(), 20);
+        const cutOff = setTimeout(() => {
+          for (const socket of sockets) socket.destroy();
+        }, graceMs);
+        server.close((err) => {
+          clearInterval(sweep);
+          clearTimeout(cutOff);
+          if (err) reject(err);
+          else resolve();
+        });
       });
     },
   };

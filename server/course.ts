@@ -19,15 +19,22 @@ export interface Module {
   lessons: Lesson[];
 }
 
+// A picture as it was read at start-up; later changes on disk are never seen.
+export interface Picture {
+  bytes: Buffer;
+  type: string;
+  modified: Date;
+}
+
 export interface Course {
   title: string;
   dir: string;
   modules: Module[];
   moduleById: Map<string, Module>;
   lessonById: Map<string, { lesson: Lesson; module: Module }>;
-  // URL path under /upload/ ("a.jpg" or "category/b.jpg") -> file on disk.
-  // Only files listed here are ever served.
-  pictures: Map<string, string>;
+  // URL path under /upload/ ("a.jpg" or "category/b.jpg") -> its bytes.
+  // Only pictures listed here are ever served.
+  pictures: Map<string, Picture>;
 }
 
 export class CourseError extends Error {
@@ -70,7 +77,27 @@ export function canonicalId(text: string): string | null {
 
 const INLINE_PICTURE = /\{\{BASE\}\}upload\/([^"'\s<>)?#]+)/g;
 
-function listPictures(folder: string, prefix: string, into: Map<string, string>): void {
+// Opens without following a link, so a file swapped for a symlink between the
+// listing and the read is skipped rather than followed.
+function readRegularFile(file: string): { bytes: Buffer; modified: Date } | null {
+  let fd: number;
+  try {
+    fd = fs.openSync(file, fs.constants.O_RDONLY | fs.constants.O_NOFOLLOW);
+  } catch {
+    return null;
+  }
+  try {
+    const stat = fs.fstatSync(fd);
+    if (!stat.isFile()) return null;
+    return { bytes: fs.readFileSync(fd), modified: stat.mtime };
+  } catch {
+    return null;
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+function readPictures(folder: string, prefix: string, into: Map<string, Picture>): void {
   let entries: fs.Dirent[];
   try {
     entries = fs.readdirSync(folder, { withFileTypes: true });
@@ -79,10 +106,18 @@ function listPictures(folder: string, prefix: string, into: Map<string, string>)
   }
   for (const entry of entries) {
     // Dirent.isFile() is false for symlinks, so nothing outside the folder sneaks in.
-    if (entry.isFile() && isPictureName(entry.name)) {
-      into.set(prefix + entry.name, path.join(folder, entry.name));
-    }
+    if (!entry.isFile() || !isPictureName(entry.name)) continue;
+    const read = readRegularFile(path.join(folder, entry.name));
+    if (read) into.set(prefix + entry.name, { ...read, type: pictureType(entry.name)! });
   }
+}
+
+// Every picture a course may name, read once into memory.
+export function loadPictures(dir: string): Map<string, Picture> {
+  const pictures = new Map<string, Picture>();
+  readPictures(path.join(dir, 'upload'), '', pictures);
+  readPictures(path.join(dir, 'upload', 'category'), 'category/', pictures);
+  return pictures;
 }
 
 function describe(value: unknown): string {
@@ -91,10 +126,17 @@ function describe(value: unknown): string {
   return typeof value === 'string' ? JSON.stringify(value) : typeof value;
 }
 
+// The one way a course folder becomes a Course: read its description, read its
+// pictures, check the two together. Another description format plugs in here by
+// producing the same plain data as course.json.
 export function loadCourse(courseDir: string): Course {
   const dir = path.resolve(courseDir);
-  const file = path.join(dir, 'course.json');
+  const { file, data } = readCourseJson(dir);
+  return buildCourse(data, { dir, file, pictures: loadPictures(dir) });
+}
 
+export function readCourseJson(dir: string): { file: string; data: unknown } {
+  const file = path.join(dir, 'course.json');
   let text: string;
   try {
     text = fs.readFileSync(file, 'utf8');
@@ -107,11 +149,20 @@ export function loadCourse(courseDir: string): Course {
   } catch (err) {
     throw new CourseError(file, [`course.json is not valid JSON: ${(err as Error).message}`]);
   }
+  return { file, data };
+}
 
-  const pictures = new Map<string, string>();
-  listPictures(path.join(dir, 'upload'), '', pictures);
-  listPictures(path.join(dir, 'upload', 'category'), 'category/', pictures);
+export interface CourseSource {
+  // The course folder (pictures live under its upload/).
+  dir: string;
+  // Named in error messages.
+  file: string;
+  pictures: Map<string, Picture>;
+}
 
+// Checks plain course data (the shape of course.json) against the pictures and
+// lists every problem at once.
+export function buildCourse(data: unknown, { dir, file, pictures }: CourseSource): Course {
   const problems: string[] = [];
   const modules: Module[] = [];
   const moduleById = new Map<string, Module>();

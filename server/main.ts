@@ -1,6 +1,7 @@
-// Command line entry: `npx tsx server/main.ts` (PORT, HOST, COURSE_DIR from the environment).
+// Command line entry: `node --import tsx server/main.ts`, configured from the
+// environment (see server/README.md).
 import * as path from 'node:path';
-import { ContentServer, createContentServer } from './content_server';
+import { ContentServer, ContentServerOptions, createContentServer } from './content_server';
 import { CourseError } from './course';
 
 function fail(message: string): never {
@@ -8,17 +9,44 @@ function fail(message: string): never {
   process.exit(1);
 }
 
-const portText = process.env.PORT || '8787';
-if (!/^\d+$/.test(portText) || Number(portText) > 65535) {
-  fail(`PORT must be a number from 0 to 65535, got ${JSON.stringify(portText)}`);
+function whole(name: string, fallback: string, max: number): number {
+  const text = process.env[name] || fallback;
+  if (!/^\d+$/.test(text) || Number(text) > max) {
+    fail(`${name} must be a number from 0 to ${max}, got ${JSON.stringify(text)}`);
+  }
+  return Number(text);
 }
-const port = Number(portText);
-const host = process.env.HOST || '127.0.0.1';
-const courseDir = process.env.COURSE_DIR ? path.resolve(process.env.COURSE_DIR) : undefined;
 
-let server: ContentServer;
+// Installed first, so a signal that comes while the course loads is not lost.
+let server: ContentServer | undefined;
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    // A second signal means now.
+    if (stopping) process.exit(1);
+    stopping = true;
+    if (!server) process.exit(0);
+    // Printed once new connections are already refused.
+    const closed = server.close();
+    console.log('Content server: stopping');
+    closed.then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}
+
+const port = whole('PORT', '8787', 65535);
+const host = process.env.HOST || '127.0.0.1';
+const options: ContentServerOptions = {
+  courseDir: process.env.COURSE_DIR ? path.resolve(process.env.COURSE_DIR) : undefined,
+  publicUrl: process.env.PUBLIC_URL || undefined,
+  cacheMaxAge: whole('CACHE_MAX_AGE', '60', 31_536_000),
+  maxConnections: whole('MAX_CONNECTIONS', '512', 1_000_000),
+};
+
 try {
-  server = createContentServer({ courseDir });
+  server = createContentServer(options);
 } catch (err) {
   fail(
     err instanceof CourseError ? err.message : `Cannot load the course: ${(err as Error).message}`,
@@ -31,15 +59,3 @@ server
     console.log(`Content server: ${url}`);
   })
   .catch((err: Error) => fail(`Cannot listen on ${host}:${port}: ${err.message}`));
-
-let stopping = false;
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    if (stopping) return;
-    stopping = true;
-    server.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  });
-}

@@ -156,6 +156,9 @@ export class AdmobManager {
         log('Failed to load an interstitial ad');
         setTimeout(() => this._loadInterstitialAd(), AD_RETRY_MS);
         break;
+      case 'failedToShow':
+        this.showFailed();
+        break;
       case 'closed':
         this._loadInterstitialAd();
         break;
@@ -178,15 +181,27 @@ export class AdmobManager {
     const interstitial = this.currentInterstitial;
     if (this.interstitialReady && values.get().adFreq === 1 && interstitial) {
       values.set({ adFreq: values.get().adFreq + 1 });
-      interstitial.show().catch(() => {
-        values.set({ adFreq: 1 });
-        this._loadInterstitialAd();
-        this.openPendingRoute();
-      });
+      const failed = () => {
+        // Once handled, the failed ad is replaced and its later events are ignored.
+        if (interstitial === this.currentInterstitial) this.showFailed();
+      };
+      try {
+        interstitial.show().catch(failed);
+      } catch {
+        failed();
+      }
     } else {
       values.set({ adFreq: values.get().adFreq + 1 });
       this.openPendingRoute();
     }
+  }
+
+  /** The ad could not cover the screen, at once or later: the tap still opens its item. */
+  private showFailed(): void {
+    log('Failed to show an interstitial ad');
+    values.set({ adFreq: 1 });
+    this._loadInterstitialAd();
+    this.openPendingRoute();
   }
 
   private openPendingRoute(): void {

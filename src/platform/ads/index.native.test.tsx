@@ -1,102 +1,167 @@
-import { act, render } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+// The native adapter over react-native-google-mobile-ads' own JavaScript; only
+// the native modules behind it are faked (src/test/native_ads.ts), so event
+// types, error phases, synchronous throws and release are the SDK's.
+import { act, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { nativeAds } from '@/test/native_ads';
+
+import { AdsOverlay, adsPlatform } from './index.native';
+import type { AdEvent, TargetingInfo } from './types';
 
 jest.unmock('@/platform/ads');
 
-type Listener = () => void;
-const mockCreated: {
-  unitId: string;
-  options: unknown;
-  listeners: Map<string, Listener>;
-  ad: Record<string, jest.Mock>;
-}[] = [];
-const mockSetRequestConfiguration = jest.fn(async () => {});
-const mockInitialize = jest.fn(async () => []);
-let mockBannerProps: Record<string, unknown> | undefined;
+const targeting: TargetingInfo = {
+  testDevices: ['33BE2250B43518CCDA7DE426D04EE231'],
+  nonPersonalizedAds: true,
+};
 
-jest.mock('react-native-google-mobile-ads', () => ({
-  __esModule: true,
-  default: () => ({
-    initialize: mockInitialize,
-    setRequestConfiguration: mockSetRequestConfiguration,
-  }),
-  AdEventType: {
-    LOADED: 'loaded',
-    ERROR: 'error',
-    OPENED: 'opened',
-    CLOSED: 'closed',
-    CLICKED: 'clicked',
-    IMPRESSION: 'impression',
-  },
-  BannerAdSize: { ANCHORED_ADAPTIVE_BANNER: 'ANCHORED_ADAPTIVE_BANNER' },
-  BannerAd: (props: Record<string, unknown>): ReactNode => {
-    mockBannerProps = props;
-    return null;
-  },
-  InterstitialAd: {
-    createForAdRequest: (unitId: string, options: unknown) => {
-      const listeners = new Map<string, Listener>();
-      const ad = {
-        load: jest.fn(),
-        show: jest.fn(async () => {}),
-        addAdEventListener: jest.fn((type: string, l: Listener) => {
-          listeners.set(type, l);
-          return () => listeners.delete(type);
-        }),
-      };
-      mockCreated.push({ unitId, options, listeners, ad });
-      return ad;
-    },
-  },
-}));
+beforeEach(() => nativeAds.reset());
+afterEach(() => jest.restoreAllMocks());
 
-// eslint-disable-next-line import/first
-import { AdsOverlay, adsPlatform } from './index.native';
+async function flushMicrotasks() {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
 
-const targeting = { testDevices: ['33BE2250B43518CCDA7DE426D04EE231'], nonPersonalizedAds: true };
+function interstitial() {
+  const events: AdEvent[] = [];
+  const handle = adsPlatform.createInterstitial('ca-app-pub-1/2', targeting, (e) => events.push(e));
+  return { handle, events };
+}
 
-describe('native ads adapter', () => {
-  it('requests interstitials non-personalised, with the test device, and forwards their events', async () => {
-    const events: string[] = [];
-    const handle = adsPlatform.createInterstitial('unit/1', targeting, (e) => events.push(e));
-    expect(mockCreated[0].unitId).toBe('unit/1');
-    expect(mockCreated[0].options).toEqual({ requestNonPersonalizedAdsOnly: true });
-    expect(mockSetRequestConfiguration).toHaveBeenCalledWith({
-      testDeviceIdentifiers: ['33BE2250B43518CCDA7DE426D04EE231'],
-    });
+async function loadedInterstitial() {
+  const ad = interstitial();
+  await ad.handle.load();
+  const request = nativeAds.lastLoad();
+  nativeAds.loaded(request);
+  return { ...ad, request };
+}
+
+describe('interstitial', () => {
+  it('is requested non-personalised, with the test device set process-wide', async () => {
+    const { handle } = interstitial();
     await handle.load();
-    expect(mockCreated[0].ad.load).toHaveBeenCalled();
-    for (const type of ['loaded', 'opened', 'closed', 'error'])
-      mockCreated[0].listeners.get(type)?.();
-    expect(events).toEqual(['loaded', 'opened', 'closed', 'failedToLoad']);
-    handle.dispose();
-    expect(mockCreated[0].listeners.size).toBe(0);
+    expect(nativeAds.lastLoad()).toMatchObject({
+      unitId: 'ca-app-pub-1/2',
+      options: { requestNonPersonalizedAdsOnly: true },
+    });
+    expect(nativeAds.configurations).toContainEqual(
+      expect.objectContaining({ testDeviceIdentifiers: ['33BE2250B43518CCDA7DE426D04EE231'] }),
+    );
   });
 
-  it('mounts the banner hidden on load, shows it anchored at the bottom, and removes it on dispose', async () => {
-    const events: string[] = [];
+  it('reports the life of a shown ad in order', async () => {
+    const { handle, events, request } = await loadedInterstitial();
+    await handle.show();
+    expect(nativeAds.shows).toEqual([request.requestId]);
+    nativeAds.opened(request);
+    nativeAds.closed(request);
+    expect(events).toEqual(['loaded', 'opened', 'closed']);
+  });
+
+  it.each([
+    ['a load-phase error (no fill)', 'failedToLoad', nativeAds.failedToLoad],
+    ['a show-phase error (expired ad)', 'failedToShow', nativeAds.failedToShow],
+  ] as const)('tells %s apart: %s', async (_name, expected, fail) => {
+    const { handle, events, request } = await loadedInterstitial();
+    if (expected === 'failedToShow') await handle.show();
+    fail(request);
+    expect(events).toEqual(['loaded', expected]);
+  });
+
+  it('turns the SDK’s synchronous throw on a not-loaded ad into a rejection', async () => {
+    const { handle } = interstitial();
+    await handle.load();
+    let shown: Promise<void> | undefined;
+    expect(() => (shown = handle.show())).not.toThrow();
+    await expect(shown).rejects.toThrow('has not loaded');
+    expect(nativeAds.shows).toEqual([]);
+  });
+
+  it('passes on the native show’s rejection', async () => {
+    nativeAds.answerShowsWith(async () => {
+      throw new Error('Ad attempted to show but the current Activity was null.');
+    });
+    const { handle } = await loadedInterstitial();
+    await expect(handle.show()).rejects.toThrow('Activity was null');
+  });
+
+  it('on dispose releases the native ad and hears nothing more from it', async () => {
+    const { handle, events, request } = await loadedInterstitial();
+    handle.dispose();
+    expect(nativeAds.destroyed).toEqual([request.requestId]);
+    nativeAds.closed(request);
+    nativeAds.failedToLoad(request);
+    expect(events).toEqual(['loaded']);
+  });
+});
+
+describe('banner', () => {
+  function bannerView() {
+    return screen.container.queryAll((node) => node.props.unitId !== undefined)[0];
+  }
+
+  it('mounts hidden on load, shows anchored at the bottom, forwards failures, goes on dispose', async () => {
+    const events: AdEvent[] = [];
     await render(<AdsOverlay />);
     const banner = adsPlatform.createBanner(
-      'unit/2',
+      'ca-app-pub-1/3',
       { kind: 'smartBanner', width: 0, height: 0 },
       targeting,
       (e) => events.push(e),
     );
     await act(() => banner.load());
-    expect(mockBannerProps).toMatchObject({
-      unitId: 'unit/2',
-      size: 'ANCHORED_ADAPTIVE_BANNER',
-      requestOptions: { requestNonPersonalizedAdsOnly: true },
+    const view = bannerView();
+    expect(view.props).toMatchObject({
+      unitId: 'ca-app-pub-1/3',
+      sizeConfig: { sizes: ['ANCHORED_ADAPTIVE_BANNER'] },
     });
+    expect(JSON.parse(view.props.request)).toMatchObject({ requestNonPersonalizedAdsOnly: true });
+
     let shown = false;
     await act(async () => {
       shown = await banner.show(0, 0);
     });
     expect(shown).toBe(true);
-    (mockBannerProps?.onAdFailedToLoad as (e: Error) => void)(new Error('no fill'));
-    expect(events).toEqual(['failedToLoad']);
-    mockBannerProps = undefined;
+
+    await act(async () => {
+      const onNativeEvent = bannerView().props.onNativeEvent;
+      onNativeEvent({ nativeEvent: { type: 'onAdLoaded', width: 320, height: 50 } });
+      onNativeEvent({ nativeEvent: { type: 'onAdLoaded', width: 320, height: 50 } });
+      onNativeEvent({
+        nativeEvent: { type: 'onAdFailedToLoad', code: 'no-fill', message: 'No fill.' },
+      });
+    });
+    // The view refreshes by itself; only the first load is reported.
+    expect(events).toEqual(['loaded', 'failedToLoad']);
+
     await act(async () => banner.dispose());
-    expect(mockBannerProps).toBeUndefined();
+    expect(bannerView()).toBeUndefined();
+  });
+});
+
+describe('App Tracking Transparency', () => {
+  afterEach(() => nativeAds.answerTracking('granted'));
+
+  it.each([
+    ['a personalised interstitial on iOS waits for the answer', 'ios', false, 1],
+    ['a non-personalised interstitial does not ask', 'ios', true, 0],
+    ['Android has no such dialog', 'android', false, 0],
+  ] as const)('%s', async (_name, os, nonPersonalizedAds, dialogs) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    nativeAds.holdTrackingDialog();
+    const handle = adsPlatform.createInterstitial(
+      'ca-app-pub-1/2',
+      { ...targeting, nonPersonalizedAds },
+      () => undefined,
+    );
+    const loading = handle.load();
+    await flushMicrotasks();
+    expect(nativeAds.trackingDialogs).toBe(dialogs);
+    expect(nativeAds.loads).toHaveLength(dialogs ? 0 : 1);
+    nativeAds.answerTracking('denied');
+    await loading;
+    // Refused or not, the request goes out.
+    expect(nativeAds.loads).toHaveLength(1);
   });
 });

@@ -1,6 +1,6 @@
 // Android and iOS: Google's mobile ads SDK.
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import mobileAds, {
   AdEventType,
   BannerAd,
@@ -8,6 +8,7 @@ import mobileAds, {
   InterstitialAd,
   type RequestOptions,
 } from 'react-native-google-mobile-ads';
+import { requestTrackingPermissionsAsync } from 'expo-tracking-transparency';
 
 import { createBannerStore } from './banner_store';
 import type {
@@ -34,6 +35,21 @@ function requestOptions(targeting: TargetingInfo): RequestOptions {
   return { requestNonPersonalizedAdsOnly: targeting.nonPersonalizedAds };
 }
 
+/**
+ * iOS lets an app use the advertising id only after App Tracking Transparency
+ * has asked the user, so a personalised request waits for that answer. iOS
+ * shows the dialog once and answers at once after that; whatever the answer,
+ * the request goes out (without the id when refused).
+ */
+async function trackingAnswered(targeting: TargetingInfo): Promise<void> {
+  if (Platform.OS !== 'ios' || targeting.nonPersonalizedAds) return;
+  try {
+    await requestTrackingPermissionsAsync();
+  } catch {
+    // No answer to be had: the request goes out without the id.
+  }
+}
+
 export const adsPlatform: AdsPlatform = {
   needsIdentifiers: true,
 
@@ -45,9 +61,12 @@ export const adsPlatform: AdsPlatform = {
   createBanner(unitId, size, targeting, listener): BannerAdHandle {
     const id = nextId++;
     const extra = { unitId, requestOptions: requestOptions(targeting), listener };
+    let disposed = false;
     return {
       size,
       async load() {
+        await trackingAnswered(targeting);
+        if (disposed) return false;
         // Mounting the banner view is what requests it; it stays hidden until shown.
         bannerStore.set({ id, visible: false, extra });
         return true;
@@ -59,6 +78,7 @@ export const adsPlatform: AdsPlatform = {
         return true;
       },
       dispose() {
+        disposed = true;
         if (bannerStore.get()?.id === id) bannerStore.set(undefined);
       },
     };
@@ -66,22 +86,28 @@ export const adsPlatform: AdsPlatform = {
 
   createInterstitial(unitId, targeting, listener): InterstitialAdHandle {
     const ad = InterstitialAd.createForAdRequest(unitId, requestOptions(targeting));
-    const unsubscribe = [
-      ad.addAdEventListener(AdEventType.LOADED, () => listener('loaded')),
-      ad.addAdEventListener(AdEventType.ERROR, () => listener('failedToLoad')),
-      ad.addAdEventListener(AdEventType.OPENED, () => listener('opened')),
-      ad.addAdEventListener(AdEventType.CLOSED, () => listener('closed')),
-      ad.addAdEventListener(AdEventType.CLICKED, () => listener('clicked')),
-      ad.addAdEventListener(AdEventType.IMPRESSION, () => listener('impression')),
-    ];
+    // The SDK reports a failed show as an ERROR event too; its phase tells them apart.
+    const onError = (error?: { phase?: string }) =>
+      listener(error?.phase === 'show' ? 'failedToShow' : 'failedToLoad');
+    ad.addAdEventListener(AdEventType.LOADED, () => listener('loaded'));
+    ad.addAdEventListener(AdEventType.ERROR, onError);
+    ad.addAdEventListener(AdEventType.OPENED, () => listener('opened'));
+    ad.addAdEventListener(AdEventType.CLOSED, () => listener('closed'));
+    ad.addAdEventListener(AdEventType.CLICKED, () => listener('clicked'));
+    ad.addAdEventListener(AdEventType.IMPRESSION, () => listener('impression'));
     return {
       async load() {
+        await trackingAnswered(targeting);
         ad.load();
         return true;
       },
-      show: () => ad.show(),
+      // async: the SDK throws synchronously when the ad is not loaded or already shown.
+      async show() {
+        await ad.show();
+      },
       dispose() {
-        unsubscribe.forEach((off) => off());
+        // Drops our listeners and the SDK's bridge subscription, and frees the native ad.
+        ad.destroy();
       },
     };
   },

@@ -1,7 +1,15 @@
 import type { ComponentType } from 'react';
 
 export type AdEvent =
-  'loaded' | 'failedToLoad' | 'clicked' | 'impression' | 'opened' | 'leftApplication' | 'closed';
+  | 'loaded'
+  | 'failedToLoad'
+  /** The ad was asked to show and could not (expired, already used, no window). */
+  | 'failedToShow'
+  | 'clicked'
+  | 'impression'
+  | 'opened'
+  | 'leftApplication'
+  | 'closed';
 
 export type AdListener = (event: AdEvent) => void;
 
@@ -25,8 +33,9 @@ export interface BannerAdHandle {
 
 export interface InterstitialAdHandle {
   load(): Promise<boolean>;
-  /** Rejects when the ad cannot be shown at once. */
+  /** Rejects (never throws) when the ad cannot be shown at once; a later failure is 'failedToShow'. */
   show(): Promise<void>;
+  /** Stops the events and releases the ad. */
   dispose(): void;
 }
 

@@ -1,26 +1,52 @@
-import { Share } from 'react-native';
+// The native adapter over react-native's own Share, with only the native share
+// sheets faked (src/test/native_sharing.ts).
+import { Platform } from 'react-native';
+
+import { nativeSharing } from '@/test/native_sharing';
 
 import { sharePlatform } from './index.native';
 
-// setup.ts swaps this module for the stand-in; here the adapter itself is under test.
 jest.unmock('@/platform/share');
 
+const request = { message: 'Aprende con Lirandel https://example.app', subject: 'Lirandel' };
+
+beforeEach(() => nativeSharing.reset());
 afterEach(() => jest.restoreAllMocks());
 
-describe('sharePlatform (native)', () => {
-  it('hands the text and the subject to the share sheet', async () => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValueOnce({ action: 'sharedAction' });
-    await sharePlatform.share({ message: 'https://example.app/page', subject: 'Asunto' });
-    expect(share).toHaveBeenCalledWith(
-      { message: 'https://example.app/page', title: 'Asunto' },
-      { subject: 'Asunto', dialogTitle: 'Asunto' },
-    );
+describe('share adapter', () => {
+  it.each([
+    [
+      'android',
+      [
+        'ShareModule.share',
+        { title: 'Lirandel', message: 'Aprende con Lirandel https://example.app' },
+        'Lirandel',
+      ],
+    ],
+    [
+      'ios',
+      [
+        'ActionSheetManager.showShareActionSheetWithOptions',
+        expect.objectContaining({
+          message: 'Aprende con Lirandel https://example.app',
+          subject: 'Lirandel',
+        }),
+      ],
+    ],
+  ] as const)('on %s hands the text and the subject to the sheet', async (os, call) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    await sharePlatform.share(request);
+    expect(nativeSharing.calls).toEqual([call]);
   });
 
-  it('resolves when the sheet is dismissed and rejects when it fails', async () => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValueOnce({ action: 'dismissedAction' });
-    await expect(sharePlatform.share({ message: 'm', subject: 's' })).resolves.toBe('sheet');
-    share.mockRejectedValueOnce(new Error('no sheet'));
-    await expect(sharePlatform.share({ message: 'm', subject: 's' })).rejects.toThrow('no sheet');
-  });
+  it.each(['android', 'ios'] as const)(
+    'on %s resolves when the sheet is closed and rejects when it fails',
+    async (os) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      nativeSharing.setSheetOutcome('dismissed');
+      await expect(sharePlatform.share(request)).resolves.toBe('sheet');
+      nativeSharing.setSheetOutcome(new Error('no sheet'));
+      await expect(sharePlatform.share(request)).rejects.toThrow('no sheet');
+    },
+  );
 });

@@ -25,6 +25,22 @@ function databasesDirectory(): string {
   return nodePath.join(root, 'databases');
 }
 
+/**
+ * better-sqlite3's errors belong to whichever test file first loaded it (its
+ * class is not a real Error subclass, so instanceof fails elsewhere): pass
+ * them on as plain Errors, as the platform's calls reject.
+ */
+function sqlite<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    if (error instanceof Error) throw error;
+    throw new Error(
+      error instanceof Object && 'message' in error ? String(error.message) : String(error),
+    );
+  }
+}
+
 function matches(match: RegExp | string, sql: string): boolean {
   return typeof match === 'string' ? sql.includes(match) : match.test(sql);
 }
@@ -48,7 +64,7 @@ function wrap(db: Database.Database, path: string): SqliteDatabase {
     await Promise.resolve();
     live();
     before(sql);
-    db.exec(sql);
+    sqlite(() => db.exec(sql));
   };
   return {
     path,
@@ -56,13 +72,13 @@ function wrap(db: Database.Database, path: string): SqliteDatabase {
       await Promise.resolve();
       live();
       before(sql);
-      return db.prepare(sql).all(...params) as SqlRow[];
+      return sqlite(() => db.prepare(sql).all(...params) as SqlRow[]);
     },
     async run(sql: string, params: readonly SqlParam[] = []) {
       await Promise.resolve();
       live();
       before(sql);
-      db.prepare(sql).run(...params);
+      sqlite(() => db.prepare(sql).run(...params));
     },
     exec,
     transaction: (task) => runTransaction(exec, task),

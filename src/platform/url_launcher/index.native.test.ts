@@ -1,27 +1,42 @@
-import { Linking } from 'react-native';
+// The native adapter over react-native's own Linking, with only the native URL
+// openers faked (src/test/native_sharing.ts).
+import { Platform } from 'react-native';
+
+import { nativeSharing } from '@/test/native_sharing';
 
 import { urlLauncher } from './index.native';
 
-// setup.ts swaps this module for the stand-in; here the adapter itself is under test.
 jest.unmock('@/platform/url_launcher');
+// The preset replaces Linking with a mock; here it is react-native's own.
+jest.unmock('react-native/Libraries/Linking/Linking');
 
+beforeEach(() => nativeSharing.reset());
 afterEach(() => jest.restoreAllMocks());
 
-describe('urlLauncher (native)', () => {
-  it('asks Linking whether the address can be opened', async () => {
-    const can = jest.spyOn(Linking, 'canOpenURL').mockResolvedValueOnce(false);
+describe.each([
+  ['android', 'IntentAndroid'],
+  ['ios', 'LinkingManager'],
+] as const)('url launcher on %s', (os, module) => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', os));
+
+  it('asks the device whether a scheme has an app', async () => {
     await expect(urlLauncher.canLaunch('market://')).resolves.toBe(false);
-    expect(can).toHaveBeenCalledWith('market://');
+    nativeSharing.setOpenableSchemes(['market']);
+    await expect(urlLauncher.canLaunch('market://')).resolves.toBe(true);
+    expect(nativeSharing.calls).toEqual([
+      [`${module}.canOpenURL`, 'market://'],
+      [`${module}.canOpenURL`, 'market://'],
+    ]);
   });
 
-  it('opens through Linking and passes its refusal on', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValueOnce(true);
+  it('opens an address and passes the device’s refusal on', async () => {
     await expect(urlLauncher.launch('mailto:contacto@quorvane.app')).resolves.toBeUndefined();
-    expect(open).toHaveBeenCalledWith('mailto:contacto@quorvane.app');
-
-    open.mockRejectedValueOnce(new Error('No Activity found'));
     await expect(urlLauncher.launch('market://developer?id=Quorvane')).rejects.toThrow(
       'No Activity found',
     );
+    expect(nativeSharing.calls).toEqual([
+      [`${module}.openURL`, 'mailto:contacto@quorvane.app'],
+      [`${module}.openURL`, 'market://developer?id=Quorvane'],
+    ]);
   });
 });

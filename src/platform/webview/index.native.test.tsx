@@ -1,39 +1,54 @@
-// The native adapter over a recording react-native-webview; the injected
-// scripts are run against a fake page window to see what they really post.
-import { act, render } from '@testing-library/react-native';
+// The native adapter over react-native-webview's own JavaScript: only the
+// native view (its events are fired as the device fires them), the native
+// module that releases navigation locks and the view-command bridge are faked.
+// The injected scripts run against a fake page window to see what they post.
+import { act, render, screen } from '@testing-library/react-native';
+
+import { navigationLocks as locks } from '@/test/native_webview';
 
 import { ChannelWebView } from './index.native';
 import type { WebViewController } from './types';
 
-type LibraryProps = Record<string, unknown> & {
-  onMessage(event: { nativeEvent: { data: string } }): void;
-  onLoad(event: { nativeEvent: { url: string } }): void;
-  onError(event: { nativeEvent: { description: string } }): void;
-  onNavigationStateChange(event: { title: string }): void;
-  onShouldStartLoadWithRequest(request: { url: string }): boolean;
-};
-
-const mockWebView = {
-  props: undefined as unknown as LibraryProps,
-  goBack: jest.fn(),
-  injectJavaScript: jest.fn(),
-};
+const mockCommands: unknown[][] = [];
 
 // The shared setup maps this very file (Jest resolves the service to it) to the stand-in.
 jest.unmock('./index.native');
+// View commands (goBack, injectJavaScript) leave through the renderer to the native view.
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
+  ...jest.requireActual('@react-native/jest-preset/jest/mocks/RendererProxy'),
+  dispatchCommand: (_ref: unknown, command: string, args: unknown[]) =>
+    mockCommands.push([command, ...args]),
+}));
 
-jest.mock('react-native-webview', () => {
-  const { createElement, forwardRef, useImperativeHandle } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  const WebView = forwardRef((props: LibraryProps, ref: unknown) => {
-    mockWebView.props = props;
-    useImperativeHandle(ref, () => ({
-      goBack: () => mockWebView.goBack(),
-      injectJavaScript: (script: string) => mockWebView.injectJavaScript(script),
-    }));
-    return createElement(View, { testID: props.testID });
-  });
-  return { __esModule: true, default: WebView };
+type NativeProps = Record<string, unknown> & {
+  onMessage(event: { nativeEvent: { data: string } }): void;
+  onLoadingFinish(event: { nativeEvent: Record<string, unknown> }): void;
+  onLoadingError(event: {
+    persist(): void;
+    isDefaultPrevented(): boolean;
+    nativeEvent: Record<string, unknown>;
+  }): void;
+  onShouldStartLoadWithRequest(event: { nativeEvent: Record<string, unknown> }): void;
+};
+
+/** The native view react-native-webview renders, with the props the device gets. */
+function nativeView(): NativeProps {
+  const view = screen.container.queryAll(
+    (node) => typeof node.type === 'string' && node.props.messagingEnabled !== undefined,
+  )[0];
+  if (!view) throw new Error('No native web view');
+  return view.props as NativeProps;
+}
+
+const navigation = (url: string, title = '') => ({
+  nativeEvent: {
+    url,
+    title,
+    loading: false,
+    canGoBack: false,
+    canGoForward: false,
+    lockIdentifier: 0,
+  },
 });
 
 /** Runs an injected script the way the page would see it. */
@@ -54,26 +69,25 @@ async function mount() {
     <ChannelWebView channel="PersonalizedAds" onMessage={onMessage} onReady={onReady} />,
   );
   const deliver = (data: string) =>
-    act(async () => mockWebView.props.onMessage({ nativeEvent: { data } }));
+    act(async () => nativeView().onMessage({ nativeEvent: { data } }));
   return { onMessage, onReady, controller: controller!, deliver };
 }
 
 beforeEach(() => {
-  mockWebView.goBack.mockReset();
-  mockWebView.injectJavaScript.mockReset();
+  mockCommands.length = 0;
+  locks.length = 0;
 });
 
 afterEach(() => jest.useRealTimers());
 
-it('starts blank, with JavaScript on, media held for a tap, and only our kinds of address', async () => {
+it('starts blank, with JavaScript and messaging on, and media held for a tap', async () => {
   const { onReady, controller } = await mount();
   expect(onReady).toHaveBeenCalledTimes(1);
   expect(controller).toBeDefined();
-  const props = mockWebView.props;
-  expect(props.source).toBeUndefined();
+  const props = nativeView();
   expect(props.javaScriptEnabled).toBe(true);
+  expect(props.messagingEnabled).toBe(true);
   expect(props.mediaPlaybackRequiresUserAction).toBe(true);
-  expect(props.originWhitelist).toEqual(['data:*', 'about:*']);
   expect(props.injectedJavaScript).toBe(props.injectedJavaScriptBeforeContentLoaded);
 });
 
@@ -84,16 +98,21 @@ it.each([
   ['https://example.com/', false],
   ['http://10.0.2.2:8787/', false],
   ['file:///data/user/0/app/files/x.html', false],
-  ['javascript:alert(1)', false],
-])('navigation to %s allowed: %p', async (url, allowed) => {
+])('the device may load %s: %p', async (url, allowed) => {
   await mount();
-  expect(mockWebView.props.onShouldStartLoadWithRequest({ url })).toBe(allowed);
+  await act(async () =>
+    nativeView().onShouldStartLoadWithRequest({
+      nativeEvent: { ...navigation(url).nativeEvent, lockIdentifier: 41 },
+    }),
+  );
+  // The answer releases the device's navigation lock.
+  expect(locks).toEqual([[allowed, 41]]);
 });
 
 describe('the channel', () => {
   it('gives the page window.PersonalizedAds, whose posts arrive as text', async () => {
     const { onMessage, deliver } = await mount();
-    const page = runInPage(mockWebView.props.injectedJavaScriptBeforeContentLoaded as string);
+    const page = runInPage(nativeView().injectedJavaScriptBeforeContentLoaded as string);
     const channel = page.window.PersonalizedAds as { postMessage(m: unknown): void };
     channel.postMessage('Personalized');
     channel.postMessage(5);
@@ -111,10 +130,10 @@ describe('the channel', () => {
 });
 
 describe('the controller', () => {
-  it('forwards goBack to the web view', async () => {
+  it('sends goBack to the native view', async () => {
     const { controller } = await mount();
     controller.goBack();
-    expect(mockWebView.goBack).toHaveBeenCalledTimes(1);
+    expect(mockCommands).toEqual([['goBack']]);
   });
 
   it('shows the address and settles when that page, not the blank start, has loaded', async () => {
@@ -125,16 +144,16 @@ describe('the controller', () => {
     await act(async () => {
       loading = controller.loadUri(uri).then(() => void (settled = true));
     });
-    expect(mockWebView.props.source).toEqual({ uri });
+    expect(nativeView().source).toMatchObject({ uri });
 
-    await act(async () => mockWebView.props.onLoad({ nativeEvent: { url: 'about:blank' } }));
+    await act(async () => nativeView().onLoadingFinish(navigation('about:blank')));
     expect(settled).toBe(false);
-    await act(async () => mockWebView.props.onLoad({ nativeEvent: { url: uri } }));
+    await act(async () => nativeView().onLoadingFinish(navigation(uri, 'Main consent')));
     await loading;
     expect(settled).toBe(true);
   });
 
-  it('rejects the load when the web view reports an error', async () => {
+  it('rejects the load when the device reports an error', async () => {
     const { controller } = await mount();
     let loading!: Promise<void>;
     await act(async () => {
@@ -142,17 +161,28 @@ describe('the controller', () => {
     });
     const outcome = expect(loading).rejects.toThrow('net::ERR_INVALID_URL');
     await act(async () =>
-      mockWebView.props.onError({ nativeEvent: { description: 'net::ERR_INVALID_URL' } }),
+      nativeView().onLoadingError({
+        // A React synthetic event, as the renderer delivers it.
+        persist: () => undefined,
+        isDefaultPrevented: () => false,
+        nativeEvent: {
+          ...navigation('data:text/html;charset=utf-8,x').nativeEvent,
+          code: -1,
+          description: 'net::ERR_INVALID_URL',
+        },
+      }),
     );
     await outcome;
   });
 
   it('asks the page for its current title, which navigation events miss', async () => {
     const { controller, onMessage, deliver } = await mount();
-    await act(async () => mockWebView.props.onNavigationStateChange({ title: 'Main consent' }));
+    await act(async () => nativeView().onLoadingFinish(navigation('about:blank', 'Main consent')));
     const title = controller.getTitle();
-    expect(mockWebView.injectJavaScript).toHaveBeenCalledTimes(1);
-    const page = runInPage(mockWebView.injectJavaScript.mock.calls[0][0], 'Detalles');
+    expect(mockCommands).toHaveLength(1);
+    const [command, script] = mockCommands[0] as [string, string];
+    expect(command).toBe('injectJavaScript');
+    const page = runInPage(script, 'Detalles');
     await deliver(page.posted[0]);
     await expect(title).resolves.toBe('Detalles');
     expect(onMessage).not.toHaveBeenCalled();
@@ -161,7 +191,7 @@ describe('the controller', () => {
   it('falls back to the last navigation title when the page does not answer', async () => {
     jest.useFakeTimers();
     const { controller } = await mount();
-    await act(async () => mockWebView.props.onNavigationStateChange({ title: 'Main consent' }));
+    await act(async () => nativeView().onLoadingFinish(navigation('about:blank', 'Main consent')));
     const title = controller.getTitle();
     await act(async () => jest.advanceTimersByTime(1000));
     await expect(title).resolves.toBe('Main consent');

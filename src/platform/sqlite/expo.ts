@@ -1,0 +1,52 @@
+// expo-sqlite's asynchronous API: the device's SQLite on Android and iOS; on
+// web, SQLite compiled to wasm in a worker, which only one tab may open
+// (index.web.ts shares it between tabs).
+import * as ExpoSQLite from 'expo-sqlite';
+
+import { readUserVersion, runTransaction, userVersionStatement } from './shared';
+import type { SqlParam, SqliteDatabase, SqlitePlatform, SqlRow } from './types';
+
+/**
+ * expo-sqlite opens `directory + "/" + name`; an exact path is therefore split
+ * at its last "/". A path without one lies in the current directory (web).
+ */
+export function splitDatabasePath(path: string): { directory: string; name: string } {
+  const slash = path.lastIndexOf('/');
+  if (slash < 0) return { directory: '.', name: path };
+  return { directory: slash === 0 ? '/' : path.slice(0, slash), name: path.slice(slash + 1) };
+}
+
+function wrap(db: ExpoSQLite.SQLiteDatabase, path: string): SqliteDatabase {
+  const exec = (sql: string) => db.execAsync(sql);
+  return {
+    path,
+    async getAll(sql: string, params: readonly SqlParam[] = []) {
+      return db.getAllAsync<SqlRow>(sql, [...params]);
+    },
+    async run(sql: string, params: readonly SqlParam[] = []) {
+      await db.runAsync(sql, [...params]);
+    },
+    exec,
+    transaction: (task) => runTransaction(exec, task),
+    async getUserVersion() {
+      return readUserVersion(await db.getAllAsync<SqlRow>('PRAGMA user_version', []));
+    },
+    setUserVersion: async (version) => exec(userVersionStatement(version)),
+    close: () => db.closeAsync(),
+  };
+}
+
+export const sqlitePlatform: SqlitePlatform = {
+  async defaultDatabasesDirectory() {
+    const directory: unknown = ExpoSQLite.defaultDatabaseDirectory;
+    if (typeof directory !== 'string' || directory === '') {
+      throw new Error('The platform reports no databases directory');
+    }
+    return directory;
+  },
+  async open(path: string) {
+    const { directory, name } = splitDatabasePath(path);
+    const db = await ExpoSQLite.openDatabaseAsync(name, undefined, directory);
+    return wrap(db, path);
+  },
+};
