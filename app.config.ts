@@ -60,6 +60,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: {
     favicon: './assets/favicon.png',
     name: 'Lirandel',
+    // Every text of the app is Spanish; the page says so to screen readers and hyphenation.
+    lang: 'es',
     output: 'single',
   },
   plugins: [

@@ -5,7 +5,8 @@ import type { AddressInfo, Socket } from 'node:net';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { CourseAnswers, Prepared, Representation } from './answers';
-import { canonicalId, Course, loadCourse } from './course';
+import { canonicalId, Course } from './course';
+import { loadAnyCourse } from './markdown_course';
 
 export const DEFAULT_COURSE_DIR = path.join(__dirname, 'course');
 
@@ -282,7 +283,7 @@ export function createContentServer(options: ContentServerOptions = {}): Content
   for (const key of Object.keys(DEFAULTS) as (keyof typeof DEFAULTS)[]) {
     settings[key] = options[key] ?? DEFAULTS[key];
   }
-  const course = options.course ?? loadCourse(options.courseDir ?? DEFAULT_COURSE_DIR);
+  const course = options.course ?? loadAnyCourse(options.courseDir ?? DEFAULT_COURSE_DIR);
   const publicBase =
     options.publicUrl === undefined ? undefined : normalizePublicUrl(options.publicUrl);
   const answers = new CourseAnswers(

@@ -24,7 +24,26 @@ export type ContentRecord = Readonly<{
 
 export type ContentResponse<R> = Readonly<{ Json: readonly R[] }>;
 
-type Member = readonly [name: string, required: boolean];
+export type Member = readonly [name: string, required: boolean];
+
+/** The members each answer's records must carry as strings (required) or may carry. */
+export const CATEGORY_MEMBERS: readonly Member[] = [
+  ['cid', true],
+  ['category_name', true],
+  ['category_image', true],
+];
+export const ITEM_MEMBERS: readonly Member[] = [
+  ['nid', true],
+  ['news_heading', true],
+  ['news_image', true],
+  ['category_name', true],
+];
+export const CONTENT_MEMBERS: readonly Member[] = [
+  ['news_description', true],
+  ['cid', false],
+  ['category_name', false],
+  ['news_date', false],
+];
 
 function records(json: unknown): unknown[] | undefined {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
@@ -47,30 +66,16 @@ function checkAll<R>(json: unknown, members: readonly Member[]): ContentResponse
 }
 
 export function checkCategories(json: unknown): ContentResponse<CategoryRecord> | undefined {
-  return checkAll(json, [
-    ['cid', true],
-    ['category_name', true],
-    ['category_image', true],
-  ]);
+  return checkAll(json, CATEGORY_MEMBERS);
 }
 
 export function checkItems(json: unknown): ContentResponse<ItemRecord> | undefined {
-  return checkAll(json, [
-    ['nid', true],
-    ['news_heading', true],
-    ['news_image', true],
-    ['category_name', true],
-  ]);
+  return checkAll(json, ITEM_MEMBERS);
 }
 
 /** Only the first record is read, so only it must fit; an empty array is nothing. */
 export function checkContent(json: unknown): ContentResponse<ContentRecord> | undefined {
   const first = records(json)?.[0];
-  const fitsFirst = fits(first, [
-    ['news_description', true],
-    ['cid', false],
-    ['category_name', false],
-    ['news_date', false],
-  ]);
+  const fitsFirst = fits(first, CONTENT_MEMBERS);
   return fitsFirst ? (json as ContentResponse<ContentRecord>) : undefined;
 }

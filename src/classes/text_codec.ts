@@ -30,14 +30,19 @@ const ASCII_NAMES = [
   'ascii',
 ];
 
-/** The character set named by a Content-Type header; Latin-1 when none or an unknown one is named. */
-export function charsetOf(contentType: string | null | undefined): Charset {
+/** The character set a Content-Type header names, if it names one we decode. */
+export function namedCharset(contentType: string | null | undefined): Charset | undefined {
   const match = /;\s*charset\s*=\s*("?)([^";\s]+)\1/i.exec(contentType ?? '');
   const name = match?.[2].toLowerCase();
   if (name === 'utf-8' || name === 'utf8') return 'utf-8';
   if (name && ASCII_NAMES.includes(name)) return 'ascii';
   if (name && LATIN1_NAMES.includes(name)) return 'latin1';
-  return 'latin1';
+  return undefined;
+}
+
+/** The character set named by a Content-Type header; Latin-1 when none or an unknown one is named. */
+export function charsetOf(contentType: string | null | undefined): Charset {
+  return namedCharset(contentType) ?? 'latin1';
 }
 
 export function decodeBytes(bytes: Uint8Array, charset: Charset): string {
@@ -66,7 +71,12 @@ function fromCodes(codes: ArrayLike<number>): string {
 
 /** Throws on malformed input. A leading byte-order mark is dropped, as browsers do. */
 export function decodeUtf8(bytes: Uint8Array): string {
-  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    // One message whatever the runtime's wording: callers show it.
+    throw new Error('Malformed UTF-8');
+  }
 }
 
 export function encodeUtf8(text: string): Uint8Array {

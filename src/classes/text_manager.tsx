@@ -1,11 +1,12 @@
 // Builders of the privacy screen's texts: centred titles, paragraphs and links.
 // Plain functions: the theme's text colour comes in through our Text widget.
 import { Fragment, type ReactElement } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { argb } from '@/constants/theme';
 import { values } from '@/constants/values';
 import { urlLauncher } from '@/platform/url_launcher';
+import { headingLevel, hrefProps } from '@/widgets/semantics';
 import { Text } from '@/widgets/text';
 
 import { log } from './log';
@@ -19,7 +20,12 @@ export function openLink(url: string): void {
 
 export function mainTitle(text: string): ReactElement {
   return (
-    <Text scale={1.8} style={[styles.centred, styles.bold]} accessibilityRole="header">
+    <Text
+      scale={1.8}
+      style={[styles.centred, styles.bold]}
+      accessibilityRole="header"
+      {...headingLevel(2)}
+    >
       {text}
     </Text>
   );
@@ -27,7 +33,12 @@ export function mainTitle(text: string): ReactElement {
 
 export function midTitle(text: string): ReactElement {
   return (
-    <Text scale={1.5} style={[styles.centred, styles.bold]} accessibilityRole="header">
+    <Text
+      scale={1.5}
+      style={[styles.centred, styles.bold]}
+      accessibilityRole="header"
+      {...headingLevel(3)}
+    >
       {text}
     </Text>
   );
@@ -48,10 +59,16 @@ export function longText(paragraphs: readonly string[]): ReactElement {
 
 /** A borderless button in the link style; the launch's outcome is not awaited. */
 export function linkCreator(label: string, url: string): ReactElement {
+  const onPress = (event: GestureResponderEvent) => {
+    // The launcher opens it; the anchor must not open it a second time.
+    event?.preventDefault?.();
+    openLink(url);
+  };
   return (
     <Pressable
-      onPress={() => openLink(url)}
-      accessibilityRole="link"
+      onPress={onPress}
+      role="link"
+      {...hrefProps(url)}
       style={({ pressed }) => [styles.link, pressed && styles.pressed]}
     >
       {linkText(label)}
@@ -59,10 +76,16 @@ export function linkCreator(label: string, url: string): ReactElement {
   );
 }
 
-/** A text in the link colour, for a link or for a button that reads as one. */
+/**
+ * A text in the link colour, for a link or for a button that reads as one.
+ * The colour is held below 4.5:1 on the page, so the underline tells links apart.
+ */
 export function linkText(label: string): ReactElement {
   return (
-    <Text scale={1.2} style={[styles.centred, { color: argb(values.get().linkColor) }]}>
+    <Text
+      scale={1.2}
+      style={[styles.centred, styles.underlined, { color: argb(values.get().linkColor) }]}
+    >
       {label}
     </Text>
   );
@@ -82,6 +105,7 @@ export function returnProvList(): ReactElement {
 
 const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
+  underlined: { textDecorationLine: 'underline' },
   bold: { fontWeight: '700' },
   link: { paddingVertical: 6, paddingHorizontal: 16, borderRadius: 2, alignSelf: 'center' },
   pressed: { backgroundColor: 'rgba(33, 145, 240, 0.12)' },

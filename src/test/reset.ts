@@ -5,6 +5,7 @@ import { AdmobManager } from '@/classes/admob_manager';
 import { AnalyticsManager } from '@/classes/analytics_manager';
 import { resetLinks } from '@/classes/app_links';
 import { DatabaseHandler } from '@/classes/database_handler';
+import { dropEarlyCategories } from '@/classes/early_categories';
 import { clearLog } from '@/classes/log';
 import { resetNotice } from '@/classes/notice';
 import { SavedReadingsHandler } from '@/classes/saved_readings_handler';
@@ -26,6 +27,7 @@ import { sqliteStandin } from '@/platform/sqlite/node';
 export async function resetApp(): Promise<void> {
   resetValues();
   resetLinks();
+  dropEarlyCategories();
   clearLog();
   resetNotice();
   analyticsStandin.clear();

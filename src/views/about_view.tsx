@@ -10,12 +10,20 @@ import { config } from '@/constants/config';
 import { AboutItem } from '@/widgets/about_item';
 import type { IconName } from '@/widgets/icon_button';
 import { ScreenFrame } from '@/widgets/screen_frame';
+import { hrefProps } from '@/widgets/semantics';
 import { menuLeading, StandardAppBar } from '@/widgets/top_bar';
 import { useScreenMetrics } from '@/widgets/use_frame';
 
 import { useAboutView } from './use_about_view';
 
-type Row = Readonly<{ icon: IconName; title: string; subtitle: string; onPress?: () => void }>;
+type Row = Readonly<{
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  onPress?: () => void;
+  /** Where the row leads, for a row that is a link. */
+  href?: string;
+}>;
 
 export function AboutView() {
   const state = useAboutView();
@@ -29,6 +37,7 @@ export function AboutView() {
       icon: 'mail',
       title: 'Email',
       subtitle: config.contactEmail,
+      href: `mailto:${config.contactEmail}`,
       onPress: () => openLink(`mailto:${config.contactEmail}`),
     },
     { icon: 'info', title: config.rightsLabel, subtitle: config.rightsNotice },
@@ -73,8 +82,13 @@ export function AboutView() {
             ) : null}
             {row.onPress ? (
               <Pressable
-                onPress={row.onPress}
-                accessibilityRole="button"
+                onPress={(event) => {
+                  // A link row: the launcher opens it, not the anchor as well.
+                  if (row.href) event?.preventDefault?.();
+                  row.onPress?.();
+                }}
+                role={row.href ? 'link' : 'button'}
+                {...hrefProps(row.href)}
                 style={({ pressed }) => pressed && { backgroundColor: theme.colors.divider }}
               >
                 <AboutItem icon={row.icon} title={row.title} subtitle={row.subtitle} />

@@ -69,7 +69,10 @@ describe('the lesson body', () => {
 
   it('opens the zoom screen with the address each picture is drawn from', async () => {
     const onImageTap = await renderBody();
-    for (const picture of screen.getAllByRole('imagebutton')) await fireEvent.press(picture);
+    // Buttons named by their alternative text, as a screen reader reads them.
+    for (const name of ['Esquema relativo', 'Esquema absoluto', 'Esquema del servidor']) {
+      await fireEvent.press(screen.getByRole('button', { name }));
+    }
     const expected = [
       `${BASE}upload/esquema.jpg`,
       'https://cdn.test/a.jpg?x=1&y=2',
@@ -82,7 +85,7 @@ describe('the lesson body', () => {
 
   it('opens a picture without a source with an empty address', async () => {
     const onImageTap = await renderBody('<h1>Título</h1><img alt="Sin fuente">');
-    await fireEvent.press(screen.getByRole('imagebutton'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sin fuente' }));
     expect(onImageTap).toHaveBeenCalledWith('');
   });
 

@@ -48,7 +48,7 @@ const TappableImage: CustomBlockRenderer = (props) => {
   return (
     <Renderer
       {...rendererProps}
-      containerProps={{ ...rendererProps.containerProps, accessibilityRole: 'imagebutton' }}
+      containerProps={{ ...rendererProps.containerProps, accessibilityRole: 'button' }}
       onPress={() => onPress(src ?? '')}
     />
   );

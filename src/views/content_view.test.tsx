@@ -99,7 +99,9 @@ async function openLesson() {
   await screen.findByText(/^El /);
 }
 
-const heart = () => (screen.queryByTestId('heart-filled') ? 'filled' : 'outlined');
+// The icon is hidden from screen readers (the button's name speaks for it), so look past that.
+const heart = () =>
+  screen.queryByTestId('heart-filled', { includeHiddenElements: true }) ? 'filled' : 'outlined';
 
 const savedRows = () => new DatabaseHandler().getAllFavorites();
 
@@ -147,6 +149,19 @@ describe('content screen', () => {
     expect(await screen.findByText(/^El /)).toBeOnTheScreen();
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
     expect(content.fetched).toEqual([expect.stringMatching(/api\.php\?nid=234&version=/)]);
+  });
+
+  it('reads as bar, heart, then body, with the heading named and the header picture silent', async () => {
+    await openLesson();
+    const buttons = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+    expect(buttons).toEqual([
+      'Volver',
+      'Desactivar modo nocturno',
+      'Guardar en favoritos',
+      'Comparación',
+    ]);
+    expect(screen.getByRole('header', { name: 'Balance de blancos' })).toBeOnTheScreen();
+    expect(screen.getByTestId('content-header-picture')).toHaveProp('accessible', false);
   });
 
   it('titles the header "Módulos" when the heading is empty', async () => {
@@ -368,7 +383,7 @@ describe('content screen', () => {
       expect(await screen.findByText(/^El /)).toBeOnTheScreen();
       expect(screen.getByText('Copia guardada')).toBeOnTheScreen();
       expect(screen.queryByText('Sin conexión')).toBeNull();
-      await fireEvent.press(screen.getByRole('imagebutton'));
+      await fireEvent.press(screen.getByRole('button', { name: 'Comparación' }));
       await screen.findByTestId('zoom-probe');
       expect(navigationRef.getCurrentRoute()?.params).toEqual(
         SendValues(
@@ -473,7 +488,7 @@ describe('content screen', () => {
 
   it('opens a tapped picture in the zoom screen with the address the body draws it from', async () => {
     await openLesson();
-    await fireEvent.press(screen.getByRole('imagebutton'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Comparación' }));
     await screen.findByTestId('zoom-probe');
     const route = navigationRef.getCurrentRoute();
     expect(route?.name).toBe('/zoom');

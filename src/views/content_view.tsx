@@ -116,10 +116,25 @@ export function ContentView({ navigation, route }: Props) {
       testID="content-screen"
     >
       <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+        {/* Drawn over the page, but first in the reading and Tab order: bar, heart, then body. */}
+        <View style={styles.overPage} pointerEvents="box-none" role="banner">
+          <CollapsingHeader
+            scrollY={scrollY}
+            openHeight={openHeight}
+            width={width}
+            title={state.heading === '' ? 'Módulos' : state.heading}
+            pictureUri={ImageUrls.item(state.image)}
+            expanded={state.headerExpanded}
+            onBack={() => navigation.goBack()}
+            onNightToggle={state.toggleNight}
+          />
+          {_buildFab()}
+        </View>
         <Animated.ScrollView
           onScroll={onScroll}
           scrollEventThrottle={16}
           onLayout={onLayout}
+          role="main"
           testID="content-scroll"
         >
           <View style={{ height: openHeight }} />
@@ -129,17 +144,6 @@ export function ContentView({ navigation, route }: Props) {
           {body}
           <View style={{ height: metrics.bannerHeight }} />
         </Animated.ScrollView>
-        <CollapsingHeader
-          scrollY={scrollY}
-          openHeight={openHeight}
-          width={width}
-          title={state.heading === '' ? 'Módulos' : state.heading}
-          pictureUri={ImageUrls.item(state.image)}
-          expanded={state.headerExpanded}
-          onBack={() => navigation.goBack()}
-          onNightToggle={state.toggleNight}
-        />
-        {_buildFab()}
       </View>
     </SafeAreaView>
   );
@@ -147,5 +151,6 @@ export function ContentView({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  overPage: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -6,9 +6,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { AnalyticsManager } from '@/classes/analytics_manager';
 import { firstStack, resetState } from '@/classes/app_links';
+import { dropEarlyCategories, startEarlyCategories } from '@/classes/early_categories';
 import { loadPreferences } from '@/classes/preferences_loader';
 import { useAppTheme } from '@/classes/root_state';
-import type { RootStackParamList } from '@/constants/routes';
+import { Routes, type RootStackParamList } from '@/constants/routes';
 import { useValue } from '@/constants/values';
 import { Spinner } from '@/widgets/loading_indicator';
 
@@ -22,8 +23,11 @@ export function PreferencesManagerView({ navigation }: Props) {
   useEffect(() => {
     let live = true;
     const _getPrefs = async () => {
+      // The module list is on its way while the preferences are read.
+      startEarlyCategories();
       const nextRoute = await loadPreferences(analyticsManager);
       if (!live) return;
+      if (nextRoute !== Routes.categories) dropEarlyCategories();
       // One route, or the screen a held-back link names with the module list beneath it.
       navigation.reset(resetState(firstStack(nextRoute)));
     };

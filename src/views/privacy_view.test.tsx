@@ -43,7 +43,15 @@ describe('privacy screen', () => {
       'Cambios a esta política de privacidad',
       'Ponte en contacto',
     ]);
-    expect(screen.getByText('List of publishers')).toHaveStyle({ color: 'rgb(33, 145, 240)' });
+    // Its colour stays as given, so an underline marks it out; it is English.
+    expect(screen.getByText('List of publishers')).toHaveStyle({
+      color: 'rgb(33, 145, 240)',
+      textDecorationLine: 'underline',
+    });
+    const publishers = screen.getByRole('button', { name: 'List of publishers' });
+    expect(publishers).toBeCollapsed();
+    expect(publishers).toHaveProp('accessibilityLanguage', 'en');
+    expect(screen.getByRole('link', { name: 'contacto@quorvane.app' })).toBeOnTheScreen();
     expect(screen.queryByTestId('provider-list')).toBeNull();
     expect(screen.queryByText(IDENTIFIERS_PARAGRAPH)).toBeNull();
     expect(

@@ -12,6 +12,7 @@ import {
 } from '@/classes/text_manager';
 import { config } from '@/constants/config';
 import { ScreenFrame } from '@/widgets/screen_frame';
+import { languageProps } from '@/widgets/semantics';
 import { menuLeading, StandardAppBar } from '@/widgets/top_bar';
 import { useScreenMetrics } from '@/widgets/use_frame';
 
@@ -34,6 +35,7 @@ function PublishersLink({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityState={{ expanded: false }}
+      {...languageProps('en')}
       style={({ pressed }) => [styles.publishers, pressed && styles.pressed]}
     >
       {linkText(T.publishersLink)}

@@ -124,6 +124,10 @@ describe('settings screen', () => {
 
     await drag(xOf(0), xOf(9), TRACK + 40);
     expect(shownSize()).toHaveTextContent('32');
+    // A screen reader says the size shown, not the step behind it.
+    expect(
+      screen.getByRole('adjustable', { name: 'Tamaño del texto en articulos' }),
+    ).toHaveAccessibilityValue({ min: 0, max: 16, now: 16, text: '32' });
     expect(values.get().textSizeMultiplier).toBe(16);
     expect(await AsyncStorage.getItem('artTextSize')).toBe('16');
   });

@@ -4,7 +4,9 @@ import { Platform, Pressable, ScrollView, StyleSheet, Switch, View } from 'react
 import { useAppTheme } from '@/classes/root_state';
 import { argb, BrandColors, type AppTheme } from '@/constants/theme';
 import { useValue } from '@/constants/values';
+import { raisedButtonText } from '@/widgets/offline_pane';
 import { ScreenFrame } from '@/widgets/screen_frame';
+import { headingLevel } from '@/widgets/semantics';
 import { Slider } from '@/widgets/slider';
 import { Text } from '@/widgets/text';
 import { menuLeading, StandardAppBar } from '@/widgets/top_bar';
@@ -23,7 +25,7 @@ const ACCENT_TRACK = argb(0x80e66f64);
 function SectionHeading({ text, theme }: { text: string; theme: AppTheme }) {
   return (
     <>
-      <Text scale={1.5} style={styles.bold} accessibilityRole="header">
+      <Text scale={1.5} style={styles.bold} accessibilityRole="header" {...headingLevel(2)}>
         {text}
       </Text>
       <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} />
@@ -116,6 +118,7 @@ export function SettingsView() {
           activeColor={ACCENT}
           inactiveColor={ACCENT_TRACK}
           accessibilityLabel="Tamaño del texto en articulos"
+          valueText={String(16 + textSizeMultiplier)}
           testID="text-size-slider"
         />
         {gap}
@@ -138,10 +141,7 @@ export function SettingsView() {
               pressed && styles.pressed,
             ]}
           >
-            <Text
-              scale={1.2}
-              style={{ color: theme.dark ? BrandColors.white : 'rgba(0, 0, 0, 0.87)' }}
-            >
+            <Text scale={1.2} style={{ color: raisedButtonText(theme.dark) }}>
               {CLEAR_READINGS_LABEL}
             </Text>
           </Pressable>

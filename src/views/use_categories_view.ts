@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 import { ScreenNames } from '@/classes/analytics_manager';
 import { ApiManager } from '@/classes/api_manager';
 import type { CategoryRecord } from '@/classes/content_shape';
+import { takeEarlyCategories } from '@/classes/early_categories';
 import { log } from '@/classes/log';
 import { parseDecimalId, SendValues } from '@/classes/views_data_manager';
 import { Routes } from '@/constants/routes';
@@ -14,7 +15,9 @@ export type SubcategoriesOpener = {
   push(route: typeof Routes.subcategories, args: SendValues): void;
 };
 
-const loadCategories = async () => (await new ApiManager().getCategories())?.Json;
+// The first load of the run takes the answer the start-up loader asked for.
+const loadCategories = async () =>
+  (await (takeEarlyCategories() ?? new ApiManager().getCategories()))?.Json;
 const categoryName = (r: CategoryRecord) => r.category_name;
 
 export function useCategoriesView(navigation: SubcategoriesOpener) {

@@ -73,6 +73,8 @@ describe('zoom screen', () => {
     expect(screen.getByTestId('zoom-image-loading')).toBeOnTheScreen();
     await loadPicture();
     expect(screen.queryByTestId('zoom-image-loading')).toBeNull();
+    // One picture for a screen reader, not the picture and its frame.
+    expect(screen.getAllByRole('image').map((i) => i.props['aria-label'])).toEqual(['Imagen']);
     expect(analyticsStandin.screens()).toEqual([]);
   });
 
@@ -113,7 +115,11 @@ describe('zoom screen', () => {
 
   it('shows "Failed to load image" for an address that is no picture', async () => {
     await openZoom(SendValues(0, 'Balance', 'javascript:void(0)'));
-    expect(screen.getByText('Failed to load image')).toBeOnTheScreen();
+    // English, as the image view words it: read out in English.
+    expect(screen.getByRole('button', { name: 'Failed to load image' })).toHaveProp(
+      'accessibilityLanguage',
+      'en',
+    );
     await fireEvent.press(screen.getByText('Failed to load image'));
     expect(screen.getByText('Failed to load image')).toBeOnTheScreen();
   });

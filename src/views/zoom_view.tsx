@@ -1,4 +1,5 @@
 // Route "/zoom": one picture of a lesson full screen, to pinch and drag.
+import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from '@/constants/routes';
@@ -6,6 +7,7 @@ import { LoadingIndicator } from '@/widgets/loading_indicator';
 import { ScreenFrame } from '@/widgets/screen_frame';
 import { StandardAppBar } from '@/widgets/top_bar';
 import { useScreenMetrics } from '@/widgets/use_frame';
+import { usePageKeys } from '@/widgets/use_keyboard';
 import { ZoomablePicture } from '@/widgets/zoomable_picture';
 
 import { useZoomView } from './use_zoom_view';
@@ -17,6 +19,12 @@ export function ZoomView({ navigation, route }: Props) {
   // Measured here, so a rotation on this screen redraws it at the new size.
   const metrics = useScreenMetrics();
   const { mainContent } = state;
+  const shown = useIsFocused();
+  usePageKeys((key) => {
+    if (key !== 'Escape') return false;
+    navigation.goBack();
+    return true;
+  }, shown);
 
   return (
     <ScreenFrame
@@ -36,6 +44,7 @@ export function ZoomView({ navigation, route }: Props) {
           uri={mainContent.address}
           width={metrics.width}
           bottomPadding={metrics.bannerHeight}
+          keysActive={shown}
         />
       ) : (
         <LoadingIndicator />

@@ -45,7 +45,7 @@ export function AboutItem({ icon, title, subtitle }: Props) {
   return (
     <View style={styles.row}>
       <View style={[styles.iconBox, { width: layout.iconBoxWidth }]} testID="about-icon-box">
-        <MaterialIcons name={icon} size={layout.iconSize} color={theme.colors.accent} />
+        <MaterialIcons name={icon} size={layout.iconSize} color={theme.colors.accent} aria-hidden />
       </View>
       <View style={[styles.textBox, { width: layout.textBoxWidth }]}>
         <Text scale={1.3}>{title}</Text>

@@ -110,12 +110,18 @@ export function CollapsingHeader({
           recyclingKey={pictureUri}
           transition={150}
           accessible={false}
-          // Decorative: the heading over it says what it is.
-          alt=""
+          // Decorative: the heading over it says what it is (expo-image's web alt comes from the label).
+          accessibilityLabel=""
           testID="content-header-picture"
         />
       </Animated.View>
-      <View pointerEvents="none" style={styles.titleBlock}>
+      <View
+        pointerEvents="none"
+        style={styles.titleBlock}
+        role="heading"
+        aria-label={title}
+        accessible
+      >
         <Animated.View style={[styles.title, titleStyle]}>
           {/* Never wider than the insets allow, so a long heading ends in an ellipsis. */}
           <View style={styles.titleFit}>

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { MyHomePage, navigationRef } from '@/main';
+import { menuKeyTarget } from '@/widgets/draw_left_menu';
 import { osStandin } from '@/platform/os/standin';
 import { reviewStandin } from '@/platform/review/standin';
 import { shareStandin } from '@/platform/share/standin';
@@ -75,5 +76,23 @@ describe('side menu', () => {
     expect(reviewStandin.requests).toBe(1);
     expect(urlLauncherStandin.asked.some((u) => u.startsWith('market://'))).toBe(true);
     expect(stack()).toEqual(['/categories']);
+  });
+});
+
+describe('menu keys', () => {
+  it.each([
+    // key, focused entry (-1: none), entry focused next, of 8
+    ['ArrowDown', 0, 1],
+    ['ArrowDown', 7, 0],
+    ['ArrowDown', -1, 0],
+    ['ArrowUp', 3, 2],
+    ['ArrowUp', 0, 7],
+    ['ArrowUp', -1, 7],
+    ['Home', 5, 0],
+    ['End', 2, 7],
+    ['Enter', 2, undefined],
+    ['a', 2, undefined],
+  ])('%s from entry %p goes to %p', (key, at, next) => {
+    expect(menuKeyTarget(key, at, 8)).toBe(next);
   });
 });

@@ -3,8 +3,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import type { ReactElement } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Fragment, type ReactElement } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/classes/root_state';
@@ -31,13 +31,16 @@ export function DrawerLeftHeader() {
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         accessible={false}
+        accessibilityLabel=""
       />
       <View style={[styles.headerContent, { paddingTop: 16 + insets.top }]}>
+        {/* The title beside it already says the app's name. */}
         <Image
           source={appIcon}
           style={styles.icon}
           contentFit="contain"
-          accessibilityLabel="Lirandel"
+          accessible={false}
+          accessibilityLabel=""
         />
         <Text scale={1.4} style={styles.white}>
           {config.appTitle}
@@ -62,11 +65,11 @@ function MenuRow({ icon, text, action }: { icon: IconName; text: string; action:
   return (
     <Pressable
       onPress={action}
-      accessibilityRole="menuitem"
-      accessibilityLabel={text}
+      role="menuitem"
+      aria-label={text}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.colors.divider }]}
     >
-      <MaterialIcons name={icon} size={24} color={theme.colors.secondaryText} />
+      <MaterialIcons name={icon} size={24} color={theme.colors.secondaryText} aria-hidden />
       <Text style={styles.rowText} scale={1.05}>
         {text}
       </Text>
@@ -108,22 +111,65 @@ export function DrawLeftMenu({ bannerHeight }: { bannerHeight: number }) {
   ];
 
   return (
-    <View style={[styles.panel, { backgroundColor: theme.colors.surface }]} testID="side-menu">
-      <FlatList
-        data={entries}
-        keyExtractor={(e) => e.key}
-        ListHeaderComponent={DrawerLeftHeader}
-        ListFooterComponent={<View style={{ height: bannerHeight }} />}
-        renderItem={({ item }) =>
-          'divider' in item ? (
-            <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} />
-          ) : (
-            drawTile(item.icon, item.text, item.action)
-          )
-        }
-      />
+    <View
+      style={[styles.panel, { backgroundColor: theme.colors.surface }]}
+      role="navigation"
+      testID="side-menu"
+    >
+      <ScrollView>
+        <DrawerLeftHeader />
+        <View role="menu" aria-label="Menú" {...menuKeys}>
+          {entries.map((item) => (
+            <Fragment key={item.key}>
+              {'divider' in item ? (
+                <View
+                  role="separator"
+                  style={[styles.divider, { backgroundColor: theme.colors.divider }]}
+                />
+              ) : (
+                drawTile(item.icon, item.text, item.action)
+              )}
+            </Fragment>
+          ))}
+        </View>
+        <View style={{ height: bannerHeight }} />
+      </ScrollView>
     </View>
   );
+}
+
+/** The browser's menu keys: arrows move between the entries, Home and End to the ends. */
+const menuKeys =
+  Platform.OS === 'web'
+    ? ({
+        onKeyDown(event: KeyboardEvent & { currentTarget: HTMLElement }) {
+          const items = Array.from(
+            event.currentTarget.querySelectorAll<HTMLElement>('[role="menuitem"]'),
+          );
+          const at = items.indexOf(document.activeElement as HTMLElement);
+          const next = menuKeyTarget(event.key, at, items.length);
+          if (next === undefined) return;
+          event.preventDefault();
+          items[next].focus();
+        },
+      } as object)
+    : {};
+
+/** Which entry a key moves to from entry `at` of `count` (-1: none focused), wrapping round. */
+export function menuKeyTarget(key: string, at: number, count: number): number | undefined {
+  if (count === 0) return undefined;
+  switch (key) {
+    case 'ArrowDown':
+      return (at + 1) % count;
+    case 'ArrowUp':
+      return at <= 0 ? count - 1 : at - 1;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return undefined;
+  }
 }
 
 const styles = StyleSheet.create({

@@ -40,8 +40,8 @@ export function FavoriteFab({
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
+        // The name says what a press does; a "selected" state on a button means nothing on the web.
         accessibilityLabel={saved ? 'Quitar de favoritos' : 'Guardar en favoritos'}
-        accessibilityState={{ selected: saved }}
         testID="favorite-fab"
         style={({ pressed }) => [
           styles.fab,
@@ -54,6 +54,7 @@ export function FavoriteFab({
           size={24}
           color={BrandColors.white}
           testID={saved ? 'heart-filled' : 'heart-outlined'}
+          aria-hidden
         />
       </Pressable>
     </Animated.View>

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import type { ComponentProps, Ref } from 'react';
+import { Pressable, StyleSheet, type View } from 'react-native';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -11,12 +11,14 @@ type Props = {
   color: string;
   size?: number;
   testID?: string;
+  ref?: Ref<View>;
 };
 
 /** A round 48-pixel touch target around one icon, labelled for screen readers. */
-export function IconButton({ icon, label, onPress, color, size = 24, testID }: Props) {
+export function IconButton({ icon, label, onPress, color, size = 24, testID, ref }: Props) {
   return (
     <Pressable
+      ref={ref}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -24,7 +26,7 @@ export function IconButton({ icon, label, onPress, color, size = 24, testID }: P
       testID={testID}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={size} color={color} />
+      <MaterialIcons name={icon} size={size} color={color} aria-hidden />
     </Pressable>
   );
 }

@@ -14,7 +14,7 @@ export function OfflinePane({ onRetry }: { onRetry: () => void }) {
       <View style={styles.row}>
         <Text scale={1.8}>Sin conexión</Text>
         <View style={styles.gap} />
-        <MaterialIcons name="error-outline" size={28} color={theme.colors.text} />
+        <MaterialIcons name="error-outline" size={28} color={theme.colors.text} aria-hidden />
       </View>
       <Pressable
         onPress={onRetry}
@@ -25,12 +25,20 @@ export function OfflinePane({ onRetry }: { onRetry: () => void }) {
           pressed && styles.pressed,
         ]}
       >
-        <Text scale={1.2} style={{ color: theme.dark ? BrandColors.white : 'rgba(0, 0, 0, 0.87)' }}>
+        <Text scale={1.2} style={{ color: raisedButtonText(theme.dark) }}>
           Intentar nuevamente
         </Text>
       </Pressable>
     </View>
   );
+}
+
+/**
+ * Text on the raised buttons: black on the night theme's red, where white
+ * reaches only 4.4:1, and the usual dark grey on the day theme's grey.
+ */
+export function raisedButtonText(dark: boolean): string {
+  return dark ? '#000000' : 'rgba(0, 0, 0, 0.87)';
 }
 
 /** A one-line message centred in the body, such as "No se encontraron resultados". */

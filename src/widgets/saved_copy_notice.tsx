@@ -17,7 +17,7 @@ export function SavedCopyNotice({ onRetry }: { onRetry: () => void }) {
       accessibilityLiveRegion="polite"
       testID="saved-copy-notice"
     >
-      <MaterialIcons name="offline-pin" size={20} color={theme.colors.text} />
+      <MaterialIcons name="offline-pin" size={20} color={theme.colors.text} aria-hidden />
       <Text style={styles.label}>{SAVED_COPY_TEXT}</Text>
       <Pressable
         onPress={onRetry}
@@ -25,7 +25,8 @@ export function SavedCopyNotice({ onRetry }: { onRetry: () => void }) {
         hitSlop={8}
         style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
       >
-        <Text style={{ color: theme.colors.accent }}>Intentar nuevamente</Text>
+        {/* The accent falls below 4.5:1 on both themes' pages: text colour, marked by an underline. */}
+        <Text style={styles.retryText}>Intentar nuevamente</Text>
       </Pressable>
     </View>
   );
@@ -41,5 +42,6 @@ const styles = StyleSheet.create({
   },
   label: { flex: 1, marginLeft: 8, opacity: 0.8 },
   retry: { paddingVertical: 4, paddingLeft: 8 },
+  retryText: { fontWeight: '500', textDecorationLine: 'underline' },
   pressed: { opacity: 0.6 },
 });

@@ -1,6 +1,7 @@
 // The frame of the content screens: top bar, the side menu as a drawer or a
-// permanent left quarter, and the body inside the safe area.
-import { useCallback, useState, type ReactNode } from 'react';
+// permanent left quarter, and the body inside the safe area. The open drawer
+// is a modal dialog; closed, it is out of the Tab and reading order.
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,8 +10,35 @@ import { useAppTheme } from '@/classes/root_state';
 
 import { DrawLeftMenu } from './draw_left_menu';
 import type { ScreenMetrics } from './use_frame';
+import { inertProps, useHeldFocus } from './use_keyboard';
 
 export type DrawerControl = Readonly<{ open(): void }>;
+
+/** The drawer's panel: a dialog while open, unreachable while closed. */
+function DrawerDialog({
+  open,
+  onClose,
+  bannerHeight,
+}: {
+  open: boolean;
+  onClose: () => void;
+  bannerHeight: number;
+}) {
+  const ref = useRef<View>(null);
+  useHeldFocus(ref, open, onClose);
+  return (
+    <View
+      ref={ref}
+      style={styles.fill}
+      role="dialog"
+      aria-modal
+      aria-label="Menú"
+      {...inertProps(!open)}
+    >
+      <DrawLeftMenu bannerHeight={bannerHeight} />
+    </View>
+  );
+}
 
 type Props = {
   metrics: ScreenMetrics;
@@ -46,13 +74,18 @@ export function ScreenFrame({
       </View>
       <View
         style={[styles.mainPane, { backgroundColor: theme.colors.background }]}
+        role="main"
         testID="screen-body"
       >
         {children}
       </View>
     </View>
   ) : (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="screen-body">
+    <View
+      style={[styles.fill, { backgroundColor: theme.colors.background }]}
+      role="main"
+      testID="screen-body"
+    >
       {children}
     </View>
   );
@@ -63,15 +96,16 @@ export function ScreenFrame({
       edges={['top', 'left', 'right']}
       testID={testID}
     >
-      {appBar(hasDrawer ? { open: openDrawer } : undefined)}
+      <View role="banner">{appBar(hasDrawer ? { open: openDrawer } : undefined)}</View>
       {body}
     </SafeAreaView>
   );
 
   if (!sideMenu || twoPane) return screen;
+  const drawerOpen = open && hasDrawer;
   return (
     <Drawer
-      open={open && hasDrawer}
+      open={drawerOpen}
       onOpen={openDrawer}
       onClose={closeDrawer}
       swipeEnabled={hasDrawer}
@@ -82,9 +116,13 @@ export function ScreenFrame({
         backgroundColor: theme.colors.surface,
       }}
       overlayAccessibilityLabel="Cerrar menú"
-      renderDrawerContent={() => <DrawLeftMenu bannerHeight={metrics.bannerHeight} />}
+      renderDrawerContent={() => (
+        <DrawerDialog open={drawerOpen} onClose={closeDrawer} bannerHeight={metrics.bannerHeight} />
+      )}
     >
-      {screen}
+      <View style={styles.fill} {...inertProps(drawerOpen)}>
+        {screen}
+      </View>
     </Drawer>
   );
 }

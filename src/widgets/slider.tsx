@@ -73,6 +73,8 @@ type Props = {
   activeColor: string;
   inactiveColor: string;
   accessibilityLabel: string;
+  /** The value as the screen shows it, when that is not the number itself. */
+  valueText?: string;
   /** What one increment or decrement of a screen reader moves. */
   accessibilityStep?: number;
   /** Also names the gestures: `${testID}-pan` and `${testID}-tap`. */
@@ -87,6 +89,7 @@ export function Slider({
   activeColor,
   inactiveColor,
   accessibilityLabel,
+  valueText,
   accessibilityStep = 1,
   testID,
 }: Props) {
@@ -147,6 +150,7 @@ export function Slider({
         aria-valuemin={min}
         aria-valuemax={max}
         aria-valuenow={value}
+        aria-valuetext={valueText}
         accessibilityActions={ACCESSIBILITY_ACTIONS}
         onAccessibilityAction={onAccessibilityAction}
         testID={testID}

@@ -1,12 +1,16 @@
 // The standard top bar and the search bar that replaces it in search mode.
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useRef, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/classes/root_state';
+import { focusPlatform } from '@/platform/focus';
 import { BrandColors } from '@/constants/theme';
 
 import { IconButton } from './icon_button';
 import { Text, TextInput, type TextInputHandle } from './text';
 import type { SearchMode } from './use_frame';
+import { usePageKeys } from './use_keyboard';
 
 export const TOP_BAR_HEIGHT = 56;
 
@@ -49,9 +53,16 @@ type StandardProps = {
   leading: Leading;
   onNightToggle?: () => void;
   onSearch?: () => void;
+  searchButtonRef?: Ref<View>;
 };
 
-export function StandardAppBar({ title, leading, onNightToggle, onSearch }: StandardProps) {
+export function StandardAppBar({
+  title,
+  leading,
+  onNightToggle,
+  onSearch,
+  searchButtonRef,
+}: StandardProps) {
   const theme = useAppTheme();
   return (
     <View style={[styles.bar, { backgroundColor: theme.colors.primary }]}>
@@ -66,7 +77,13 @@ export function StandardAppBar({ title, leading, onNightToggle, onSearch }: Stan
       </Text>
       {onNightToggle ? <NightToggleButton onPress={onNightToggle} /> : null}
       {onSearch ? (
-        <IconButton icon="search" label="Buscar" onPress={onSearch} color={BrandColors.white} />
+        <IconButton
+          ref={searchButtonRef}
+          icon="search"
+          label="Buscar"
+          onPress={onSearch}
+          color={BrandColors.white}
+        />
       ) : null}
     </View>
   );
@@ -154,11 +171,30 @@ export function SearchableAppBar({
   onLeaveSearch,
   themedKeyboard,
 }: SearchableProps) {
+  const searchButton = useRef<View>(null);
+  const refocus = useRef(false);
+  // The search bar goes, and with it the focus: back to the button that opened it.
+  const leave = () => {
+    refocus.current = true;
+    onLeaveSearch();
+  };
+  useEffect(() => {
+    if (search.searchMode || !refocus.current) return;
+    refocus.current = false;
+    focusPlatform.focus(searchButton.current);
+  }, [search.searchMode]);
+  // Escape leaves search, from the field too; only the screen on top listens.
+  const shown = useIsFocused();
+  usePageKeys((key) => {
+    if (key !== 'Escape') return false;
+    leave();
+    return true;
+  }, search.searchMode && shown);
   if (search.searchMode) {
     return (
       <SearchAppBar
         inputRef={search.inputRef}
-        onBack={onLeaveSearch}
+        onBack={leave}
         onChangeText={search.setSearchText}
         onSubmit={onRunSearch}
         onSearch={() => onRunSearch(search.getSearchText())}
@@ -172,6 +208,7 @@ export function SearchableAppBar({
       leading={leading}
       onNightToggle={onNightToggle}
       onSearch={search.start}
+      searchButtonRef={searchButton}
     />
   );
 }

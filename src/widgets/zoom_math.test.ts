@@ -2,6 +2,7 @@ import {
   clampTranslation,
   fittedSize,
   isLoadableAddress,
+  keyedZoom,
   panBounds,
   pinchScale,
   scaleAbout,
@@ -60,5 +61,41 @@ describe('loadable addresses', () => {
     ['', false],
   ])('%p: %p', (address, loadable) => {
     expect(isLoadableAddress(address)).toBe(loadable);
+  });
+});
+
+describe('keys', () => {
+  // A 400 × 700 view showing a 400 × 500 picture at its fitted size.
+  const view = { width: 400, height: 700 };
+  const fitted = { width: 400, height: 500 };
+  const at = (scale: number, x = 0, y = 0) => ({ scale, t: { x, y } });
+
+  it.each([
+    // key, from, to
+    ['+', at(1), at(1.25)],
+    ['=', at(1), at(1.25)],
+    ['+', at(3.5), at(4)],
+    ['-', at(1), at(0.9)],
+    ['−', at(2), at(1.6)],
+    ['0', at(3, -100, 20), at(1)],
+    // At 2× the picture sticks out 200 at each side and 150 above and below.
+    ['ArrowRight', at(2), at(2, -40)],
+    ['ArrowRight', at(2, -190), at(2, -200)],
+    ['ArrowLeft', at(2, 190), at(2, 200)],
+    ['ArrowUp', at(2), at(2, 0, 70)],
+    ['ArrowDown', at(2, 0, -140), at(2, 0, -150)],
+    // Fitted, nothing sticks out: arrows move nothing.
+    ['ArrowLeft', at(1), at(1)],
+    // Zooming out about the centre pulls a shifted picture back inside its new bounds.
+    ['-', at(2, -200), at(1.6, -120)],
+  ])('%s from %o goes to %o', (key, from, to) => {
+    const next = keyedZoom(key, from, view, fitted)!;
+    expect(next.scale).toBeCloseTo(to.scale);
+    expect(next.t.x).toBeCloseTo(to.t.x);
+    expect(next.t.y).toBeCloseTo(to.t.y);
+  });
+
+  it.each(['a', 'Enter', ' ', 'Tab'])('leaves %p to others', (key) => {
+    expect(keyedZoom(key, at(1), view, fitted)).toBeUndefined();
   });
 });

@@ -71,3 +71,59 @@ export function scaleAbout(t: Point, focal: Point, fromScale: number, toScale: n
 export function isLoadableAddress(address: string): boolean {
   return /^(https?|file|data|blob|content|asset|ph):/i.test(address.trim());
 }
+
+const ORIGIN: Point = { x: 0, y: 0 };
+
+/** How far one key press zooms, and how far it pans as a share of the view. */
+export const ZoomKeys = { factor: 1.25, panShare: 0.1 } as const;
+
+export type KeyedView = Readonly<{ scale: number; t: Point }>;
+
+/**
+ * Where a key takes the picture: + and − zoom about the centre within the
+ * settle range, 0 goes back to the start, the arrows move the view over the
+ * picture (the picture itself the other way) as far as what sticks out.
+ * Undefined for any other key.
+ */
+export function keyedZoom(
+  key: string,
+  from: KeyedView,
+  view: Size,
+  fitted: Size,
+): KeyedView | undefined {
+  const zoomTo = (scale: number): KeyedView => {
+    const s = settleScale(scale);
+    const t = scaleAbout(from.t, ORIGIN, from.scale, s);
+    return { scale: s, t: clampTranslation(t, panBounds(fitted, view, s)) };
+  };
+  const panBy = (dx: number, dy: number): KeyedView => ({
+    scale: from.scale,
+    t: clampTranslation(
+      { x: from.t.x + dx, y: from.t.y + dy },
+      panBounds(fitted, view, from.scale),
+    ),
+  });
+  const stepX = ZoomKeys.panShare * view.width;
+  const stepY = ZoomKeys.panShare * view.height;
+  switch (key) {
+    case '+':
+    case '=':
+      return zoomTo(from.scale * ZoomKeys.factor);
+    case '-':
+    case '−':
+    case '_':
+      return zoomTo(from.scale / ZoomKeys.factor);
+    case '0':
+      return { scale: ZoomLimits.initialScale, t: ORIGIN };
+    case 'ArrowLeft':
+      return panBy(stepX, 0);
+    case 'ArrowRight':
+      return panBy(-stepX, 0);
+    case 'ArrowUp':
+      return panBy(0, stepY);
+    case 'ArrowDown':
+      return panBy(0, -stepY);
+    default:
+      return undefined;
+  }
+}

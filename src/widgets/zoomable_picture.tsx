@@ -20,16 +20,20 @@ import Animated, {
 
 import { useAppTheme } from '@/classes/root_state';
 
+import { languageProps } from './semantics';
 import { Text } from './text';
+import { usePageKeys } from './use_keyboard';
 import {
   clampTranslation,
   fittedSize,
   isLoadableAddress,
+  keyedZoom,
   panBounds,
   pinchScale,
   scaleAbout,
   settleScale,
   ZoomLimits,
+  type KeyedView,
   type Point,
   type Size,
 } from './zoom_math';
@@ -41,13 +45,15 @@ type Props = {
   uri: string;
   width: number | `${number}%`;
   bottomPadding: number;
+  /** While true, + / − / 0 and the arrow keys zoom and move the picture. */
+  keysActive?: boolean;
 };
 
 const ORIGIN: Point = { x: 0, y: 0 };
 // Deceleration of the glide after a fast drag.
 const GLIDE_DECELERATION = 0.995;
 
-export function ZoomablePicture({ uri, width, bottomPadding }: Props) {
+export function ZoomablePicture({ uri, width, bottomPadding, keysActive = false }: Props) {
   const theme = useAppTheme();
   const loadable = isLoadableAddress(uri);
   const [attempt, setAttempt] = useState(0);
@@ -62,6 +68,9 @@ export function ZoomablePicture({ uri, width, bottomPadding }: Props) {
   const start = useSharedValue({ scale: 1, t: ORIGIN, focal: ORIGIN });
   const view = useSharedValue<Size>({ width: 1, height: 1 });
   const picture = useSharedValue<Size | undefined>(undefined);
+  // Where the last key sent the picture: keys pressed quickly build on it, not
+  // on a frame of the running animation. A gesture takes over from it.
+  const keyed = useSharedValue<KeyedView | undefined>(undefined);
 
   const retry = useCallback(() => {
     setStatus(loadable ? 'loading' : 'failed');
@@ -98,6 +107,7 @@ export function ZoomablePicture({ uri, width, bottomPadding }: Props) {
     const pinch = Gesture.Pinch()
       .withTestId('zoom-pinch')
       .onStart((e) => {
+        keyed.set(undefined);
         const v = view.get();
         start.set({
           scale: scale.get(),
@@ -125,6 +135,7 @@ export function ZoomablePicture({ uri, width, bottomPadding }: Props) {
       .withTestId('zoom-pan')
       .averageTouches(true)
       .onStart(() => {
+        keyed.set(undefined);
         start.set({ ...start.get(), t: { x: tx.get(), y: ty.get() } });
       })
       .onUpdate((e) => {
@@ -154,13 +165,29 @@ export function ZoomablePicture({ uri, width, bottomPadding }: Props) {
       .withTestId('zoom-double-tap')
       .numberOfTaps(2)
       .onEnd(() => {
+        keyed.set(undefined);
         scale.set(withTiming(ZoomLimits.initialScale));
         tx.set(withTiming(0));
         ty.set(withTiming(0));
       });
 
     return Gesture.Race(doubleTap, Gesture.Simultaneous(pinch, pan));
-  }, [scale, tx, ty, start, view, picture]);
+  }, [scale, tx, ty, start, view, picture, keyed]);
+
+  usePageKeys(
+    (key) => {
+      const v = view.get();
+      const from = keyed.get() ?? { scale: scale.get(), t: { x: tx.get(), y: ty.get() } };
+      const next = keyedZoom(key, from, v, fittedSize(picture.get(), v));
+      if (!next) return false;
+      keyed.set(next);
+      scale.set(withTiming(next.scale));
+      tx.set(withTiming(next.t.x));
+      ty.set(withTiming(next.t.y));
+      return true;
+    },
+    keysActive && status === 'loaded',
+  );
 
   const pictureStyle = useAnimatedStyle(() => ({
     transform: [{ translateX: tx.get() }, { translateY: ty.get() }, { scale: scale.get() }],
@@ -169,12 +196,27 @@ export function ZoomablePicture({ uri, width, bottomPadding }: Props) {
   return (
     <View style={[styles.fill, { paddingBottom: bottomPadding }]} testID="zoom-picture">
       {status === 'failed' ? (
-        <Pressable onPress={retry} style={styles.centre} accessibilityRole="button">
+        <Pressable
+          onPress={retry}
+          style={styles.centre}
+          accessibilityRole="button"
+          {...languageProps('en')}
+        >
           <Text>Failed to load image</Text>
         </Pressable>
       ) : (
         <GestureDetector gesture={gesture}>
-          <Animated.View style={[styles.stage, { width }]} onLayout={onLayout} collapsable={false}>
+          <Animated.View
+            style={[styles.stage, { width }]}
+            onLayout={onLayout}
+            collapsable={false}
+            // Focusable so the keyboard has somewhere to stand; the keys work from anywhere on the screen.
+            focusable
+            accessible
+            role="img"
+            aria-label="Imagen"
+            aria-keyshortcuts="+ - 0 ArrowLeft ArrowRight ArrowUp ArrowDown"
+          >
             <Animated.View style={[styles.fill, pictureStyle]} testID="zoom-transform">
               <Image
                 key={attempt}
@@ -185,7 +227,7 @@ export function ZoomablePicture({ uri, width, bottomPadding }: Props) {
                 cachePolicy="memory-disk"
                 onLoad={onLoad}
                 onError={onError}
-                accessibilityLabel="Imagen"
+                accessibilityLabel=""
                 testID="zoom-image"
               />
             </Animated.View>

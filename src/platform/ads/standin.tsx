@@ -2,11 +2,13 @@
 // the screen, a full-screen interstitial with a close button that reports
 // opened and closed, loads that finish after a short delay, and a switch to
 // make them fail. The web preview exposes the controls as window.lirandelAds.
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { bannerBandHeight } from '@/classes/banner_band';
+import { headingLevel } from '@/widgets/semantics';
 import { Text } from '@/widgets/text';
+import { useHeldFocus } from '@/widgets/use_keyboard';
 
 import { createBannerStore } from './banner_store';
 import type {
@@ -30,11 +32,10 @@ let failLoads = false;
 let failShows = false;
 let loadDelayMs = Platform.OS === 'web' ? 400 : 10;
 let nextId = 1;
+/** Interstitials loaded and not yet shown or released. */
+const readyInterstitials = new Set<number>();
 const requests: AdRequest[] = [];
 const initializations: string[] = [];
-
-/** The interstitial that has loaded and is not yet shown or disposed, if any. */
-let readyInterstitialId: number | undefined;
 
 type ShownInterstitial = { id: number; listener: AdListener } | undefined;
 let shownInterstitial: ShownInterstitial;
@@ -97,7 +98,7 @@ export const adsPlatform: AdsPlatform = {
             listener('failedToLoad');
           } else {
             loaded = true;
-            readyInterstitialId = id;
+            readyInterstitials.add(id);
             listener('loaded');
           }
         }, loadDelayMs);
@@ -106,14 +107,14 @@ export const adsPlatform: AdsPlatform = {
       async show() {
         if (disposed || !loaded || failShows) throw new Error('The interstitial is not ready');
         loaded = false;
-        if (readyInterstitialId === id) readyInterstitialId = undefined;
+        readyInterstitials.delete(id);
         setShownInterstitial({ id, listener });
         // The real service reports "opened" once the ad covers the screen.
         setTimeout(() => listener('opened'), 0);
       },
       dispose() {
         disposed = true;
-        if (readyInterstitialId === id) readyInterstitialId = undefined;
+        readyInterstitials.delete(id);
       },
     };
   },
@@ -138,9 +139,9 @@ export const adsStandin = {
   interstitialShowing(): boolean {
     return shownInterstitial !== undefined;
   },
-  /** An interstitial has loaded and waits to be shown (what a browser flow waits for). */
+  /** An interstitial has loaded, so the next ad turn shows it. */
   interstitialReady(): boolean {
-    return readyInterstitialId !== undefined;
+    return readyInterstitials.size > 0;
   },
   setFailLoads(on: boolean) {
     failLoads = on;
@@ -158,7 +159,7 @@ export const adsStandin = {
     loadDelayMs = 10;
     requests.length = 0;
     initializations.length = 0;
-    readyInterstitialId = undefined;
+    readyInterstitials.clear();
     bannerStore.set(undefined);
     setShownInterstitial(undefined);
   },
@@ -179,6 +180,37 @@ function useShownInterstitial() {
   );
 }
 
+/** A modal dialog over the whole app: it takes the focus, keeps it, and closes on Escape. */
+function Interstitial() {
+  const ref = useRef<View>(null);
+  useHeldFocus(ref, true, closeInterstitial, true);
+  return (
+    <View
+      ref={ref}
+      style={styles.interstitial}
+      testID="ad-interstitial"
+      role="dialog"
+      aria-modal
+      aria-label="Anuncio"
+    >
+      <Text style={styles.interstitialTitle} role="heading" {...headingLevel(2)}>
+        Anuncio de prueba
+      </Text>
+      <Text style={styles.interstitialText}>Pantalla completa simulada</Text>
+      <Pressable
+        onPress={closeInterstitial}
+        accessibilityRole="button"
+        accessibilityLabel="Cerrar anuncio"
+        style={styles.close}
+      >
+        <Text style={styles.closeText} aria-hidden>
+          ✕
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
 /** The banner and the interstitial, drawn over the whole app by the root. */
 export function AdsOverlay() {
   const banner = bannerStore.useState();
@@ -191,7 +223,8 @@ export function AdsOverlay() {
         <View
           style={[styles.banner, { height }]}
           testID="ad-banner"
-          accessibilityLabel="Anuncio"
+          role="complementary"
+          aria-label="Anuncio"
           pointerEvents="box-none"
         >
           <View style={styles.badge}>
@@ -202,20 +235,7 @@ export function AdsOverlay() {
           </Text>
         </View>
       ) : null}
-      {interstitial ? (
-        <View style={styles.interstitial} testID="ad-interstitial" accessibilityViewIsModal>
-          <Text style={styles.interstitialTitle}>Anuncio de prueba</Text>
-          <Text style={styles.interstitialText}>Pantalla completa simulada</Text>
-          <Pressable
-            onPress={closeInterstitial}
-            accessibilityRole="button"
-            accessibilityLabel="Cerrar anuncio"
-            style={styles.close}
-          >
-            <Text style={styles.closeText}>✕</Text>
-          </Pressable>
-        </View>
-      ) : null}
+      {interstitial ? <Interstitial key={interstitial.id} /> : null}
     </>
   );
 }

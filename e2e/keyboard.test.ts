@@ -1,0 +1,335 @@
+import type { Page } from 'playwright-core';
+
+import { providerNames, providerUrls } from '../src/constants/providers';
+
+import { openApp, withStack } from './harness';
+
+const stack = withStack();
+
+const COMPARISON = 'La misma escena con balance de blancos de 3200 K, 5600 K y 9000 K';
+
+const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+type Focused = Readonly<{ name: string; inMenu: boolean; ring: boolean }>;
+
+/** The focused element: its accessible name as a user hears it, and whether our ring shows. */
+function focused(page: Page): Promise<Focused> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return { name: '', inMenu: false, ring: false };
+    const after = getComputedStyle(el, '::after').boxShadow;
+    const own = getComputedStyle(el);
+    const twoTone = (shadow: string) =>
+      shadow.includes('rgb(255, 255, 255)') || own.outlineColor === 'rgb(255, 255, 255)'
+        ? shadow.includes('rgb(12, 12, 16)')
+        : false;
+    const switchRing = el.parentElement
+      ? getComputedStyle(el.parentElement, '::after').boxShadow
+      : 'none';
+    return {
+      name: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim(),
+      inMenu: !!el.closest('[data-testid="side-menu"]'),
+      ring: twoTone(after) || twoTone(own.boxShadow) || twoTone(switchRing),
+    };
+  });
+}
+
+/** Presses Tab `count` times and lists where the focus went. */
+async function tabThrough(page: Page, count: number, key = 'Tab'): Promise<Focused[]> {
+  const stops: Focused[] = [];
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press(key);
+    stops.push(await focused(page));
+  }
+  return stops;
+}
+
+/** Whether the button of this name can be focused at all (not behind a dialog). */
+function takesFocus(page: Page, name: string): Promise<boolean> {
+  return page.evaluate((label) => {
+    const el = document.querySelector<HTMLElement>(`[aria-label="${label}"]`);
+    el?.focus();
+    return !!el && document.activeElement === el;
+  }, name);
+}
+
+const names = (stops: readonly Focused[]) => stops.map((s) => s.name);
+
+/** The first opening is an ad turn: once the ad has loaded, Enter on the lesson shows it. */
+async function openLessonBehindAd(page: Page) {
+  await tile(page, 'Luz y Exposición').click();
+  await tile(page, 'Balance de blancos').waitFor();
+  await page.waitForFunction(() =>
+    (
+      window as unknown as { lirandelAds: { interstitialReady(): boolean } }
+    ).lirandelAds.interstitialReady(),
+  );
+  await tile(page, 'Balance de blancos').focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('ad-interstitial').waitFor();
+}
+
+/** Opens a top-level screen from the side menu with the keyboard alone. */
+async function fromMenu(page: Page, entry: string) {
+  await page.getByRole('heading', { name: 'Módulos', exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Abrir menú' }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('dialog', { name: 'Menú' }).waitFor();
+  await page.getByRole('menuitem', { name: entry, exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('heading', { name: entry, exact: true }).waitFor();
+}
+
+/** Every stop of the Tab order from the top of the page, once round. */
+async function tabStops(page: Page): Promise<Focused[]> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const stops: Focused[] = [];
+  for (let i = 0; i < 80; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await focused(page);
+    if (stop.name === '' || (stops.length > 0 && stop.name === stops[0].name)) break;
+    stops.push(stop);
+  }
+  return stops;
+}
+
+const MENU_ENTRIES = [
+  'Módulos',
+  'Favoritos',
+  'Calificanos',
+  'Más apps',
+  'Politicas de privacidad',
+  'Compartir',
+  'Sobre...',
+  'Configuración',
+];
+
+describe('keyboard', () => {
+  it('keeps the closed drawer out of reach, and the open one holds the focus until Escape gives it back', async () => {
+    const { page, context } = await openApp(stack());
+    await tile(page, 'Luz y Exposición').waitFor();
+    const closed = await tabThrough(page, 4);
+    expect(names(closed)).toEqual([
+      'Abrir menú',
+      'Activar modo nocturno',
+      'Buscar',
+      'Introducción a la Fotografía',
+    ]);
+    expect(await page.getByRole('menuitem').count()).toBe(0);
+
+    expect(names(await tabThrough(page, 3, 'Shift+Tab'))).toEqual([
+      'Buscar',
+      'Activar modo nocturno',
+      'Abrir menú',
+    ]);
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'Menú' }).waitFor();
+    expect(await focused(page)).toMatchObject({ name: 'Módulos', inMenu: true });
+    // Round the whole menu and past its end, both ways: the focus never leaves it.
+    const forward = await tabThrough(page, MENU_ENTRIES.length);
+    expect(names(forward)).toEqual([...MENU_ENTRIES.slice(1), 'Módulos']);
+    const backward = await tabThrough(page, 2, 'Shift+Tab');
+    expect(names(backward)).toEqual(['Configuración', 'Sobre...']);
+    // The screen behind is out of reach while the menu is open.
+    expect(await takesFocus(page, 'Buscar')).toBe(false);
+
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowDown');
+    expect((await focused(page)).name).toBe('Favoritos');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    expect((await focused(page)).name).toBe('Configuración');
+
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: 'Menú' }).waitFor({ state: 'detached' });
+    expect(await focused(page)).toMatchObject({ name: 'Abrir menú', inMenu: false });
+    expect(await page.getByRole('menuitem').count()).toBe(0);
+
+    // Enter on an entry opens its screen.
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'Menú' }).waitFor();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Favoritos', exact: true }).waitFor();
+    await context.close();
+  });
+
+  it('puts the focus on the interstitial, keeps it there, and hands it to the lesson on Escape', async () => {
+    const { page, context } = await openApp(stack());
+    await openLessonBehindAd(page);
+    await page.getByRole('dialog', { name: 'Anuncio' }).waitFor();
+    expect((await focused(page)).name).toBe('Cerrar anuncio');
+    expect(names(await tabThrough(page, 2))).toEqual(['Cerrar anuncio', 'Cerrar anuncio']);
+    expect(names(await tabThrough(page, 1, 'Shift+Tab'))).toEqual(['Cerrar anuncio']);
+    // Nothing of the lesson behind it can be reached meanwhile.
+    expect(await takesFocus(page, 'Volver')).toBe(false);
+
+    await page.keyboard.press('Escape');
+    await page.getByTestId('ad-interstitial').waitFor({ state: 'detached' });
+    await page.getByTestId('content-body').waitFor();
+    expect((await focused(page)).name).toBe('Volver');
+    await context.close();
+  });
+
+  it('goes through a lesson as top bar, heart, then body', async () => {
+    const { page, context } = await openApp(stack());
+    await openLessonBehindAd(page);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('content-body').waitFor();
+    expect((await focused(page)).name).toBe('Volver');
+    expect(names(await tabThrough(page, 4))).toEqual([
+      'Activar modo nocturno',
+      'Guardar en favoritos',
+      'balance de blancos',
+      COMPARISON,
+    ]);
+    // Enter on the picture opens it full screen, where Escape brings the lesson back.
+    await page.keyboard.press('Enter');
+    await page.getByTestId('zoom-screen').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('zoom-screen').waitFor({ state: 'hidden' });
+    await page.getByTestId('content-body').waitFor();
+    await context.close();
+  });
+
+  it('zooms and pans the full-screen picture with + / − / 0 and the arrows', async () => {
+    const { page, context } = await openApp(stack());
+    await openLessonBehindAd(page);
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: COMPARISON, exact: true }).click();
+    await page.getByRole('img', { name: 'Imagen' }).waitFor();
+    // The keys work on a picture that has arrived.
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('[data-testid="zoom-image"] img');
+      return !!img && img.complete && img.naturalWidth > 0;
+    });
+
+    /** Resolves once the picture's animation has brought it to this scale and horizontal shift. */
+    const settlesAt = (scale: number, x: number | 'edge') =>
+      page.waitForFunction(
+        ({ scale: s, x: want }) => {
+          const el = document.querySelector<HTMLElement>('[data-testid="zoom-transform"]')!;
+          const m = new DOMMatrix(getComputedStyle(el).transform);
+          let x0 = want as number;
+          if (want === 'edge') {
+            // The furthest the picture may move: half of what sticks out of the view.
+            const img = el.querySelector('img')!;
+            const view = el.parentElement!.getBoundingClientRect();
+            const fit = Math.min(view.width / img.naturalWidth, view.height / img.naturalHeight);
+            x0 = -(img.naturalWidth * fit * s - view.width) / 2;
+          }
+          return Math.abs(m.a - s) < 1e-3 && Math.abs(m.e - x0) < 0.5 && Math.abs(m.f) < 0.5;
+        },
+        { scale, x },
+      );
+
+    await page.keyboard.press('+');
+    await settlesAt(1.25, 0);
+    // Three steps right would go further than the zoomed picture reaches: it stops at its edge.
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+    await settlesAt(1.25, 'edge');
+    await page.keyboard.press('0');
+    await settlesAt(1, 0);
+    // At its fitted size nothing sticks out, so the arrows move nothing; − stops at 0.9.
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('-');
+    await page.keyboard.press('-');
+    await settlesAt(0.9, 0);
+
+    await page.keyboard.press('Escape');
+    await page.getByTestId('content-body').waitFor();
+    await context.close();
+  });
+
+  it('leaves search on Escape, from the field too, and gives the focus back to the search button', async () => {
+    const { page, context } = await openApp(stack());
+    const fieldFocused = (focusedNow: boolean) =>
+      page.waitForFunction(
+        (want) => (document.activeElement?.tagName === 'INPUT') === want,
+        focusedNow,
+      );
+    await tile(page, 'Luz y Exposición').waitFor();
+    await page.getByRole('button', { name: 'Buscar', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await fieldFocused(true);
+    await page.keyboard.type('compos');
+    await page.keyboard.press('Enter');
+    await tile(page, 'Luz y Exposición').waitFor({ state: 'detached' });
+    // The field lets go of the focus once submitted; take it back, as a user typing on would.
+    await fieldFocused(false);
+    await page.getByLabel('Texto de búsqueda').focus();
+    await fieldFocused(true);
+    await page.keyboard.press('Escape');
+    await page.getByRole('heading', { name: 'Módulos', exact: true }).waitFor();
+    await tile(page, 'Luz y Exposición').waitFor();
+    expect((await focused(page)).name).toBe('Buscar');
+
+    // And from the page, after a search.
+    await page.keyboard.press('Enter');
+    await fieldFocused(true);
+    await page.keyboard.type('luz');
+    await page.keyboard.press('Enter');
+    await tile(page, 'Composición').waitFor({ state: 'detached' });
+    await fieldFocused(false);
+    await page.keyboard.press('Escape');
+    await page.getByRole('heading', { name: 'Módulos', exact: true }).waitFor();
+    expect((await focused(page)).name).toBe('Buscar');
+    await context.close();
+  });
+
+  it('makes the privacy links real links that Enter opens once', async () => {
+    const { page, context } = await openApp(stack());
+    await fromMenu(page, 'Politicas de privacidad');
+    await page.evaluate(() => {
+      const opened: string[] = [];
+      Object.assign(window, { opened, stayed: true });
+      window.open = (url) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    const contact = page.getByRole('link', { name: /@/ });
+    expect(await contact.getAttribute('href')).toBe(`mailto:${await contact.textContent()}`);
+
+    await page.getByRole('button', { name: 'List of publishers' }).focus();
+    await page.keyboard.press('Enter');
+    const row = providerNames.indexOf('Booking.com');
+    const link = page.getByRole('link', { name: 'Booking.com', exact: true });
+    expect(await link.getAttribute('href')).toBe(providerUrls[row]);
+    await link.focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => (window as unknown as { opened: string[] }).opened.length > 0);
+    // Opened by the app alone: the anchor neither navigated this page nor opened a second one.
+    expect(
+      await page.evaluate(() => {
+        const { opened, stayed } = window as unknown as { opened: string[]; stayed: boolean };
+        return { opened, stayed };
+      }),
+    ).toEqual({ opened: [providerUrls[row]], stayed: true });
+    await context.close();
+  });
+
+  it.each([
+    [
+      'the module list',
+      async (page: Page) => void (await tile(page, 'Luz y Exposición').waitFor()),
+    ],
+    ['the settings', (page: Page) => fromMenu(page, 'Configuración')],
+    ['the about screen', (page: Page) => fromMenu(page, 'Sobre...')],
+    [
+      'a lesson',
+      async (page: Page) => {
+        await openLessonBehindAd(page);
+        await page.keyboard.press('Escape');
+        await page.getByTestId('content-body').waitFor();
+      },
+    ],
+  ])('shows our focus ring on every stop of %s', async (_, reach) => {
+    const { page, context } = await openApp(stack());
+    await reach(page);
+    const stops = await tabStops(page);
+    expect(stops.length).toBeGreaterThan(2);
+    expect(stops.filter((s) => !s.ring).map((s) => s.name)).toEqual([]);
+    await context.close();
+  });
+});

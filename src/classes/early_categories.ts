@@ -1,0 +1,29 @@
+// The module list, asked for while the start-up loader reads the preferences:
+// the first categories screen takes this answer (on its way or already here)
+// instead of asking again. Taken once; every later fetch asks the server anew.
+import { ApiManager } from './api_manager';
+
+type Answer = Awaited<ReturnType<ApiManager['getCategories']>>;
+
+let early: Promise<Answer> | undefined;
+
+/** Starts the request, unless one is already waiting to be taken. */
+export function startEarlyCategories(): void {
+  if (early) return;
+  const request = new ApiManager().getCategories();
+  // Whoever takes it sees a failure; untaken, it must not surface as unhandled.
+  request.catch(() => undefined);
+  early = request;
+}
+
+/** The early answer, once; undefined when none was started or it was taken or dropped. */
+export function takeEarlyCategories(): Promise<Answer> | undefined {
+  const request = early;
+  early = undefined;
+  return request;
+}
+
+/** The loader went elsewhere (consent first): the categories shown later fetch their own. */
+export function dropEarlyCategories(): void {
+  early = undefined;
+}

@@ -1,0 +1,20 @@
+// Web-only semantics that React Native's props do not carry, each with its
+// native counterpart where one exists.
+import { Platform } from 'react-native';
+
+const web = Platform.OS === 'web';
+
+/** Marks a control or text written in another language than the app's Spanish. */
+export function languageProps(lang: string): object {
+  return web ? { lang } : { accessibilityLanguage: lang };
+}
+
+/** The browser's own link: Enter opens it, and it can be copied or opened in a new tab. */
+export function hrefProps(url: string | undefined): object {
+  return web && url ? { href: url } : {};
+}
+
+/** A heading's place in the page outline (the screen's title is level 1). */
+export function headingLevel(level: number): object {
+  return web ? { 'aria-level': level } : {};
+}
