@@ -97,5 +97,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { apsEnvironment, icon: notificationIcon, color: notificationColor },
     ],
   ],
-  extra: { contentBaseUrl: baseUrl },
+  extra: {
+    contentBaseUrl: baseUrl,
+    // Browser-flow builds only: the address comes from the page (a free port per run).
+    contentBaseUrlFromPage: env.CONTENT_BASE_URL_FROM_PAGE === '1',
+  },
 });

@@ -6,10 +6,17 @@ const expoPreset = require('jest-expo/jest-preset');
 const transformIgnore =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|firebase|@firebase/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@sentry/react-native|native-base|css-select|css-what|domutils|domhandler|dom-serializer|entities|htmlparser2|domelementtype|@native-html/.*|stringify-entities|character-entities-.*))';
 
+// Each checkout keeps its own cache: a clean run elsewhere must not empty it under us.
+const cacheDirectory = '<rootDir>/node_modules/.cache/jest';
+
 module.exports = {
+  // A suite's first test loads the app's module tree (seconds on a cold cache, many
+  // more on a busy machine); Jest's 5 s default does not hold there.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
+      cacheDirectory,
       preset: 'jest-expo',
       resolver: 'react-native-worklets/jest/resolver',
       roots: ['<rootDir>/src'],
@@ -24,6 +31,7 @@ module.exports = {
     },
     {
       displayName: 'node',
+      cacheDirectory,
       testEnvironment: 'node',
       // *.node.test.ts under src/ need Node's own fetch and sockets, untouched by the RN preset.
       roots: ['<rootDir>/server', '<rootDir>/scripts', '<rootDir>/src', '<rootDir>/plugins'],

@@ -1,8 +1,10 @@
 // Browser flows: the exported web build in headless Chromium against the
 // embedded content server. Run by scripts/test-e2e.sh after `expo export`.
+// Each file has its own browser and servers on free ports, so files run in parallel.
 module.exports = {
   displayName: 'e2e',
   testEnvironment: 'node',
+  cacheDirectory: '<rootDir>/node_modules/.cache/jest',
   roots: ['<rootDir>/e2e'],
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   testTimeout: 60000,

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, withStack } from './harness';
+import { expect, openApp, passInterstitial, withStack } from './harness';
 
 const stack = withStack();
 
@@ -10,39 +10,27 @@ const heading = (page: Page, name: string) =>
 const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const path = (page: Page) => new URL(page.url()).pathname;
 
-/** The first lesson opening may bring the interstitial; it is drawn before the lesson is pushed. */
-async function closeAnyInterstitial(page: Page) {
-  await page.evaluate(() => {
-    const ads = (
-      window as unknown as {
-        lirandelAds: { interstitialShowing(): boolean; closeInterstitial(): void };
-      }
-    ).lirandelAds;
-    if (ads.interstitialShowing()) ads.closeInterstitial();
-  });
-}
-
 async function openLesson(page: Page, module: string, lesson: string) {
   await tile(page, module).click();
   await tile(page, lesson).click();
+  await passInterstitial(page);
   await page.getByTestId('content-body').waitFor();
-  await closeAnyInterstitial(page);
 }
 
 describe('web addresses', () => {
   it('walks the stack with the browser back and forward buttons', async () => {
     const { page, context } = await openApp(stack());
     await heading(page, 'Módulos').waitFor();
-    expect(path(page)).toBe('/categories');
+    await expect.poll(() => path(page)).toBe('/categories');
     await openLesson(page, 'Luz y Exposición', 'Balance de blancos');
-    expect(path(page)).toMatch(/^\/content\/\d+$/);
+    await expect.poll(() => path(page)).toMatch(/^\/content\/\d+$/);
 
     await page.goBack();
     await tile(page, 'Balance de blancos').waitFor();
-    expect(path(page)).toBe('/subcategories/7');
+    await expect.poll(() => path(page)).toBe('/subcategories/7');
     await page.goBack();
     await heading(page, 'Módulos').waitFor();
-    expect(path(page)).toBe('/categories');
+    await expect.poll(() => path(page)).toBe('/categories');
 
     await page.goForward();
     await heading(page, 'Luz y Exposición').waitFor();
@@ -58,7 +46,7 @@ describe('web addresses', () => {
     await page.getByRole('button', { name: 'Abrir menú' }).click();
     await page.getByRole('menuitem', { name: 'Favoritos', exact: true }).click();
     await heading(page, 'Favoritos').waitFor();
-    expect(path(page)).toBe('/favorites');
+    await expect.poll(() => path(page)).toBe('/favorites');
     await page.goBack();
     await page.waitForURL((url) => !url.pathname.startsWith('/categories'));
     expect(page.url()).not.toContain(stack().web.url);
@@ -75,7 +63,7 @@ describe('web addresses', () => {
     expect(page.url()).toBe(address);
     await page.getByRole('button', { name: 'Volver' }).first().click();
     await heading(page, 'Módulos').waitFor();
-    expect(path(page)).toBe('/categories');
+    await expect.poll(() => path(page)).toBe('/categories');
     await context.close();
   });
 
@@ -88,7 +76,7 @@ describe('web addresses', () => {
     await heading(page, 'Módulos').waitFor();
     await page.goto(stack().web.url + address);
     await heading(page, title).waitFor();
-    expect(path(page)).toBe(`/${address}`);
+    await expect.poll(() => path(page)).toBe(`/${address}`);
     await context.close();
   });
 
@@ -98,7 +86,7 @@ describe('web addresses', () => {
     for (const address of ['content/abc', 'no-such-screen', 'consent']) {
       await page.goto(stack().web.url + address);
       await tile(page, 'Composición').waitFor();
-      expect(path(page)).toBe('/categories');
+      await expect.poll(() => path(page)).toBe('/categories');
     }
     await context.close();
   });

@@ -1,6 +1,13 @@
 import type { Page } from 'playwright-core';
 
-import { backgroundOf, openApp, withStack } from './harness';
+import {
+  backgroundOf,
+  expect,
+  interstitialReady,
+  openApp,
+  passInterstitial,
+  withStack,
+} from './harness';
 
 const stack = withStack();
 
@@ -31,7 +38,7 @@ describe('browsing the course', () => {
     await tile(page, 'Composición').waitFor();
     await search(page, 'COMPOSICIÓN');
     await tile(page, 'Composición').waitFor();
-    expect(await tile(page, 'Luz y Exposición').count()).toBe(0);
+    await expect(tile(page, 'Luz y Exposición')).toHaveCount(0);
     await search(page, 'composicion');
     await page.getByText('No se encontraron resultados').waitFor();
     await page.getByRole('button', { name: 'Cerrar búsqueda' }).click();
@@ -57,10 +64,10 @@ describe('browsing the course', () => {
     expect(await backgroundOf(page, 'screen-body')).toBe('rgb(250, 250, 250)');
     await page.getByRole('button', { name: 'Activar modo nocturno' }).click();
     await page.waitForFunction(() => localStorage.getItem('isDarkTheme') === 'true');
-    expect(await backgroundOf(page, 'screen-body')).toBe('rgb(48, 48, 48)');
+    await expect.poll(() => backgroundOf(page, 'screen-body')).toBe('rgb(48, 48, 48)');
     await page.reload();
     await tile(page, 'Luz y Exposición').waitFor();
-    expect(await backgroundOf(page, 'screen-body')).toBe('rgb(48, 48, 48)');
+    await expect.poll(() => backgroundOf(page, 'screen-body')).toBe('rgb(48, 48, 48)');
     await context.close();
   });
 
@@ -68,7 +75,7 @@ describe('browsing the course', () => {
     const wide = await openApp(stack(), { viewport: { width: 1280, height: 800 } });
     await tile(wide.page, 'Luz y Exposición').waitFor();
     await wide.page.getByTestId('side-menu').waitFor();
-    expect(await wide.page.getByRole('button', { name: 'Abrir menú' }).count()).toBe(0);
+    await expect(wide.page.getByRole('button', { name: 'Abrir menú' })).toHaveCount(0);
     const menu = await wide.page.getByTestId('side-menu').boundingBox();
     expect(menu?.x).toBe(0);
     expect(menu?.width).toBeCloseTo(320, 0);
@@ -85,23 +92,14 @@ describe('browsing the course', () => {
   it('shows the simulated interstitial on the 1st and 3rd lesson opening, not the 2nd', async () => {
     const { page, context } = await openApp(stack());
     await tile(page, 'Luz y Exposición').click();
-    await tile(page, 'Balance de blancos').waitFor();
-    // Let the first interstitial finish loading.
-    await page.waitForTimeout(800);
     const shown: boolean[] = [];
     for (const lesson of ['Balance de blancos', '¿Qué es la apertura?', 'Balance de blancos']) {
+      // With an ad loaded every time, only the frequency rule decides.
+      await interstitialReady(page);
       await tile(page, lesson).click();
-      const ad = page.getByTestId('ad-interstitial');
-      const sawAd = await ad.waitFor({ timeout: 1500 }).then(
-        () => true,
-        () => false,
-      );
-      shown.push(sawAd);
-      if (sawAd) await page.getByRole('button', { name: 'Cerrar anuncio' }).click();
-      await page.getByTestId('content-screen').waitFor();
+      shown.push(await passInterstitial(page));
       await page.getByRole('button', { name: 'Volver' }).first().click();
       await tile(page, lesson).waitFor();
-      await page.waitForTimeout(800);
     }
     expect(shown).toEqual([true, false, true]);
     await context.close();

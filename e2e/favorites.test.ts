@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, withStack } from './harness';
+import { openApp, passInterstitial, withStack } from './harness';
 
 const stack = withStack();
 
@@ -9,9 +9,7 @@ const tile = (page: Page, name: string) => page.getByRole('button', { name, exac
 async function openLesson(page: Page, module: string, lesson: string) {
   await tile(page, module).click();
   await tile(page, lesson).click();
-  // Odd openings show the simulated interstitial first.
-  const ad = page.getByRole('button', { name: 'Cerrar anuncio' });
-  if (await ad.isVisible().catch(() => false)) await ad.click();
+  await passInterstitial(page);
   await page.getByTestId('content-body').waitFor();
 }
 
@@ -28,8 +26,7 @@ describe('favourites', () => {
     await page.getByRole('button', { name: 'Quitar de favoritos' }).waitFor();
     await page.getByRole('button', { name: 'Volver' }).first().click();
     await tile(page, 'Balance de blancos').click();
-    const ad = page.getByRole('button', { name: 'Cerrar anuncio' });
-    if (await ad.isVisible().catch(() => false)) await ad.click();
+    await passInterstitial(page);
     await page.getByRole('button', { name: 'Quitar de favoritos' }).waitFor();
     await page.getByRole('button', { name: 'Volver' }).first().click();
     await page.getByRole('button', { name: 'Volver' }).first().click();

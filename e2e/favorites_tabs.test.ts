@@ -3,7 +3,7 @@
 // takes over when it closes.
 import type { Page } from 'playwright-core';
 
-import { openApp, withStack } from './harness';
+import { openApp, passInterstitial, withStack } from './harness';
 
 const stack = withStack();
 
@@ -16,16 +16,8 @@ async function openLesson(page: Page, lesson: string) {
 }
 
 async function lessonShown(page: Page) {
+  await passInterstitial(page);
   await page.getByTestId('content-body').waitFor();
-  // On an ad turn the lesson opens under the simulated interstitial: close it.
-  await page.evaluate(() => {
-    const ads = (
-      window as unknown as {
-        lirandelAds?: { interstitialShowing(): boolean; closeInterstitial(): void };
-      }
-    ).lirandelAds;
-    if (ads?.interstitialShowing()) ads.closeInterstitial();
-  });
 }
 
 async function back(page: Page) {

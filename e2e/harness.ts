@@ -1,14 +1,20 @@
-// Starts what a browser flow needs: the exported web build on its own port and
-// the embedded content server on the port the build was made for.
+// Starts what a browser flow needs: the exported web build and the embedded
+// content server, each on a free port. The build (made with
+// CONTENT_BASE_URL_FROM_PAGE=1) reads the content address from its page, so
+// flows and whole runs can go side by side.
 import path from 'node:path';
 
+import { expect as playwrightExpect } from '@playwright/test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { createContentServer } from '../server/content_server';
 import { startStaticServer, type StaticServer } from '../scripts/static_server';
+import { CONTENT_BASE_URL_META } from '../src/constants/base_url';
 
-const CONTENT_PORT = Number(process.env.E2E_CONTENT_PORT ?? 8797);
 const DIST = path.join(__dirname, '..', 'dist-e2e');
+
+/** Retrying assertions; the default 5 s does not hold on a busy machine. */
+export const expect = playwrightExpect.configure({ timeout: 20_000 });
 
 export type ContentControl = {
   start(): Promise<void>;
@@ -23,14 +29,19 @@ export type Stack = {
   close(): Promise<void>;
 };
 
+/** A free port on the first start; a restart comes back on the same one, as the page knows it. */
 function contentControl(): ContentControl {
   let server: ReturnType<typeof createContentServer> | undefined;
+  let port = 0;
   return {
-    url: `http://127.0.0.1:${CONTENT_PORT}/`,
+    get url() {
+      if (!port) throw new Error('The content server has not started yet');
+      return `http://127.0.0.1:${port}/`;
+    },
     async start() {
       if (server) return;
       server = createContentServer({});
-      await server.listen(CONTENT_PORT);
+      ({ port } = await server.listen(port));
     },
     async stop() {
       const running = server;
@@ -46,7 +57,9 @@ export async function startStack(): Promise<Stack> {
     throw new Error('CHROMIUM_PATH is not set (run through scripts/test-e2e.sh)');
   const content = contentControl();
   await content.start();
-  const web = await startStaticServer(DIST);
+  const web = await startStaticServer(DIST, 0, '127.0.0.1', {
+    meta: { [CONTENT_BASE_URL_META]: content.url },
+  });
   const browser = await chromium.launch({
     executablePath,
     headless: true,
@@ -100,6 +113,36 @@ export async function openApp(stack: Stack, options: AppOptions = {}): Promise<O
   page.on('console', (msg) => logs.push(msg.text()));
   await page.goto(stack.web.url);
   return { context, page, logs };
+}
+
+type AdsWindow = { lirandelAds: { interstitialShowing(): boolean; interstitialReady(): boolean } };
+
+/** Whether the simulated interstitial covers the screen. */
+export function interstitialShowing(page: Page): Promise<boolean> {
+  return page.evaluate(() => (window as unknown as AdsWindow).lirandelAds.interstitialShowing());
+}
+
+/** Waits until the next interstitial has loaded, so that an opening's outcome follows the rule alone. */
+export async function interstitialReady(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    (window as unknown as AdsWindow).lirandelAds.interstitialReady(),
+  );
+}
+
+/**
+ * After a lesson tile was tapped: waits for the lesson screen and closes the interstitial
+ * if one came first. The lesson is pushed only once the ad has opened, so when the
+ * lesson is there, whether an ad covers it is settled. Returns whether one did.
+ */
+export async function passInterstitial(page: Page): Promise<boolean> {
+  // The last one: an earlier lesson may still be in the stack beneath.
+  await page.getByTestId('content-screen').last().waitFor();
+  const shown = await interstitialShowing(page);
+  if (shown) {
+    await page.getByRole('button', { name: 'Cerrar anuncio' }).click();
+    await expect(page.getByTestId('ad-interstitial')).toHaveCount(0);
+  }
+  return shown;
 }
 
 /** Computed background colour of the element with this test id. */

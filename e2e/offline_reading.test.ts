@@ -1,19 +1,10 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, withStack } from './harness';
+import { expect, openApp, passInterstitial, withStack } from './harness';
 
 const stack = withStack();
 
 const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-/** Odd openings may bring the interstitial; it is drawn before the lesson is pushed. */
-async function passInterstitial(page: Page) {
-  await page.getByTestId('content-screen').last().waitFor();
-  await page.evaluate(`(() => {
-    const ads = window.lirandelAds;
-    if (ads.interstitialShowing()) ads.closeInterstitial();
-  })()`);
-}
 
 async function openFromMenu(page: Page, entry: string) {
   await page.getByRole('button', { name: 'Abrir menú' }).click();
@@ -90,7 +81,7 @@ describe('reading offline', () => {
     await page.getByText('La temperatura de color').waitFor();
     await page.getByRole('button', { name: 'Quitar de favoritos' }).waitFor();
     await allPicturesShown(page);
-    expect(await page.getByText('Sin conexión').count()).toBe(0);
+    await expect(page.getByText('Sin conexión')).toHaveCount(0);
 
     // Back online, the retry brings the lesson from the server again.
     await stack().content.start();
@@ -112,7 +103,7 @@ describe('reading offline', () => {
       .click();
     await passInterstitial(page);
     await page.getByText('Sin conexión').waitFor();
-    expect(await page.getByText('Copia guardada').count()).toBe(0);
+    await expect(page.getByText('Copia guardada')).toHaveCount(0);
     // No store operation failed on the way.
     expect(
       logs.filter((line) => /^(Favourite|Saved lesson|Lesson not|Pictures? not)/.test(line)),

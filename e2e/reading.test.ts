@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, withStack } from './harness';
+import { expect, openApp, passInterstitial, withStack } from './harness';
 
 const stack = withStack();
 
@@ -10,11 +10,7 @@ const COMPARISON = 'La misma escena con balance de blancos de 3200 K, 5600 K y 9
 async function openLesson(page: Page) {
   await page.getByRole('button', { name: 'Luz y Exposición', exact: true }).click();
   await page.getByRole('button', { name: 'Balance de blancos', exact: true }).click();
-  const close = page.getByLabel('Cerrar anuncio', { exact: true });
-  await Promise.race([
-    close.waitFor().then(() => close.click()),
-    page.getByTestId('content-body').waitFor(),
-  ]);
+  await passInterstitial(page);
   await page.getByTestId('content-body').waitFor();
 }
 
@@ -34,7 +30,12 @@ async function scrollTo(page: Page, y: number) {
   await page.getByTestId('content-scroll').evaluate((el, top) => {
     el.scrollTop = top;
   }, y);
-  await page.waitForTimeout(300);
+}
+
+/** Bottom edge and width of an element, for polling while it animates. */
+async function box(page: Page, testId: string) {
+  const b = await page.getByTestId(testId).boundingBox();
+  return { bottom: (b?.y ?? 0) + (b?.height ?? 0), width: b?.width ?? 0 };
 }
 
 describe('reading a lesson', () => {
@@ -53,21 +54,43 @@ describe('reading a lesson', () => {
   it('folds the header and hides the heart while scrolling, and keeps links inert', async () => {
     const { page, context } = await openApp(stack(), { viewport: { width: 400, height: 800 } });
     await openLesson(page);
-    const header = page.getByTestId('content-header');
-    const heart = page.getByTestId('favorite-fab-slot');
-    expect((await header.boundingBox())?.height).toBeCloseTo(280);
+    expect((await page.getByTestId('content-header').boundingBox())?.height).toBeCloseTo(280);
     await scrollTo(page, 600);
-    const folded = await header.boundingBox();
-    expect((folded?.y ?? 0) + (folded?.height ?? 0)).toBeCloseTo(56);
-    expect((await heart.boundingBox())?.width ?? 0).toBeCloseTo(0);
+    await expect.poll(async () => (await box(page, 'content-header')).bottom).toBeCloseTo(56);
+    await expect.poll(async () => (await box(page, 'favorite-fab-slot')).width).toBeCloseTo(0);
     await scrollTo(page, 0);
-    expect((await heart.boundingBox())?.width).toBeCloseTo(56);
+    await expect.poll(async () => (await box(page, 'favorite-fab-slot')).width).toBeCloseTo(56);
 
+    // The app's handlers run while the click is dispatched (and stop it on the way up),
+    // so the probe takes the event as it goes down and reads it once the click is done.
     const pages = context.pages().length;
+    const start = page.url();
+    type Probe = { __opened?: number; __click?: MouseEvent };
+    await page.evaluate(() => {
+      const probe = window as unknown as Probe;
+      probe.__opened = 0;
+      window.open = () => {
+        probe.__opened! += 1;
+        return null;
+      };
+      window.addEventListener('click', (event) => (probe.__click = event), {
+        capture: true,
+        once: true,
+      });
+    });
     await page.getByText('balance de blancos', { exact: true }).click();
-    await page.waitForTimeout(500);
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const { __click: click, __opened: opened } = window as unknown as Probe;
+          if (!click) return 'no click yet';
+          const link = (click.target as Element).closest('a[href]');
+          return { opened, followed: !!link && !click.defaultPrevented };
+        }),
+      )
+      .toEqual({ opened: 0, followed: false });
     expect(context.pages()).toHaveLength(pages);
-    expect(page.url()).not.toContain('wikipedia');
+    expect(page.url()).toBe(start);
     await context.close();
   });
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, withStack } from './harness';
+import { expect, openApp, passInterstitial, withStack } from './harness';
 
 const stack = withStack();
 
@@ -30,7 +30,7 @@ describe('consent, settings, privacy and about', () => {
     expect(await page.evaluate(() => localStorage.getItem('consentNonPersonalized'))).toBeNull();
     await page.reload();
     await page.getByRole('heading', { name: 'Módulos', exact: true }).waitFor();
-    expect(await page.locator('iframe').count()).toBe(0);
+    await expect(page.locator('iframe')).toHaveCount(0);
     await context.close();
   });
 
@@ -50,16 +50,12 @@ describe('consent, settings, privacy and about', () => {
     await page.getByRole('menuitem', { name: 'Módulos', exact: true }).click();
     await page.getByRole('button', { name: 'Luz y Exposición', exact: true }).click();
     await page.getByRole('button', { name: 'Balance de blancos', exact: true }).click();
-    const ad = page.getByRole('button', { name: 'Cerrar anuncio' });
-    await Promise.race([
-      ad.waitFor().then(() => ad.click()),
-      page.getByTestId('content-body').waitFor(),
-    ]);
+    await passInterstitial(page);
     const paragraph = page
       .getByTestId('content-body')
       .getByText(/^No toda la luz/)
       .first();
-    expect(await paragraph.evaluate((el) => getComputedStyle(el).fontSize)).toBe('32px');
+    await expect(paragraph).toHaveCSS('font-size', '32px');
     await context.close();
   });
 
@@ -69,7 +65,7 @@ describe('consent, settings, privacy and about', () => {
     await page.getByText('List of publishers', { exact: true }).click();
     await page.getByText('Aarki', { exact: true }).waitFor();
     const rows = page.getByTestId('provider-list').getByRole('link');
-    expect(await rows.count()).toBe(50);
+    await expect(rows).toHaveCount(50);
     expect(await rows.first().innerText()).toBe('Aarki');
     expect(await rows.last().innerText()).toBe('Google');
     await context.close();

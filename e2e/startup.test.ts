@@ -1,4 +1,4 @@
-import { backgroundOf, openApp, withStack } from './harness';
+import { backgroundOf, expect, openApp, withStack } from './harness';
 
 const stack = withStack();
 
@@ -10,7 +10,9 @@ describe('start-up', () => {
     const { page, context, logs } = await openApp(stack(), { timezoneId: 'Asia/Tokyo' });
     await page.getByRole('heading', { name: 'Módulos' }).waitFor();
     expect(await backgroundOf(page, 'screen-body')).toBe(LIGHT_BACKGROUND);
-    expect(logs.some((l) => l.includes('No se requiere consentimiento'))).toBe(true);
+    await expect
+      .poll(() => logs.some((l) => l.includes('No se requiere consentimiento')))
+      .toBe(true);
     await context.close();
   });
 

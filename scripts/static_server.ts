@@ -1,5 +1,5 @@
 // Serves the exported web build (dist/). Every path without a file falls back
-// to index.html, as a single-page app needs.
+// to index.html, as a single-page app needs; `meta` tags are added to its head.
 import { createReadStream, promises as fs } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -25,12 +25,29 @@ const TYPES: Record<string, string> = {
 
 export type StaticServer = { url: string; port: number; close(): Promise<void> };
 
+export type StaticServerOptions = { meta?: Record<string, string> };
+
+const escapeAttribute = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+function withMeta(html: string, meta: Record<string, string>): string {
+  const tags = Object.entries(meta)
+    .map(
+      ([name, content]) =>
+        `<meta name="${escapeAttribute(name)}" content="${escapeAttribute(content)}">`,
+    )
+    .join('');
+  return html.replace(/<\/head>/i, `${tags}</head>`);
+}
+
 export async function startStaticServer(
   root: string,
   port = 0,
   host = '127.0.0.1',
+  options: StaticServerOptions = {},
 ): Promise<StaticServer> {
   const base = path.resolve(root);
+  const meta = options.meta ?? {};
   const server = http.createServer(async (req, res) => {
     try {
       const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -45,6 +62,16 @@ export async function startStaticServer(
         stat = await fs.stat(file);
       }
       const hashed = /[.-][0-9a-f]{16,}\./.test(path.basename(file));
+      if (Object.keys(meta).length > 0 && path.extname(file) === '.html') {
+        const body = Buffer.from(withMeta(await fs.readFile(file, 'utf8'), meta));
+        res.writeHead(200, {
+          'Content-Type': TYPES['.html'],
+          'Content-Length': body.length,
+          'Cache-Control': 'no-cache',
+        });
+        res.end(req.method === 'HEAD' ? undefined : body);
+        return;
+      }
       res.writeHead(200, {
         'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
         'Content-Length': stat.size,
@@ -56,7 +83,13 @@ export async function startStaticServer(
       res.writeHead(404).end();
     }
   });
-  await new Promise<void>((resolve) => server.listen(port, host, resolve));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
   const actual = (server.address() as AddressInfo).port;
   return {
     url: `http://${host}:${actual}/`,

@@ -63,6 +63,9 @@ const root = ${JSON.stringify(ROOT)};
 const config = getDefaultConfig(__dirname);
 config.watchFolders = [root];
 config.resolver.nodeModulesPaths = [path.join(root, 'node_modules')];
+// Its own cache, as the app's: --clear must not empty another checkout's.
+const [store] = config.cacheStores;
+config.cacheStores = [new store.constructor({ root: path.join(__dirname, '.metro-cache') })];
 module.exports = config;
 `,
   };

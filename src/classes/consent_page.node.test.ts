@@ -37,9 +37,17 @@ function click(page: Page, selector: string) {
 
 const visible = (page: Page, id: string) => !page.window.document.getElementById(id)!.hidden;
 
-/** history.back() completes in a later task. */
-function afterHistory(page: Page): Promise<void> {
-  return new Promise((resolve) => page.window.setTimeout(resolve, 20));
+/**
+ * Runs `step`, which goes back in the page's history, and resolves once the page has
+ * handled the popstate (history.back() completes in a later task). The page's own
+ * listener was added first, so it has run by then.
+ */
+function goingBack(page: Page, step: () => void): Promise<void> {
+  const done = new Promise<void>((resolve) =>
+    page.window.addEventListener('popstate', () => resolve(), { once: true }),
+  );
+  step();
+  return done;
 }
 
 describe('consent page on the native channel', () => {
@@ -62,8 +70,7 @@ describe('consent page on the native channel', () => {
     expect(visible(page, 'details')).toBe(true);
     expect(visible(page, 'main')).toBe(false);
 
-    page.window.history.back();
-    await afterHistory(page);
+    await goingBack(page, () => page.window.history.back());
     expect(page.window.document.title).toBe('Main consent');
     expect(visible(page, 'main')).toBe(true);
     expect(page.sent).toEqual([]);
@@ -72,8 +79,7 @@ describe('consent page on the native channel', () => {
   it('has its own way back on the details view', async () => {
     const page = openPage('native');
     click(page, '#more');
-    click(page, '#back');
-    await afterHistory(page);
+    await goingBack(page, () => click(page, '#back'));
     expect(page.window.document.title).toBe('Main consent');
   });
 });
@@ -95,8 +101,7 @@ describe('consent page in the web iframe', () => {
   it('posts the answer and every title to the parent window', async () => {
     const page = openPage({ parent });
     click(page, '#more');
-    click(page, '#back');
-    await afterHistory(page);
+    await goingBack(page, () => click(page, '#back'));
     click(page, '.decline');
     expect(page.sent).toEqual([
       { data: { channel: '__title', title: 'Main consent' }, target: '*' },
@@ -109,18 +114,19 @@ describe('consent page in the web iframe', () => {
   it("steps back on the parent's request only, and only from the details", async () => {
     const page = openPage({ parent });
     click(page, '#more');
+    // The message is handled at once: whether it steps back shows in the call itself.
+    const historyBack = jest.spyOn(page.window.history, 'back');
 
     back(page, new JSDOM('').window);
-    await afterHistory(page);
+    expect(historyBack).not.toHaveBeenCalled();
     expect(page.window.document.title).toBe('Detalles');
 
-    back(page, parent);
-    await afterHistory(page);
+    await goingBack(page, () => back(page, parent));
+    expect(historyBack).toHaveBeenCalledTimes(1);
     expect(page.window.document.title).toBe('Main consent');
 
     // On the main view there is nothing of ours to go back to.
-    const historyBack = jest.spyOn(page.window.history, 'back');
     back(page, parent);
-    expect(historyBack).not.toHaveBeenCalled();
+    expect(historyBack).toHaveBeenCalledTimes(1);
   });
 });

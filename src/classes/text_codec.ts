@@ -1,6 +1,7 @@
 // Byte decoding for HTTP bodies. Strict: malformed input throws rather than
-// turning into replacement characters. Written out because Hermes lacks a
-// complete TextDecoder.
+// turning into replacement characters. UTF-8 and Base64 come from the runtime
+// (Expo's TextDecoder honours `fatal`; Hermes, browsers and Node have
+// TextEncoder and btoa); Latin-1 and ASCII, which no runtime here decodes, are ours.
 
 export type Charset = 'utf-8' | 'latin1' | 'ascii';
 
@@ -68,74 +69,21 @@ function fromCodes(codes: ArrayLike<number>): string {
   return out;
 }
 
+/** Throws on malformed input. A leading byte-order mark is dropped, as browsers do. */
 export function decodeUtf8(bytes: Uint8Array): string {
-  const units: number[] = [];
-  let i = 0;
-  const cont = (at: number): number => {
-    const b = bytes[at];
-    if (b === undefined || (b & 0xc0) !== 0x80) throw new Error(`Malformed UTF-8 at byte ${at}`);
-    return b & 0x3f;
-  };
-  while (i < bytes.length) {
-    const b0 = bytes[i];
-    let cp: number;
-    if (b0 < 0x80) {
-      cp = b0;
-      i += 1;
-    } else if (b0 >= 0xc2 && b0 <= 0xdf) {
-      cp = ((b0 & 0x1f) << 6) | cont(i + 1);
-      i += 2;
-    } else if (b0 >= 0xe0 && b0 <= 0xef) {
-      cp = ((b0 & 0x0f) << 12) | (cont(i + 1) << 6) | cont(i + 2);
-      if (cp < 0x800 || (cp >= 0xd800 && cp <= 0xdfff))
-        throw new Error(`Malformed UTF-8 at byte ${i}`);
-      i += 3;
-    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
-      cp = ((b0 & 0x07) << 18) | (cont(i + 1) << 12) | (cont(i + 2) << 6) | cont(i + 3);
-      if (cp < 0x10000 || cp > 0x10ffff) throw new Error(`Malformed UTF-8 at byte ${i}`);
-      i += 4;
-    } else {
-      throw new Error(`Malformed UTF-8 at byte ${i}`);
-    }
-    if (cp > 0xffff) {
-      cp -= 0x10000;
-      units.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
-    } else {
-      units.push(cp);
-    }
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    // One message whatever the runtime's wording: callers show it.
+    throw new Error('Malformed UTF-8');
   }
-  return fromCodes(units);
 }
 
 export function encodeUtf8(text: string): Uint8Array {
-  const out: number[] = [];
-  for (const ch of text) {
-    const cp = ch.codePointAt(0)!;
-    if (cp < 0x80) out.push(cp);
-    else if (cp < 0x800) out.push(0xc0 | (cp >> 6), 0x80 | (cp & 0x3f));
-    else if (cp < 0x10000)
-      out.push(0xe0 | (cp >> 12), 0x80 | ((cp >> 6) & 0x3f), 0x80 | (cp & 0x3f));
-    else
-      out.push(
-        0xf0 | (cp >> 18),
-        0x80 | ((cp >> 12) & 0x3f),
-        0x80 | ((cp >> 6) & 0x3f),
-        0x80 | (cp & 0x3f),
-      );
-  }
-  return Uint8Array.from(out);
+  return new TextEncoder().encode(text);
 }
-
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 /** Standard alphabet with "=" padding. */
 export function base64(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const n = (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
-    out += B64[(n >> 18) & 63] + B64[(n >> 12) & 63];
-    out += i + 1 < bytes.length ? B64[(n >> 6) & 63] : '=';
-    out += i + 2 < bytes.length ? B64[n & 63] : '=';
-  }
-  return out;
+  return btoa(fromCodes(bytes));
 }

@@ -16,4 +16,23 @@ function baseUrlProblem(url) {
   return undefined;
 }
 
-module.exports = { DEFAULT_CONTENT_BASE_URL, baseUrlProblem };
+/** The meta tag that carries the address in a build made to read it from its page. */
+const CONTENT_BASE_URL_META = 'lirandel-content-base-url';
+
+/**
+ * The address the app talks to: the page's, when the build reads it from there and the page
+ * gives a usable one, otherwise the one fixed at build time.
+ * @param {string} built
+ * @param {string | null | undefined} fromPage
+ * @returns {string}
+ */
+function chooseContentBaseUrl(built, fromPage) {
+  return fromPage && !baseUrlProblem(fromPage) ? fromPage : built;
+}
+
+module.exports = {
+  CONTENT_BASE_URL_META,
+  DEFAULT_CONTENT_BASE_URL,
+  baseUrlProblem,
+  chooseContentBaseUrl,
+};

@@ -1,4 +1,4 @@
-import { baseUrlProblem, DEFAULT_CONTENT_BASE_URL } from './base_url';
+import { baseUrlProblem, chooseContentBaseUrl, DEFAULT_CONTENT_BASE_URL } from './base_url';
 
 describe('content base URL', () => {
   it.each([
@@ -12,5 +12,18 @@ describe('content base URL', () => {
     ['http://x/?a=1/', false],
   ])('%p usable: %p', (url, usable) => {
     expect(baseUrlProblem(url) === undefined).toBe(usable);
+  });
+});
+
+describe('address from the page', () => {
+  const BUILT = 'https://cursos.example.com/lirandel/';
+  it.each([
+    ['a usable address', 'http://127.0.0.1:40123/', 'http://127.0.0.1:40123/'],
+    ['no tag', undefined, BUILT],
+    ['an empty tag', '', BUILT],
+    ['an address without the final "/"', 'http://127.0.0.1:40123', BUILT],
+    ['something else', 'javascript:alert(1)', BUILT],
+  ])('%s gives %p', (_, fromPage, expected) => {
+    expect(chooseContentBaseUrl(BUILT, fromPage)).toBe(expected);
   });
 });

@@ -3,14 +3,26 @@
 // malformed one), which is embedded in every build, web and native alike.
 import Constants from 'expo-constants';
 
-import { DEFAULT_CONTENT_BASE_URL } from './base_url';
+import { CONTENT_BASE_URL_META, chooseContentBaseUrl, DEFAULT_CONTENT_BASE_URL } from './base_url';
 
-const extra = Constants.expoConfig?.extra as { contentBaseUrl?: unknown } | undefined;
+const extra = Constants.expoConfig?.extra as
+  { contentBaseUrl?: unknown; contentBaseUrlFromPage?: unknown } | undefined;
+
+const builtContentBaseUrl =
+  typeof extra?.contentBaseUrl === 'string' ? extra.contentBaseUrl : DEFAULT_CONTENT_BASE_URL;
+
+/**
+ * Only a web build made to take it (the browser flows, whose content server gets a
+ * free port per run) reads the address from the page it is served with.
+ */
+function pageContentBaseUrl(): string | null | undefined {
+  if (extra?.contentBaseUrlFromPage !== true || typeof document === 'undefined') return undefined;
+  return document.querySelector(`meta[name="${CONTENT_BASE_URL_META}"]`)?.getAttribute('content');
+}
 
 export const config = {
   /** Content server, ends in "/". */
-  contentBaseUrl:
-    typeof extra?.contentBaseUrl === 'string' ? extra.contentBaseUrl : DEFAULT_CONTENT_BASE_URL,
+  contentBaseUrl: chooseContentBaseUrl(builtContentBaseUrl, pageContentBaseUrl()),
   appTitle: 'Lirandel',
   makerName: 'Quorvane',
   contactEmail: 'contacto@quorvane.app',
