@@ -19,6 +19,9 @@ const menu = () => within(screen.getByTestId('side-menu', hidden));
 async function openApp() {
   await render(<MyHomePage />);
   await screen.findByRole('header', { name: 'Módulos' });
+  // The menu is drawn on its first opening, not at start.
+  expect(screen.queryByTestId('side-menu', hidden)).toBeNull();
+  await fireEvent.press(screen.getByRole('button', { name: 'Abrir menú' }));
 }
 
 const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);

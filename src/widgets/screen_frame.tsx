@@ -17,10 +17,13 @@ export type DrawerControl = Readonly<{ open(): void }>;
 /** The drawer's panel: a dialog while open, unreachable while closed. */
 function DrawerDialog({
   open,
+  drawn,
   onClose,
   bannerHeight,
 }: {
   open: boolean;
+  /** false until the drawer is first opened or dragged: the start draws no hidden menu. */
+  drawn: boolean;
   onClose: () => void;
   bannerHeight: number;
 }) {
@@ -35,7 +38,7 @@ function DrawerDialog({
       aria-label="Menú"
       {...inertProps(!open)}
     >
-      <DrawLeftMenu bannerHeight={bannerHeight} />
+      {drawn ? <DrawLeftMenu bannerHeight={bannerHeight} /> : null}
     </View>
   );
 }
@@ -61,7 +64,12 @@ export function ScreenFrame({
 }: Props) {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
-  const openDrawer = useCallback(() => setOpen(true), []);
+  const [menuDrawn, setMenuDrawn] = useState(false);
+  const drawMenu = useCallback(() => setMenuDrawn(true), []);
+  const openDrawer = useCallback(() => {
+    setMenuDrawn(true);
+    setOpen(true);
+  }, []);
   const closeDrawer = useCallback(() => setOpen(false), []);
 
   const twoPane = sideMenu && metrics.twoPane;
@@ -108,6 +116,7 @@ export function ScreenFrame({
       open={drawerOpen}
       onOpen={openDrawer}
       onClose={closeDrawer}
+      onGestureStart={drawMenu}
       swipeEnabled={hasDrawer}
       swipeEdgeWidth={32}
       drawerType="front"
@@ -117,7 +126,12 @@ export function ScreenFrame({
       }}
       overlayAccessibilityLabel="Cerrar menú"
       renderDrawerContent={() => (
-        <DrawerDialog open={drawerOpen} onClose={closeDrawer} bannerHeight={metrics.bannerHeight} />
+        <DrawerDialog
+          open={drawerOpen}
+          drawn={menuDrawn}
+          onClose={closeDrawer}
+          bannerHeight={metrics.bannerHeight}
+        />
       )}
     >
       <View style={styles.fill} {...inertProps(drawerOpen)}>
