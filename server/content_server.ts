@@ -356,6 +356,8 @@ export function createContentServer(options: ContentServerOptions = {}): Content
 
   const sockets = new Set<Socket>();
   const refused = new WeakSet<Socket>();
+  // Answers still being written, per socket: a shutdown waits for them.
+  const busy = new Map<Socket, number>();
   let served = 0;
 
   // Runs before the HTTP machinery sees the socket, so a refusal is written first.
@@ -375,6 +377,13 @@ export function createContentServer(options: ContentServerOptions = {}): Content
   server.on('request', (req, res) => {
     // The 503 is already on its way.
     if (refused.has(req.socket)) return;
+    const socket = req.socket;
+    busy.set(socket, (busy.get(socket) ?? 0) + 1);
+    res.once('close', () => {
+      const left = (busy.get(socket) ?? 1) - 1;
+      if (left > 0) busy.set(socket, left);
+      else busy.delete(socket);
+    });
     try {
       handle(req, res);
     } catch {
@@ -408,9 +417,16 @@ export function createContentServer(options: ContentServerOptions = {}): Content
         }
         closing = true;
         for (const socket of sockets) if (refused.has(socket)) socket.destroy();
-        // Answers that started before the close end on a kept-alive socket: sweep
-        // those up as they finish, and cut whatever is left when the grace is over.
-        const sweep = setInterval(() => server.closeIdleConnections(), 20);
+        // Answers that started before the close end on a kept-alive socket: close
+        // those once every byte is out, and cut whatever is left when the grace is
+        // over. (closeIdleConnections would count an ended answer whose tail is
+        // still queued as idle and drop that tail.)
+        const sweep = setInterval(() => {
+          for (const socket of sockets) {
+            if (busy.has(socket) || socket.writableLength > 0 || socket.writableEnded) continue;
+            socket.end();
+          }
+        }, 20);
         const cutOff = setTimeout(() => {
           for (const socket of sockets) socket.destroy();
         }, graceMs);
