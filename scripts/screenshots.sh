@@ -8,8 +8,6 @@ if ! CHROMIUM_PATH="$(bash scripts/find_chromium.sh)"; then
   exit 1
 fi
 export CHROMIUM_PATH
-export E2E_CONTENT_PORT="${E2E_CONTENT_PORT:-8797}"
 echo "Building the web app..."
-CI=1 EXPO_PUBLIC_CONTENT_BASE_URL="http://127.0.0.1:${E2E_CONTENT_PORT}/" \
-  npx expo export --platform web --output-dir dist-e2e --clear >/dev/null
+bash scripts/build_flow_web.sh
 npx tsx scripts/screenshots.ts

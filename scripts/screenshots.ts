@@ -116,7 +116,8 @@ async function shootDevice(stack: Stack, device: Device, theme: Theme) {
     await shoot(page, 'menu', device, theme);
     await page.getByRole('menuitem', { name: 'Módulos', exact: true }).click();
     await page.waitForFunction(
-      `document.querySelector('[data-testid="side-menu"]').getBoundingClientRect().right <= 0`,
+      // The fresh screen draws its menu only when it is first opened.
+      `(() => { const m = document.querySelector('[data-testid="side-menu"]'); return !m || m.getBoundingClientRect().right <= 0; })()`,
     );
   }
 

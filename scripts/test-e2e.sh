@@ -10,8 +10,5 @@ if ! CHROMIUM_PATH="$(bash scripts/find_chromium.sh)"; then
 fi
 export CHROMIUM_PATH
 echo "Building the web app for the browser flows..."
-# The fixed address (the discard port) is only a fallback nothing answers on.
-# --clear: Metro's cache would keep the app config of an earlier build (npm start's).
-CI=1 CONTENT_BASE_URL_FROM_PAGE=1 EXPO_PUBLIC_CONTENT_BASE_URL="http://127.0.0.1:9/" \
-  npx expo export --platform web --output-dir dist-e2e --clear >/dev/null
+bash scripts/build_flow_web.sh
 npx jest -c jest.e2e.config.js "$@"

@@ -2,17 +2,17 @@
  * @jest-environment jsdom
  */
 // The web body's sanitiser, in a DOM: what outside HTML may and may not keep.
-import { sanitizeArticle } from './article_html';
+import { sanitizedArticleNodes } from './article_html';
 
 const BASE = 'http://contenido.test/';
 
 function parse(html: string): HTMLElement {
   const div = document.createElement('div');
-  div.innerHTML = sanitizeArticle(html, BASE);
+  div.appendChild(sanitizedArticleNodes(html, BASE));
   return div;
 }
 
-describe('sanitizeArticle', () => {
+describe('sanitizedArticleNodes', () => {
   it.each([
     ['a script', '<p>a</p><script>window.hacked = 1</script>', 'script'],
     [

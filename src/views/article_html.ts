@@ -30,15 +30,16 @@ function instance(): Purifier {
   return p;
 }
 
-/** Safe HTML for the lesson body, pictures resolved against `baseUrl`. */
-export function sanitizeArticle(html: string, baseUrl: string): string {
+const RULES = { FORBID_TAGS: IGNORED_TAGS, FORBID_ATTR: ['style'], ALLOW_DATA_ATTR: false };
+
+/**
+ * Safe lesson body, pictures resolved against `baseUrl`, as nodes ready to
+ * insert (not a string to parse again: a long lesson is parsed once).
+ */
+export function sanitizedArticleNodes(html: string, baseUrl: string): DocumentFragment {
   const p = instance();
   baseForPictures = baseUrl;
-  return p.sanitize(html, {
-    FORBID_TAGS: IGNORED_TAGS,
-    FORBID_ATTR: ['style'],
-    ALLOW_DATA_ATTR: false,
-  });
+  return p.sanitize(html, { ...RULES, RETURN_DOM_FRAGMENT: true });
 }
 
 const STYLE_ID = 'lirandel-article-style';

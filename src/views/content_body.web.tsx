@@ -3,7 +3,7 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ARTICLE_CLASS, installArticleStyle, sanitizeArticle } from './article_html';
+import { ARTICLE_CLASS, installArticleStyle, sanitizedArticleNodes } from './article_html';
 import { articleFontSizes, LINK_COLOR } from './article_rules';
 
 type Props = {
@@ -30,7 +30,7 @@ export const ContentBody = memo(function ContentBody({
   const article = useMemo(() => {
     const div = document.createElement('div');
     div.className = ARTICLE_CLASS;
-    div.innerHTML = sanitizeArticle(html, baseUrl);
+    div.appendChild(sanitizedArticleNodes(html, baseUrl));
     return div;
   }, [html, baseUrl]);
   const tap = useRef(onImageTap);
