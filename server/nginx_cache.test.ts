@@ -40,13 +40,23 @@ function freePort(): Promise<number> {
   });
 }
 
-function canConnect(port: number): Promise<boolean> {
+// nginx writes its pid file only once its listening sockets are open: that file
+// appearing is the moment it takes connections; an exit first means it failed.
+function listening(dir: string, proc: ChildProcess): Promise<boolean> {
+  const pidFile = path.join(dir, 'nginx.pid');
   return new Promise((resolve) => {
-    const socket = net.connect(port, '127.0.0.1', () => {
-      socket.destroy();
-      resolve(true);
+    const done = (up: boolean) => {
+      watcher.close();
+      proc.off('exit', onExit);
+      resolve(up);
+    };
+    const onExit = () => done(false);
+    const watcher = fs.watch(dir, () => {
+      if (fs.existsSync(pidFile)) done(true);
     });
-    socket.once('error', () => resolve(false));
+    proc.once('exit', onExit);
+    if (fs.existsSync(pidFile)) done(true);
+    else if (proc.exitCode !== null || proc.signalCode !== null) done(false);
   });
 }
 
@@ -93,11 +103,7 @@ async function startNginx(dir: string, upstreams: number[]): Promise<Nginx> {
     let stderr = '';
     proc.stderr!.on('data', (d: Buffer) => (stderr += d.toString()));
     const exited = new Promise<void>((resolve) => proc.once('exit', () => resolve()));
-    let up = false;
-    while (proc.exitCode === null && !(up = await canConnect(port))) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    if (up) {
+    if (await listening(dir, proc)) {
       return {
         port,
         async stop() {
@@ -210,14 +216,13 @@ function writeCourse(dir: string, course: unknown): void {
     for (const name of ['a', 'b']) await startInstance(name, courseDir, cacheMaxAge);
   };
 
-  // Asks until the cached copy is no longer fresh: what nginx did then.
-  const untilStale = async (target: string): Promise<Reply> => {
-    for (;;) {
-      const reply = await get(nginx!.port, target);
-      if (reply.headers['x-cache-status'] !== 'HIT') return reply;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  };
+  // The copy's freshness is what this test is about: nginx keeps a copy cached
+  // in second T with s-maxage=1 fresh through second T + 1, so by the start of
+  // second T + 2 after the last reply it is stale.
+  const untilStale = (lastReplyAt: number) =>
+    new Promise((resolve) =>
+      setTimeout(resolve, (Math.floor(lastReplyAt / 1000) + 2) * 1000 + 50 - Date.now()),
+    );
 
   beforeAll(async () => {
     work = fs.mkdtempSync(path.join(os.tmpdir(), 'lirandel-nginx-'));
@@ -262,19 +267,21 @@ function writeCourse(dir: string, course: unknown): void {
     await restartBoth(path.join(work, 'v1'), 1);
     const changed = await get(nginx!.port, '/api.php?nid=42&version=x');
     const unchanged = await get(nginx!.port, '/api.php?nid=7&version=x');
+    const cachedBy = Date.now();
     expect(changed.text).toContain('Primera versión');
 
     // A new course version, rolled out to both instances.
     await restartBoth(path.join(work, 'v2'), 1);
     const before = seen.length;
 
-    const fresh = await untilStale('/api.php?nid=42&version=x');
+    await untilStale(cachedBy);
+    const fresh = await get(nginx!.port, '/api.php?nid=42&version=x');
     expect(fresh.status).toBe(200);
     expect(fresh.headers['x-cache-status']).toBe('EXPIRED');
     expect(fresh.text).toContain('Segunda versión');
     expect(fresh.headers.etag).not.toBe(changed.headers.etag);
 
-    const same = await untilStale('/api.php?nid=7&version=x');
+    const same = await get(nginx!.port, '/api.php?nid=7&version=x');
     expect(same.status).toBe(200);
     expect(same.headers['x-cache-status']).toBe('REVALIDATED');
     expect(same.text).toBe(unchanged.text);
