@@ -16,33 +16,16 @@
 // operation completes with its error (the caller decides what to do) and the
 // queue goes on with the next one.
 import { ItemFavorite } from '@/classes/item_favorite';
+import { SerialConnection } from '@/classes/serial_connection';
 import { sqlitePlatform, type SqlParam, type SqliteDatabase, type SqlRow } from '@/platform/sqlite';
 
 const SCHEMA_VERSION = 1;
 
 const noop = () => undefined;
 
-let sharedConnection: Promise<SqliteDatabase> | undefined;
-let queueTail: Promise<unknown> = Promise.resolve();
-
-/** Runs `task` after every task queued before it has completed, successfully or not. */
-function serial<T>(task: () => Promise<T>): Promise<T> {
-  const result = queueTail.then(task);
-  queueTail = result.then(noop, noop);
-  return result;
-}
-
-function sharedDatabase(): Promise<SqliteDatabase> {
-  if (!sharedConnection) {
-    const opening = openDatabaseFile();
-    sharedConnection = opening;
-    // A failed open is not kept: the next operation tries again.
-    opening.catch(() => {
-      if (sharedConnection === opening) sharedConnection = undefined;
-    });
-  }
-  return sharedConnection;
-}
+const store = new SerialConnection(openDatabaseFile);
+const serial = <T>(task: () => Promise<T>) => store.serial(task);
+const sharedDatabase = () => store.database();
 
 async function openDatabaseFile(): Promise<SqliteDatabase> {
   // The databases directory's path with "AddtoFav" appended, no separator:
@@ -199,15 +182,6 @@ export class DatabaseHandler {
    * connection, as a new start of the app has it.
    */
   static resetForTests(): Promise<void> {
-    return serial(async () => {
-      const opening = sharedConnection;
-      sharedConnection = undefined;
-      if (!opening) return;
-      try {
-        await (await opening).close();
-      } catch {
-        // Never opened, or already closed.
-      }
-    });
+    return store.reset();
   }
 }

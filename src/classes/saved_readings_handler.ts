@@ -11,6 +11,7 @@ import { ImageUrls } from '@/classes/api_manager';
 import { DatabaseHandler } from '@/classes/database_handler';
 import { log } from '@/classes/log';
 import { pictureAddress } from '@/classes/picture_address';
+import { SerialConnection } from '@/classes/serial_connection';
 import { encodeUtf8 } from '@/classes/text_codec';
 import { config } from '@/constants/config';
 import { imageCache } from '@/platform/image_cache';
@@ -80,25 +81,9 @@ function textBytes(reading: SavedReading): number {
 
 const noop = () => undefined;
 
-let sharedConnection: Promise<SqliteDatabase> | undefined;
-let queueTail: Promise<unknown> = Promise.resolve();
-
-function serial<T>(task: () => Promise<T>): Promise<T> {
-  const result = queueTail.then(task);
-  queueTail = result.then(noop, noop);
-  return result;
-}
-
-function sharedDatabase(): Promise<SqliteDatabase> {
-  if (!sharedConnection) {
-    const opening = openDatabaseFile();
-    sharedConnection = opening;
-    opening.catch(() => {
-      if (sharedConnection === opening) sharedConnection = undefined;
-    });
-  }
-  return sharedConnection;
-}
+const store = new SerialConnection(openDatabaseFile);
+const serial = <T>(task: () => Promise<T>) => store.serial(task);
+const sharedDatabase = () => store.database();
 
 async function openDatabaseFile(): Promise<SqliteDatabase> {
   // expo-sqlite's web worker sets itself up on the first database it opens and
@@ -265,16 +250,7 @@ export class SavedReadingsHandler {
 
   /** Tests: after the operations queued so far, close and forget the connection. */
   static resetForTests(): Promise<void> {
-    return serial(async () => {
-      const opening = sharedConnection;
-      sharedConnection = undefined;
-      if (!opening) return;
-      try {
-        await (await opening).close();
-      } catch {
-        // Never opened, or already closed.
-      }
-    });
+    return store.reset();
   }
 }
 
