@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { axeFindings, blocking } from './axe';
-import { openApp, withStack } from './harness';
+import { interstitialReady, openApp, withStack } from './harness';
 
 const stack = withStack();
 
@@ -31,11 +31,7 @@ async function fromMenu(page: Page, entry: string, title = entry) {
 async function openLessonBehindAd(page: Page) {
   await tile(page, 'Luz y Exposición').click();
   await tile(page, 'Balance de blancos').waitFor();
-  await page.waitForFunction(() =>
-    (
-      window as unknown as { lirandelAds: { interstitialReady(): boolean } }
-    ).lirandelAds.interstitialReady(),
-  );
+  await interstitialReady(page);
   await tile(page, 'Balance de blancos').click();
   await page.getByTestId('ad-interstitial').waitFor();
 }

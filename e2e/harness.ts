@@ -5,8 +5,9 @@
 import path from 'node:path';
 
 import { expect as playwrightExpect } from '@playwright/test';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { launchChromium } from '../scripts/chromium';
 import { createContentServer } from '../server/content_server';
 import { startStaticServer, type StaticServer } from '../scripts/static_server';
 import { CONTENT_BASE_URL_META } from '../src/constants/base_url';
@@ -60,18 +61,7 @@ export async function startStack(): Promise<Stack> {
   const web = await startStaticServer(DIST, 0, '127.0.0.1', {
     meta: { [CONTENT_BASE_URL_META]: content.url },
   });
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium(executablePath);
   return {
     browser,
     web,

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { providerNames, providerUrls } from '../src/constants/providers';
 
-import { openApp, withStack } from './harness';
+import { interstitialReady, openApp, withStack } from './harness';
 
 const stack = withStack();
 
@@ -59,11 +59,7 @@ const names = (stops: readonly Focused[]) => stops.map((s) => s.name);
 async function openLessonBehindAd(page: Page) {
   await tile(page, 'Luz y Exposición').click();
   await tile(page, 'Balance de blancos').waitFor();
-  await page.waitForFunction(() =>
-    (
-      window as unknown as { lirandelAds: { interstitialReady(): boolean } }
-    ).lirandelAds.interstitialReady(),
-  );
+  await interstitialReady(page);
   await tile(page, 'Balance de blancos').focus();
   await page.keyboard.press('Enter');
   await page.getByTestId('ad-interstitial').waitFor();

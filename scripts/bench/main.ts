@@ -6,9 +6,10 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { createContentServer } from '../../server/content_server';
+import { launchChromium } from '../chromium';
 import { startStaticServer } from '../static_server';
 import { androidBytecodeSize, BLANK_TEXT, exportWeb, ROOT, writeBlankApp } from './build';
 import { BENCH_COURSE, lessonHeading, writeBenchCourse } from './course';
@@ -228,18 +229,7 @@ async function main() {
 
   const appServer = await startStaticServer(appWeb);
   const blankServer = await startStaticServer(blankWeb);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium(process.env.CHROMIUM_PATH || '/usr/bin/chromium');
   const lessonUrl = `${contentUrl}api.php?nid=${BENCH_COURSE.longLessonId}&version=MS4wLjM=`;
   try {
     console.error(`Measuring, ${RUNS} runs a side...`);

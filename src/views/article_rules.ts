@@ -11,3 +11,14 @@ export const LINK_COLOR = 'rgb(33, 150, 243)';
 export function articleFontSizes(m: number): Record<'h1' | 'h2' | 'p', number> {
   return { h1: 32 + m, h2: 24 + m, p: 16 + m };
 }
+
+/** What the lesson screen hands its body, native and web alike. */
+export type ContentBodyProps = {
+  html: string;
+  /** `values.textSizeMultiplier` when the body was built. */
+  textStep: number;
+  width: number;
+  textColor: string;
+  baseUrl: string;
+  onImageTap: (src: string) => void;
+};

@@ -13,7 +13,7 @@ import RenderHtml, {
 
 import { pictureAddress } from '@/classes/picture_address';
 
-import { articleFontSizes, IGNORED_TAGS, LINK_COLOR } from './article_rules';
+import { articleFontSizes, type ContentBodyProps, IGNORED_TAGS, LINK_COLOR } from './article_rules';
 
 declare module 'react-native-render-html' {
   interface RenderersProps {
@@ -67,16 +67,6 @@ function resolvePictures(baseUrl: string): DomVisitorCallbacks {
   };
 }
 
-type Props = {
-  html: string;
-  /** `values.textSizeMultiplier` when the body was built. */
-  textStep: number;
-  width: number;
-  textColor: string;
-  baseUrl: string;
-  onImageTap: (src: string) => void;
-};
-
 export const ContentBody = memo(function ContentBody({
   html,
   textStep,
@@ -84,7 +74,7 @@ export const ContentBody = memo(function ContentBody({
   textColor,
   baseUrl,
   onImageTap,
-}: Props) {
+}: ContentBodyProps) {
   const margin = 0.05 * width;
   const source = useMemo(() => ({ html, baseUrl }), [html, baseUrl]);
   const domVisitors = useMemo(() => resolvePictures(baseUrl), [baseUrl]);

@@ -4,17 +4,7 @@ import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ARTICLE_CLASS, installArticleStyle, sanitizedArticleNodes } from './article_html';
-import { articleFontSizes, LINK_COLOR } from './article_rules';
-
-type Props = {
-  html: string;
-  /** `values.textSizeMultiplier` when the body was built. */
-  textStep: number;
-  width: number;
-  textColor: string;
-  baseUrl: string;
-  onImageTap: (src: string) => void;
-};
+import { articleFontSizes, type ContentBodyProps, LINK_COLOR } from './article_rules';
 
 export const ContentBody = memo(function ContentBody({
   html,
@@ -23,7 +13,7 @@ export const ContentBody = memo(function ContentBody({
   textColor,
   baseUrl,
   onImageTap,
-}: Props) {
+}: ContentBodyProps) {
   const margin = 0.05 * width;
   const host = useRef<View>(null);
   // Detached until the layout effect puts it in place; kept across rebuilds.
