@@ -10,4 +10,5 @@ export EXPO_PUBLIC_CONTENT_BASE_URL="${EXPO_PUBLIC_CONTENT_BASE_URL:-http://127.
 echo "Building the web preview against ${EXPO_PUBLIC_CONTENT_BASE_URL} ..."
 # --clear: Metro's cache would keep the address of an earlier build.
 CI=1 npx expo export --platform web --output-dir dist --clear >/dev/null
+npx tsx scripts/first_paint.ts dist
 exec npx tsx scripts/preview.ts

@@ -1,33 +1,41 @@
 // Screens that are not on the way to the first module list, each a chunk of
 // its own, fetched the first time it opens (or ahead, in idle time, for the
 // next likely taps). Start-up pays for the loader and the categories alone.
-import { lazy, Suspense, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 
+import { log } from '@/classes/log';
 import { LoadingIndicator } from '@/widgets/loading_indicator';
 
 type OnDemand<P> = ComponentType<P> & { preload(): Promise<unknown> };
 
 function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): OnDemand<P> {
   let loaded: ComponentType<P> | undefined;
-  let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
   const start = () =>
-    (loading ??= load().then((component) => {
-      loaded = component;
-      return { default: component };
-    }));
-  const Lazy = lazy(start);
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // A later opening asks again.
+        loading = undefined;
+        throw error;
+      },
+    ));
   function Screen(props: P) {
-    // Once loaded (ahead, or by an earlier opening) it renders at once: through
-    // Suspense, React would hold the screen back behind its fallback a while.
-    if (loaded) {
-      const Loaded = loaded;
-      return <Loaded {...props} />;
-    }
-    return (
-      <Suspense fallback={<LoadingIndicator />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
+    // Not React.lazy: behind Suspense React holds a screen back behind its
+    // fallback for a while (300 ms) even when its code arrives at once.
+    const [Loaded, setLoaded] = useState<ComponentType<P> | undefined>(() => loaded);
+    useEffect(() => {
+      if (Loaded) return;
+      let live = true;
+      start().then(
+        (component) => live && setLoaded(() => component),
+        (error: unknown) => log(`A screen's code could not be loaded: ${String(error)}`),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Loaded]);
+    return Loaded ? <Loaded {...props} /> : <LoadingIndicator />;
   }
   Screen.preload = start;
   return Screen;
@@ -47,12 +55,15 @@ export const AboutView = onDemand(() => later().then((m) => m.AboutView));
 export const SettingsView = onDemand(() => later().then((m) => m.SettingsView));
 
 /**
- * Once the module list shows, fetch the lesson grid and the lesson in idle
- * time, so the next taps do not wait for their code.
+ * Once the module list shows, fetch the lesson grid at once (it is small, and
+ * a tile may be tapped right away) and the lesson in idle time, so the next
+ * taps do not wait for their code.
  */
 export function preloadNextScreens(): void {
+  const grid = SubCategoriesView.preload();
+  grid.catch(() => undefined);
   const run = () => {
-    void SubCategoriesView.preload().then(() => ContentView.preload());
+    void grid.then(() => ContentView.preload());
   };
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => number })
     .requestIdleCallback;
