@@ -78,6 +78,12 @@ export type AppOptions = {
   /** Seeded into localStorage before the app starts (values as the app stores them: JSON). */
   storage?: Record<string, string>;
   viewport?: { width: number; height: number };
+  /** Set-up before the page opens (routes, init scripts). */
+  beforeOpen?: (context: BrowserContext) => Promise<void>;
+  /** Where the app is opened, relative to the web server ("/" unless told). */
+  path?: string;
+  /** How far the opening waits: "commit" when the page's scripts are held back. */
+  waitUntil?: 'load' | 'commit';
 };
 
 export type OpenedApp = { context: BrowserContext; page: Page; logs: string[] };
@@ -98,10 +104,13 @@ export async function openApp(stack: Stack, options: AppOptions = {}): Promise<O
       for (const key of Object.keys(entries)) localStorage.setItem(key, entries[key]);
     })();`);
   }
+  await options.beforeOpen?.(context);
   const page = await context.newPage();
   const logs: string[] = [];
   page.on('console', (msg) => logs.push(msg.text()));
-  await page.goto(stack.web.url);
+  await page.goto(new URL(options.path ?? '/', stack.web.url).href, {
+    waitUntil: options.waitUntil ?? 'load',
+  });
   return { context, page, logs };
 }
 

@@ -56,6 +56,24 @@ export async function firstPaintScript(config: FirstPaintConfig): Promise<string
   return result.outputFiles[0].text.replace(/<\/script/gi, '<\\/script');
 }
 
+/**
+ * The icon font's address in the build: fetched beside the bundle rather than
+ * once the bundle has run, so the app's top bar has its icons when it takes over.
+ */
+function iconFonts(distDir: string): string[] {
+  const found: string[] = [];
+  const walk = (dir: string) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (/^MaterialIcons\.[0-9a-f]+\.ttf$/.test(entry.name)) found.push(full);
+    }
+  };
+  const assets = path.join(distDir, 'assets');
+  if (fs.existsSync(assets)) walk(assets);
+  return found.map((f) => '/' + path.relative(distDir, f).split(path.sep).join('/'));
+}
+
 /** Adds the script to `distDir`/index.html (once: a second run replaces it). */
 export async function injectFirstPaint(distDir: string, config = firstPaintConfig()) {
   const file = path.join(distDir, 'index.html');
@@ -64,9 +82,17 @@ export async function injectFirstPaint(distDir: string, config = firstPaintConfi
     .replace(new RegExp(`<script ${MARK}>[\\s\\S]*?</script>`), '');
   if (!/<body[^>]*>/i.test(html)) throw new Error(`${file}: no <body>`);
   const script = `<script ${MARK}>${await firstPaintScript(config)}</script>`;
+  const preloads = iconFonts(distDir)
+    .map(
+      (href) => `<link ${MARK} rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`,
+    )
+    .join('');
   fs.writeFileSync(
     file,
-    html.replace(/<body[^>]*>/i, (body) => `${body}${script}`),
+    html
+      .replace(new RegExp(`<link ${MARK}[^>]*>`, 'g'), '')
+      .replace(/<\/head>/i, `${preloads}</head>`)
+      .replace(/<body[^>]*>/i, (body) => `${body}${script}`),
   );
 }
 

@@ -156,12 +156,15 @@ function start(config: FirstPaintConfig) {
         leave();
         return;
       }
-      // Once the app's pictures in view are decoded, the swap shows nothing new.
+      // From here a tap reaches the app's own tile, at the same place beneath.
+      overlay.style.pointerEvents = 'none';
+      root?.removeAttribute('inert');
+      // Once the app's pictures in view and its icons are ready, the swap shows nothing new.
       const pictures = [...(root?.querySelectorAll('img') ?? [])].filter(
         (img) => img.getBoundingClientRect().top < innerHeight,
       );
-      void Promise.allSettled(pictures.map((img) => img.decode())).then(() =>
-        requestAnimationFrame(leave),
+      void Promise.allSettled([...pictures.map((img) => img.decode()), document.fonts.ready]).then(
+        () => requestAnimationFrame(leave),
       );
     },
   };

@@ -1,6 +1,6 @@
 // Screens that are not on the way to the first module list, each a chunk of
 // its own, fetched the first time it opens (or ahead, in idle time, for the
-// next likely taps). Start-up pays for the loader and the categories alone.
+// next likely tap). Start-up pays for the loader, the categories and the grid.
 import { useEffect, useState, type ComponentType } from 'react';
 
 import { log } from '@/classes/log';
@@ -44,9 +44,9 @@ function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): OnDe
 const later = () => import('./later_screens');
 
 export const ConsentView = onDemand(() => import('./consent_view').then((m) => m.ConsentView));
-export const SubCategoriesView = onDemand(() =>
-  import('./subcategories_view').then((m) => m.SubCategoriesView),
-);
+// The lesson grid comes with the module list: its own code is 2 KB (the rest it
+// shares), and a tile tapped at once must not wait for a request.
+export { SubCategoriesView } from './subcategories_view';
 export const ContentView = onDemand(() => later().then((m) => m.ContentView));
 export const ZoomView = onDemand(() => later().then((m) => m.ZoomView));
 export const FavoritesView = onDemand(() => later().then((m) => m.FavoritesView));
@@ -55,15 +55,12 @@ export const AboutView = onDemand(() => later().then((m) => m.AboutView));
 export const SettingsView = onDemand(() => later().then((m) => m.SettingsView));
 
 /**
- * Once the module list shows, fetch the lesson grid at once (it is small, and
- * a tile may be tapped right away) and the lesson in idle time, so the next
- * taps do not wait for their code.
+ * Once the module list shows, fetch the lesson in idle time, so the next taps
+ * do not wait for its code.
  */
 export function preloadNextScreens(): void {
-  const grid = SubCategoriesView.preload();
-  grid.catch(() => undefined);
   const run = () => {
-    void grid.then(() => ContentView.preload());
+    void ContentView.preload();
   };
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => number })
     .requestIdleCallback;
