@@ -1,8 +1,8 @@
-// Command line entry: `node --import tsx server/main.ts`, configured from the
+// Command line entry: `node --import tsx server/content/main.ts`, configured from the
 // environment (see server/README.md).
 import * as path from 'node:path';
 import { ContentServer, ContentServerOptions, createContentServer } from './content_server';
-import { CourseError } from './course';
+import { CourseError } from '../kit/course';
 
 function fail(message: string): never {
   console.error(message);
@@ -43,6 +43,7 @@ const options: ContentServerOptions = {
   publicUrl: process.env.PUBLIC_URL || undefined,
   cacheMaxAge: whole('CACHE_MAX_AGE', '60', 31_536_000),
   maxConnections: whole('MAX_CONNECTIONS', '512', 1_000_000),
+  maxConnectionsPerClient: whole('MAX_CONNECTIONS_PER_CLIENT', '64', 1_000_000),
 };
 
 try {
