@@ -130,10 +130,15 @@ function start(config: FirstPaintConfig) {
   let tapped: string | undefined;
   let done = false;
 
+  // One module list at a time is there for assistive technology and for the pointer.
+  const wake = () => {
+    root?.removeAttribute('inert');
+    root?.removeAttribute('aria-hidden');
+  };
   const leave = () => {
     overlay?.remove();
     overlay = undefined;
-    root?.removeAttribute('inert');
+    wake();
   };
 
   const page: FirstPaintPage = {
@@ -158,7 +163,9 @@ function start(config: FirstPaintConfig) {
       }
       // From here a tap reaches the app's own tile, at the same place beneath.
       overlay.style.pointerEvents = 'none';
-      root?.removeAttribute('inert');
+      overlay.setAttribute('aria-hidden', 'true');
+      overlay.setAttribute('inert', '');
+      wake();
       // Once the app's pictures in view and its icons are ready, the swap shows nothing new.
       const pictures = [...(root?.querySelectorAll('img') ?? [])].filter(
         (img) => img.getBoundingClientRect().top < innerHeight,
@@ -237,6 +244,7 @@ function start(config: FirstPaintConfig) {
     // The app's tree beneath is neither seen nor reached until the swap.
     root = document.getElementById('root');
     root?.setAttribute('inert', '');
+    root?.setAttribute('aria-hidden', 'true');
     document.body.append(overlay);
   };
 
