@@ -1,7 +1,7 @@
 // Layout rules shared by the screens, as plain functions of the measured screen.
 import { values, type AppOrientation } from '@/constants/values';
 
-import { bannerBandHeight } from './banner_band';
+import { bannerBandHeight } from '@/platform/ads/banner_band';
 
 export const TWO_PANE_MIN_WIDTH = 1024;
 const GRID_CELL_MIN = 200;

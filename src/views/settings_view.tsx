@@ -1,7 +1,7 @@
 // Route "/settings": night mode, the article text size and ad personalisation.
 import { Platform, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
-import { useAppTheme } from '@/classes/root_state';
+import { useAppTheme } from '@/constants/app_theme';
 import { argb, BrandColors, type AppTheme } from '@/constants/theme';
 import { useValue } from '@/constants/values';
 import { raisedButtonText } from '@/widgets/offline_pane';

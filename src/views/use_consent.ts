@@ -6,7 +6,7 @@ import { BackHandler } from 'react-native';
 import { AnalyticsManager } from '@/classes/analytics_manager';
 import { firstStack, resetState } from '@/classes/app_links';
 import { htmlDataUri, readConsentPage } from '@/classes/consent_page';
-import { log } from '@/classes/log';
+import { log } from '@/platform/log';
 import { ConsentTexts, PrefKeys } from '@/constants/preference_keys';
 import { Routes, type RootStackParamList } from '@/constants/routes';
 import { values } from '@/constants/values';

@@ -3,12 +3,12 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 import { AnalyticsManager, ScreenNames } from '@/classes/analytics_manager';
-import { log } from '@/classes/log';
+import { log } from '@/platform/log';
 import { showNotice } from '@/classes/notice';
 import { SavedReadingsHandler } from '@/classes/saved_readings_handler';
 import { ConsentTexts, PrefKeys } from '@/constants/preference_keys';
 import { values } from '@/constants/values';
-import { useNightToggle, usePreferenceHandle, writePreference } from '@/widgets/use_frame';
+import { useScreenServices, writePreference } from './use_screen_services';
 
 export const TEXT_SIZE_MAX = 16;
 export const RESTART_NOTICE = 'Debes reiniciar la app para que los cambios tomen efecto.';
@@ -24,12 +24,10 @@ export function textSizeStep(reported: number): number {
 
 export function useSettingsView() {
   const [analyticsManager] = useState(() => AnalyticsManager.instance());
-  const preferences = usePreferenceHandle();
+  const { preferences, toggleNight } = useScreenServices();
   // Each slider report is a build of its own, also when the whole number stays:
   // the thumb snaps back to it and the screen name is reported again.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  // The switch runs the frame's toggle: flip, then store.
-  const toggleNight = useNightToggle(preferences);
   // Shown at most once per visit; a new visit is a new state.
   const noticeShown = useRef(false);
   const [noticeVisible, setNoticeVisible] = useState(false);
