@@ -11,6 +11,7 @@ import { launchChromium } from '../scripts/chromium';
 import { createContentServer } from '../server/content_server';
 import { startStaticServer, type StaticServer } from '../scripts/static_server';
 import { CONTENT_BASE_URL_META } from '../src/constants/base_url';
+import type { AdsStandinWindow } from '../src/platform/ads/types';
 
 const DIST = path.join(__dirname, '..', 'dist-e2e');
 
@@ -105,18 +106,23 @@ export async function openApp(stack: Stack, options: AppOptions = {}): Promise<O
   return { context, page, logs };
 }
 
-type AdsWindow = { lirandelAds: { interstitialShowing(): boolean; interstitialReady(): boolean } };
-
 /** Whether the simulated interstitial covers the screen. */
 export function interstitialShowing(page: Page): Promise<boolean> {
-  return page.evaluate(() => (window as unknown as AdsWindow).lirandelAds.interstitialShowing());
+  // Run inside the page: every build for the flows has the stand-in's controls.
+  return page.evaluate(() => (window as AdsStandinWindow).lirandelAds!.interstitialShowing());
 }
 
 /** Waits until the next interstitial has loaded, so that an opening's outcome follows the rule alone. */
 export async function interstitialReady(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    (window as unknown as AdsWindow).lirandelAds.interstitialReady(),
-  );
+  await page.waitForFunction(() => (window as AdsStandinWindow).lirandelAds!.interstitialReady());
+}
+
+/** Closes the simulated interstitial if one covers the screen. */
+export async function closeAnyInterstitial(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const ads = (window as AdsStandinWindow).lirandelAds!;
+    if (ads.interstitialShowing()) ads.closeInterstitial();
+  });
 }
 
 /**
