@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { createContentServer } from '../../server/content_server';
+import { createContentServer } from '../../server/content/content_server';
 import type { AdsStandinWindow } from '../../src/platform/ads/types';
 import { launchChromium } from '../chromium';
 import { startStaticServer } from '../static_server';
