@@ -12,8 +12,9 @@ import RenderHtml, {
 } from 'react-native-render-html';
 
 import { pictureAddress } from '@/classes/picture_address';
+import { articleFontSizes } from '@/constants/text_size';
 
-import { articleFontSizes, type ContentBodyProps, IGNORED_TAGS, LINK_COLOR } from './article_rules';
+import { type ContentBodyProps, IGNORED_TAGS, LINK_COLOR } from './article_rules';
 
 declare module 'react-native-render-html' {
   interface RenderersProps {

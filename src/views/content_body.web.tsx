@@ -3,8 +3,10 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { articleFontSizes } from '@/constants/text_size';
+
 import { ARTICLE_CLASS, installArticleStyle, sanitizedArticleNodes } from './article_html';
-import { articleFontSizes, type ContentBodyProps, LINK_COLOR } from './article_rules';
+import { type ContentBodyProps, LINK_COLOR } from './article_rules';
 
 export const ContentBody = memo(function ContentBody({
   html,

@@ -2,6 +2,7 @@
 import { Platform, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { useAppTheme } from '@/classes/root_state';
+import { shownTextSize, TEXT_STEP_MAX, TEXT_STEP_MIN } from '@/constants/text_size';
 import { argb, BrandColors, type AppTheme } from '@/constants/theme';
 import { useValue } from '@/constants/values';
 import { raisedButtonText } from '@/widgets/offline_pane';
@@ -12,12 +13,7 @@ import { Text } from '@/widgets/text';
 import { menuLeading, StandardAppBar } from '@/widgets/top_bar';
 import { useScreenMetrics } from '@/widgets/use_frame';
 
-import {
-  CLEAR_READINGS_LABEL,
-  RESTART_NOTICE,
-  TEXT_SIZE_MAX,
-  useSettingsView,
-} from './use_settings_view';
+import { CLEAR_READINGS_LABEL, RESTART_NOTICE, useSettingsView } from './use_settings_view';
 
 const ACCENT = argb(0xffe66f64);
 const ACCENT_TRACK = argb(0x80e66f64);
@@ -107,18 +103,18 @@ export function SettingsView() {
             Tamaño actual:
           </Text>
           <Text scale={1.4} style={styles.bold} testID="text-size-value">
-            {String(16 + textSizeMultiplier)}
+            {String(shownTextSize(textSizeMultiplier))}
           </Text>
         </View>
         <Slider
           value={textSizeMultiplier}
-          minimumValue={0}
-          maximumValue={TEXT_SIZE_MAX}
+          minimumValue={TEXT_STEP_MIN}
+          maximumValue={TEXT_STEP_MAX}
           onValueChange={state.onTextSize}
           activeColor={ACCENT}
           inactiveColor={ACCENT_TRACK}
           accessibilityLabel="Tamaño del texto en articulos"
-          valueText={String(16 + textSizeMultiplier)}
+          valueText={String(shownTextSize(textSizeMultiplier))}
           testID="text-size-slider"
         />
         {gap}

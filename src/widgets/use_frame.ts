@@ -6,7 +6,6 @@ import { useWindowDimensions } from 'react-native';
 import { AdmobManager } from '@/classes/admob_manager';
 import { log } from '@/classes/log';
 import { measureScreen, recordScreenMetrics, type ScreenMetrics } from '@/classes/screen_layout';
-import { PrefKeys } from '@/constants/preference_keys';
 import { useValue, values } from '@/constants/values';
 import { PreferenceStore } from '@/platform/preferences';
 
@@ -61,7 +60,7 @@ export function useNightToggle(handle: PreferenceHandle): () => void {
     const dark = !values.get().darkTheme;
     values.set({ darkTheme: dark });
     const _saveDark = (value: boolean) =>
-      writePreference(handle, (s) => s.setBool(PrefKeys.isDarkTheme, value));
+      writePreference(handle, (s) => s.set('isDarkTheme', value));
     _saveDark(dark);
   }, [handle]);
 }
