@@ -177,7 +177,8 @@ describe('settings screen', () => {
     await openSettings();
     await turn('Habilitar publicidad personalizada', true);
     const notice = screen.getByTestId('restart-notice');
-    expect(notice).toHaveStyle({ bottom: values.get().bannerHeight });
+    // The test window's band: 750 wide at a pixel ratio of 2.
+    expect(notice).toHaveStyle({ bottom: 90 });
     expect(screen.getByText(NOTICE).parent).toHaveStyle({
       borderRadius: 20,
       padding: 8,
