@@ -4,9 +4,6 @@
 /** Dropped with their content: nothing of them is drawn or run. */
 export const IGNORED_TAGS = ['script', 'style', 'iframe', 'noscript', 'object', 'embed'];
 
-/** Blue 0xFF2196F3, underlined: the link look the lessons are written for. */
-export const LINK_COLOR = 'rgb(33, 150, 243)';
-
 /** What the lesson screen hands its body, native and web alike. */
 export type ContentBodyProps = {
   html: string;

@@ -13,8 +13,9 @@ import RenderHtml, {
 
 import { pictureAddress } from '@/classes/picture_address';
 import { articleFontSizes } from '@/constants/text_size';
+import { Palette } from '@/constants/theme';
 
-import { type ContentBodyProps, IGNORED_TAGS, LINK_COLOR } from './article_rules';
+import { type ContentBodyProps, IGNORED_TAGS } from './article_rules';
 
 declare module 'react-native-render-html' {
   interface RenderersProps {
@@ -37,7 +38,7 @@ export function articleTagsStyles(textStep: number): MixedStyleRecord {
     h1: { fontSize: sizes.h1 },
     h2: { fontSize: sizes.h2 },
     p: { fontSize: sizes.p },
-    a: { color: LINK_COLOR, textDecorationColor: LINK_COLOR },
+    a: { color: Palette.lessonLink, textDecorationColor: Palette.lessonLink },
   };
 }
 

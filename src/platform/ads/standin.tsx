@@ -6,6 +6,7 @@ import { useRef, useSyncExternalStore } from 'react';
 import { Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { bannerBandHeight } from '@/classes/banner_band';
+import { AdStandinColors } from '@/constants/theme';
 import { headingLevel } from '@/widgets/semantics';
 import { Text } from '@/widgets/text';
 import { useHeldFocus } from '@/widgets/use_keyboard';
@@ -246,25 +247,30 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#F1F3F4',
+    backgroundColor: AdStandinColors.bannerBackground,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#C7C7C7',
+    borderTopColor: AdStandinColors.bannerBorder,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
-  badge: { backgroundColor: '#FBBC04', borderRadius: 3, paddingHorizontal: 4, marginRight: 8 },
-  badgeText: { color: '#202124', fontSize: 11, fontWeight: '700' },
-  bannerText: { color: '#3C4043', fontSize: 13 },
+  badge: {
+    backgroundColor: AdStandinColors.badge,
+    borderRadius: 3,
+    paddingHorizontal: 4,
+    marginRight: 8,
+  },
+  badgeText: { color: AdStandinColors.badgeText, fontSize: 11, fontWeight: '700' },
+  bannerText: { color: AdStandinColors.bannerText, fontSize: 13 },
   interstitial: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: '#202124',
+    backgroundColor: AdStandinColors.interstitialBackground,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  interstitialTitle: { color: '#FFFFFF', fontSize: 26, fontWeight: '700' },
-  interstitialText: { color: '#BDC1C6', fontSize: 15, marginTop: 8 },
+  interstitialTitle: { color: AdStandinColors.interstitialTitle, fontSize: 26, fontWeight: '700' },
+  interstitialText: { color: AdStandinColors.interstitialText, fontSize: 15, marginTop: 8 },
   close: {
     position: 'absolute',
     top: 24,
@@ -272,9 +278,9 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: 'rgba(255, 255, 255, 0.15)',
+    backgroundColor: AdStandinColors.closeBackground,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeText: { color: '#FFFFFF', fontSize: 20 },
+  closeText: { color: AdStandinColors.closeText, fontSize: 20 },
 });
