@@ -2,6 +2,16 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The floors of src/, top to bottom: a floor imports only the floors beneath it.
+// Tests (src/test/ and *.test.*) may reach any floor.
+const FLOORS = ['main', 'views', 'widgets', 'classes', 'platform', 'constants'];
+const floorPaths = (floor) => (floor === 'main' ? ['./src/main.tsx'] : [`./src/${floor}`]);
+const layerZones = FLOORS.slice(1).map((floor, i) => ({
+  target: `./src/${floor}`,
+  from: [...FLOORS.slice(0, i + 1).flatMap(floorPaths), './src/test'],
+  message: `src/${floor}/ must not import ${FLOORS.slice(0, i + 1).join(', ')} or src/test: move what it needs down.`,
+}));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -11,6 +21,13 @@ module.exports = defineConfig([
     rules: {
       'react-hooks/exhaustive-deps': 'error',
       'import/no-cycle': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx,js}'],
+    ignores: ['src/test/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }],
     },
   },
   {

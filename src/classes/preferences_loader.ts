@@ -6,7 +6,7 @@ import { utcOffsetMinutes } from '@/platform/clock';
 import { PreferenceStore } from '@/platform/preferences';
 
 import { AnalyticsManager } from './analytics_manager';
-import { log } from './log';
+import { log } from '@/platform/log';
 import { decideStart, offsetHours, type StartDecision } from './start_decision';
 
 export async function loadPreferences(

@@ -9,7 +9,7 @@ import { Parser } from 'htmlparser2';
 
 import { ImageUrls } from '@/classes/api_manager';
 import { DatabaseHandler } from '@/classes/database_handler';
-import { log } from '@/classes/log';
+import { log } from '@/platform/log';
 import { pictureAddress } from '@/classes/picture_address';
 import { SerialConnection } from '@/classes/serial_connection';
 import { encodeUtf8 } from '@/classes/text_codec';

@@ -1,7 +1,7 @@
 // Layout rules shared by the screens, as plain functions of the measured screen.
 import { values } from '@/constants/values';
 
-import { bannerBandHeight } from './banner_band';
+import { bannerBandHeight } from '@/platform/ads/banner_band';
 
 export type AppOrientation = 'portrait' | 'landscape';
 

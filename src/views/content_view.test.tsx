@@ -11,7 +11,7 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { DatabaseHandler } from '@/classes/database_handler';
 import type { ItemFavorite } from '@/classes/item_favorite';
-import { loggedLines } from '@/classes/log';
+import { loggedLines } from '@/platform/log';
 import { SavedReadingsHandler } from '@/classes/saved_readings_handler';
 import { SendValues } from '@/classes/views_data_manager';
 import { config } from '@/constants/config';

@@ -9,7 +9,7 @@ import {
   mainTitle,
   midTitle,
   returnProvList,
-} from '@/classes/text_manager';
+} from '@/widgets/text_blocks';
 import { config } from '@/constants/config';
 import { Palette } from '@/constants/theme';
 import { ScreenFrame } from '@/widgets/screen_frame';

@@ -1,7 +1,7 @@
 // Route "/settings": night mode, the article text size and ad personalisation.
 import { Platform, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
-import { useAppTheme } from '@/classes/root_state';
+import { useAppTheme } from '@/constants/app_theme';
 import { shownTextSize, TEXT_STEP_MAX, TEXT_STEP_MIN } from '@/constants/text_size';
 import { BrandColors, Palette, type AppTheme } from '@/constants/theme';
 import { useValue } from '@/constants/values';

@@ -9,12 +9,12 @@ import { ApiManager } from '@/classes/api_manager';
 import type { ContentRecord, ContentResponse } from '@/classes/content_shape';
 import { DatabaseHandler } from '@/classes/database_handler';
 import { ItemFavorite } from '@/classes/item_favorite';
-import { log } from '@/classes/log';
+import { log } from '@/platform/log';
 import { SavedReadingsHandler, type SavedReading } from '@/classes/saved_readings_handler';
 import { SendValues } from '@/classes/views_data_manager';
 import { Routes } from '@/constants/routes';
 import { values } from '@/constants/values';
-import { useNightToggle, usePreferenceHandle } from '@/widgets/use_frame';
+import { useScreenServices } from './use_screen_services';
 
 export type ZoomOpener = { push(route: typeof Routes.zoom, args: SendValues): void };
 
@@ -32,8 +32,7 @@ type FetchedDetails = { catId?: string; categoryName?: string; date?: string };
 
 export function useContentView(args: SendValues, navigation: ZoomOpener) {
   const [analyticsManager] = useState(() => AnalyticsManager.instance());
-  const preferences = usePreferenceHandle();
-  const toggleNight = useNightToggle(preferences);
+  const { toggleNight } = useScreenServices();
 
   // The argument is read on every build; only a new item id changes the screen.
   const [item, setItem] = useState<ShownItem>();

@@ -6,16 +6,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { AdmobManager, type RouteOpener } from '@/classes/admob_manager';
 import { AnalyticsManager } from '@/classes/analytics_manager';
-import { log } from '@/classes/log';
+import { log } from '@/platform/log';
 import { parseDecimalId, SendValues } from '@/classes/views_data_manager';
 import { Routes } from '@/constants/routes';
 import { mainContentOf, type EmptyRule, type ListState } from '@/widgets/main_content';
-import {
-  matchesSearch,
-  useNightToggle,
-  usePreferenceHandle,
-  useSearchMode,
-} from '@/widgets/use_frame';
+import { matchesSearch, useScreenServices, useSearchMode } from './use_screen_services';
 
 export type ListOptions<R> = Readonly<{
   /** Reported on every build. */
@@ -45,8 +40,7 @@ export function useSearchableList<R>({
   onLoaded,
 }: ListOptions<R>) {
   const [analyticsManager] = useState(() => AnalyticsManager.instance());
-  const preferences = usePreferenceHandle();
-  const toggleNight = useNightToggle(preferences);
+  const { toggleNight } = useScreenServices();
   const search = useSearchMode();
   const [state, setState] = useState<ListState<R>>(INITIAL);
   const live = useRef(true);

@@ -3,13 +3,13 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 import { AnalyticsManager, ScreenNames } from '@/classes/analytics_manager';
-import { log } from '@/classes/log';
+import { log } from '@/platform/log';
 import { showNotice } from '@/classes/notice';
 import { SavedReadingsHandler } from '@/classes/saved_readings_handler';
 import { switchTexts } from '@/constants/consent_encoding';
 import { toTextStep } from '@/constants/text_size';
 import { values } from '@/constants/values';
-import { useNightToggle, usePreferenceHandle, writePreference } from '@/widgets/use_frame';
+import { useScreenServices, writePreference } from './use_screen_services';
 
 export const RESTART_NOTICE = 'Debes reiniciar la app para que los cambios tomen efecto.';
 export const RESTART_NOTICE_MS = 8000;
@@ -18,12 +18,10 @@ export const READINGS_CLEARED_NOTICE = 'Lecturas guardadas borradas.';
 
 export function useSettingsView() {
   const [analyticsManager] = useState(() => AnalyticsManager.instance());
-  const preferences = usePreferenceHandle();
+  const { preferences, toggleNight } = useScreenServices();
   // Each slider report is a build of its own, also when the whole number stays:
   // the thumb snaps back to it and the screen name is reported again.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  // The switch runs the frame's toggle: flip, then store.
-  const toggleNight = useNightToggle(preferences);
   // Shown at most once per visit; a new visit is a new state.
   const noticeShown = useRef(false);
   const [noticeVisible, setNoticeVisible] = useState(false);

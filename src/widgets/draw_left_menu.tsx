@@ -7,7 +7,7 @@ import { Fragment, type ReactElement } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '@/classes/root_state';
+import { useAppTheme } from '@/constants/app_theme';
 import { moreApps, rateApp, shareApp } from '@/classes/share_action';
 import { config } from '@/constants/config';
 import { Routes, type RouteName } from '@/constants/routes';

@@ -2,7 +2,7 @@
 // by screen readers when it appears.
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { bannerBandHeight } from '@/classes/banner_band';
+import { bannerBandHeight } from '@/platform/ads/banner_band';
 import { useNotice } from '@/classes/notice';
 import { BrandColors, Palette } from '@/constants/theme';
 

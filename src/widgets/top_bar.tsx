@@ -3,7 +3,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '@/classes/root_state';
+import { useAppTheme } from '@/constants/app_theme';
 import { focusPlatform } from '@/platform/focus';
 import { BrandColors, Palette } from '@/constants/theme';
 

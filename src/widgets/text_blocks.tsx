@@ -5,18 +5,10 @@ import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-n
 
 import { argb, Palette } from '@/constants/theme';
 import { values } from '@/constants/values';
-import { urlLauncher } from '@/platform/url_launcher';
-import { headingLevel, hrefProps } from '@/widgets/semantics';
-import { Text } from '@/widgets/text';
+import { openLink } from '@/classes/text_manager';
 
-import { log } from './log';
-
-/** Started and forgotten: an address nothing can open changes nothing on screen. */
-export function openLink(url: string): void {
-  urlLauncher
-    .launch(url)
-    .catch((error: unknown) => log(`Could not launch ${url}: ${String(error)}`));
-}
+import { headingLevel, hrefProps } from './semantics';
+import { Text } from './text';
 
 export function mainTitle(text: string): ReactElement {
   return (
