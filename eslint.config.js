@@ -77,4 +77,22 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Colours are named in the theme and used by name.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/constants/theme.ts', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$|rgba?\\(/]',
+          message: 'Name the colour in src/constants/theme.ts.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/rgba?\\(/]',
+          message: 'Name the colour in src/constants/theme.ts.',
+        },
+      ],
+    },
+  },
 ]);

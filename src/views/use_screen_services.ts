@@ -2,7 +2,6 @@
 // night-mode toggle with its store write, and search mode.
 import { useCallback, useRef, useState } from 'react';
 
-import { PrefKeys } from '@/constants/preference_keys';
 import { useValue, values } from '@/constants/values';
 import { log } from '@/platform/log';
 import { PreferenceStore } from '@/platform/preferences';
@@ -41,7 +40,7 @@ export function useNightToggle(handle: PreferenceHandle): () => void {
     const dark = !values.get().darkTheme;
     values.set({ darkTheme: dark });
     const _saveDark = (value: boolean) =>
-      writePreference(handle, (s) => s.setBool(PrefKeys.isDarkTheme, value));
+      writePreference(handle, (s) => s.set('isDarkTheme', value));
     _saveDark(dark);
   }, [handle]);
 }

@@ -3,6 +3,7 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { AdStandinColors } from '@/constants/theme';
 import { bannerBandHeight } from '@/platform/ads/banner_band';
 import { adsStandin, useStandinBanner, useStandinInterstitial } from '@/platform/ads/standin';
 
@@ -76,25 +77,30 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#F1F3F4',
+    backgroundColor: AdStandinColors.bannerBackground,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#C7C7C7',
+    borderTopColor: AdStandinColors.bannerBorder,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
-  badge: { backgroundColor: '#FBBC04', borderRadius: 3, paddingHorizontal: 4, marginRight: 8 },
-  badgeText: { color: '#202124', fontSize: 11, fontWeight: '700' },
-  bannerText: { color: '#3C4043', fontSize: 13 },
+  badge: {
+    backgroundColor: AdStandinColors.badge,
+    borderRadius: 3,
+    paddingHorizontal: 4,
+    marginRight: 8,
+  },
+  badgeText: { color: AdStandinColors.badgeText, fontSize: 11, fontWeight: '700' },
+  bannerText: { color: AdStandinColors.bannerText, fontSize: 13 },
   interstitial: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: '#202124',
+    backgroundColor: AdStandinColors.interstitialBackground,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  interstitialTitle: { color: '#FFFFFF', fontSize: 26, fontWeight: '700' },
-  interstitialText: { color: '#BDC1C6', fontSize: 15, marginTop: 8 },
+  interstitialTitle: { color: AdStandinColors.interstitialTitle, fontSize: 26, fontWeight: '700' },
+  interstitialText: { color: AdStandinColors.interstitialText, fontSize: 15, marginTop: 8 },
   close: {
     position: 'absolute',
     top: 24,
@@ -102,9 +108,9 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: 'rgba(255, 255, 255, 0.15)',
+    backgroundColor: AdStandinColors.closeBackground,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeText: { color: '#FFFFFF', fontSize: 20 },
+  closeText: { color: AdStandinColors.closeText, fontSize: 20 },
 });

@@ -3,7 +3,7 @@
 import { Fragment, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
-import { argb } from '@/constants/theme';
+import { argb, Palette } from '@/constants/theme';
 import { values } from '@/constants/values';
 import { openLink } from '@/classes/text_manager';
 
@@ -100,5 +100,5 @@ const styles = StyleSheet.create({
   underlined: { textDecorationLine: 'underline' },
   bold: { fontWeight: '700' },
   link: { paddingVertical: 6, paddingHorizontal: 16, borderRadius: 2, alignSelf: 'center' },
-  pressed: { backgroundColor: 'rgba(33, 145, 240, 0.12)' },
+  pressed: { backgroundColor: Palette.pressedLink },
 });
