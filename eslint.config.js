@@ -3,7 +3,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 // The floors of src/, top to bottom: a floor imports only the floors beneath it.
-// Tests (src/test/ and *.test.*) may reach any floor.
+// Tests (src/test/ and *.test.*) may reach any floor. One rule entry holds these
+// zones and the tools' below: a later entry for the same rule would replace it.
 const FLOORS = ['main', 'views', 'widgets', 'classes', 'platform', 'constants'];
 const floorPaths = (floor) => (floor === 'main' ? ['./src/main.tsx'] : [`./src/${floor}`]);
 const layerZones = FLOORS.slice(1).map((floor, i) => ({
@@ -21,13 +22,6 @@ module.exports = defineConfig([
     rules: {
       'react-hooks/exhaustive-deps': 'error',
       'import/no-cycle': 'error',
-    },
-  },
-  {
-    files: ['src/**/*.{ts,tsx,js}'],
-    ignores: ['src/test/**', 'src/**/*.test.{ts,tsx}'],
-    rules: {
-      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }],
     },
   },
   {
@@ -49,6 +43,35 @@ module.exports = defineConfig([
               message:
                 "Import the one family (@expo/vector-icons/MaterialIcons): the index loads every family's glyphs.",
             },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The tools around the app: flows may use the scripts' helpers, never the reverse;
+    // the server's three jobs and the app stay apart from the tools that drive them.
+    files: ['scripts/**/*.ts', 'server/**/*.ts', 'src/**/*.{ts,tsx}', 'bin/**/*.js'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './scripts', from: './e2e', message: 'Flows use scripts, not the reverse.' },
+            { target: './server', from: ['./scripts', './e2e'] },
+            { target: './src', from: ['./server', './scripts', './e2e'] },
+            {
+              target: './server/kit',
+              from: ['./server/content', './server/checker'],
+              message: 'The course kit stands alone: the server and the checker use it.',
+            },
+            {
+              target: './server/checker',
+              from: ['./server/content', './server/kit'],
+              message: 'The checker speaks only the API, as any server answers it.',
+            },
+            ...layerZones,
           ],
         },
       ],
