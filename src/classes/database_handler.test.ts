@@ -6,7 +6,7 @@ import * as path from 'path';
 
 import { DatabaseHandler } from '@/classes/database_handler';
 import { ItemFavorite } from '@/classes/item_favorite';
-import { sqliteStandin } from '@/platform/sqlite/node';
+import { sqliteStandin } from '@/platform/sqlite/standin';
 
 const CREATE_TABLE =
   'CREATE TABLE Favorite(id INTEGER PRIMARY KEY,catid TEXT,cid TEXT,categoryname TEXT,newsheading TEXT,newsimage TEXT,newsdesc TEXT,newsdate TEXT)';

@@ -22,7 +22,7 @@ import { PreferenceStore } from '@/platform/preferences';
 import { reviewStandin } from '@/platform/review/standin';
 import { shareStandin } from '@/platform/share/standin';
 import { urlLauncherStandin } from '@/platform/url_launcher/standin';
-import { sqliteStandin } from '@/platform/sqlite/node';
+import { sqliteStandin } from '@/platform/sqlite/standin';
 
 export async function resetApp(): Promise<void> {
   resetValues();

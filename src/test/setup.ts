@@ -38,6 +38,6 @@ jest.mock('@/platform/messaging', () => jest.requireActual('@/platform/messaging
 jest.mock('@/platform/ads', () => jest.requireActual('@/platform/ads/standin'));
 // The root draws the stand-in's ads, not the service's banner view.
 jest.mock('@/widgets/ads_overlay', () => jest.requireActual('@/widgets/ads_overlay.tsx'));
-jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite/node'));
+jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite/standin'));
 jest.mock('@/platform/webview', () => jest.requireActual('@/platform/webview/standin'));
 jest.mock('@/platform/image_cache', () => jest.requireActual('@/platform/image_cache/standin'));

@@ -20,7 +20,7 @@ import { values } from '@/constants/values';
 import { analyticsStandin } from '@/platform/analytics/standin';
 import { appInfoStandin } from '@/platform/app_info/standin';
 import { imageCacheStandin } from '@/platform/image_cache/standin';
-import { sqliteStandin } from '@/platform/sqlite/node';
+import { sqliteStandin } from '@/platform/sqlite/standin';
 import { urlLauncherStandin } from '@/platform/url_launcher/standin';
 import { fakeContent, type FakeContent } from '@/test/fake_content';
 import { flush, resetApp } from '@/test/reset';

@@ -12,7 +12,7 @@ import { SavedReadingsHandler } from '@/classes/saved_readings_handler';
 import { values } from '@/constants/values';
 import { analyticsStandin } from '@/platform/analytics/standin';
 import { imageCacheStandin } from '@/platform/image_cache/standin';
-import { sqliteStandin } from '@/platform/sqlite/node';
+import { sqliteStandin } from '@/platform/sqlite/standin';
 import { flush, resetApp } from '@/test/reset';
 
 import { renderTopScreen, replaceWith } from '@/test/top_screen_harness';

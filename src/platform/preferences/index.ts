@@ -12,9 +12,13 @@ import {
   type PreferenceValue,
 } from '@/constants/preference_schema';
 
+import type { Preferences } from './types';
+
+export type { Preferences };
+
 type Stored = boolean | number | string;
 
-export class PreferenceStore {
+export class PreferenceStore implements Preferences {
   private constructor(private readonly cache: Map<PreferenceKey, Stored>) {}
 
   private static pending: Promise<PreferenceStore> | undefined;
