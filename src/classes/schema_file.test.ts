@@ -1,5 +1,5 @@
 // The shared open-and-create step, against a real SQLite (better-sqlite3).
-import { sqliteStandin } from '@/platform/sqlite/node';
+import { sqliteStandin } from '@/platform/sqlite/standin';
 
 import { openSchemaFile, textOrNull } from './schema_file';
 
