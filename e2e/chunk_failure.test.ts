@@ -6,7 +6,10 @@ import { openApp, withStack } from './harness';
 
 const stack = withStack();
 
-/** Aborts the requests for one chunk while `failing` says so; counts every request for it. */
+/**
+ * Aborts the requests for one chunk while `failing` says so; counts every request for it.
+ * The first load may already have asked for it: the flows reload once the route is set.
+ */
 async function dropChunk(page: Page, chunk: string) {
   const state = { failing: true, requests: 0 };
   await page.route(new RegExp(`/_expo/static/js/web/${chunk}-[0-9a-f]+\\.js$`), (route) => {
@@ -24,11 +27,12 @@ describe('a screen whose code does not arrive', () => {
     const drop = await dropChunk(page, 'consent_view');
     await page.reload();
     await page.getByText('Sin conexión', { exact: true }).waitFor();
-    expect(drop.requests).toBe(1);
 
     drop.failing = false;
+    const asked = drop.requests;
     await retry(page).click();
     await page.getByTestId('consent-screen').waitFor();
+    expect(drop.requests).toBe(asked + 1);
     expect(await page.getByText('Sin conexión', { exact: true }).count()).toBe(0);
     await context.close();
   });
@@ -41,8 +45,10 @@ describe('a screen whose code does not arrive', () => {
     await page.getByText('Sin conexión', { exact: true }).waitFor();
 
     drop.failing = false;
+    const asked = drop.requests;
     await retry(page).click();
     await page.getByRole('button', { name: 'Balance de blancos', exact: true }).waitFor();
+    expect(drop.requests).toBe(asked + 1);
     expect(await page.getByText('Sin conexión', { exact: true }).count()).toBe(0);
     await context.close();
   });
