@@ -5,7 +5,12 @@
 // drawn. Only where the app is about to show that list: the start address, no
 // consent question to ask, the single-pane layout.
 import { decideStart, offsetHours } from '../src/classes/start_decision';
-import { PrefKeys } from '../src/constants/preference_keys';
+import {
+  decodePreference,
+  effectivePreference,
+  type PreferenceKey,
+  type PreferenceValue,
+} from '../src/constants/preference_schema';
 import { Routes } from '../src/constants/routes';
 import { FIRST_PAINT_GLOBAL, type FirstPaintPage } from '../src/platform/first_paint/types';
 
@@ -36,18 +41,10 @@ const BAR = '#0C0C10';
 const BACKGROUND = { light: '#FAFAFA', dark: '#303030' };
 const FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 
-/** A stored preference as the app stores it (JSON in localStorage), or undefined. */
-function stored(key: string): unknown {
-  const raw = localStorage.getItem(key);
-  if (raw == null) return undefined;
-  try {
-    return JSON.parse(raw);
-  } catch {
-    return undefined;
-  }
+/** A stored preference in effect, read as the app reads it (JSON in localStorage). */
+function stored<K extends PreferenceKey>(key: K): PreferenceValue<K> {
+  return effectivePreference(key, decodePreference(key, localStorage.getItem(key)));
 }
-
-const text = (v: unknown, fallback: string) => (typeof v === 'string' ? v : fallback);
 
 /** Whether the app's first screen will be the module list, and in which theme. */
 export function firstScreen(
@@ -55,18 +52,18 @@ export function firstScreen(
   width: number,
   height: number,
   offsetMinutes: number,
-  read: (key: string) => unknown,
+  read: <K extends PreferenceKey>(key: K) => PreferenceValue<K>,
 ): { dark: boolean } | undefined {
   // Another address opens its own screen; a wide landscape window has the menu beside the list.
   if (path !== '/' && path !== Routes.categories) return undefined;
   if (width >= 1024 && width > height) return undefined;
   const decision = decideStart(
-    text(read(PrefKeys.consentPersonalized), 'non'),
-    text(read(PrefKeys.consentNonPersonalized), 'non'),
+    read('consentPersonalized'),
+    read('consentNonPersonalized'),
     offsetHours(Math.trunc(offsetMinutes)),
   );
   if (decision.nextRoute !== Routes.categories) return undefined;
-  return { dark: read(PrefKeys.isDarkTheme) === true };
+  return { dark: read('isDarkTheme') };
 }
 
 function el<K extends keyof HTMLElementTagNameMap>(

@@ -1,7 +1,7 @@
 // One GET of one address, yielding the decoded JSON body or nothing.
 import { firstPaintPlatform } from '@/platform/first_paint';
+import { log } from '@/platform/log';
 
-import { log } from './log';
 import { charsetOf, decodeBytes } from './text_codec';
 
 export class NetworkHelper {
