@@ -65,6 +65,10 @@ async function wheelFrames(page: Page, selector: string): Promise<number[]> {
   return (await page.evaluate(FRAME_DURATIONS)) as number[];
 }
 
+function rootTextIncludes(text: string): string {
+  return `(document.getElementById('root')?.textContent ?? '').includes(${JSON.stringify(text)})`;
+}
+
 function textIncludes(text: string): string {
   return `document.body && document.body.textContent.includes(${JSON.stringify(text)})`;
 }
@@ -115,7 +119,8 @@ type AppRun = {
 type FloorRun = AppRun;
 
 async function appRun(browser: Browser, url: string): Promise<AppRun> {
-  const start = await coldStart(browser, url, textIncludes(BENCH_COURSE.bigModule));
+  // The app's own tile (the page's first paint shows one before any script is fetched).
+  const start = await coldStart(browser, url, rootTextIncludes(BENCH_COURSE.bigModule));
   const { page } = start;
   try {
     // The long lesson, opened without an interstitial in front of it.
