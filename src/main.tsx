@@ -13,6 +13,7 @@ import { configPush } from '@/classes/push_manager';
 import { useAppTheme } from '@/classes/root_state';
 import { config } from '@/constants/config';
 import { Routes, type RootStackParamList } from '@/constants/routes';
+import { ConsentOverlay } from '@/platform/ad_consent';
 import { AdsOverlay } from '@/platform/ads';
 import { CategoriesView } from '@/views/categories_view';
 import { PreferencesManagerView } from '@/views/preferences_manager_view';
@@ -73,6 +74,7 @@ export function MyHomePage() {
           </Stack.Navigator>
         </NavigationContainer>
         <AdsOverlay />
+        <ConsentOverlay />
         <NoticeHost />
       </SafeAreaProvider>
     </GestureRoot>

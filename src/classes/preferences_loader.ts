@@ -1,13 +1,44 @@
 // The start-up loader's job: stored preferences into the globals, the consent
-// decision reported, and the route to go on to.
+// decision reported, and the route to go on to. Where Google's consent
+// platform asks, its answer is the decision; elsewhere the stored answer and
+// the time-zone rule are.
 import { PrefKeys } from '@/constants/preference_keys';
+import { Routes } from '@/constants/routes';
 import { values } from '@/constants/values';
 import { utcOffsetMinutes } from '@/platform/clock';
 import { PreferenceStore } from '@/platform/preferences';
 
+import { gatherAdConsent } from './ad_consent_flow';
 import { AnalyticsManager } from './analytics_manager';
 import { log } from './log';
 import { decideStart, offsetHours, type StartDecision } from './start_decision';
+import { outcomeWithoutPlatform, systemPrompts } from './system_prompts';
+
+/** Google's form, where it asks, stands in for the consent screen. */
+async function decide(
+  personalizedText: string,
+  nonPersonalizedText: string,
+): Promise<StartDecision> {
+  const platform = await gatherAdConsent();
+  if (platform) {
+    systemPrompts.settleConsent(platform.outcome);
+    return {
+      report: platform.personalised ? 'accepted' : 'notAccepted',
+      personalized: platform.personalised,
+      nextRoute: Routes.categories,
+    };
+  }
+  const decision = decideStart(
+    personalizedText,
+    nonPersonalizedText,
+    offsetHours(utcOffsetMinutes()),
+  );
+  // The consent screen settles it once answered.
+  if (decision.personalized !== undefined) {
+    systemPrompts.settleConsent(outcomeWithoutPlatform(decision.personalized));
+  }
+  return decision;
+}
 
 export async function loadPreferences(
   analytics: AnalyticsManager = AnalyticsManager.instance(),
@@ -24,11 +55,7 @@ export async function loadPreferences(
   const nonPersonalizedText = store?.getString(PrefKeys.consentNonPersonalized) ?? 'non';
   values.set({ personalizedText, nonPersonalizedText });
 
-  const decision = decideStart(
-    personalizedText,
-    nonPersonalizedText,
-    offsetHours(utcOffsetMinutes()),
-  );
+  const decision = await decide(personalizedText, nonPersonalizedText);
   switch (decision.report) {
     case 'notAccepted':
       analytics.logConsentNotAccepted();

@@ -7,6 +7,7 @@ import { AnalyticsManager } from '@/classes/analytics_manager';
 import { firstStack, resetState } from '@/classes/app_links';
 import { htmlDataUri, readConsentPage } from '@/classes/consent_page';
 import { log } from '@/classes/log';
+import { outcomeWithoutPlatform, systemPrompts } from '@/classes/system_prompts';
 import { ConsentTexts, PrefKeys } from '@/constants/preference_keys';
 import { Routes, type RootStackParamList } from '@/constants/routes';
 import { values } from '@/constants/values';
@@ -87,6 +88,8 @@ export function useConsent(navigation: Navigation) {
       const personalized = accepted === true;
       void _setConsent(personalized);
       values.set({ personalized });
+      // The tracking prompt, then the notification permission, may come up now.
+      systemPrompts.settleConsent(outcomeWithoutPlatform(personalized));
       if (accepted === true) analyticsManager.logConsentAccepted();
       else if (accepted === false) analyticsManager.logConsentNotAccepted();
       navigation.reset(resetState(firstStack(Routes.categories)));

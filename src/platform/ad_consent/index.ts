@@ -1,0 +1,1 @@
+export { adConsentPlatform, ConsentOverlay } from './standin';
