@@ -6,8 +6,11 @@
 import { adConsentPlatform } from '@/platform/ad_consent';
 import type { ConsentChoices, ConsentInfo } from '@/platform/ad_consent/types';
 
+import { values } from '@/constants/values';
+
+import { AnalyticsManager } from './analytics_manager';
 import { log } from './log';
-import type { ConsentOutcome } from './system_prompts';
+import { systemPrompts, type ConsentOutcome } from './system_prompts';
 
 export type PlatformAnswer = Readonly<{
   personalised: boolean;
@@ -91,14 +94,23 @@ export function privacyOptionsAvailable(): boolean {
   return privacyOptions;
 }
 
-/** The settings switch, where Google's form asks: its privacy options, and the new answer. */
-export async function changeAdConsent(): Promise<PlatformAnswer | undefined> {
+/**
+ * The settings switch, where Google's form asks: its privacy options. The new
+ * answer reaches the analytics at once and the ads at the next start, as the
+ * switch's own does. Resolves true when an answer came back.
+ */
+export async function changeAdConsent(): Promise<boolean> {
+  let answer: PlatformAnswer;
   try {
-    return await answerOf(await adConsentPlatform.showPrivacyOptions());
+    answer = await answerOf(await adConsentPlatform.showPrivacyOptions());
   } catch (error) {
     log(`Privacy options failed: ${String(error)}`);
-    return undefined;
+    return false;
   }
+  values.set({ personalized: answer.personalised });
+  systemPrompts.settleConsent(answer.outcome);
+  AnalyticsManager.instance().updateConsent(answer.outcome.consentMode);
+  return true;
 }
 
 /** Tests: a fresh process. */
