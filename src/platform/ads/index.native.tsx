@@ -1,6 +1,7 @@
 // Android and iOS: Google's mobile ads SDK.
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import mobileAds, {
   AdEventType,
   BannerAd,
@@ -95,9 +96,14 @@ export const adsPlatform: AdsPlatform = {
   },
 };
 
-/** Anchored to the bottom edge, spanning the width; the SDK picks the height. */
+/**
+ * Anchored to the bottom edge, spanning the width; the SDK picks the height.
+ * Drawn edge to edge, the app keeps the banner above the system's bottom bar:
+ * AdMob forbids banners against the navigation controls.
+ */
 export function AdsOverlay() {
   const banner = bannerStore.useState();
+  const insets = useSafeAreaInsets();
   const loadedOnce = useRef(false);
   useEffect(() => {
     loadedOnce.current = false;
@@ -106,7 +112,11 @@ export function AdsOverlay() {
   const { unitId, requestOptions: options, listener } = banner.extra;
   return (
     <View
-      style={[styles.anchor, !banner.visible && styles.hidden]}
+      style={[
+        styles.anchor,
+        { bottom: insets.bottom, left: insets.left, right: insets.right },
+        !banner.visible && styles.hidden,
+      ]}
       pointerEvents={banner.visible ? 'auto' : 'none'}
     >
       <BannerAd

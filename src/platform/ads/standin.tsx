@@ -4,6 +4,7 @@
 // make them fail. The web preview exposes the controls as window.lirandelAds.
 import { useRef, useSyncExternalStore } from 'react';
 import { Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { bannerBandHeight } from '@/classes/banner_band';
 import { headingLevel } from '@/widgets/semantics';
@@ -216,12 +217,17 @@ export function AdsOverlay() {
   const banner = bannerStore.useState();
   const interstitial = useShownInterstitial();
   const { width, scale } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const height = bannerBandHeight(width, scale);
   return (
     <>
       {banner?.visible ? (
         <View
-          style={[styles.banner, { height }]}
+          style={[
+            styles.banner,
+            // Above the system's bottom bar, as the real banner is.
+            { height, bottom: insets.bottom, left: insets.left, right: insets.right },
+          ]}
           testID="ad-banner"
           role="complementary"
           aria-label="Anuncio"
