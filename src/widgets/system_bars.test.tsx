@@ -1,7 +1,6 @@
 // Drawn edge to edge (Android 15+, iOS), the app lies under the system bars:
 // the banner must sit above the bottom one and every list must end clear of both.
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 import * as SafeArea from 'react-native-safe-area-context';
 
 import { AdmobManager } from '@/classes/admob_manager';
@@ -13,6 +12,7 @@ import { clockStandin } from '@/platform/clock/standin';
 import { withSampleCourse } from '@/test/fake_content';
 import { flush, resetApp } from '@/test/reset';
 
+import { Text } from './text';
 import { useScreenMetrics } from './use_frame';
 
 withSampleCourse();
