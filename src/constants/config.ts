@@ -5,6 +5,7 @@
 import Constants from 'expo-constants';
 
 import { CONTENT_BASE_URL_META, chooseContentBaseUrl, DEFAULT_CONTENT_BASE_URL } from './base_url';
+import { Maker } from './maker';
 
 const extra = Constants.expoConfig?.extra as
   | {
@@ -40,9 +41,7 @@ function pageContentBaseUrl(): string | null | undefined {
 export const config = {
   /** Content server, ends in "/". */
   contentBaseUrl: chooseContentBaseUrl(builtContentBaseUrl, pageContentBaseUrl()),
-  appTitle: 'Lirandel',
-  makerName: 'Quorvane',
-  contactEmail: 'contacto@quorvane.app',
+  ...Maker,
   /** Developer name as the Play store writes it in a query, blanks as "+". */
   developerName: 'Quorvane',
   playStoreHost: 'https://play.google.com/',
