@@ -16,10 +16,11 @@ import { outcomeWithoutPlatform, systemPrompts } from './system_prompts';
 
 /** Google's form, where it asks, stands in for the consent screen. */
 async function decide(
+  platformAnswer: ReturnType<typeof gatherAdConsent>,
   personalizedText: string,
   nonPersonalizedText: string,
 ): Promise<StartDecision> {
-  const platform = await gatherAdConsent();
+  const platform = await platformAnswer;
   if (platform) {
     systemPrompts.settleConsent(platform.outcome);
     return {
@@ -43,6 +44,8 @@ async function decide(
 export async function loadPreferences(
   analytics: AnalyticsManager = AnalyticsManager.instance(),
 ): Promise<StartDecision['nextRoute']> {
+  // Google's answer (a network round trip) is on its way while the store is read.
+  const platformAnswer = gatherAdConsent();
   let store: PreferenceStore | undefined;
   try {
     store = await PreferenceStore.getInstance();
@@ -55,7 +58,7 @@ export async function loadPreferences(
   const nonPersonalizedText = store?.getString(PrefKeys.consentNonPersonalized) ?? 'non';
   values.set({ personalizedText, nonPersonalizedText });
 
-  const decision = await decide(personalizedText, nonPersonalizedText);
+  const decision = await decide(platformAnswer, personalizedText, nonPersonalizedText);
   switch (decision.report) {
     case 'notAccepted':
       analytics.logConsentNotAccepted();
