@@ -48,9 +48,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // HTTPS only, standard algorithms: nothing to declare for export compliance.
     config: { usesNonExemptEncryption: false },
     privacyManifests: {
-      // Personalised ads use the advertising id once the system prompt allows it.
-      NSPrivacyTracking: true,
-      // The app's own code contacts no tracking domain; the ads SDK declares its own.
+      // The tracking (the advertising id, once the system prompt allows it) is declared by
+      // the data types below, as Google's SDK declares it in its own manifest. No tracking
+      // domains: iOS blocks listed domains without the prompt's consent, which would cut off
+      // the non-personalised ads too, and App Review refuses NSPrivacyTracking true without one.
+      NSPrivacyTracking: false,
       NSPrivacyTrackingDomains: [],
       NSPrivacyCollectedDataTypes: [
         collected('NSPrivacyCollectedDataTypeDeviceID', true, [

@@ -254,7 +254,8 @@ describe('iOS', () => {
         NSPrivacyAccessedAPITypeReasons: string[];
       }[];
     };
-    expect(manifest.NSPrivacyTracking).toBe(true);
+    // Tracking true needs a domain, and a listed domain is blocked without the prompt's consent.
+    expect(manifest.NSPrivacyTracking).toBe(false);
     expect(manifest.NSPrivacyTrackingDomains).toEqual([]);
     const collected = new Map(
       manifest.NSPrivacyCollectedDataTypes.map((c) => [c.NSPrivacyCollectedDataType, c]),
