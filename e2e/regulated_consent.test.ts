@@ -2,6 +2,7 @@
 // UK, Switzerland): its form, simulated, asks instead of the app's own page.
 import type { Page } from 'playwright-core';
 
+import { axeFindings, blocking } from './axe';
 import { expect, openApp, withStack } from './harness';
 
 const stack = withStack();
@@ -16,6 +17,10 @@ describe('where Google requires consent', () => {
       timezoneId: 'Asia/Tokyo',
       storage: REGULATED,
     });
+    await form(page).getByRole('button', { name: 'No consentir' }).waitFor();
+    // A modal dialog holding the focus, readable by assistive technology.
+    await expect(form(page).getByRole('button', { name: 'No consentir' })).toBeFocused();
+    expect(blocking(await axeFindings(page, { label: 'consent form' }))).toEqual([]);
     await form(page).getByRole('button', { name: 'No consentir' }).click();
     await page.getByRole('heading', { name: 'Módulos', exact: true }).waitFor();
     await expect(page.getByTestId('ad-banner')).toContainText('(no personalizado)');

@@ -133,6 +133,26 @@ describe('expo config', () => {
   }, 120_000);
 });
 
+describe('eas.json', () => {
+  const eas = JSON.parse(fs.readFileSync(path.join(ROOT, 'eas.json'), 'utf8'));
+
+  it('makes the store build a production build, numbered by EAS from the one version', () => {
+    expect(eas.cli.appVersionSource).toBe('remote');
+    expect(eas.build.production).toMatchObject({
+      env: { APP_ENV: 'production', APS_ENVIRONMENT: 'production' },
+      autoIncrement: true,
+      distribution: 'store',
+    });
+    expect(eas.build.preview.env.APP_ENV).not.toBe('production');
+  });
+
+  it('builds a development client for makers, with the package it needs', () => {
+    expect(eas.build.development).toMatchObject({ developmentClient: true });
+    const pkg = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
+    expect(pkg.dependencies).toHaveProperty('expo-dev-client');
+  });
+});
+
 describe('content address of a store build', () => {
   it.each([
     ['https://cursos.quorvane.app/lirandel/', undefined],
