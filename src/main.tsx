@@ -10,11 +10,9 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { AnalyticsManager } from '@/classes/analytics_manager';
 import { linking } from '@/classes/app_links';
 import { configPush } from '@/classes/push_manager';
-import { useAppTheme } from '@/classes/root_state';
+import { useAppTheme } from '@/constants/app_theme';
 import { config } from '@/constants/config';
 import { Routes, type RootStackParamList } from '@/constants/routes';
-import { ConsentOverlay } from '@/platform/ad_consent';
-import { AdsOverlay } from '@/platform/ads';
 import { CategoriesView } from '@/views/categories_view';
 import { PreferencesManagerView } from '@/views/preferences_manager_view';
 import {
@@ -27,6 +25,8 @@ import {
   SubCategoriesView,
   ZoomView,
 } from '@/views/screens_on_demand';
+import { AdsOverlay } from '@/widgets/ads_overlay';
+import { ConsentOverlay } from '@/widgets/consent_overlay';
 import { GestureRoot } from '@/widgets/gesture_root';
 import { NoticeHost } from '@/widgets/notice_host';
 

@@ -15,10 +15,10 @@ import '@/test/native_ads';
 import { ALL_PURPOSES, nativeConsent } from '@/test/native_consent';
 import { nativeTracking } from '@/test/native_tracking';
 import { flush, resetApp } from '@/test/reset';
+import { loggedLines } from '@/platform/log';
 
 import { changeAdConsent, privacyOptionsAvailable } from './ad_consent_flow';
 import { AdmobManager } from './admob_manager';
-import { loggedLines } from './log';
 import { loadPreferences } from './preferences_loader';
 import { configPush } from './push_manager';
 import { systemPrompts } from './system_prompts';

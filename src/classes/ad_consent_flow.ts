@@ -7,9 +7,9 @@ import { adConsentPlatform } from '@/platform/ad_consent';
 import type { ConsentChoices, ConsentInfo } from '@/platform/ad_consent/types';
 
 import { values } from '@/constants/values';
+import { log } from '@/platform/log';
 
 import { AnalyticsManager } from './analytics_manager';
-import { log } from './log';
 import { systemPrompts, type ConsentOutcome } from './system_prompts';
 
 export type PlatformAnswer = Readonly<{

@@ -14,7 +14,8 @@ import {
 import { currentPlatform } from '@/platform/os';
 import type { TrackingAnswer } from '@/platform/tracking/types';
 
-import { log } from './log';
+import { log } from '@/platform/log';
+
 import { systemPrompts, type ConsentOutcome } from './system_prompts';
 import type { SendValues } from './views_data_manager';
 

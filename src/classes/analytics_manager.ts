@@ -4,7 +4,8 @@
 import { analyticsPlatform } from '@/platform/analytics';
 import type { AnalyticsClient, ConsentMode } from '@/platform/analytics/types';
 
-import { log } from './log';
+import { log } from '@/platform/log';
+
 import { systemPrompts } from './system_prompts';
 
 type Pending = (client: AnalyticsClient) => Promise<void>;

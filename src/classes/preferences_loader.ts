@@ -2,15 +2,15 @@
 // decision reported, and the route to go on to. Where Google's consent
 // platform asks, its answer is the decision; elsewhere the stored answer and
 // the time-zone rule are.
-import { PrefKeys } from '@/constants/preference_keys';
+import { effectivePreference, type PreferenceKey } from '@/constants/preference_schema';
 import { Routes } from '@/constants/routes';
 import { values } from '@/constants/values';
 import { utcOffsetMinutes } from '@/platform/clock';
+import { log } from '@/platform/log';
 import { PreferenceStore } from '@/platform/preferences';
 
 import { gatherAdConsent } from './ad_consent_flow';
 import { AnalyticsManager } from './analytics_manager';
-import { log } from './log';
 import { decideStart, offsetHours, type StartDecision } from './start_decision';
 import { outcomeWithoutPlatform, systemPrompts } from './system_prompts';
 
@@ -54,11 +54,14 @@ export async function loadPreferences(
     log(`Preferences could not be read: ${String(error)}`);
   }
 
-  const personalizedText = store?.getString(PrefKeys.consentPersonalized) ?? 'non';
-  const nonPersonalizedText = store?.getString(PrefKeys.consentNonPersonalized) ?? 'non';
-  values.set({ personalizedText, nonPersonalizedText });
+  // Stored or default, within range: an unreadable store reads as all defaults.
+  const read = <K extends PreferenceKey>(key: K) => effectivePreference(key, store?.get(key));
 
-  const decision = await decide(platformAnswer, personalizedText, nonPersonalizedText);
+  const decision = await decide(
+    platformAnswer,
+    read('consentPersonalized'),
+    read('consentNonPersonalized'),
+  );
   switch (decision.report) {
     case 'notAccepted':
       analytics.logConsentNotAccepted();
@@ -74,11 +77,10 @@ export async function loadPreferences(
   }
   if (decision.personalized !== undefined) values.set({ personalized: decision.personalized });
 
-  const size = store?.getInt(PrefKeys.artTextSize) ?? 0;
   // The whole app follows: the stored night mode applies from here on.
   values.set({
-    darkTheme: store?.getBool(PrefKeys.isDarkTheme) ?? false,
-    textSizeMultiplier: Math.min(16, Math.max(0, size)),
+    darkTheme: read('isDarkTheme'),
+    textSizeMultiplier: read('artTextSize'),
   });
   return decision.nextRoute;
 }

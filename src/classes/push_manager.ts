@@ -5,7 +5,8 @@ import { messagingPlatform } from '@/platform/messaging';
 import type { PushMessage } from '@/platform/messaging/types';
 
 import { AppInfo } from './app_info';
-import { log } from './log';
+import { log } from '@/platform/log';
+
 import { systemPrompts } from './system_prompts';
 
 let started: Promise<void> | undefined;

@@ -6,8 +6,7 @@
 import type { ConsentMode } from '@/platform/analytics/types';
 import { trackingPlatform } from '@/platform/tracking';
 import type { TrackingAnswer } from '@/platform/tracking/types';
-
-import { log } from './log';
+import { log } from '@/platform/log';
 
 export type ConsentOutcome = Readonly<{
   /** Ads may be requested at all. */

@@ -1,6 +1,6 @@
 // One place for the test doubles: every platform service is swapped for its
 // stand-in, so no suite ever reaches a native module.
-import { setLogEcho } from '@/classes/log';
+import { setLogEcho } from '@/platform/log';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -38,6 +38,9 @@ jest.mock('@/platform/messaging', () => jest.requireActual('@/platform/messaging
 jest.mock('@/platform/ads', () => jest.requireActual('@/platform/ads/standin'));
 jest.mock('@/platform/ad_consent', () => jest.requireActual('@/platform/ad_consent/standin'));
 jest.mock('@/platform/tracking', () => jest.requireActual('@/platform/tracking/standin'));
-jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite/node'));
+// The root draws the stand-ins' ads and consent form, not the services' own views.
+jest.mock('@/widgets/ads_overlay', () => jest.requireActual('@/widgets/ads_overlay.tsx'));
+jest.mock('@/widgets/consent_overlay', () => jest.requireActual('@/widgets/consent_overlay.tsx'));
+jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite/standin'));
 jest.mock('@/platform/webview', () => jest.requireActual('@/platform/webview/standin'));
 jest.mock('@/platform/image_cache', () => jest.requireActual('@/platform/image_cache/standin'));

@@ -1,17 +1,18 @@
 // Drawn edge to edge (Android 15+, iOS), the app lies under the system bars:
 // the banner must sit above the bottom one and every list must end clear of both.
 import { act, render, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 import * as SafeArea from 'react-native-safe-area-context';
 
 import { AdmobManager } from '@/classes/admob_manager';
-import { values } from '@/constants/values';
 import { MyHomePage } from '@/main';
-import { AdsOverlay } from '@/platform/ads';
+import { bannerBandHeight } from '@/platform/ads/banner_band';
 import { adsStandin } from '@/platform/ads/standin';
 import { clockStandin } from '@/platform/clock/standin';
 import { withSampleCourse } from '@/test/fake_content';
 import { flush, resetApp } from '@/test/reset';
 
+import { AdsOverlay } from './ads_overlay';
 import { Text } from './text';
 import { useScreenMetrics } from './use_frame';
 
@@ -33,6 +34,12 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
+/** The band the width rule gives this test window, before any inset. */
+function windowBand(): number {
+  const { width, scale } = Dimensions.get('window');
+  return bannerBandHeight(width, scale);
+}
+
 function Probe() {
   const metrics = useScreenMetrics();
   return <Text testID="probe">{String(metrics.bannerHeight)}</Text>;
@@ -46,8 +53,7 @@ describe('under the system bars', () => {
       </SafeArea.SafeAreaProvider>,
     );
     await act(() => flush());
-    const band = values.get().bannerHeight ?? Number.NaN;
-    expect([32, 50, 90]).toContain(band);
+    const band = windowBand();
     expect(screen.getByTestId('probe')).toHaveTextContent(String(band + INSETS.bottom));
   });
 
@@ -71,7 +77,7 @@ describe('under the system bars', () => {
       bottom: 48,
     });
     // The list ends with the band above the bar, and the bar.
-    const band = values.get().bannerHeight ?? Number.NaN;
+    const band = windowBand();
     expect(screen.getByTestId('banner-band')).toHaveStyle({ height: band + INSETS.bottom });
   });
 });

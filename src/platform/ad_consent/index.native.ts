@@ -64,8 +64,3 @@ export const adConsentPlatform: AdConsentPlatform = {
     };
   },
 };
-
-/** The SDK draws its forms itself. */
-export function ConsentOverlay() {
-  return null;
-}

@@ -1,1 +1,2 @@
-export { adConsentPlatform, ConsentOverlay } from './standin';
+// Web: the stand-in; widgets/consent_overlay draws its form.
+export { adConsentPlatform } from './standin';

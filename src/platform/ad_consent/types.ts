@@ -1,5 +1,3 @@
-import type { ComponentType } from 'react';
-
 /** Google's answer to "must this user be asked?", and whether they were. */
 export type ConsentStatus = 'unknown' | 'required' | 'notRequired' | 'obtained';
 
@@ -37,6 +35,3 @@ export interface AdConsentPlatform {
   showPrivacyOptions(): Promise<ConsentInfo>;
   choices(): Promise<ConsentChoices>;
 }
-
-/** Drawn once by the root: where a stand-in draws its form. */
-export type ConsentOverlay = ComponentType;

@@ -1,16 +1,12 @@
 // Web and tests: behaves like Google's User Messaging Platform. Outside a
-// regulated region nothing is asked; inside one, the form is drawn over the
-// app until it is answered, and the answer is remembered as the platform
+// regulated region nothing is asked; inside one, the form (widgets/consent_overlay
+// draws it) stays over the app until it is answered, and the answer is remembered as the platform
 // remembers it (on web, across reloads). The web preview plays a regulated
 // region with localStorage "lirandel-consent-region" = "EEA" (or through
 // window.lirandelConsent), and forgets the answer with
 // lirandelConsent.forget().
-import { useRef, useSyncExternalStore } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
-
-import { headingLevel } from '@/widgets/semantics';
-import { Text } from '@/widgets/text';
-import { useHeldFocus } from '@/widgets/use_keyboard';
+import { useSyncExternalStore } from 'react';
+import { Platform } from 'react-native';
 
 import type { AdConsentPlatform, ConsentChoices, ConsentInfo } from './types';
 
@@ -82,7 +78,11 @@ function currentInfo(): ConsentInfo {
     : { status: 'unknown', canRequestAds: false, privacyOptionsRequired: false };
 }
 
-type OpenForm = { id: number; kind: 'consent' | 'privacyOptions'; answer(a: FormAnswer): void };
+export type OpenForm = {
+  id: number;
+  kind: 'consent' | 'privacyOptions';
+  answer(a: FormAnswer): void;
+};
 let openForm: OpenForm | undefined;
 let nextFormId = 1;
 const formListeners = new Set<() => void>();
@@ -177,7 +177,8 @@ if (web) {
     adConsentStandin;
 }
 
-function useOpenForm() {
+/** The form up, if any: what widgets/consent_overlay draws. */
+export function useStandinConsentForm(): OpenForm | undefined {
   return useSyncExternalStore(
     (l) => {
       formListeners.add(l);
@@ -187,74 +188,3 @@ function useOpenForm() {
     () => openForm,
   );
 }
-
-/** The platform's form cannot be dismissed without an answer: Escape does nothing. */
-function Form({ form }: { form: OpenForm }) {
-  const ref = useRef<View>(null);
-  useHeldFocus(ref, true, () => undefined, true);
-  const title =
-    form.kind === 'consent'
-      ? 'Lirandel solicita tu consentimiento para usar tus datos personales para:'
-      : 'Opciones de privacidad';
-  return (
-    <View style={styles.backdrop}>
-      <View
-        ref={ref}
-        style={styles.form}
-        testID="consent-form"
-        role="dialog"
-        aria-modal
-        aria-label="Consentimiento"
-      >
-        <Text style={styles.title} role="heading" {...headingLevel(2)}>
-          {title}
-        </Text>
-        <Text style={styles.text}>
-          Anuncios y contenido personalizados, medición de anuncios y del contenido, información
-          sobre la audiencia y desarrollo de productos. Formulario simulado de la plataforma de
-          consentimiento de Google.
-        </Text>
-        <View style={styles.buttons}>
-          <Pressable
-            onPress={() => form.answer('refuse')}
-            accessibilityRole="button"
-            style={[styles.button, styles.secondary]}
-          >
-            <Text style={styles.secondaryText}>No consentir</Text>
-          </Pressable>
-          <Pressable
-            onPress={() => form.answer('consent')}
-            accessibilityRole="button"
-            style={[styles.button, styles.primary]}
-          >
-            <Text style={styles.primaryText}>Consentir</Text>
-          </Pressable>
-        </View>
-      </View>
-    </View>
-  );
-}
-
-export function ConsentOverlay() {
-  const form = useOpenForm();
-  return form ? <Form key={form.id} form={form} /> : null;
-}
-
-const styles = StyleSheet.create({
-  backdrop: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 16,
-  },
-  form: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 24, maxWidth: 480 },
-  title: { color: '#202124', fontSize: 18, fontWeight: '700' },
-  text: { color: '#3C4043', fontSize: 14, marginTop: 12 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 8 },
-  button: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 4 },
-  primary: { backgroundColor: '#1A73E8' },
-  secondary: { borderWidth: 1, borderColor: '#DADCE0' },
-  primaryText: { color: '#FFFFFF', fontWeight: '700' },
-  secondaryText: { color: '#1A73E8', fontWeight: '700' },
-});
