@@ -12,6 +12,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { firstPaintConfig, injectFirstPaint } from './first_paint';
+import { writePrivacyPage } from './privacy_page';
 
 const ROOT = path.join(__dirname, '..');
 const FINGERPRINT_FILE = '.fingerprint';
@@ -34,6 +35,7 @@ const INPUTS = [
   'tsconfig.json',
   'package-lock.json',
   'node_modules/.package-lock.json',
+  'scripts/privacy_page.ts',
 ];
 
 export const FLOW_BUILD = path.join(ROOT, 'dist-e2e');
@@ -141,6 +143,8 @@ export async function ensureWebBuild(
     await exportTo(building, options.onChild ?? (() => undefined));
     // The page draws the module list before its bundle runs.
     await injectFirstPaint(building, firstPaintConfig(ROOT, buildSettings()));
+    // The privacy policy at its own address, for the store listings.
+    writePrivacyPage(building);
     // The sources may have changed while Metro read them: the fingerprint taken
     // before the build is the honest one.
     fs.writeFileSync(path.join(building, FINGERPRINT_FILE), `${wanted}\n`);
