@@ -106,6 +106,11 @@ describe('the module list drawn before the app', () => {
       (page) => page.getByTestId('consent-screen').waitFor(),
     ],
     [
+      "Google's consent form asks first",
+      { storage: { 'lirandel-consent-region': 'EEA' } },
+      (page) => page.getByRole('dialog', { name: 'Consentimiento' }).waitFor(),
+    ],
+    [
       'the address names another screen',
       { path: '/settings' },
       (page) => page.getByTestId('settings-screen').waitFor(),

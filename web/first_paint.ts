@@ -3,7 +3,8 @@
 // asks for the list at once, draws the top bar and plain tiles as the app
 // draws them, keeps a tap on a tile, and leaves when the app's own screen is
 // drawn. Only where the app is about to show that list: the start address, no
-// consent question to ask, the single-pane layout.
+// consent question to ask (the app's own screen or Google's form), the
+// single-pane layout.
 import { decideStart, offsetHours } from '../src/classes/start_decision';
 import {
   decodePreference,
@@ -12,6 +13,7 @@ import {
   type PreferenceValue,
 } from '../src/constants/preference_schema';
 import { Routes } from '../src/constants/routes';
+import { ANSWER_KEY, formAsksAtStart, REGION_KEY } from '../src/platform/ad_consent/stored_answer';
 import { FIRST_PAINT_GLOBAL, type FirstPaintPage } from '../src/platform/first_paint/types';
 
 /** Fixed at build time; the content address may come from the page instead. */
@@ -53,10 +55,13 @@ export function firstScreen(
   height: number,
   offsetMinutes: number,
   read: <K extends PreferenceKey>(key: K) => PreferenceValue<K>,
+  raw: (key: string) => string | null,
 ): { dark: boolean } | undefined {
   // Another address opens its own screen; a wide landscape window has the menu beside the list.
   if (path !== '/' && path !== Routes.categories) return undefined;
   if (width >= 1024 && width > height) return undefined;
+  // Google's consent form (the stand-in's, on the web) asks before the list.
+  if (formAsksAtStart(raw(REGION_KEY), raw(ANSWER_KEY))) return undefined;
   const decision = decideStart(
     read('consentPersonalized'),
     read('consentNonPersonalized'),
@@ -107,6 +112,7 @@ function start(config: FirstPaintConfig) {
     innerHeight,
     -new Date().getTimezoneOffset(),
     stored,
+    (key) => localStorage.getItem(key),
   );
   if (!screen) return;
   const fromPage = config.baseUrlMeta
