@@ -9,9 +9,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AnalyticsManager } from '@/classes/analytics_manager';
 import { linking } from '@/classes/app_links';
+import { pageTitle } from '@/classes/page_titles';
 import { configPush } from '@/classes/push_manager';
 import { useAppTheme } from '@/classes/root_state';
-import { config } from '@/constants/config';
 import { Routes, type RootStackParamList } from '@/constants/routes';
 import { AdsOverlay } from '@/platform/ads';
 import { CategoriesView } from '@/views/categories_view';
@@ -27,14 +27,18 @@ import {
   ZoomView,
 } from '@/views/screens_on_demand';
 import { GestureRoot } from '@/widgets/gesture_root';
+import { AnnouncerHost } from '@/widgets/announcer_host';
 import { NoticeHost } from '@/widgets/notice_host';
+import { followScreenChanges } from '@/widgets/screen_focus';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The app's navigation, for code that stands outside every screen (and for tests). */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-const documentTitle = { formatter: () => config.appTitle };
+const documentTitle = {
+  formatter: (_: unknown, route: Parameters<typeof pageTitle>[0]) => pageTitle(route),
+};
 
 export function MyHomePage() {
   // Taking the analytics manager first thing creates it and logs "app_open".
@@ -43,6 +47,7 @@ export function MyHomePage() {
   useEffect(() => {
     void configPush();
   }, []);
+  useEffect(() => followScreenChanges(navigationRef), []);
 
   const theme = useAppTheme();
 
@@ -74,6 +79,7 @@ export function MyHomePage() {
         </NavigationContainer>
         <AdsOverlay />
         <NoticeHost />
+        <AnnouncerHost />
       </SafeAreaProvider>
     </GestureRoot>
   );

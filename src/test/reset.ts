@@ -7,12 +7,14 @@ import { resetLinks } from '@/classes/app_links';
 import { DatabaseHandler } from '@/classes/database_handler';
 import { dropEarlyCategories } from '@/classes/early_categories';
 import { clearLog } from '@/classes/log';
+import { resetAnnouncer } from '@/classes/announcer';
 import { resetNotice } from '@/classes/notice';
 import { SavedReadingsHandler } from '@/classes/saved_readings_handler';
 import { resetPushForTests } from '@/classes/push_manager';
 import { resetValues } from '@/constants/values';
 import { adsStandin } from '@/platform/ads/standin';
 import { analyticsStandin } from '@/platform/analytics/standin';
+import { announceStandin } from '@/platform/announce/standin';
 import { appInfoStandin } from '@/platform/app_info/standin';
 import { clockStandin } from '@/platform/clock/standin';
 import { imageCacheStandin } from '@/platform/image_cache/standin';
@@ -23,6 +25,7 @@ import { reviewStandin } from '@/platform/review/standin';
 import { shareStandin } from '@/platform/share/standin';
 import { urlLauncherStandin } from '@/platform/url_launcher/standin';
 import { sqliteStandin } from '@/platform/sqlite/node';
+import { resetScreenFocus } from '@/widgets/screen_focus';
 
 export async function resetApp(): Promise<void> {
   resetValues();
@@ -30,6 +33,9 @@ export async function resetApp(): Promise<void> {
   dropEarlyCategories();
   clearLog();
   resetNotice();
+  resetAnnouncer();
+  announceStandin.reset();
+  resetScreenFocus();
   analyticsStandin.clear();
   analyticsStandin.setInitFailure(undefined);
   appInfoStandin.reset();

@@ -33,6 +33,7 @@ setLogEcho(false);
 
 jest.mock('@/platform/url_launcher', () => jest.requireActual('@/platform/url_launcher/standin'));
 jest.mock('@/platform/share', () => jest.requireActual('@/platform/share/standin'));
+jest.mock('@/platform/announce', () => jest.requireActual('@/platform/announce/standin'));
 jest.mock('@/platform/review', () => jest.requireActual('@/platform/review/standin'));
 jest.mock('@/platform/messaging', () => jest.requireActual('@/platform/messaging/standin'));
 jest.mock('@/platform/ads', () => jest.requireActual('@/platform/ads/standin'));

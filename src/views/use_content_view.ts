@@ -5,18 +5,20 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { AdmobManager } from '@/classes/admob_manager';
 import { AnalyticsManager, ScreenNames } from '@/classes/analytics_manager';
+import { announce } from '@/classes/announcer';
 import { ApiManager } from '@/classes/api_manager';
 import type { ContentRecord, ContentResponse } from '@/classes/content_shape';
 import { DatabaseHandler } from '@/classes/database_handler';
 import { ItemFavorite } from '@/classes/item_favorite';
 import { log } from '@/classes/log';
+import { showNotice } from '@/classes/notice';
 import { SavedReadingsHandler, type SavedReading } from '@/classes/saved_readings_handler';
 import { SendValues } from '@/classes/views_data_manager';
-import { Routes } from '@/constants/routes';
+import { Routes, type ZoomArgs } from '@/constants/routes';
 import { values } from '@/constants/values';
 import { useNightToggle, usePreferenceHandle } from '@/widgets/use_frame';
 
-export type ZoomOpener = { push(route: typeof Routes.zoom, args: SendValues): void };
+export type ZoomOpener = { push(route: typeof Routes.zoom, args: ZoomArgs): void };
 
 /** What the route argument named when the screen last took it. */
 export type ShownItem = Readonly<{ id: number; heading: string; image: string }>;
@@ -26,6 +28,11 @@ export type ContentMainContent =
   | { kind: 'offline' }
   /** `saved`: the fetch failed and this is the copy kept from an earlier reading. */
   | { kind: 'body'; html: string; textStep: number; saved: boolean };
+
+export const SAVED_COPY_ANNOUNCEMENT = 'Copia guardada';
+export const STILL_OFFLINE_NOTICE = 'Sigue sin conexión: se muestra la copia guardada';
+export const REFRESHED_ANNOUNCEMENT = 'Lección actualizada';
+const OFFLINE_TEXT = 'Sin conexión';
 
 /** The fetched values a saved favourite carries; absent until they arrive. */
 type FetchedDetails = { catId?: string; categoryName?: string; date?: string };
@@ -76,7 +83,7 @@ export function useContentView(args: SendValues, navigation: ZoomOpener) {
   );
 
   /** The kept copy when the fetch failed; the offline pane when there is none. */
-  const showSavedCopy = useCallback(async (shown: ShownItem) => {
+  const showSavedCopy = useCallback(async (shown: ShownItem, retried: boolean) => {
     let copy: SavedReading | null = null;
     try {
       copy = await new SavedReadingsHandler().getReading(shown.id.toString(10));
@@ -86,6 +93,7 @@ export function useContentView(args: SendValues, navigation: ZoomOpener) {
     if (!live.current || currentItem.current !== shown) return;
     if (!copy) {
       setMainContent({ kind: 'offline' });
+      announce(OFFLINE_TEXT, 'assertive');
       return;
     }
     details.current = {
@@ -99,24 +107,27 @@ export function useContentView(args: SendValues, navigation: ZoomOpener) {
       textStep: values.get().textSizeMultiplier,
       saved: true,
     });
+    // A retry says its own outcome.
+    if (!retried) announce(SAVED_COPY_ANNOUNCEMENT);
   }, []);
 
-  const fillMainContent = useCallback(async () => {
+  /** Resolves to whether the server answered (undefined: the screen moved on, or nothing was asked). */
+  const fillMainContent = useCallback(async (retried = false): Promise<boolean | undefined> => {
     const shown = currentItem.current;
-    if (!shown) return;
+    if (!shown) return undefined;
     let result: ContentResponse<ContentRecord> | undefined;
     try {
       result = await new ApiManager().getContent(shown.id);
     } catch (error) {
       // The version query failed: the body stays as it is.
       log(`Content not fetched: ${String(error)}`);
-      return;
+      return undefined;
     }
     // A later item, or a closed screen, has no use for this answer.
-    if (!live.current || currentItem.current !== shown) return;
+    if (!live.current || currentItem.current !== shown) return undefined;
     if (!result) {
-      await showSavedCopy(shown);
-      return;
+      await showSavedCopy(shown, retried);
+      return false;
     }
     const first = result.Json[0];
     details.current = {
@@ -142,7 +153,21 @@ export function useContentView(args: SendValues, navigation: ZoomOpener) {
         description: first.news_description,
       })
       .catch((error: unknown) => log(`Lesson not kept: ${String(error)}`));
+    return true;
   }, [showSavedCopy]);
+
+  // The saved copy's retry shows that it runs, and says how it ended.
+  const [retrying, setRetrying] = useState(false);
+  const retrySavedCopy = useCallback(() => {
+    if (retrying) return;
+    setRetrying(true);
+    void fillMainContent(true).then((answered) => {
+      if (!live.current) return;
+      setRetrying(false);
+      if (answered === true) announce(REFRESHED_ANNOUNCEMENT);
+      else if (answered === false) showNotice(STILL_OFFLINE_NOTICE);
+    });
+  }, [fillMainContent, retrying]);
 
   // When first shown: the ad manager. The screen makes no ad calls.
   useEffect(() => {
@@ -207,7 +232,11 @@ export function useContentView(args: SendValues, navigation: ZoomOpener) {
 
   const heading = item?.heading ?? args.title;
   const onImageTap = useCallback(
-    (src: string) => navigation.push(Routes.zoom, SendValues(0, heading, src)),
+    (src: string, description = '') =>
+      navigation.push(Routes.zoom, {
+        ...SendValues(0, heading, src),
+        ...(description ? { description } : {}),
+      }),
     [navigation, heading],
   );
 
@@ -220,6 +249,8 @@ export function useContentView(args: SendValues, navigation: ZoomOpener) {
     setHeaderExpanded,
     toggleNight,
     fillMainContent,
+    retrySavedCopy,
+    retrying,
     onFavoriteTap,
     onImageTap,
   };

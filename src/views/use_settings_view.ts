@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 import { AnalyticsManager, ScreenNames } from '@/classes/analytics_manager';
+import { announce } from '@/classes/announcer';
 import { log } from '@/classes/log';
 import { showNotice } from '@/classes/notice';
 import { SavedReadingsHandler } from '@/classes/saved_readings_handler';
@@ -86,6 +87,7 @@ export function useSettingsView() {
       if (!noticeShown.current) {
         noticeShown.current = true;
         setNoticeVisible(true);
+        announce(RESTART_NOTICE);
       }
     },
     [_setConsent],

@@ -1,10 +1,13 @@
 // Phones: the screen reader's focus moves into a dialog when it opens; the
 // system back action stands in for Escape and there are no page keys.
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, findNodeHandle } from 'react-native';
 
-import type { FocusPlatform } from './types';
+import type { FocusPlatform, HostView } from './types';
 
 type HostInstance = Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0];
+
+// The screen reader's focus cannot be read back: the last control that opened something stands in.
+let opener: HostView | undefined;
 
 export const focusPlatform: FocusPlatform = {
   focus(view) {
@@ -17,4 +20,22 @@ export const focusPlatform: FocusPlatform = {
   listenKeys() {
     return () => undefined;
   },
+  activeView() {
+    return opener;
+  },
+  rememberOpener(view) {
+    opener = view;
+  },
+  isShown(view) {
+    // An unmounted view has no native node left.
+    try {
+      return findNodeHandle(view as Parameters<typeof findNodeHandle>[0]) != null;
+    } catch {
+      return false;
+    }
+  },
+  dialogHeld() {
+    return false;
+  },
+  onDialogRelease() {},
 };
