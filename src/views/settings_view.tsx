@@ -55,6 +55,7 @@ function SwitchRow({
       <Pressable
         onPress={() => onValueChange(!value)}
         focusable={false}
+        tabIndex={-1}
         accessible={false}
         style={styles.label}
         testID={`switch-label-${label}`}

@@ -17,10 +17,20 @@ type StateWithFocus = { pressed: boolean; focused?: boolean };
 export function SkipLink({ target }: { target: RefObject<View | null> }) {
   const theme = useAppTheme();
   if (Platform.OS !== 'web') return null;
+  const jump = () => focusPlatform.focus(target.current);
+  // Enter, as on any link (a press alone is a click here).
+  const keys = {
+    onKeyDown(event: KeyboardEvent) {
+      if (event.key !== 'Enter') return;
+      event.preventDefault();
+      jump();
+    },
+  } as object;
   return (
     <Pressable
       role="link"
-      onPress={() => focusPlatform.focus(target.current)}
+      onPress={jump}
+      {...keys}
       style={(state) => [
         styles.link,
         { backgroundColor: theme.colors.surface },

@@ -143,7 +143,7 @@ export function SearchAppBar({
           onChangeText={onChangeText}
           onSubmitEditing={(e) => onSubmit(e.nativeEvent.text)}
           // On the web the field keeps the focus and the count is said; phones put the keyboard away.
-          submitBehavior={Platform.OS === 'web' ? 'submit' : 'blurAndSubmit'}
+          {...(Platform.OS === 'web' ? { blurOnSubmit: false } : {})}
           accessibilityLabel="Texto de búsqueda"
           style={[
             styles.input,
