@@ -1,6 +1,6 @@
 // Phones: the screen reader's focus moves into a dialog when it opens; the
 // system back action stands in for Escape and there are no page keys.
-import { AccessibilityInfo, findNodeHandle } from 'react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import type { FocusPlatform, HostView } from './types';
 
@@ -27,12 +27,8 @@ export const focusPlatform: FocusPlatform = {
     opener = view;
   },
   isShown(view) {
-    // An unmounted view has no native node left.
-    try {
-      return findNodeHandle(view as Parameters<typeof findNodeHandle>[0]) != null;
-    } catch {
-      return false;
-    }
+    // A view of a screen that has gone is no longer connected (the new architecture's elements say so).
+    return view != null && (view as { isConnected?: boolean }).isConnected !== false;
   },
   dialogHeld() {
     return false;
