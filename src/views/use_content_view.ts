@@ -112,49 +112,52 @@ export function useContentView(args: SendValues, navigation: ZoomOpener) {
   }, []);
 
   /** Resolves to whether the server answered (undefined: the screen moved on, or nothing was asked). */
-  const fillMainContent = useCallback(async (retried = false): Promise<boolean | undefined> => {
-    const shown = currentItem.current;
-    if (!shown) return undefined;
-    let result: ContentResponse<ContentRecord> | undefined;
-    try {
-      result = await new ApiManager().getContent(shown.id);
-    } catch (error) {
-      // The version query failed: the body stays as it is.
-      log(`Content not fetched: ${String(error)}`);
-      return undefined;
-    }
-    // A later item, or a closed screen, has no use for this answer.
-    if (!live.current || currentItem.current !== shown) return undefined;
-    if (!result) {
-      await showSavedCopy(shown, retried);
-      return false;
-    }
-    const first = result.Json[0];
-    details.current = {
-      catId: first.cid,
-      categoryName: first.category_name,
-      date: first.news_date,
-    };
-    setMainContent({
-      kind: 'body',
-      html: first.news_description,
-      textStep: values.get().textSizeMultiplier,
-      saved: false,
-    });
-    // Every good answer refreshes the copy; nobody waits for it.
-    new SavedReadingsHandler()
-      .keep({
-        id: shown.id.toString(10),
-        heading: shown.heading,
-        image: shown.image,
-        catId: first.cid ?? null,
-        categoryName: first.category_name ?? null,
-        date: first.news_date ?? null,
-        description: first.news_description,
-      })
-      .catch((error: unknown) => log(`Lesson not kept: ${String(error)}`));
-    return true;
-  }, [showSavedCopy]);
+  const fillMainContent = useCallback(
+    async (retried = false): Promise<boolean | undefined> => {
+      const shown = currentItem.current;
+      if (!shown) return undefined;
+      let result: ContentResponse<ContentRecord> | undefined;
+      try {
+        result = await new ApiManager().getContent(shown.id);
+      } catch (error) {
+        // The version query failed: the body stays as it is.
+        log(`Content not fetched: ${String(error)}`);
+        return undefined;
+      }
+      // A later item, or a closed screen, has no use for this answer.
+      if (!live.current || currentItem.current !== shown) return undefined;
+      if (!result) {
+        await showSavedCopy(shown, retried);
+        return false;
+      }
+      const first = result.Json[0];
+      details.current = {
+        catId: first.cid,
+        categoryName: first.category_name,
+        date: first.news_date,
+      };
+      setMainContent({
+        kind: 'body',
+        html: first.news_description,
+        textStep: values.get().textSizeMultiplier,
+        saved: false,
+      });
+      // Every good answer refreshes the copy; nobody waits for it.
+      new SavedReadingsHandler()
+        .keep({
+          id: shown.id.toString(10),
+          heading: shown.heading,
+          image: shown.image,
+          catId: first.cid ?? null,
+          categoryName: first.category_name ?? null,
+          date: first.news_date ?? null,
+          description: first.news_description,
+        })
+        .catch((error: unknown) => log(`Lesson not kept: ${String(error)}`));
+      return true;
+    },
+    [showSavedCopy],
+  );
 
   // The saved copy's retry shows that it runs, and says how it ended.
   const [retrying, setRetrying] = useState(false);

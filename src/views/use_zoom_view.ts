@@ -19,7 +19,12 @@ type Shown = Readonly<{
   mainContent: ZoomMainContent;
 }>;
 
-const INITIAL: Shown = { title: '', address: '', description: '', mainContent: { kind: 'loading' } };
+const INITIAL: Shown = {
+  title: '',
+  address: '',
+  description: '',
+  mainContent: { kind: 'loading' },
+};
 
 export function useZoomView(args: ZoomArgs) {
   const preferences = usePreferenceHandle();
@@ -43,8 +48,7 @@ export function useZoomView(args: ZoomArgs) {
   return {
     title: shown.title === '' ? 'Módulos' : shown.title,
     // The picture's own description; without one, what it belongs to.
-    pictureName:
-      shown.description || `Imagen de ${shown.title === '' ? 'Módulos' : shown.title}`,
+    pictureName: shown.description || `Imagen de ${shown.title === '' ? 'Módulos' : shown.title}`,
     mainContent: shown.mainContent,
     toggleNight,
   };
