@@ -11,9 +11,8 @@ import { AnalyticsManager } from '@/classes/analytics_manager';
 import { linking } from '@/classes/app_links';
 import { pageTitle } from '@/classes/page_titles';
 import { configPush } from '@/classes/push_manager';
-import { useAppTheme } from '@/classes/root_state';
+import { useAppTheme } from '@/constants/app_theme';
 import { Routes, type RootStackParamList } from '@/constants/routes';
-import { AdsOverlay } from '@/platform/ads';
 import { CategoriesView } from '@/views/categories_view';
 import { PreferencesManagerView } from '@/views/preferences_manager_view';
 import {
@@ -26,6 +25,7 @@ import {
   SubCategoriesView,
   ZoomView,
 } from '@/views/screens_on_demand';
+import { AdsOverlay } from '@/widgets/ads_overlay';
 import { GestureRoot } from '@/widgets/gesture_root';
 import { AnnouncerHost } from '@/widgets/announcer_host';
 import { NoticeHost } from '@/widgets/notice_host';

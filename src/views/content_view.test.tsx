@@ -11,22 +11,22 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { DatabaseHandler } from '@/classes/database_handler';
 import type { ItemFavorite } from '@/classes/item_favorite';
-import { loggedLines } from '@/classes/log';
 import { currentNotice } from '@/classes/notice';
 import { SavedReadingsHandler } from '@/classes/saved_readings_handler';
 import { SendValues } from '@/classes/views_data_manager';
 import { config } from '@/constants/config';
 import type { RootStackParamList } from '@/constants/routes';
+import { ICON_BACKING_ALPHA } from '@/constants/theme';
 import { values } from '@/constants/values';
 import { analyticsStandin } from '@/platform/analytics/standin';
 import { announceStandin } from '@/platform/announce/standin';
 import { appInfoStandin } from '@/platform/app_info/standin';
 import { imageCacheStandin } from '@/platform/image_cache/standin';
-import { sqliteStandin } from '@/platform/sqlite/node';
+import { loggedLines } from '@/platform/log';
+import { sqliteStandin } from '@/platform/sqlite/standin';
 import { urlLauncherStandin } from '@/platform/url_launcher/standin';
 import { fakeContent, type FakeContent } from '@/test/fake_content';
 import { flush, resetApp } from '@/test/reset';
-import { ICON_BACKING_ALPHA } from '@/widgets/collapsing_header';
 import { fabPlacement } from '@/widgets/header_geometry';
 
 import { ContentView } from './content_view';

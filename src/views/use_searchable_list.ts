@@ -7,16 +7,13 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AdmobManager, type RouteOpener } from '@/classes/admob_manager';
 import { AnalyticsManager } from '@/classes/analytics_manager';
 import { announce, resultCountText } from '@/classes/announcer';
-import { log } from '@/classes/log';
+import { log } from '@/platform/log';
 import { parseDecimalId, SendValues } from '@/classes/views_data_manager';
 import { Routes } from '@/constants/routes';
 import { mainContentOf, type EmptyRule, type ListState } from '@/widgets/main_content';
-import {
-  matchesSearch,
-  useNightToggle,
-  usePreferenceHandle,
-  useSearchMode,
-} from '@/widgets/use_frame';
+
+import { useBannerScreen } from './use_banner_screen';
+import { matchesSearch, useScreenServices, useSearchMode } from './use_screen_services';
 
 export type ListOptions<R> = Readonly<{
   /** Reported on every build. */
@@ -50,9 +47,10 @@ export function useSearchableList<R>({
   onLoaded,
   emptyText,
 }: ListOptions<R>) {
+  // When first shown: the ad manager (its first use starts the banner), before the load.
+  const liveRef = useBannerScreen();
   const [analyticsManager] = useState(() => AnalyticsManager.instance());
-  const preferences = usePreferenceHandle();
-  const toggleNight = useNightToggle(preferences);
+  const { toggleNight } = useScreenServices();
   const search = useSearchMode();
   const [state, setShown] = useState<ListState<R>>(INITIAL);
   // What is shown now, for a search to count against.
@@ -61,7 +59,6 @@ export function useSearchableList<R>({
     stateNow.current = next;
     setShown(next);
   }, []);
-  const live = useRef(true);
   // Read when a load completes, so a new callback never starts a load by itself.
   const onLoadedNow = useRef(onLoaded);
   useEffect(() => {
@@ -77,21 +74,12 @@ export function useSearchableList<R>({
       log(`${what} not fetched: ${String(error)}`);
       return;
     }
-    if (!live.current) return;
+    if (!liveRef.current) return;
     if (records) onLoadedNow.current?.(records);
     // The offline pane (again, after a retry) is said, not only drawn.
     else announce(OFFLINE_TEXT, 'assertive');
     setState({ loadedData: records, loaded: true, shown: records ?? [] });
-  }, [load, what, setState]);
-
-  // When first shown: the ad manager (its first use starts the banner).
-  useEffect(() => {
-    live.current = true;
-    AdmobManager.instance();
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  }, [liveRef, load, what, setState]);
 
   // Then the load, and again only when the load itself changes (a new category id).
   useEffect(() => {

@@ -1,6 +1,6 @@
 import { contrast } from '@/test/contrast';
 
-import { ICON_BACKING_ALPHA } from './collapsing_header';
+import { ICON_BACKING_ALPHA } from '@/constants/theme';
 
 describe("the lesson header's icon backing", () => {
   it.each([

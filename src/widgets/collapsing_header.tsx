@@ -7,8 +7,8 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
-import { useAppTheme } from '@/classes/root_state';
-import { argb, BrandColors } from '@/constants/theme';
+import { useAppTheme } from '@/constants/app_theme';
+import { BrandColors, Palette } from '@/constants/theme';
 
 import { collapseProgress, headerCollapse, pictureOpacity, titleScale } from './header_geometry';
 import { IconButton } from './icon_button';
@@ -29,14 +29,6 @@ const TITLE_SHADOWS: readonly (readonly [number, number, number])[] = [
   [1, 1, 10],
   [3, 3, 5],
 ];
-
-/**
- * Black at this opacity under the white icons leaves them 3.9:1 even over a
- * white photo (3:1 is the least an icon needs).
- */
-export const ICON_BACKING_ALPHA = 0.5;
-const ICON_BACKING = `rgba(0, 0, 0, ${ICON_BACKING_ALPHA})`;
-const SOFT_WHITE = argb(0x55ffffff);
 
 type Props = {
   scrollY: SharedValue<number>;
@@ -97,7 +89,7 @@ export function CollapsingHeader({
     return { width: titleWidth / scale, transform: [{ scale }] };
   });
 
-  const toggleShadow = theme.dark && expanded ? SOFT_WHITE : ICON_BACKING;
+  const toggleShadow = theme.dark && expanded ? Palette.softWhite : Palette.iconBacking;
   // The lesson's one level-1 heading, read after "Volver"; the focus lands on it.
   const heading = useRef(null);
   useScreenFocusTarget(heading);
@@ -128,7 +120,7 @@ export function CollapsingHeader({
       </Animated.View>
       <Animated.View pointerEvents="box-none" style={[styles.bar, styles.barStart, barStyle]}>
         <View style={styles.slot}>
-          <Backing color={ICON_BACKING} testID="back-backing" />
+          <Backing color={Palette.iconBacking} testID="back-backing" />
           <IconButton icon="arrow-back" label="Volver" onPress={onBack} color={BrandColors.white} />
         </View>
       </Animated.View>

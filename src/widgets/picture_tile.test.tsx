@@ -1,9 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { TILE_SCRIM_ALPHA } from '@/constants/theme';
 import { contrast } from '@/test/contrast';
 
-import { PictureTile, TILE_SCRIM_ALPHA } from './picture_tile';
+import { PictureTile } from './picture_tile';
 
 describe('picture tile', () => {
   it('draws its heading once, and names the control by it, over a dark band', async () => {

@@ -5,7 +5,7 @@
 import { Platform, Pressable, StyleSheet, type View } from 'react-native';
 import type { RefObject } from 'react';
 
-import { useAppTheme } from '@/classes/root_state';
+import { useAppTheme } from '@/constants/app_theme';
 import { focusPlatform } from '@/platform/focus';
 
 import { Text } from './text';
