@@ -42,3 +42,9 @@ jest.mock('@/widgets/ads_overlay', () => jest.requireActual('@/widgets/ads_overl
 jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite/standin'));
 jest.mock('@/platform/webview', () => jest.requireActual('@/platform/webview/standin'));
 jest.mock('@/platform/image_cache', () => jest.requireActual('@/platform/image_cache/standin'));
+
+// A message's timer would keep the worker alive after the file's last test.
+afterAll(() => {
+  jest.requireActual<typeof import('@/classes/announcer')>('@/classes/announcer').resetAnnouncer();
+  jest.requireActual<typeof import('@/classes/notice')>('@/classes/notice').resetNotice();
+});
