@@ -146,7 +146,7 @@ export function ContentView({ navigation, route }: Props) {
         >
           <View style={{ height: openHeight }} />
           {mainContent.kind === 'body' && mainContent.saved ? (
-            <SavedCopyNotice onRetry={state.retrySavedCopy} retrying={state.retrying} />
+            <SavedCopyNotice onRetry={state.retrySavedCopy} retrying={state.retrying} besideHeart />
           ) : null}
           {body}
           <View style={{ height: metrics.bannerHeight }} />

@@ -1,6 +1,7 @@
 // A quiet line above a lesson shown from its kept copy: it says so, and offers
-// to fetch the lesson again. Its right end stays clear of the favourite button,
-// which rests over the line's top right: the two never share a pixel.
+// to fetch the lesson again. Under the lesson's header its right end stays
+// clear of the favourite button, which rests over the line's top right: the
+// two never share a pixel.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -20,13 +21,19 @@ type Props = {
   onRetry: () => void;
   /** A retry is under way: the button says so and takes no second press. */
   retrying?: boolean;
+  /** Drawn where the favourite button rests over its right end (the lesson). */
+  besideHeart?: boolean;
 };
 
-export function SavedCopyNotice({ onRetry, retrying = false }: Props) {
+export function SavedCopyNotice({ onRetry, retrying = false, besideHeart = false }: Props) {
   const theme = useAppTheme();
   return (
     <View
-      style={[styles.row, { borderBottomColor: theme.colors.divider }]}
+      style={[
+        styles.row,
+        besideHeart && styles.clearOfHeart,
+        { borderBottomColor: theme.colors.divider },
+      ]}
       testID="saved-copy-notice"
     >
       <View style={styles.label}>
@@ -57,11 +64,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     columnGap: 16,
     rowGap: 4,
-    paddingLeft: 16,
-    paddingRight: FAB_CLEARANCE,
+    paddingHorizontal: 16,
     paddingVertical: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
+  clearOfHeart: { paddingRight: FAB_CLEARANCE },
   label: { flexDirection: 'row', alignItems: 'center' },
   labelText: { marginLeft: 8, opacity: 0.8 },
   retry: { paddingVertical: 4 },
