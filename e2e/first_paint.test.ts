@@ -130,7 +130,7 @@ describe('the module list drawn before the app', () => {
   it('draws nothing without the server, and the app shows its offline pane', async () => {
     await stack().content.stop();
     const { page, context } = await openApp(stack());
-    await page.getByText('Sin conexión').waitFor();
+    await page.getByTestId('offline-pane').getByText('Sin conexión').waitFor();
     await expect(firstPaint(page)).toHaveCount(0);
     await context.close();
   });

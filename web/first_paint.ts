@@ -156,13 +156,13 @@ function start(config: FirstPaintConfig) {
       return cid;
     },
     handOver() {
-      if (done) return;
+      if (done) return false;
       done = true;
-      if (!overlay) return;
+      if (!overlay) return false;
       if (tapped !== undefined) {
         // The screen changes at once: nothing of this one to wait for.
         leave();
-        return;
+        return true;
       }
       // From here a tap reaches the app's own tile, at the same place beneath.
       overlay.style.pointerEvents = 'none';
@@ -176,6 +176,7 @@ function start(config: FirstPaintConfig) {
       void Promise.allSettled([...pictures.map((img) => img.decode()), document.fonts.ready]).then(
         () => requestAnimationFrame(leave),
       );
+      return true;
     },
   };
   (window as unknown as Record<string, unknown>)[FIRST_PAINT_GLOBAL] = page;

@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import type { CategoryRecord } from '@/classes/content_shape';
 import { firstPaintPlatform } from '@/platform/first_paint';
 import type { MainContent } from '@/widgets/main_content';
+import { placeFocusAgain } from '@/widgets/screen_focus';
 
 export function useFirstPaintHandover(
   content: MainContent<CategoryRecord>,
@@ -14,10 +15,14 @@ export function useFirstPaintHandover(
   useEffect(() => {
     if (!settled) return;
     // Both are once-only: a later list (retry, search) finds nothing left to do.
-    firstPaintPlatform.handOver();
+    const woken = firstPaintPlatform.handOver();
     const cid = firstPaintPlatform.takeTap();
-    if (cid === undefined || content.kind !== 'list') return;
-    const record = content.records.find((r) => r.cid === cid);
+    const record =
+      cid === undefined || content.kind !== 'list'
+        ? undefined
+        : content.records.find((r) => r.cid === cid);
     if (record) open(record);
+    // The screen's focus, placed while its tree was inert beneath the page's list.
+    else if (woken) placeFocusAgain();
   }, [settled, content, open]);
 }

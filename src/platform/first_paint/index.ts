@@ -8,5 +8,5 @@ function page(): FirstPaintPage | undefined {
 export const firstPaintPlatform: FirstPaintPlatform = {
   takeResponse: (url) => page()?.takeResponse(url),
   takeTap: () => page()?.takeTap(),
-  handOver: () => page()?.handOver(),
+  handOver: () => page()?.handOver() ?? false,
 };

@@ -8,8 +8,11 @@ export type FirstPaintPage = {
   takeResponse(url: string): Promise<Response> | undefined;
   /** The `cid` of a tile tapped before the app was ready, once. */
   takeTap(): string | undefined;
-  /** The app's own screen is drawn: the first paint leaves once the screen's pictures show. */
-  handOver(): void;
+  /**
+   * The app's own screen is drawn: the first paint leaves once the screen's pictures show.
+   * True when it was there (the app's tree was inert beneath it until now).
+   */
+  handOver(): boolean;
 };
 
 export type FirstPaintPlatform = FirstPaintPage;
