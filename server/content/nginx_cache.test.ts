@@ -177,8 +177,10 @@ const courseV2 = {
 
 function writeCourse(dir: string, course: unknown): void {
   fs.mkdirSync(path.join(dir, 'upload', 'category'), { recursive: true });
-  fs.writeFileSync(path.join(dir, 'upload', 'photo.jpg'), 'jpeg bytes');
-  fs.writeFileSync(path.join(dir, 'upload', 'category', 'mod.jpg'), 'jpeg bytes');
+  // The loader checks pictures by their bytes: the start of a JPEG is enough.
+  const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
+  fs.writeFileSync(path.join(dir, 'upload', 'photo.jpg'), jpeg);
+  fs.writeFileSync(path.join(dir, 'upload', 'category', 'mod.jpg'), jpeg);
   fs.writeFileSync(path.join(dir, 'course.json'), JSON.stringify(course));
 }
 
