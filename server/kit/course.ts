@@ -247,9 +247,7 @@ export function buildCourse(inputs: ModuleInput[], source: CourseSource): Course
   const readId = (obj: Record<string, unknown>, origin: Origin): string | null => {
     const raw = obj.id;
     if (raw === undefined || raw === '') {
-      problems.push(
-        located(origin, undefined, `"${origin.key('id')}" is missing: add ${WHAT.id}`),
-      );
+      problems.push(located(origin, undefined, `"${origin.key('id')}" is missing: add ${WHAT.id}`));
       return null;
     }
     const id =
@@ -280,11 +278,7 @@ export function buildCourse(inputs: ModuleInput[], source: CourseSource): Course
     if (value === undefined || (optional && value === '')) {
       if (!optional) {
         problems.push(
-          located(
-            origin,
-            undefined,
-            `"${origin.key(key)}" is missing: add ${WHAT[key]}`,
-          ),
+          located(origin, undefined, `"${origin.key(key)}" is missing: add ${WHAT[key]}`),
         );
       }
     } else if (typeof value !== 'string' || value.trim() === '') {

@@ -4,6 +4,8 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+import sharp from 'sharp';
+
 import { Course, IS_REMOTE, LIMITS, loadCourse, type Picture } from './course';
 import { loadAnyCourse } from './markdown_course';
 import { kilobytes } from './text_file';
@@ -44,8 +46,6 @@ export function courseJson(course: Course): unknown {
 export async function servedPicture(
   picture: Picture,
 ): Promise<{ bytes: Buffer; resized: boolean }> {
-  // Loaded on demand: only a build needs it, never the server.
-  const { default: sharp } = await import('sharp');
   const animated = picture.type === 'image/gif';
   const meta = await sharp(picture.bytes, { animated }).metadata();
   // EXIF orientations 5 to 8 are turned a quarter: their shown width is the stored height.

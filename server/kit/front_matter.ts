@@ -46,16 +46,13 @@ export function readFrontMatter(
       closeEnd = end < 0 ? source.length : end + 1;
       break;
     }
-    if (start > FRONT_MATTER_LIMIT) break;
     if (end < 0) break;
     start = end + 1;
     line += 1;
   }
   if (close < 0) {
     problems.push(
-      start > FRONT_MATTER_LIMIT
-        ? `${shown}:1: the front matter is longer than ${kilobytes(FRONT_MATTER_LIMIT)} or not closed: end it with a "---" line after its last setting`
-        : `${shown}:1: the front matter opened here is not closed: add a line "---" after its last setting`,
+      `${shown}:1: the front matter opened here is not closed: add a line "---" after its last setting`,
     );
     return null;
   }

@@ -76,6 +76,9 @@ function inline(tokens: Token[], state: State, line: number, out: string[]): voi
   for (const t of tokens) {
     switch (t.type) {
       case 'text':
+        // Raw HTML stays off in the parser, so a tag arrives as text.
+        if (/<\/?[a-z][a-z0-9]*(?:\s[^>]*)?\/?>/i.test(t.content))
+          note(state, 'html', undefined, line);
         out.push(escapeHtml(t.content));
         break;
       case 'code_inline':
