@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'node_modules/*', '.expo/*', '.tmp/*', 'android/*', 'ios/*'],
+    ignores: ['dist/*', 'dist-e2e/*', 'server/dist/*', 'node_modules/*', '.expo/*', '.tmp/*', 'android/*', 'ios/*'],
   },
   {
     rules: {
