@@ -84,10 +84,11 @@ describe('the built server', () => {
   ])(
     'node server/dist/main.js serves %s as one process and exits 0 on SIGTERM',
     async (_label, kind) => {
-      const env: Record<string, string> = { ...process.env, PORT: '0', NODE_PATH: '' };
+      const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', NODE_PATH: '' };
       if (kind) {
-        env.COURSE_DIR = path.join(copy, 'curso');
-        writeExampleCourse(env.COURSE_DIR);
+        const courseDir = path.join(copy, 'curso');
+        writeExampleCourse(courseDir);
+        env.COURSE_DIR = courseDir;
       }
       const child = spawn(process.execPath, ['server/dist/main.js'], {
         cwd: copy,
