@@ -393,7 +393,13 @@ export function buildCourse(inputs: ModuleInput[], source: CourseSource): Course
         html = '';
       }
       for (const match of html.matchAll(INLINE_PICTURE)) {
-        checkPicture(match[1].normalize('NFC'), lo, `inline:${match[1]}`, true);
+        let served = match[1];
+        try {
+          served = decodeURIComponent(served);
+        } catch {
+          // Left as written: then it is simply not found.
+        }
+        checkPicture(served.normalize('NFC'), lo, `inline:${match[1]}`, true);
       }
       const lesson: Lesson = {
         id: lid ?? '',
