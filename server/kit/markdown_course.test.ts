@@ -3,6 +3,8 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
+import sharp from 'sharp';
+
 import { createContentServer } from '../content/content_server';
 import { runCourseCommand } from './course_cli';
 import { writeExampleCourse } from './course_example';
@@ -768,6 +770,43 @@ describe('npm run course', () => {
     const before = args();
     expect(await runCourseCommand(before, out)).toBe(code);
     expect(out.lines.join('\n')).toMatch(message);
+  });
+
+  test('build makes pictures wider than 1600 px that wide, leaves the originals, warns of heavy ones', async () => {
+    // Noise from a fixed seed: the same picture every run, and one no encoder can shrink.
+    const noise = (width: number, height: number) => {
+      const bytes = Buffer.alloc(width * height * 3);
+      let x = 2463534242;
+      for (let i = 0; i < bytes.length; i++) {
+        x ^= x << 13;
+        x ^= x >>> 17;
+        x ^= x << 5;
+        bytes[i] = x & 0xff;
+      }
+      return sharp(bytes, { raw: { width, height, channels: 3 } });
+    };
+    const wide = await noise(2400, 1200).jpeg({ quality: 95 }).toBuffer();
+    const narrow = await noise(800, 400).png().toBuffer();
+    const dir = oneLesson('![a](ancha.jpg) ![b](estrecha.png)', {
+      'm/ancha.jpg': wide,
+      'm/estrecha.png': narrow,
+    });
+    const out = path.join(tempDir(), 'out');
+    const lines: string[] = [];
+    const log = (l: string) => lines.push(l);
+    expect(await runCourseCommand(['build', dir, out], { log, error: log })).toBe(0);
+    const built = await sharp(path.join(out, 'upload', 'm-ancha.jpg')).metadata();
+    expect([built.format, built.width, built.height]).toEqual(['jpeg', 1600, 800]);
+    // Served as they are: narrow enough already.
+    expect(fs.readFileSync(path.join(out, 'upload', 'm-estrecha.png')).equals(narrow)).toBe(true);
+    expect(fs.readFileSync(path.join(dir, 'm', 'ancha.jpg')).equals(wide)).toBe(true);
+    // Noise does not compress: still heavy at 1600 px, and said so.
+    expect(lines).toContainEqual(
+      expect.stringMatching(
+        /^ {2}- m\/ancha\.jpg: is \d+(\.\d)? (KB|MB) even at 1600 px wide: phones load it slowly; save it smaller$/,
+      ),
+    );
+    expect(lines.at(-1)).toMatch(/\(1 pictures made 1600 px wide\)$/);
   });
 
   test('a broken build leaves an earlier build as it was', async () => {
