@@ -9,8 +9,9 @@ import { Parser } from 'htmlparser2';
 
 import { ImageUrls } from '@/classes/api_manager';
 import { DatabaseHandler } from '@/classes/database_handler';
-import { log } from '@/classes/log';
+import { log } from '@/platform/log';
 import { pictureAddress } from '@/classes/picture_address';
+import { openSchemaFile, textOrNull } from '@/classes/schema_file';
 import { SerialConnection } from '@/classes/serial_connection';
 import { encodeUtf8 } from '@/classes/text_codec';
 import { config } from '@/constants/config';
@@ -93,23 +94,11 @@ async function openDatabaseFile(): Promise<SqliteDatabase> {
   // Inside the databases directory (the favourites file lies beside it).
   const directory = await sqlitePlatform.defaultDatabasesDirectory();
   const separator = directory.endsWith('/') ? '' : '/';
-  const db = await sqlitePlatform.open(directory + separator + FILE_NAME);
-  try {
-    if ((await db.getUserVersion()) === 0) {
-      await db.transaction(async () => {
-        await db.exec(CREATE_TABLES);
-        await db.setUserVersion(SCHEMA_VERSION);
-      });
-    }
-  } catch (error) {
-    await db.close().catch(noop);
-    throw error;
-  }
-  return db;
-}
-
-function textOrNull(value: unknown): string | null {
-  return value == null ? null : String(value);
+  return openSchemaFile({
+    path: directory + separator + FILE_NAME,
+    createStatements: CREATE_TABLES,
+    version: SCHEMA_VERSION,
+  });
 }
 
 function fromRow(row: SqlRow): SavedReading {
