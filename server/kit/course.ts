@@ -408,6 +408,8 @@ export function buildCourse(inputs: ModuleInput[], source: CourseSource): Course
         date: readText(l, 'date', lo, true),
         html,
       };
+      // The module's https:// picture, used for the lesson, is asked for under upload/ too.
+      if (IS_REMOTE.test(lesson.image)) remotePictures.add(lesson.image);
       module.lessons.push(lesson);
       if (lid !== null && !lessonWhere.has(lid)) {
         lessonWhere.set(lid, lo.label ? `${lo.file} (${lo.label})` : lo.file);

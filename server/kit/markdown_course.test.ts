@@ -765,6 +765,7 @@ describe('npm run course', () => {
       /is not empty/,
     ],
     ['an unknown command', () => ['publish', 'x'], 2, /Usage:/],
+    ['export-php without its folder', () => ['export-php', oneLesson('x')], 2, /Usage:/],
   ])('%s fails', async (_label, args, code, message) => {
     const out = output();
     const before = args();
@@ -807,6 +808,16 @@ describe('npm run course', () => {
       ),
     );
     expect(lines.at(-1)).toMatch(/\(1 pictures made 1600 px wide\)$/);
+  });
+
+  test('check lists the warnings and says the course is fine', async () => {
+    const out = output();
+    expect(await runCourseCommand(['check', oneLesson('#### x')], out)).toBe(0);
+    expect(out.lines).toEqual([
+      '! Warning:',
+      '!   - m/01.md:7: headings below ## are shown as ## (the lesson screen has two heading sizes)',
+      expect.stringMatching(/: 1 modules, 1 lessons and 2 pictures, no problems$/),
+    ]);
   });
 
   test('a broken build leaves an earlier build as it was', async () => {
