@@ -72,7 +72,7 @@ export function readFrontMatter(
     const err = doc.errors[0];
     const message = err.message.split('\n')[0].replace(/ at line \d+, column \d+:?$/, '');
     problems.push(
-      `${shown}:${fileLine(err.pos[0])}: front matter is not valid YAML (${message}); write each setting as "key: value" on its own line`,
+      `${shown}:${fileLine(err.pos[0])}: front matter is not valid YAML (${message}); write each setting as "key: value" on its own line, and put a value holding ": " or " #" in quotes`,
     );
     return null;
   }
