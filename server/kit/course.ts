@@ -232,6 +232,25 @@ const WHAT: Record<string, string> = {
   html: 'the lesson text',
 };
 
+// A folder's _module.md before its lessons, as the course reads them.
+const fileKey = (f: string) => f.replace(/(^|\/)_module\.md$/, '$1\u0000');
+const byFile = (a: string, b: string) =>
+  fileKey(a).localeCompare(fileKey(b), 'en', { numeric: true });
+
+/** Problems file by file, line by line; those that name no file line first. */
+function inFileOrder(problems: string[]): string[] {
+  const where = (p: string) => /^([^\s:]+\.(?:md|json))(?::(\d+))?: /.exec(p);
+  return problems
+    .map((text, index) => ({ text, index, at: where(text) }))
+    .sort((a, b) => {
+      if (!a.at || !b.at) return a.at ? 1 : b.at ? -1 : a.index - b.index;
+      return (
+        byFile(a.at[1], b.at[1]) || Number(a.at[2] ?? 0) - Number(b.at[2] ?? 0) || a.index - b.index
+      );
+    })
+    .map((p) => p.text);
+}
+
 // Checks plain course data against the pictures and lists every problem at once.
 export function buildCourse(inputs: ModuleInput[], source: CourseSource): Course {
   const problems: string[] = source.problems ?? [];
@@ -459,7 +478,7 @@ export function buildCourse(inputs: ModuleInput[], source: CourseSource): Course
     checkLessons(input.lessons as LessonInput[], module, modulePicture);
   });
 
-  if (problems.length > 0) throw new CourseError(source.file, problems);
+  if (problems.length > 0) throw new CourseError(source.file, inFileOrder(problems));
   return {
     title: '',
     dir: source.dir,

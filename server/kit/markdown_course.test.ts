@@ -582,10 +582,11 @@ describe('every mistake named with its file, line and what to do', () => {
       'b/01.md': '# sin cabecera',
       'b/02.md': lesson('x', 'id: 21\nheading: H'),
     });
+    // File by file in the course's order, whichever check found them.
     expect(problemsOf(dir)).toEqual([
-      expect.stringMatching(/^b\/01\.md:1: front matter is missing/),
       'a/_module.md: "picture" is missing: add a picture file',
       'a/01.md:4: picture a/no.jpg not found: check the name and that the file is there',
+      expect.stringMatching(/^b\/01\.md:1: front matter is missing/),
     ]);
   });
 });
