@@ -437,6 +437,19 @@ describe('every mistake named with its file, line and what to do', () => {
       ],
     ],
     [
+      'many settings the app does not use, in one warning',
+      {
+        'm/01.md': front(
+          'date: 14/03/2026',
+          'date: 14/03/2026\nautora: Ana\ntema: luz\nnivel: 1\nx1: a\nx2: b',
+        ),
+      },
+      [],
+      [
+        'm/01.md:6: "autora", "tema", "nivel" and 2 more are not settings the app uses (id, heading, picture, date); they are ignored',
+      ],
+    ],
+    [
       'an id YAML would read as a number',
       { 'm/01.md': front('id: 11', 'id: 0x66') },
       ['m/01.md:2: "id" must be digits only as written (like 12), got "0x66"'],

@@ -156,20 +156,32 @@ function checkKeys(
   shown: string,
   out: Compiled,
 ): void {
+  const ignored: string[] = [];
   for (const key of Object.keys(data)) {
     if (known.includes(key)) continue;
     const near = aliases[key.toLowerCase()] ?? closest(key, known);
-    const at = `${shown}:${lines.get(key)}`;
     if (near !== undefined && data[near] === undefined) {
-      out.problems.push(`${at}: unknown setting "${key}": did you mean "${near}"?`);
+      out.problems.push(
+        `${shown}:${lines.get(key)}: unknown setting "${key}": did you mean "${near}"?`,
+      );
       // Checked under the meant name, so the one mistake is not also "missing".
       data[near] = data[key];
     } else {
-      out.warnings.push(
-        `${at}: "${key}" is not a setting the app uses (${known.join(', ')}); it is ignored`,
-      );
+      ignored.push(key);
     }
   }
+  if (ignored.length === 0) return;
+  // One warning per file, however many keys: a pasted block must not flood the terminal.
+  const named = ignored.slice(0, 3).map((k) => `"${k}"`);
+  const more = ignored.length - named.length;
+  const list =
+    more > 0
+      ? `${named.join(', ')} and ${more} more`
+      : named.join(', ').replace(/, ([^,]*)$/, ' and $1');
+  const verb = ignored.length === 1 ? 'is not a setting' : 'are not settings';
+  out.warnings.push(
+    `${shown}:${lines.get(ignored[0])}: ${list} ${verb} the app uses (${known.join(', ')}); ${ignored.length === 1 ? 'it is' : 'they are'} ignored`,
+  );
 }
 
 function origin(
