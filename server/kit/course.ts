@@ -239,7 +239,7 @@ const byFile = (a: string, b: string) =>
 
 /** Problems file by file, line by line; those that name no file line first. */
 function inFileOrder(problems: string[]): string[] {
-  const where = (p: string) => /^([^\s:]+\.(?:md|json))(?::(\d+))?: /.exec(p);
+  const where = (p: string) => /^(.+?\.(?:md|json))(?::(\d+))?: /.exec(p);
   return problems
     .map((text, index) => ({ text, index, at: where(text) }))
     .sort((a, b) => {
