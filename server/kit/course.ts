@@ -230,6 +230,7 @@ const WHAT: Record<string, string> = {
   heading: "the lesson's title",
   image: 'a picture file',
   html: 'the lesson text',
+  date: 'the date as it should read',
 };
 
 // A folder's _module.md before its lessons, as the course reads them.
@@ -302,7 +303,11 @@ export function buildCourse(inputs: ModuleInput[], source: CourseSource): Course
       }
     } else if (typeof value !== 'string' || value.trim() === '') {
       problems.push(
-        located(origin, key, `"${origin.key(key)}" must be non-empty text, got ${describe(value)}`),
+        located(
+          origin,
+          key,
+          `"${origin.key(key)}" must be non-empty text, got ${describe(value)}: write ${WHAT[key] ?? 'it'} in quotes`,
+        ),
       );
     } else {
       return value;
@@ -356,7 +361,7 @@ export function buildCourse(inputs: ModuleInput[], source: CourseSource): Course
         located(
           origin,
           'image',
-          `"${origin.key('image')}" must be a plain file name in upload/${folder}, got ${JSON.stringify(name)}`,
+          `"${origin.key('image')}" must be a plain file name in upload/${folder}, got ${JSON.stringify(name)}: put the picture in upload/${folder} and write its name only`,
         ),
       );
       return nfc;
