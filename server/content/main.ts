@@ -1,12 +1,8 @@
 // Command line entry: `node --import tsx server/content/main.ts` (or the built
 // `node server/dist/main.js`), configured from the environment (see server/README.md).
 import * as path from 'node:path';
-import {
-  ContentServer,
-  ContentServerOptions,
-  createContentServer,
-  type ReloadEvent,
-} from './content_server';
+import { ContentServer, ContentServerOptions, createContentServer } from './content_server';
+import { printWarnings, reportReloads } from './course_report';
 import { CourseError } from '../kit/course';
 
 function fail(message: string): never {
@@ -48,11 +44,6 @@ function flag(name: string): boolean {
   fail(`${name} must be 1 or 0, got ${JSON.stringify(process.env[name])}`);
 }
 
-function printWarnings(warnings: string[]): void {
-  if (warnings.length === 0) return;
-  console.warn(`Course warnings:\n${warnings.map((w) => `  - ${w}`).join('\n')}`);
-}
-
 const port = whole('PORT', '8787', 65535);
 const host = process.env.HOST || '127.0.0.1';
 const options: ContentServerOptions = {
@@ -73,23 +64,7 @@ try {
 }
 
 printWarnings(server.course.warnings);
-server.events.on('reload', (event: ReloadEvent) => {
-  if (event.ok) {
-    const lessons = event.course.modules.reduce((n, m) => n + m.lessons.length, 0);
-    console.log(
-      `Content server: course reloaded (${event.course.modules.length} modules, ${lessons} lessons)`,
-    );
-    printWarnings(event.course.warnings);
-  } else {
-    const text =
-      event.error instanceof CourseError
-        ? event.error.message
-        : `Cannot load the course: ${event.error.message}`;
-    console.error(
-      `Content server: the change was not published, still serving the last good course.\n${text}`,
-    );
-  }
-});
+reportReloads(server);
 
 server
   .listen(port, host)
