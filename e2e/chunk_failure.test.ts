@@ -20,20 +20,23 @@ async function dropChunk(page: Page, chunk: string) {
 }
 
 const retry = (page: Page) => page.getByRole('button', { name: 'Intentar nuevamente' });
+// The pane itself: the announcer repeats its text for screen readers.
+const offlinePane = (page: Page) =>
+  page.getByTestId('offline-pane').getByText('Sin conexión', { exact: true });
 
 describe('a screen whose code does not arrive', () => {
   it('at start-up (the consent screen): the pane, then the screen once the retry gets through', async () => {
     const { page, context } = await openApp(stack(), { timezoneId: 'Europe/Madrid' });
     const drop = await dropChunk(page, 'consent_view');
     await page.reload();
-    await page.getByText('Sin conexión', { exact: true }).waitFor();
+    await offlinePane(page).waitFor();
 
     drop.failing = false;
     const asked = drop.requests;
     await retry(page).click();
     await page.getByTestId('consent-screen').waitFor();
     expect(drop.requests).toBe(asked + 1);
-    expect(await page.getByText('Sin conexión', { exact: true }).count()).toBe(0);
+    expect(await offlinePane(page).count()).toBe(0);
     await context.close();
   });
 
@@ -43,14 +46,14 @@ describe('a screen whose code does not arrive', () => {
     await page.reload();
     await page.getByRole('button', { name: 'Abrir menú' }).click();
     await page.getByRole('menuitem', { name: 'Favoritos' }).click();
-    await page.getByText('Sin conexión', { exact: true }).waitFor();
+    await offlinePane(page).waitFor();
 
     drop.failing = false;
     const asked = drop.requests;
     await retry(page).click();
     await page.getByTestId('favorites-screen').waitFor();
     expect(drop.requests).toBe(asked + 1);
-    expect(await page.getByText('Sin conexión', { exact: true }).count()).toBe(0);
+    expect(await offlinePane(page).count()).toBe(0);
     await context.close();
   });
 });

@@ -99,6 +99,16 @@ describe('the module list drawn before the app', () => {
     await context.close();
   });
 
+  it('keeps a tap on the menu button and opens the menu once the app is ready', async () => {
+    const hold = holdBundle();
+    const { page, context } = await openApp(stack(), hold);
+    await firstPaint(page).getByRole('button', { name: 'Abrir menú' }).click();
+    hold.release();
+    await page.getByRole('menuitem', { name: 'Favoritos' }).waitFor();
+    await expect(firstPaint(page)).toHaveCount(0);
+    await context.close();
+  });
+
   it.each<[string, AppOptions, (page: Page) => Promise<void>]>([
     [
       'the consent question comes first',

@@ -85,8 +85,8 @@ function el<K extends keyof HTMLElementTagNameMap>(
 function iconButton(label: string, path: string, color: string): HTMLButtonElement {
   const button = el(
     'button',
-    'all:unset;width:48px;height:48px;border-radius:24px;display:flex;align-items:center;justify-content:center;flex-shrink:0',
-    { type: 'button', 'aria-label': label, 'aria-disabled': 'true' },
+    'all:unset;width:48px;height:48px;border-radius:24px;display:flex;align-items:center;justify-content:center;flex-shrink:0;cursor:pointer',
+    { type: 'button', 'aria-label': label },
   );
   button.innerHTML = `<svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true"><path fill="${color}" d="${path}"/></svg>`;
   return button;
@@ -131,6 +131,8 @@ function start(config: FirstPaintConfig) {
   let overlay: HTMLElement | undefined;
   let root: HTMLElement | null = null;
   let tapped: string | undefined;
+  /** The name of a top-bar control tapped before the app was ready. */
+  let control: string | undefined;
   let done = false;
 
   // One module list at a time is there for assistive technology and for the pointer.
@@ -162,7 +164,17 @@ function start(config: FirstPaintConfig) {
       if (tapped !== undefined) {
         // The screen changes at once: nothing of this one to wait for.
         leave();
-        return true;
+        return false;
+      }
+      if (control !== undefined) {
+        // The app's own control of that name does what was asked (and places the focus).
+        leave();
+        const name = control;
+        const target = [...(root?.querySelectorAll('[aria-label]') ?? [])].find(
+          (node) => node.getAttribute('aria-label') === name,
+        );
+        (target as HTMLElement | undefined)?.click();
+        return false;
       }
       // From here a tap reaches the app's own tile, at the same place beneath.
       overlay.style.pointerEvents = 'none';
@@ -202,16 +214,24 @@ function start(config: FirstPaintConfig) {
       'all:unset;flex:1;margin-left:16px;color:#FFFFFF;font-size:20.02px;font-weight:500;white-space:nowrap;overflow:hidden;text-overflow:ellipsis',
     );
     title.textContent = 'Módulos';
-    bar.append(
+    const buttons = [
       iconButton('Abrir menú', ICONS.menu, '#FFFFFF'),
-      title,
       iconButton(
         screen.dark ? 'Desactivar modo nocturno' : 'Activar modo nocturno',
         ICONS.night,
         screen.dark ? '#616161' : '#FFFFFF',
       ),
       iconButton('Buscar', ICONS.search, '#FFFFFF'),
-    );
+    ];
+    for (const button of buttons) {
+      button.addEventListener('click', () => {
+        if (tapped !== undefined || control !== undefined) return;
+        // Kept too: the app's control of the same name is pressed when it is there.
+        control = button.getAttribute('aria-label') ?? undefined;
+        button.style.background = 'rgba(255, 255, 255, 0.16)';
+      });
+    }
+    bar.append(buttons[0], title, buttons[1], buttons[2]);
     const body = el('div', `flex:1;background:${background};overflow:hidden`, { role: 'main' });
     for (const record of list) {
       const tile = el(
@@ -236,7 +256,7 @@ function start(config: FirstPaintConfig) {
       band.append(heading);
       tile.append(picture, band);
       tile.addEventListener('click', () => {
-        if (tapped !== undefined) return;
+        if (tapped !== undefined || control !== undefined) return;
         // Kept for the app, which opens the module as soon as it is ready.
         tapped = record.cid;
         tile.style.filter = 'brightness(0.8)';

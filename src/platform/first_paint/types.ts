@@ -9,8 +9,9 @@ export type FirstPaintPage = {
   /** The `cid` of a tile tapped before the app was ready, once. */
   takeTap(): string | undefined;
   /**
-   * The app's own screen is drawn: the first paint leaves once the screen's pictures show.
-   * True when it was there (the app's tree was inert beneath it until now).
+   * The app's own screen is drawn: the first paint leaves once the screen's pictures show
+   * (at once, pressing the app's own control, when one of its top-bar buttons was tapped).
+   * True when the app's tree was inert beneath it until now and nothing moved the focus since.
    */
   handOver(): boolean;
 };
