@@ -17,11 +17,10 @@
 // queue goes on with the next one.
 import { ItemFavorite } from '@/classes/item_favorite';
 import { SerialConnection } from '@/classes/serial_connection';
+import { openStoreFile } from '@/classes/store_file';
 import { sqlitePlatform, type SqlParam, type SqliteDatabase, type SqlRow } from '@/platform/sqlite';
 
 const SCHEMA_VERSION = 1;
-
-const noop = () => undefined;
 
 const store = new SerialConnection(openDatabaseFile);
 const serial = <T>(task: () => Promise<T>) => store.serial(task);
@@ -31,21 +30,22 @@ async function openDatabaseFile(): Promise<SqliteDatabase> {
   // The databases directory's path with "AddtoFav" appended, no separator:
   // a sibling of that directory, where existing installations keep their favourites.
   const directory = await sqlitePlatform.defaultDatabasesDirectory();
-  const db = await sqlitePlatform.open(directory + DatabaseHandler.databaseName);
-  try {
-    // A new file has user_version 0: run the creation step and set version 1.
-    // There is no upgrade or downgrade step.
-    if ((await db.getUserVersion()) === 0) {
-      await db.transaction(async () => {
-        await db.exec(DatabaseHandler.createTableStatement);
-        await db.setUserVersion(SCHEMA_VERSION);
-      });
-    }
-  } catch (error) {
-    await db.close().catch(noop);
-    throw error;
-  }
-  return db;
+  return openStoreFile(directory + DatabaseHandler.databaseName, prepareFavorites);
+}
+
+/**
+ * A new file has user_version 0: run the creation step and set version 1.
+ * There is no upgrade or downgrade step. A header that lost its version while
+ * the table is still there keeps the table and what it holds.
+ */
+async function prepareFavorites(db: SqliteDatabase): Promise<void> {
+  if ((await db.getUserVersion()) === SCHEMA_VERSION) return;
+  const existing = await db.getAll('SELECT 1 FROM sqlite_master WHERE type = ? AND name = ?', [
+    'table',
+    DatabaseHandler.tableFavorite,
+  ]);
+  if (existing.length === 0) await db.exec(DatabaseHandler.createTableStatement);
+  await db.setUserVersion(SCHEMA_VERSION);
 }
 
 function text(value: unknown): string | null {

@@ -9,6 +9,7 @@ import { dropEarlyCategories } from '@/classes/early_categories';
 import { clearLog } from '@/classes/log';
 import { resetNotice } from '@/classes/notice';
 import { SavedReadingsHandler } from '@/classes/saved_readings_handler';
+import { resetDamageNoticeForTests } from '@/classes/store_file';
 import { resetPushForTests } from '@/classes/push_manager';
 import { resetValues } from '@/constants/values';
 import { adsStandin } from '@/platform/ads/standin';
@@ -30,6 +31,7 @@ export async function resetApp(): Promise<void> {
   dropEarlyCategories();
   clearLog();
   resetNotice();
+  resetDamageNoticeForTests();
   analyticsStandin.clear();
   analyticsStandin.setInitFailure(undefined);
   appInfoStandin.reset();
