@@ -32,6 +32,8 @@ export type ListOptions<R> = Readonly<{
   emptyRule: EmptyRule;
   /** Told of every load that came back, before the body changes. */
   onLoaded?: (records: readonly R[]) => void;
+  /** The copy kept from an earlier load, shown when a load yields nothing. */
+  loadSaved?: () => Promise<readonly R[] | null>;
 }>;
 
 const INITIAL: ListState<never> = { loadedData: undefined, loaded: false, shown: [] };
@@ -43,6 +45,7 @@ export function useSearchableList<R>({
   searchField,
   emptyRule,
   onLoaded,
+  loadSaved,
 }: ListOptions<R>) {
   const [analyticsManager] = useState(() => AnalyticsManager.instance());
   const preferences = usePreferenceHandle();
@@ -65,10 +68,19 @@ export function useSearchableList<R>({
       log(`${what} not fetched: ${String(error)}`);
       return;
     }
+    let saved = false;
+    if (!records && loadSaved) {
+      try {
+        records = (await loadSaved()) ?? undefined;
+        saved = records !== undefined;
+      } catch (error) {
+        log(`${what} not read from the saved copy: ${String(error)}`);
+      }
+    }
     if (!live.current) return;
     if (records) onLoadedNow.current?.(records);
-    setState({ loadedData: records, loaded: true, shown: records ?? [] });
-  }, [load, what]);
+    setState({ loadedData: records, loaded: true, shown: records ?? [], saved });
+  }, [load, loadSaved, what]);
 
   // When first shown: the ad manager (its first use starts the banner).
   useEffect(() => {
@@ -112,6 +124,10 @@ export function useSearchableList<R>({
 
   return {
     mainContent,
+    /** Whether what is shown is the kept copy (the fetch failed). */
+    showingSaved: state.saved === true && state.loadedData !== undefined,
+    /** Everything the last load gave, whatever a search shows. */
+    loadedData: state.loadedData,
     analyticsManager,
     search,
     toggleNight,

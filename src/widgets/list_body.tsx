@@ -1,10 +1,12 @@
 // The body of a list screen for each state of its main content; the screen
 // says only how its records are laid out.
 import type { ReactNode } from 'react';
+import { View } from 'react-native';
 
 import { LoadingIndicator } from './loading_indicator';
 import type { MainContent } from './main_content';
 import { CentredMessage, OfflinePane } from './offline_pane';
+import { SavedCopyNotice } from './saved_copy_notice';
 
 type Props<R> = {
   content: MainContent<R>;
@@ -27,7 +29,14 @@ export function ListBody<R>({ content, renderList, onRetry, emptyText = '' }: Pr
     case 'noResults':
       return <CentredMessage text="No se encontraron resultados" />;
     case 'list':
-      return renderList(content.records);
+      if (!content.saved) return renderList(content.records);
+      // The kept copy: said quietly above the list, with a retry.
+      return (
+        <View style={{ flex: 1 }}>
+          <SavedCopyNotice onRetry={onRetry ?? noop} />
+          <View style={{ flex: 1 }}>{renderList(content.records)}</View>
+        </View>
+      );
   }
 }
 

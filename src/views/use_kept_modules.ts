@@ -1,0 +1,24 @@
+// The modules the reader keeps for offline reading, read again whenever one is
+// kept, completed or released.
+import { useEffect, useState } from 'react';
+
+import { log } from '@/classes/log';
+import { useKeptModulesVersion } from '@/classes/module_download';
+import { SavedReadingsHandler, type KeptModule } from '@/classes/saved_readings_handler';
+
+/** Undefined until the store has answered. */
+export function useKeptModules(): readonly KeptModule[] | undefined {
+  const version = useKeptModulesVersion();
+  const [modules, setModules] = useState<readonly KeptModule[]>();
+  useEffect(() => {
+    let live = true;
+    new SavedReadingsHandler().keptModules().then(
+      (list) => live && setModules(list),
+      (error: unknown) => log(`Kept modules not read: ${String(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [version]);
+  return modules;
+}
