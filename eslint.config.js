@@ -37,4 +37,32 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // The tools around the app: flows may use the scripts' helpers, never the reverse;
+    // the server's three jobs and the app stay apart from the tools that drive them.
+    files: ['scripts/**/*.ts', 'server/**/*.ts', 'src/**/*.{ts,tsx}', 'bin/**/*.js'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './scripts', from: './e2e', message: 'Flows use scripts, not the reverse.' },
+            { target: './server', from: ['./scripts', './e2e'] },
+            { target: './src', from: ['./server', './scripts', './e2e'] },
+            {
+              target: './server/kit',
+              from: ['./server/content', './server/checker'],
+              message: 'The course kit stands alone: the server and the checker use it.',
+            },
+            {
+              target: './server/checker',
+              from: ['./server/content', './server/kit'],
+              message: 'The checker speaks only the API, as any server answers it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

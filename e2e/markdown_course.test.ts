@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { writeExampleCourse } from '../server/course_example';
+import { writeExampleCourse } from '../server/kit/course_example';
 import { openApp, startStack, type Stack } from './harness';
 
 const ROOT = path.join(__dirname, '..');
@@ -21,7 +21,7 @@ function serveCourse(courseDir: string, port: string): Promise<ChildProcess> {
     process.execPath,
     [
       path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
-      path.join(ROOT, 'server', 'main.ts'),
+      path.join(ROOT, 'server', 'content', 'main.ts'),
     ],
     {
       env: { ...process.env, COURSE_DIR: courseDir, PORT: port },

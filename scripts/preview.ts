@@ -1,7 +1,7 @@
 // The web preview: the embedded content server and the exported web build, side by side.
 import path from 'node:path';
 
-import { createContentServer } from '../server/content_server';
+import { createContentServer } from '../server/content/content_server';
 
 import { busyPortMessage } from './ports';
 import { startStaticServer } from './static_server';

@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { createContentServer } from '../../server/content_server';
+import { createContentServer } from '../../server/content/content_server';
 import { launchChromium } from '../chromium';
 import { startStaticServer } from '../static_server';
 import { androidBytecodeSize, BLANK_TEXT, exportWeb, ROOT, writeBlankApp } from './build';

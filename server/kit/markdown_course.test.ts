@@ -3,13 +3,13 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { createContentServer } from './content_server';
+import { createContentServer } from '../content/content_server';
 import { runCourseCommand } from './course_cli';
 import { writeExampleCourse } from './course_example';
 import { CourseError, loadCourse } from './course';
 import { isMarkdownCourse, loadMarkdownCourse } from './markdown_course';
 
-const SAMPLE = path.join(__dirname, 'course', 'upload');
+const SAMPLE = path.join(__dirname, '..', 'course', 'upload');
 const JPEG = fs.readFileSync(path.join(SAMPLE, 'apertura.jpg'));
 const OTHER_JPEG = fs.readFileSync(path.join(SAMPLE, 'curvas.jpg'));
 
@@ -200,11 +200,15 @@ describe('served end to end', () => {
 
   test('COURSE_DIR may name a Markdown folder directly', async () => {
     const dir = oneLesson('Hola');
-    const tsxCli = path.join(__dirname, '..', 'node_modules', 'tsx', 'dist', 'cli.mjs');
-    const child = spawn(process.execPath, [tsxCli, path.join(__dirname, 'main.ts')], {
-      env: { ...process.env, COURSE_DIR: dir, PORT: '0' },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
+    const tsxCli = path.join(__dirname, '..', '..', 'node_modules', 'tsx', 'dist', 'cli.mjs');
+    const child = spawn(
+      process.execPath,
+      [tsxCli, path.join(__dirname, '..', 'content', 'main.ts')],
+      {
+        env: { ...process.env, COURSE_DIR: dir, PORT: '0' },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
     try {
       const line = await new Promise<string>((resolve, reject) => {
         let out = '';
@@ -228,7 +232,7 @@ describe('served end to end', () => {
 
   test.each([
     ['a Markdown course', () => oneLesson('x'), true],
-    ['a course.json folder', () => path.join(__dirname, 'course'), false],
+    ['a course.json folder', () => path.join(__dirname, '..', 'course'), false],
     ['a folder of pictures only', () => course({ 'fotos/a.jpg': JPEG }), false],
     ['a missing folder', () => '/nonexistent/lirandel', false],
   ])('%s is told apart', (_label, make, expected) => {

@@ -1,5 +1,5 @@
 // Paints every picture of the sample course plus the app's header and icon.
-// Run: npx tsx server/tools/make_pictures.ts
+// Run: npx tsx scripts/pictures/make_pictures.ts
 // Everything is seeded, so a rerun reproduces the same files.
 import * as fs from 'node:fs';
 import * as path from 'node:path';

@@ -10,4 +10,4 @@ fi
 export CHROMIUM_PATH
 echo "Building the web app..."
 bash scripts/build_flow_web.sh
-npx tsx scripts/screenshots.ts
+npx tsx scripts/gallery.ts

@@ -7,7 +7,7 @@ import * as path from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { openApp, startStack, type Stack } from '../e2e/harness';
+import { openApp, startStack, type Stack } from './web_stack';
 
 const OUT = path.join(__dirname, '..', 'docs', 'screens');
 

@@ -1,8 +1,8 @@
-// Command line entry: `node --import tsx server/main.ts`, configured from the
+// Command line entry: `node --import tsx server/content/main.ts`, configured from the
 // environment (see server/README.md).
 import * as path from 'node:path';
 import { ContentServer, ContentServerOptions, createContentServer } from './content_server';
-import { CourseError } from './course';
+import { CourseError } from '../kit/course';
 
 function fail(message: string): never {
   console.error(message);

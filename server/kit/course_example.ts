@@ -5,7 +5,7 @@ import * as path from 'node:path';
 
 import { MODULE_FILE } from './markdown_course';
 
-const SAMPLE_UPLOAD = path.join(__dirname, 'course', 'upload');
+const SAMPLE_UPLOAD = path.join(__dirname, '..', 'course', 'upload');
 
 const FILES: Record<string, string> = {
   [`01-primeros-pasos/${MODULE_FILE}`]: `---

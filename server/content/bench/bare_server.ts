@@ -1,6 +1,6 @@
 // The ceiling the content server is measured against: plain Node http holding
 // the same answers in memory, doing nothing per request but look up and write.
-// Usage: node --import tsx server/bench/bare_server.ts <answers.json>
+// Usage: node --import tsx server/content/bench/bare_server.ts <answers.json>
 import * as fs from 'node:fs';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';

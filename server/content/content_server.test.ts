@@ -8,7 +8,7 @@ import * as zlib from 'node:zlib';
 import * as jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { ContentServer, ContentServerOptions, createContentServer } from './content_server';
-import { CourseError, loadCourse } from './course';
+import { CourseError, loadCourse } from '../kit/course';
 
 // Generous, so a loaded machine does not fail a test that is only slow.
 jest.setTimeout(30_000);
@@ -1005,7 +1005,7 @@ describe('large answers and hostile clients', () => {
 });
 
 describe('main.ts', () => {
-  const root = path.join(__dirname, '..');
+  const root = path.join(__dirname, '..', '..');
   const mainFile = path.join(__dirname, 'main.ts');
   let child: ChildProcess | undefined;
 

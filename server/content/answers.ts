@@ -3,7 +3,7 @@
 // A request then only picks an answer and writes it.
 import { createHash } from 'node:crypto';
 import * as zlib from 'node:zlib';
-import { Course, Lesson, Module, Picture } from './course';
+import { Course, Lesson, Module, Picture } from '../kit/course';
 
 type ApiRecord = Record<string, string>;
 

@@ -12,14 +12,14 @@ import {
   checkContent,
   checkItems,
   type Member,
-} from '../src/classes/content_shape';
+} from '../../src/classes/content_shape';
 import {
   base64,
   charsetOf,
   decodeBytes,
   encodeUtf8,
   namedCharset,
-} from '../src/classes/text_codec';
+} from '../../src/classes/text_codec';
 
 export interface CheckOptions {
   /** The app version sent in Base64, as the app sends its own. */
@@ -59,7 +59,7 @@ const DEFAULTS: CheckOptions = {
 
 function appVersion(): string {
   try {
-    const pkg = path.join(__dirname, '..', 'package.json');
+    const pkg = path.join(__dirname, '..', '..', 'package.json');
     return (JSON.parse(fs.readFileSync(pkg, 'utf8')) as { version: string }).version;
   } catch {
     return '1.0.0';

@@ -5,10 +5,10 @@ import type { AddressInfo, Socket } from 'node:net';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { CourseAnswers, Prepared, Representation } from './answers';
-import { canonicalId, Course } from './course';
-import { loadAnyCourse } from './markdown_course';
+import { canonicalId, Course } from '../kit/course';
+import { loadAnyCourse } from '../kit/markdown_course';
 
-export const DEFAULT_COURSE_DIR = path.join(__dirname, 'course');
+export const DEFAULT_COURSE_DIR = path.join(__dirname, '..', 'course');
 
 export interface ContentServerOptions {
   // Folder holding course.json and upload/; defaults to the shipped sample.

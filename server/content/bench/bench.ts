@@ -8,7 +8,7 @@ import * as net from 'node:net';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-const ROOT = path.join(__dirname, '..', '..');
+const ROOT = path.join(__dirname, '..', '..', '..');
 const SECONDS = Number(process.env.BENCH_SECONDS || 2);
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 5);
 const CONNECTIONS = 32;
@@ -387,7 +387,7 @@ async function main(): Promise<void> {
   try {
     const courseDir = path.join(work, 'course');
     benchCourse(courseDir);
-    const serverArgs = [path.join(ROOT, 'server', 'main.ts')];
+    const serverArgs = [path.join(ROOT, 'server', 'content', 'main.ts')];
     const serverEnv = { COURSE_DIR: courseDir, PORT: '0' };
     const ours = await start('ours', serverArgs, serverEnv);
     sides.push(ours);

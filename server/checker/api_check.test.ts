@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 
 import { checkServer, main } from './api_check';
-import { createContentServer } from './content_server';
+import { createContentServer } from '../content/content_server';
 
 type Answer = { status?: number; type?: string; body: string | Buffer };
 type Override = (pathAndQuery: string, base: string) => Answer | undefined;
@@ -76,7 +76,7 @@ describe('a server that answers right', () => {
     const { url } = await server.listen(0);
     try {
       const child = spawn('npx', ['lirandel-check', url], {
-        cwd: path.join(__dirname, '..'),
+        cwd: path.join(__dirname, '..', '..'),
         stdio: ['ignore', 'pipe', 'pipe'],
       });
       let out = '';
