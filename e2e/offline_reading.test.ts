@@ -69,7 +69,8 @@ describe('reading offline', () => {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
     await page.reload();
-    await page.getByText('Sin conexión').waitFor();
+    // The module list from its copy (e2e/offline_course.test.ts follows it further).
+    await page.getByText('Copia guardada').waitFor();
 
     await openFromMenu(page, 'Favoritos');
     await page
@@ -81,7 +82,7 @@ describe('reading offline', () => {
     await page.getByText('La temperatura de color').waitFor();
     await page.getByRole('button', { name: 'Quitar de favoritos' }).waitFor();
     await allPicturesShown(page);
-    await expect(page.getByText('Sin conexión')).toHaveCount(0);
+    await expect(page.getByText('Sin conexión', { exact: true })).toHaveCount(0);
 
     // Back online, the retry brings the lesson from the server again.
     await stack().content.start();
@@ -102,7 +103,7 @@ describe('reading offline', () => {
       .getByRole('button', { name: 'Balance de blancos' })
       .click();
     await passInterstitial(page);
-    await page.getByText('Sin conexión').waitFor();
+    await page.getByText('Sin conexión', { exact: true }).waitFor();
     await expect(page.getByText('Copia guardada')).toHaveCount(0);
     // No store operation failed on the way.
     expect(

@@ -241,6 +241,7 @@ export class SavedReadingsHandler {
       throw error;
     }
     await imageCache.forget(dropped);
+    log(`Lesson ${reading.id} kept`);
   }
 
   /** The kept copy of the lesson, or null; reading it counts as a use. */

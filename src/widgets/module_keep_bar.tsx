@@ -46,7 +46,9 @@ function Progress({ done, total }: { done: number; total: number }) {
       style={[styles.track, { backgroundColor: theme.colors.divider }]}
       accessibilityRole="progressbar"
       accessibilityLabel="Progreso de la descarga"
-      accessibilityValue={{ min: 0, max: total, now: done }}
+      aria-valuemin={0}
+      aria-valuemax={total}
+      aria-valuenow={done}
       testID="module-progress"
     >
       <View style={[styles.fill, { width: `${Math.round(share * 100)}%` }]} />
