@@ -12,7 +12,7 @@ import { TileGrid, type GridTile } from '@/widgets/tile_grid';
 import { menuLeading, SearchableAppBar } from '@/widgets/top_bar';
 import { useScreenMetrics, type ScreenMetrics } from '@/widgets/use_frame';
 
-import { useFavoritesView } from './use_favorites_view';
+import { FAVORITES_UNREADABLE_TEXT, useFavoritesView } from './use_favorites_view';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/favorites'>;
 
@@ -73,6 +73,8 @@ export function FavoritesView({ navigation }: Props) {
       <ListBody
         content={state.mainContent}
         emptyText="No hay favoritos"
+        unreadableText={FAVORITES_UNREADABLE_TEXT}
+        onRetry={() => void state.fillMainContent()}
         renderList={(records) => (
           <FavoriteGrid favorites={records} metrics={metrics} onTap={state.onFavoriteTap} />
         )}

@@ -34,6 +34,8 @@ export type ListOptions<R> = Readonly<{
   onLoaded?: (records: readonly R[]) => void;
   /** The copy kept from an earlier load, shown when a load yields nothing. */
   loadSaved?: () => Promise<readonly R[] | null>;
+  /** A load that throws says so (with a retry) instead of leaving the body as it is. */
+  showFailure?: boolean;
 }>;
 
 const INITIAL: ListState<never> = { loadedData: undefined, loaded: false, shown: [] };
@@ -46,6 +48,7 @@ export function useSearchableList<R>({
   emptyRule,
   onLoaded,
   loadSaved,
+  showFailure = false,
 }: ListOptions<R>) {
   const [analyticsManager] = useState(() => AnalyticsManager.instance());
   const preferences = usePreferenceHandle();
@@ -66,6 +69,11 @@ export function useSearchableList<R>({
       records = await load();
     } catch (error) {
       log(`${what} not fetched: ${String(error)}`);
+      if (showFailure && live.current) {
+        setState((previous) =>
+          previous.loadedData ? previous : { ...previous, loaded: true, failed: true },
+        );
+      }
       return;
     }
     let saved = false;
@@ -80,7 +88,7 @@ export function useSearchableList<R>({
     if (!live.current) return;
     if (records) onLoadedNow.current?.(records);
     setState({ loadedData: records, loaded: true, shown: records ?? [], saved });
-  }, [load, loadSaved, what]);
+  }, [load, loadSaved, what, showFailure]);
 
   // When first shown: the ad manager (its first use starts the banner).
   useEffect(() => {

@@ -16,9 +16,17 @@ type Props<R> = {
   onRetry?: () => void;
   /** The text of an empty load (kind "empty"). */
   emptyText?: string;
+  /** The text of a store that could not be read (kind "unreadable"). */
+  unreadableText?: string;
 };
 
-export function ListBody<R>({ content, renderList, onRetry, emptyText = '' }: Props<R>) {
+export function ListBody<R>({
+  content,
+  renderList,
+  onRetry,
+  emptyText = '',
+  unreadableText = '',
+}: Props<R>) {
   switch (content.kind) {
     case 'loading':
       return <LoadingIndicator />;
@@ -28,6 +36,8 @@ export function ListBody<R>({ content, renderList, onRetry, emptyText = '' }: Pr
       return <CentredMessage text={emptyText} />;
     case 'noResults':
       return <CentredMessage text="No se encontraron resultados" />;
+    case 'unreadable':
+      return <OfflinePane title={unreadableText} onRetry={onRetry ?? noop} />;
     case 'list':
       if (!content.saved) return renderList(content.records);
       // The kept copy: said quietly above the list, with a retry.

@@ -6,6 +6,8 @@ export type MainContent<R> =
   /** Nothing to list at all (the favourites screen's "No hay favoritos"). */
   | { kind: 'empty' }
   | { kind: 'noResults' }
+  /** The device's own store could not be read (or did not answer in time). */
+  | { kind: 'unreadable' }
   /** `saved`: the load failed and these are the records kept from an earlier one. */
   | { kind: 'list'; records: readonly R[]; saved?: boolean };
 
@@ -19,6 +21,8 @@ export type ListState<R> = Readonly<{
   shown: readonly R[];
   /** The load is the copy kept from an earlier one, the fetch having failed. */
   saved?: boolean;
+  /** The last load failed with an error (only screens that say so). */
+  failed?: boolean;
 }>;
 
 /** What an empty load shows: the no-results text, or the screen's own text ("No hay favoritos"). */
@@ -26,6 +30,7 @@ export type EmptyRule = 'noResults' | 'empty';
 
 export function mainContentOf<R>(state: ListState<R>, emptyRule: EmptyRule): MainContent<R> {
   const { loadedData, loaded, shown } = state;
+  if (!loadedData && state.failed) return { kind: 'unreadable' };
   if (!loadedData) return loaded ? { kind: 'offline' } : { kind: 'loading' };
   if (loadedData.length === 0 && emptyRule === 'empty') return { kind: 'empty' };
   if (shown.length === 0) return { kind: 'noResults' };

@@ -7,12 +7,19 @@ import { BrandColors } from '@/constants/theme';
 import { Text } from './text';
 
 /** Shown where a fetch yielded nothing; the button fetches again. */
-export function OfflinePane({ onRetry }: { onRetry: () => void }) {
+export function OfflinePane({
+  onRetry,
+  title = 'Sin conexión',
+}: {
+  onRetry: () => void;
+  /** Another failure said the same way (a store that cannot be read). */
+  title?: string;
+}) {
   const theme = useAppTheme();
   return (
     <View style={styles.centre} testID="offline-pane">
       <View style={styles.row}>
-        <Text scale={1.8}>Sin conexión</Text>
+        <Text scale={1.8}>{title}</Text>
         <View style={styles.gap} />
         <MaterialIcons name="error-outline" size={28} color={theme.colors.text} aria-hidden />
       </View>
