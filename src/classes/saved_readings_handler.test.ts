@@ -81,6 +81,12 @@ describe('picturesOf', () => {
         '<script>"<img src=upload/s.png>"</script><p><img src="upload/&#98;.png"></p>',
       [`${BASE}upload/b.png`],
     ],
+    [
+      'no picture in a comment; a ">" inside a quoted attribute is no end of the tag',
+      '',
+      '<!-- <img src="upload/c.png"> --><IMG alt="a > b" SRC=\'upload/q.png\'><NoScript><img src="x.png"></NOSCRIPT>',
+      [`${BASE}upload/q.png`],
+    ],
   ])('%s', (_, image, description, expected) => {
     expect(picturesOf({ ...reading('1'), image, description }, BASE)).toEqual(expected);
   });
