@@ -8,11 +8,22 @@ import {
   SavedReadingsHandler,
 } from '@/classes/saved_readings_handler';
 
+/** After the next frame: the list on screen comes first, the store (SQLite's start-up on the web) after. */
+function afterNextFrame(task: () => void): void {
+  if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => setTimeout(task, 0));
+  } else {
+    setTimeout(task, 0);
+  }
+}
+
 /** Not waited for: a list that cannot be kept is simply not there offline. */
 function keep(key: string, records: readonly unknown[]): void {
-  new SavedReadingsHandler()
-    .keepList(key, records)
-    .catch((error: unknown) => log(`List ${key} not kept: ${String(error)}`));
+  afterNextFrame(() => {
+    new SavedReadingsHandler()
+      .keepList(key, records)
+      .catch((error: unknown) => log(`List ${key} not kept: ${String(error)}`));
+  });
 }
 
 export const courseCopy = {

@@ -224,6 +224,38 @@ describe('SavedReadingsHandler', () => {
       await expect(store.keptIds()).resolves.toEqual(['2', '1']);
     });
 
+    it('holds the cap at every keep with multi-megabyte lessons, the newest always kept', async () => {
+      const MB = 1024 * 1024;
+      const cap = 10 * MB;
+      const store = new SavedReadingsHandler(cap);
+      const sizes = [3.5, 2, 3.5, 1, 3.5, 3.5, 2.5, 3.5];
+      for (const [n, size] of sizes.entries()) {
+        const id = String(100 + n);
+        imageCacheStandin.setSize(`${BASE}upload/pic${id}.jpg`, 200 * 1024);
+        await store.keep(reading(id, `<p>${'ñ'.repeat((size * MB) / 2)}</p>`), BASE);
+        await expect(store.totalBytes()).resolves.toBeLessThanOrEqual(cap);
+        expect((await store.keptIds())[0]).toBe(id);
+      }
+      // 3.5 + 2.5 MB with their pictures; the 3.5 MB before them would take it past 10 MB.
+      await expect(store.keptIds()).resolves.toEqual(['107', '106']);
+      expect(imageCacheStandin.kept()).toEqual(
+        ['106', '107'].map((id) => `${BASE}upload/pic${id}.jpg`),
+      );
+    });
+
+    it('lands a keep whole or not at all', async () => {
+      const store = new SavedReadingsHandler();
+      await store.keep(reading('1'), BASE);
+      sqliteStandin.failNextStatement('INSERT OR IGNORE INTO ReadingPicture');
+      await expect(store.keep(reading('2', '<img src="upload/b.png">'), BASE)).rejects.toThrow(
+        'Injected statement failure',
+      );
+      await expect(store.keptIds()).resolves.toEqual(['1']);
+      await expect(store.getReading('2')).resolves.toBeNull();
+      // Its fetched pictures are not left behind either.
+      expect(imageCacheStandin.kept()).toEqual([`${BASE}upload/pic1.jpg`]);
+    });
+
     it('keeps a picture another kept lesson still shows', async () => {
       const shared = '<img src="upload/comun.jpg">';
       const [one, two] = [reading('1', shared), reading('2', shared)];

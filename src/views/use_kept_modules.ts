@@ -6,11 +6,12 @@ import { log } from '@/classes/log';
 import { useKeptModulesVersion } from '@/classes/module_download';
 import { SavedReadingsHandler, type KeptModule } from '@/classes/saved_readings_handler';
 
-/** Undefined until the store has answered. */
-export function useKeptModules(): readonly KeptModule[] | undefined {
+/** Undefined until the store has answered; not asked while `enabled` is false. */
+export function useKeptModules(enabled = true): readonly KeptModule[] | undefined {
   const version = useKeptModulesVersion();
   const [modules, setModules] = useState<readonly KeptModule[]>();
   useEffect(() => {
+    if (!enabled) return;
     let live = true;
     new SavedReadingsHandler().keptModules().then(
       (list) => live && setModules(list),
@@ -19,6 +20,6 @@ export function useKeptModules(): readonly KeptModule[] | undefined {
     return () => {
       live = false;
     };
-  }, [version]);
+  }, [version, enabled]);
   return modules;
 }
