@@ -3,9 +3,12 @@
 import { expect as playwrightExpect } from '@playwright/test';
 import type { Page } from 'playwright-core';
 
-import { startStack, type Stack } from '../scripts/web_stack';
+import { interstitialShowing, startStack, type Stack } from '../scripts/web_stack';
 
 export {
+  closeAnyInterstitial,
+  interstitialReady,
+  interstitialShowing,
   openApp,
   startStack,
   type AppOptions,
@@ -16,20 +19,6 @@ export {
 
 /** Retrying assertions; the default 5 s does not hold on a busy machine. */
 export const expect = playwrightExpect.configure({ timeout: 20_000 });
-
-type AdsWindow = { lirandelAds: { interstitialShowing(): boolean; interstitialReady(): boolean } };
-
-/** Whether the simulated interstitial covers the screen. */
-export function interstitialShowing(page: Page): Promise<boolean> {
-  return page.evaluate(() => (window as unknown as AdsWindow).lirandelAds.interstitialShowing());
-}
-
-/** Waits until the next interstitial has loaded, so that an opening's outcome follows the rule alone. */
-export async function interstitialReady(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    (window as unknown as AdsWindow).lirandelAds.interstitialReady(),
-  );
-}
 
 /**
  * After a lesson tile was tapped: waits for the lesson screen and closes the interstitial

@@ -7,7 +7,7 @@ import * as path from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { openApp, startStack, type Stack } from './web_stack';
+import { closeAnyInterstitial, openApp, startStack, type Stack } from './web_stack';
 
 const OUT = path.join(__dirname, '..', 'docs', 'screens');
 
@@ -82,17 +82,6 @@ async function openFromMenu(page: Page, entry: string) {
   const button = page.getByRole('button', { name: 'Abrir menú' });
   if (await button.isVisible()) await button.click();
   await page.getByRole('menuitem', { name: entry, exact: true }).click();
-}
-
-async function closeAnyInterstitial(page: Page) {
-  await page.evaluate(() => {
-    const ads = (
-      window as unknown as {
-        lirandelAds: { interstitialShowing(): boolean; closeInterstitial(): void };
-      }
-    ).lirandelAds;
-    if (ads.interstitialShowing()) ads.closeInterstitial();
-  });
 }
 
 async function shootDevice(stack: Stack, device: Device, theme: Theme) {

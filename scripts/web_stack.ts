@@ -8,6 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { createContentServer } from '../server/content/content_server';
 import { CONTENT_BASE_URL_META } from '../src/constants/base_url';
+import type { AdsStandinWindow } from '../src/platform/ads/types';
 import { launchChromium } from './chromium';
 import { startStaticServer, type StaticServer } from './static_server';
 
@@ -99,4 +100,23 @@ export async function openApp(stack: Stack, options: AppOptions = {}): Promise<O
   page.on('console', (msg) => logs.push(msg.text()));
   await page.goto(stack.web.url);
   return { context, page, logs };
+}
+
+/** Whether the simulated interstitial covers the screen. */
+export function interstitialShowing(page: Page): Promise<boolean> {
+  // Run inside the page: every build for the flows has the stand-in's controls.
+  return page.evaluate(() => (window as AdsStandinWindow).lirandelAds!.interstitialShowing());
+}
+
+/** Waits until the next interstitial has loaded, so that an opening's outcome follows the rule alone. */
+export async function interstitialReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as AdsStandinWindow).lirandelAds!.interstitialReady());
+}
+
+/** Closes the simulated interstitial if one covers the screen. */
+export async function closeAnyInterstitial(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const ads = (window as AdsStandinWindow).lirandelAds!;
+    if (ads.interstitialShowing()) ads.closeInterstitial();
+  });
 }

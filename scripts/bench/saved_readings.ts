@@ -7,13 +7,13 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { DatabaseHandler } from '@/classes/database_handler';
-import { setLogEcho } from '@/classes/log';
+import { setLogEcho } from '@/platform/log';
 import {
   DEFAULT_READINGS_CAP_BYTES,
   SavedReadingsHandler,
   type SavedReading,
 } from '@/classes/saved_readings_handler';
-import { sqliteStandin } from '@/platform/sqlite/node';
+import { sqliteStandin } from '@/platform/sqlite/standin';
 
 export const LONG_LESSON_BYTES = 3.5 * 1024 * 1024;
 

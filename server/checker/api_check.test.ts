@@ -2,11 +2,20 @@ import { spawn } from 'node:child_process';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
+import * as zlib from 'node:zlib';
 
 import { checkServer, main } from './api_check';
 import { createContentServer } from '../content/content_server';
 
-type Answer = { status?: number; type?: string; body: string | Buffer };
+type Answer = {
+  status?: number;
+  type?: string;
+  body: string | Buffer;
+  /** Extra headers; Access-Control-Allow-Origin is "*" unless given here (null: none). */
+  headers?: Record<string, string | null>;
+  /** Written as it comes, for bodies too large or endless to hold. */
+  write?: (res: http.ServerResponse) => void;
+};
 type Override = (pathAndQuery: string, base: string) => Answer | undefined;
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
@@ -47,8 +56,17 @@ async function fakeServer(override: Override = () => undefined) {
       rightAnswer(req.url ?? '/', base) ?? { status: 404, type: 'text/plain', body: 'Not found' };
     // A held answer stands for a slow server; it is never written.
     if (answer.status === -1) return;
-    res.writeHead(answer.status ?? 200, answer.type ? { 'Content-Type': answer.type } : {});
-    res.end(answer.body);
+    const headers: Record<string, string> = {};
+    if (answer.type) headers['Content-Type'] = answer.type;
+    for (const [name, value] of Object.entries({
+      'Access-Control-Allow-Origin': '*',
+      ...answer.headers,
+    })) {
+      if (value !== null) headers[name] = value;
+    }
+    res.writeHead(answer.status ?? 200, headers);
+    if (answer.write) answer.write(res);
+    else res.end(answer.body);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {
@@ -183,9 +201,69 @@ describe('a server that breaks the app', () => {
         url.includes('version=MS4wLjM=') ? { status: 400, body: 'bad version' } : undefined,
       /^modules \(api\.php\?version=MS4wLjM=\): answered HTTP 400/,
     ],
+    [
+      'serves a page as a JPEG',
+      (url) => (url === '/upload/a.jpg' ? { type: 'image/jpeg', body: HTML } : undefined),
+      /^module 7 "Luz" lesson record 1 \(nid "70"\): picture .*\/upload\/a\.jpg is served as "image\/jpeg" but its bytes are no JPEG, PNG, WebP or GIF picture \(they start "<!DOCTYPE html>/,
+    ],
+    [
+      'serves an empty picture',
+      (url) => (url === '/upload/f2.jpg' ? { type: 'image/png', body: '' } : undefined),
+      /^lesson 70 "Apertura" text: picture .*\/upload\/f2\.jpg is served as "image\/png" but is empty$/,
+    ],
+    [
+      'sends no CORS header',
+      (url) =>
+        url.startsWith('/api.php')
+          ? { ...rightAnswer(url, '')!, headers: { 'Access-Control-Allow-Origin': null } }
+          : undefined,
+      /^web builds: the API answers send no Access-Control-Allow-Origin, so the web build \(here at http:\/\/127\.0\.0\.1:8081\) may not read them and shows "Sin conexión"/,
+    ],
+    [
+      'allows another origin only',
+      (url) =>
+        url.startsWith('/api.php')
+          ? {
+              ...rightAnswer(url, '')!,
+              headers: { 'Access-Control-Allow-Origin': 'https://otro.example' },
+            }
+          : undefined,
+      /^web builds: the API answers allow the origin "https:\/\/otro\.example", not http:\/\/127\.0\.0\.1:8081/,
+    ],
+    [
+      'leaves {{BASE}} in a text',
+      (url) =>
+        url.startsWith('/api.php?nid=')
+          ? json([
+              {
+                cid: '7',
+                category_name: 'Luz',
+                news_date: '01/03/2026',
+                news_description: '<p><img src="{{BASE}}upload/f2.jpg" alt="f/2"></p>',
+              },
+            ])
+          : undefined,
+      /^lesson 70 "Apertura": member "news_description" still holds \{\{BASE\}\}: the server must replace it with its own address/,
+    ],
   ])('%s', async (_label, override, problem) => {
     const problems = await problemsOn(override);
     expect(problems).toContainEqual(expect.stringMatching(problem));
+  });
+
+  test('{{BASE}} left in a text is said once, not also as a missing picture', async () => {
+    const problems = await problemsOn((url) =>
+      url.startsWith('/api.php?nid=')
+        ? json([
+            {
+              cid: '7',
+              category_name: 'Luz',
+              news_date: '01/03/2026',
+              news_description: '<p><img src="{{BASE}}upload/f2.jpg" alt="f/2"></p>',
+            },
+          ])
+        : undefined,
+    );
+    expect(problems).toHaveLength(1);
   });
 
   test('a server that never answers is reported, not waited for', async () => {
@@ -239,5 +317,153 @@ describe('a server that breaks the app', () => {
     const lines: string[] = [];
     expect(await main(argv, (l) => lines.push(l))).toBe(2);
     expect(lines[0]).toMatch(/^Usage: npx lirandel-check URL/);
+  });
+});
+
+describe('limits that hold against hostile or huge answers', () => {
+  const MODULES = '/api.php?version=MS4wLjM=';
+  const LIMITS = { maxAnswerBytes: 1024 * 1024, maxPictureBytes: 1024 * 1024 };
+  // A body written for as long as the client reads.
+  const endless = (res: http.ServerResponse) => {
+    const chunk = Buffer.alloc(64 * 1024, 0x20);
+    const more = () => {
+      while (!res.destroyed && res.write(chunk));
+      if (!res.destroyed) res.once('drain', more);
+    };
+    res.on('close', () => res.destroy());
+    more();
+  };
+
+  test.each<[string, Override, RegExp]>([
+    [
+      'announces 2 GB',
+      (url) =>
+        url === MODULES
+          ? {
+              type: JSON_UTF8,
+              body: '',
+              headers: { 'Content-Length': String(2 * 1024 ** 3) },
+              write: (res) => res.write('{"Json":['),
+            }
+          : undefined,
+      /^modules \(api\.php\?version=MS4wLjM=\): announces 2048 MB, more than the 1\.0 MB this check reads/,
+    ],
+    [
+      'sends an endless body',
+      (url) => (url === MODULES ? { type: JSON_UTF8, body: '', write: endless } : undefined),
+      /^modules \(api\.php\?version=MS4wLjM=\): is larger than 1\.0 MB \(after decompression\): stopped reading/,
+    ],
+    [
+      'sends a gzip bomb',
+      (url) =>
+        url === MODULES
+          ? {
+              type: JSON_UTF8,
+              headers: { 'Content-Encoding': 'gzip' },
+              body: zlib.gzipSync(Buffer.alloc(64 * 1024 * 1024, 0x20)),
+            }
+          : undefined,
+      /^modules \(api\.php\?version=MS4wLjM=\): is larger than 1\.0 MB \(after decompression\): stopped reading/,
+    ],
+    [
+      'sends an endless picture',
+      (url) =>
+        url === '/upload/a.jpg' ? { type: 'image/jpeg', body: '', write: endless } : undefined,
+      /^module 7 "Luz" lesson record 1 \(nid "70"\): picture .*\/upload\/a\.jpg is larger than 1\.0 MB/,
+    ],
+  ])('%s: reported, reading stopped at the limit', async (_label, override, problem) => {
+    const before = process.memoryUsage();
+    const problems = await problemsOn(override, LIMITS);
+    expect(problems).toContainEqual(expect.stringMatching(problem));
+    // Read up to the limit and no further: nothing near the bodies' size stays held.
+    const after = process.memoryUsage();
+    expect(after.arrayBuffers - before.arrayBuffers).toBeLessThan(64 * 1024 * 1024);
+  });
+
+  test('a large answer a phone should not fetch is a warning, not a problem', async () => {
+    const server = await fakeServer((url, base) =>
+      url.startsWith('/api.php?nid=')
+        ? json([
+            {
+              cid: '7',
+              category_name: 'Luz',
+              news_date: '01/03/2026',
+              news_description: `<p>${'x'.repeat(3 * 1024 * 1024)}</p><img src="${base}upload/f2.jpg" alt="">`,
+            },
+          ])
+        : undefined,
+    );
+    try {
+      const report = await checkServer(server.url, { appVersion: '1.0.3' });
+      expect(report.problems).toEqual([]);
+      expect(report.warnings).toContainEqual(
+        expect.stringMatching(
+          /^lesson 70 "Apertura" .*: the answer is 3\.0 MB, more than a phone should fetch/,
+        ),
+      );
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('a huge course stops at the budget, says how far it got, and told its progress', async () => {
+    // 100,000 modules, each answered (slowly enough that the budget ends the walk).
+    const many = Array.from({ length: 100_000 }, (_, i) => ({
+      cid: String(i + 1),
+      category_name: `Módulo ${i + 1}`,
+      category_image: 'luz.jpg',
+    }));
+    const lines: string[] = [];
+    const server = await fakeServer((url) => {
+      if (url === MODULES) return json(many);
+      if (url.startsWith('/api.php?cat_id=')) return json([]);
+      return undefined;
+    });
+    try {
+      const report = await checkServer(server.url, {
+        appVersion: '1.0.3',
+        budgetMs: 2000,
+        progress: (line) => lines.push(line),
+        progressEveryMs: 200,
+      });
+      expect(lines[0]).toMatch(
+        /^… [\d.]+ s: 100000 modules, 0 of 0 lessons, \d+ pictures, 0 problems so far$/,
+      );
+      expect(report.problems).toContainEqual(
+        expect.stringMatching(
+          /^the check: stopped: the check's budget of 2 s ran out after 100000 modules, 0 of 0 lessons/,
+        ),
+      );
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('the command takes --budget, --web-origin and --no-web', async () => {
+    const server = await fakeServer((url) =>
+      url.startsWith('/api.php')
+        ? {
+            ...rightAnswer(url, '')!,
+            headers: { 'Access-Control-Allow-Origin': 'https://app.example' },
+          }
+        : undefined,
+    );
+    const run = async (...args: string[]) => {
+      const lines: string[] = [];
+      const code = await main(
+        [server.url, '--app-version', '1.0.3', ...args],
+        (l) => lines.push(l),
+        () => undefined,
+      );
+      return { code, text: lines.join('\n') };
+    };
+    try {
+      expect((await run()).text).toMatch(/web builds: the API answers allow the origin/);
+      expect((await run('--web-origin', 'https://app.example')).code).toBe(0);
+      expect((await run('--no-web')).code).toBe(0);
+      expect((await run('--budget', '0')).code).toBe(2);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -928,6 +928,54 @@ describe('large answers and hostile clients', () => {
     expect(body.length).toBeLessThan(length);
   });
 
+  test('a stalled reader is cut at the write time-out, not at twice it', async () => {
+    const writeTimeoutMs = 1500;
+    const { server, port } = await start({ writeTimeoutMs, idleTimeoutMs: 60_000 });
+    const sockets = serverSockets(server);
+    await stalledReader(port);
+    const [held] = sockets;
+    // The last moment the server's side made progress, sampled finely.
+    let written = held.bytesWritten;
+    let progressAt = Date.now();
+    const sampler = setInterval(() => {
+      if (held.bytesWritten !== written) {
+        written = held.bytesWritten;
+        progressAt = Date.now();
+      }
+    }, 10);
+    await closed(held);
+    clearInterval(sampler);
+    const stalledFor = Date.now() - progressAt;
+    expect(stalledFor).toBeGreaterThanOrEqual(writeTimeoutMs - 200);
+    // Node's own socket time-out alone cut here after about 3000 ms.
+    expect(stalledFor).toBeLessThan(writeTimeoutMs * 1.6);
+  });
+
+  test('one client holds at most its share of connections; another is still served', async () => {
+    const { server, port } = await start({ maxConnections: 10, maxConnectionsPerClient: 2 });
+    const sockets = serverSockets(server);
+    const holders = [await connect(port), await connect(port)];
+    const refused = await connect(port);
+    refused.write(`GET /api.php?nid=2&version=x HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`);
+    expect((await readToClose(refused)).head).toMatch(/^HTTP\/1\.1 503/);
+    // Another loopback address is another client.
+    const other = await new Promise<net.Socket>((resolve, reject) => {
+      const socket = net.connect({ port, host: '127.0.0.1', localAddress: '127.0.0.2' }, () =>
+        resolve(socket),
+      );
+      socket.once('error', reject);
+    });
+    other.write(
+      `GET /api.php?nid=2&version=x HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: close\r\n\r\n`,
+    );
+    expect((await readToClose(other)).head).toMatch(/^HTTP\/1\.1 200/);
+    holders[0].destroy();
+    await closed(sockets[0]);
+    const [item] = await getJson(port, '/api.php?nid=2&version=x');
+    expect(item.nid).toBe('2');
+    holders[1].destroy();
+  });
+
   test('headers that never finish get 408 after the header time-out', async () => {
     const { port } = await start({ headersTimeoutMs: 200, requestTimeoutMs: 400 });
     const socket = await connect(port);

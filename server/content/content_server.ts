@@ -23,6 +23,8 @@ export interface ContentServerOptions {
   cacheMaxAge?: number;
   // Open connections beyond this get a 503 and are closed.
   maxConnections?: number;
+  // One client address may hold at most this many of them, so one client cannot lock out the rest.
+  maxConnectionsPerClient?: number;
   // A request's headers must arrive within this, the whole request within requestTimeoutMs.
   headersTimeoutMs?: number;
   requestTimeoutMs?: number;
@@ -37,6 +39,7 @@ export interface ContentServerOptions {
 export const DEFAULTS = {
   cacheMaxAge: 60,
   maxConnections: 512,
+  maxConnectionsPerClient: 64,
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
   idleTimeoutMs: 5_000,
@@ -359,25 +362,58 @@ export function createContentServer(options: ContentServerOptions = {}): Content
   // Answers still being written, per socket: a shutdown waits for them.
   const busy = new Map<Socket, number>();
   let served = 0;
+  const perClient = new Map<string, number>();
 
   // Runs before the HTTP machinery sees the socket, so a refusal is written first.
   server.prependListener('connection', (socket: Socket) => {
     sockets.add(socket);
     socket.once('close', () => sockets.delete(socket));
-    if (closing || served >= settings.maxConnections) {
+    const client = socket.remoteAddress ?? '';
+    const held = perClient.get(client) ?? 0;
+    if (closing || served >= settings.maxConnections || held >= settings.maxConnectionsPerClient) {
       refused.add(socket);
       socket.end(REFUSAL);
       setTimeout(() => socket.destroy(), REFUSAL_LINGER_MS).unref();
       return;
     }
     served += 1;
-    socket.once('close', () => (served -= 1));
+    perClient.set(client, held + 1);
+    socket.once('close', () => {
+      served -= 1;
+      const left = (perClient.get(client) ?? 1) - 1;
+      if (left > 0) perClient.set(client, left);
+      else perClient.delete(client);
+    });
   });
+
+  // Node's own socket time-out re-arms itself and cuts a stalled reader only after
+  // about twice its setting; while an answer is being written, progress is watched
+  // here instead, in tenths of the write time-out.
+  const watchWrites = (socket: Socket) => {
+    let written = socket.bytesWritten;
+    let progressAt = Date.now();
+    const step = Math.max(10, Math.floor(settings.writeTimeoutMs / 10));
+    const timer = setInterval(() => {
+      if (!busy.has(socket) || socket.destroyed) {
+        clearInterval(timer);
+        return;
+      }
+      if (socket.bytesWritten !== written) {
+        written = socket.bytesWritten;
+        progressAt = Date.now();
+      } else if (Date.now() - progressAt >= settings.writeTimeoutMs) {
+        clearInterval(timer);
+        socket.destroy();
+      }
+    }, step);
+    timer.unref();
+  };
 
   server.on('request', (req, res) => {
     // The 503 is already on its way.
     if (refused.has(req.socket)) return;
     const socket = req.socket;
+    if (!busy.has(socket)) watchWrites(socket);
     busy.set(socket, (busy.get(socket) ?? 0) + 1);
     res.once('close', () => {
       const left = (busy.get(socket) ?? 1) - 1;

@@ -43,6 +43,7 @@ const options: ContentServerOptions = {
   publicUrl: process.env.PUBLIC_URL || undefined,
   cacheMaxAge: whole('CACHE_MAX_AGE', '60', 31_536_000),
   maxConnections: whole('MAX_CONNECTIONS', '512', 1_000_000),
+  maxConnectionsPerClient: whole('MAX_CONNECTIONS_PER_CLIENT', '64', 1_000_000),
 };
 
 try {

@@ -1,7 +1,7 @@
 // The course's lists as last fetched, kept beside the saved lessons so that the
 // module list and a module's lessons still show without the server.
 import type { CategoryRecord, ItemRecord } from '@/classes/content_shape';
-import { log } from '@/classes/log';
+import { log } from '@/platform/log';
 import {
   CATEGORIES_LIST,
   moduleListKey,

@@ -7,7 +7,7 @@ import { useSyncExternalStore } from 'react';
 
 import { ApiManager } from '@/classes/api_manager';
 import type { ItemRecord } from '@/classes/content_shape';
-import { log } from '@/classes/log';
+import { log } from '@/platform/log';
 import {
   moduleListKey,
   OverCapError,
@@ -105,6 +105,7 @@ export async function downloadModule(
             date: first.news_date ?? null,
             description: first.news_description,
           },
+          undefined,
           undefined,
           { module: module.id },
         );

@@ -7,7 +7,7 @@ import * as path from 'path';
 import { DatabaseHandler } from '@/classes/database_handler';
 import { ItemFavorite } from '@/classes/item_favorite';
 import { imageCacheStandin } from '@/platform/image_cache/standin';
-import { sqliteStandin } from '@/platform/sqlite/node';
+import { sqliteStandin } from '@/platform/sqlite/standin';
 import { resetApp } from '@/test/reset';
 
 import {
@@ -217,10 +217,10 @@ describe('SavedReadingsHandler', () => {
     it('does not drop lessons of the module being kept for each other: the keep fails instead', async () => {
       const store = new SavedReadingsHandler(lessonBytes('1') * 2);
       await store.markModule({ id: '7', name: 'Luz', image: 'luz.jpg' }, ['1', '2', '3']);
-      for (const id of ['1', '2']) await store.keep(reading(id), BASE, { module: '7' });
-      await expect(store.keep(reading('3'), BASE, { module: '7' })).rejects.toBeInstanceOf(
-        OverCapError,
-      );
+      for (const id of ['1', '2']) await store.keep(reading(id), BASE, undefined, { module: '7' });
+      await expect(
+        store.keep(reading('3'), BASE, undefined, { module: '7' }),
+      ).rejects.toBeInstanceOf(OverCapError);
       await expect(store.keptIds()).resolves.toEqual(['2', '1']);
     });
 
@@ -284,7 +284,8 @@ describe('SavedReadingsHandler', () => {
     await store.keepList(moduleListKey('7'), lessons);
     await store.markModule({ id: '7', name: 'Luz', image: 'luz.jpg' }, ['1', '2']);
     await saveFavorite('2');
-    for (const id of ['1', '2', '3']) await store.keep(reading(id), BASE, { module: '7' });
+    for (const id of ['1', '2', '3'])
+      await store.keep(reading(id), BASE, undefined, { module: '7' });
     await store.completeModule('7');
     const listBytes = Buffer.byteLength(JSON.stringify(lessons));
     await expect(store.keptModules()).resolves.toEqual([

@@ -11,12 +11,16 @@
 import { ImageUrls } from '@/classes/api_manager';
 import { DatabaseHandler } from '@/classes/database_handler';
 import { drawnPictures } from '@/classes/drawn_pictures';
-import { log } from '@/classes/log';
-import { prepareReadings } from '@/classes/saved_readings_schema';
+import {
+  READINGS_SCHEMA_VERSION,
+  READINGS_TABLES,
+  upgradeReadings,
+} from '@/classes/saved_readings_schema';
+import { openSchemaFile, textOrNull } from '@/classes/schema_file';
 import { SerialConnection } from '@/classes/serial_connection';
-import { openStoreFile } from '@/classes/store_file';
 import { encodeUtf8 } from '@/classes/text_codec';
 import { config } from '@/constants/config';
+import { log } from '@/platform/log';
 import { imageCache } from '@/platform/image_cache';
 import { sqlitePlatform, type SqlParam, type SqliteDatabase, type SqlRow } from '@/platform/sqlite';
 
@@ -86,12 +90,18 @@ const MODULE_BYTES =
 
 /**
  * The pictures a kept lesson needs offline: its header picture and every
- * picture its body draws, at the addresses the body draws them from.
+ * picture its body draws, at the addresses the body draws them from. A caller
+ * that has read the body already hands in `bodyPictures`; without them the
+ * description is read here.
  */
-export function picturesOf(reading: SavedReading, baseUrl: string = config.contentBaseUrl) {
+export function picturesOf(
+  reading: SavedReading,
+  baseUrl: string = config.contentBaseUrl,
+  bodyPictures: readonly string[] = drawnPictures(reading.description, baseUrl),
+) {
   const urls = new Set<string>();
   if (reading.image !== '') urls.add(ImageUrls.item(reading.image, baseUrl));
-  for (const url of drawnPictures(reading.description, baseUrl)) urls.add(url);
+  for (const url of bodyPictures) urls.add(url);
   return [...urls];
 }
 
@@ -117,11 +127,12 @@ async function openDatabaseFile(): Promise<SqliteDatabase> {
   // Inside the databases directory (the favourites file lies beside it).
   const directory = await sqlitePlatform.defaultDatabasesDirectory();
   const separator = directory.endsWith('/') ? '' : '/';
-  return openStoreFile(directory + separator + FILE_NAME, prepareReadings);
-}
-
-function textOrNull(value: unknown): string | null {
-  return value == null ? null : String(value);
+  return openSchemaFile({
+    path: directory + separator + FILE_NAME,
+    createStatements: READINGS_TABLES,
+    version: READINGS_SCHEMA_VERSION,
+    upgrade: upgradeReadings,
+  });
 }
 
 function fromRow(row: SqlRow): SavedReading {
@@ -191,9 +202,10 @@ export class SavedReadingsHandler {
   async keep(
     reading: SavedReading,
     baseUrl: string = config.contentBaseUrl,
+    bodyPictures?: readonly string[],
     options: KeepOptions = {},
   ): Promise<void> {
-    const pictures = picturesOf(reading, baseUrl);
+    const pictures = picturesOf(reading, baseUrl, bodyPictures);
     // Before the transaction: fetching pictures must not hold up the store.
     const saved = await imageCache.save(pictures);
     let dropped: string[] = [];

@@ -36,14 +36,17 @@ const FROM_VERSION_1 = [
   'DELETE FROM Picture WHERE url NOT IN (SELECT url FROM ReadingPicture)',
 ];
 
-/** Runs inside the opening transaction: makes the tables, or brings version 1 up. */
-export async function prepareReadings(db: SqliteDatabase): Promise<void> {
-  const version = await db.getUserVersion();
-  if (version >= READINGS_SCHEMA_VERSION) return;
-  const hasV1 =
-    version === 1 &&
-    (await db.getAll("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'Reading'"))
-      .length > 0;
-  for (const statement of hasV1 ? FROM_VERSION_1 : TABLES) await db.exec(statement);
-  await db.setUserVersion(READINGS_SCHEMA_VERSION);
+export const READINGS_TABLES = TABLES.join(';');
+
+/**
+ * Runs inside the opening transaction: brings the first layout up. A file whose
+ * lessons still hold their bodies is that layout, whatever its header says.
+ */
+export async function upgradeReadings(db: SqliteDatabase, from: number): Promise<void> {
+  if (from !== 1) return;
+  const bodies = await db.getAll(
+    "SELECT 1 FROM pragma_table_info('Reading') WHERE name = 'description'",
+  );
+  if (bodies.length === 0) return;
+  for (const statement of FROM_VERSION_1) await db.exec(statement);
 }

@@ -4,8 +4,8 @@
 // error and the queue goes on; a failed open is not kept, the next one tries again.
 // An operation that finds the file damaged has it set aside and runs once more
 // on a fresh file.
-import { log } from '@/classes/log';
-import { isDamage, setAsideDamaged } from '@/classes/store_file';
+import { log } from '@/platform/log';
+import { isDamage, setAsideDamaged } from '@/classes/schema_file';
 import type { SqliteDatabase } from '@/platform/sqlite';
 
 const noop = () => undefined;

@@ -4,14 +4,6 @@
 /** Dropped with their content: nothing of them is drawn or run. */
 export const IGNORED_TAGS = ['script', 'style', 'iframe', 'noscript', 'object', 'embed'];
 
-/** Blue 0xFF2196F3, underlined: the link look the lessons are written for. */
-export const LINK_COLOR = 'rgb(33, 150, 243)';
-
-/** Font sizes at text step `m`: only these are set, everything else is the renderer's. */
-export function articleFontSizes(m: number): Record<'h1' | 'h2' | 'p', number> {
-  return { h1: 32 + m, h2: 24 + m, p: 16 + m };
-}
-
 /** What the lesson screen hands its body, native and web alike. */
 export type ContentBodyProps = {
   html: string;

@@ -12,8 +12,10 @@ import RenderHtml, {
 } from 'react-native-render-html';
 
 import { pictureAddress } from '@/classes/picture_address';
+import { articleFontSizes } from '@/constants/text_size';
+import { Palette } from '@/constants/theme';
 
-import { articleFontSizes, type ContentBodyProps, IGNORED_TAGS, LINK_COLOR } from './article_rules';
+import { type ContentBodyProps, IGNORED_TAGS } from './article_rules';
 
 declare module 'react-native-render-html' {
   interface RenderersProps {
@@ -36,7 +38,7 @@ export function articleTagsStyles(textStep: number): MixedStyleRecord {
     h1: { fontSize: sizes.h1 },
     h2: { fontSize: sizes.h2 },
     p: { fontSize: sizes.p },
-    a: { color: LINK_COLOR, textDecorationColor: LINK_COLOR },
+    a: { color: Palette.lessonLink, textDecorationColor: Palette.lessonLink },
   };
 }
 

@@ -3,8 +3,11 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { articleFontSizes } from '@/constants/text_size';
+import { Palette } from '@/constants/theme';
+
 import { ARTICLE_CLASS, installArticleStyle, sanitizedArticleNodes } from './article_html';
-import { articleFontSizes, type ContentBodyProps, LINK_COLOR } from './article_rules';
+import { type ContentBodyProps } from './article_rules';
 
 export const ContentBody = memo(function ContentBody({
   html,
@@ -39,7 +42,7 @@ export const ContentBody = memo(function ContentBody({
   useLayoutEffect(() => {
     const node = host.current as unknown as HTMLElement | null;
     if (!node) return;
-    installArticleStyle(node.ownerDocument, LINK_COLOR);
+    installArticleStyle(node.ownerDocument, Palette.lessonLink);
 
     // Links are inert; a picture opens the zoom screen with its address.
     const onClick = (event: MouseEvent) => {

@@ -6,7 +6,7 @@ import { ApiManager } from '@/classes/api_manager';
 import type { CategoryRecord } from '@/classes/content_shape';
 import { courseCopy } from '@/classes/course_copy';
 import { takeEarlyCategories } from '@/classes/early_categories';
-import { log } from '@/classes/log';
+import { log } from '@/platform/log';
 import { parseDecimalId, SendValues } from '@/classes/views_data_manager';
 import { Routes } from '@/constants/routes';
 

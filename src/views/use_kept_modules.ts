@@ -2,7 +2,7 @@
 // kept, completed or released.
 import { useEffect, useState } from 'react';
 
-import { log } from '@/classes/log';
+import { log } from '@/platform/log';
 import { useKeptModulesVersion } from '@/classes/module_download';
 import { SavedReadingsHandler, type KeptModule } from '@/classes/saved_readings_handler';
 

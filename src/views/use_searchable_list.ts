@@ -6,16 +6,13 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { AdmobManager, type RouteOpener } from '@/classes/admob_manager';
 import { AnalyticsManager } from '@/classes/analytics_manager';
-import { log } from '@/classes/log';
+import { log } from '@/platform/log';
 import { parseDecimalId, SendValues } from '@/classes/views_data_manager';
 import { Routes } from '@/constants/routes';
 import { mainContentOf, type EmptyRule, type ListState } from '@/widgets/main_content';
-import {
-  matchesSearch,
-  useNightToggle,
-  usePreferenceHandle,
-  useSearchMode,
-} from '@/widgets/use_frame';
+
+import { useBannerScreen } from './use_banner_screen';
+import { matchesSearch, useScreenServices, useSearchMode } from './use_screen_services';
 
 export type ListOptions<R> = Readonly<{
   /** Reported on every build. */
@@ -50,12 +47,12 @@ export function useSearchableList<R>({
   loadSaved,
   showFailure = false,
 }: ListOptions<R>) {
+  // When first shown: the ad manager (its first use starts the banner), before the load.
+  const liveRef = useBannerScreen();
   const [analyticsManager] = useState(() => AnalyticsManager.instance());
-  const preferences = usePreferenceHandle();
-  const toggleNight = useNightToggle(preferences);
+  const { toggleNight } = useScreenServices();
   const search = useSearchMode();
   const [state, setState] = useState<ListState<R>>(INITIAL);
-  const live = useRef(true);
   // Read when a load completes, so a new callback never starts a load by itself.
   const onLoadedNow = useRef(onLoaded);
   useEffect(() => {
@@ -69,7 +66,7 @@ export function useSearchableList<R>({
       records = await load();
     } catch (error) {
       log(`${what} not fetched: ${String(error)}`);
-      if (showFailure && live.current) {
+      if (showFailure && liveRef.current) {
         setState((previous) =>
           previous.loadedData ? previous : { ...previous, loaded: true, failed: true },
         );
@@ -85,19 +82,10 @@ export function useSearchableList<R>({
         log(`${what} not read from the saved copy: ${String(error)}`);
       }
     }
-    if (!live.current) return;
+    if (!liveRef.current) return;
     if (records) onLoadedNow.current?.(records);
     setState({ loadedData: records, loaded: true, shown: records ?? [], saved });
-  }, [load, loadSaved, what, showFailure]);
-
-  // When first shown: the ad manager (its first use starts the banner).
-  useEffect(() => {
-    live.current = true;
-    AdmobManager.instance();
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  }, [liveRef, load, loadSaved, what, showFailure]);
 
   // Then the load, and again only when the load itself changes (a new category id).
   useEffect(() => {

@@ -6,7 +6,7 @@ import { ScreenNames } from '@/classes/analytics_manager';
 import { ApiManager } from '@/classes/api_manager';
 import type { ItemRecord } from '@/classes/content_shape';
 import { courseCopy } from '@/classes/course_copy';
-import { log } from '@/classes/log';
+import { log } from '@/platform/log';
 import { cancelDownload, downloadModule, useDownloadState } from '@/classes/module_download';
 import { showNotice } from '@/classes/notice';
 import { SavedReadingsHandler } from '@/classes/saved_readings_handler';

@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { DownloadState } from '@/classes/module_download';
-import { useAppTheme } from '@/classes/root_state';
+import { useAppTheme } from '@/constants/app_theme';
 import { BrandColors } from '@/constants/theme';
 
 import { raisedButtonText } from './offline_pane';

@@ -7,6 +7,8 @@ import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { BrandColors, Palette } from '@/constants/theme';
+
 import { CoverPicture } from './cover_picture';
 import { Text } from './text';
 
@@ -25,7 +27,7 @@ export function ShadowedText({
   scale,
   numberOfLines,
   shadows = SHADOWS,
-  shadowColor = '#000000',
+  shadowColor = Palette.black,
 }: {
   text: string;
   scale: number;
@@ -64,9 +66,6 @@ export function ShadowedText({
     </View>
   );
 }
-
-/** Black at this opacity over pure white still leaves white text 4.7:1. */
-export const TILE_SCRIM_ALPHA = 0.55;
 
 type TileProps = {
   uri: string;
@@ -118,7 +117,7 @@ export const PictureTile = memo(function PictureTile({
       </View>
       {kept ? (
         <View style={styles.badge} testID="kept-badge" aria-hidden>
-          <MaterialIcons name="offline-pin" size={24} color="#FFFFFF" />
+          <MaterialIcons name="offline-pin" size={24} color={BrandColors.white} />
         </View>
       ) : null}
     </Pressable>
@@ -127,18 +126,18 @@ export const PictureTile = memo(function PictureTile({
 
 const styles = StyleSheet.create({
   tile: { overflow: 'hidden' },
-  heading: { color: '#FFFFFF' },
+  heading: { color: BrandColors.white },
   scrim: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: `rgba(0, 0, 0, ${TILE_SCRIM_ALPHA})`,
+    backgroundColor: Palette.tileScrim,
   },
   tileShadow: {
     textShadowOffset: { width: 1, height: 1 },
     textShadowRadius: 3,
-    textShadowColor: '#000000',
+    textShadowColor: Palette.black,
   },
   layer: { position: 'absolute', left: 0, top: 0, right: 0 },
   dimmed: { opacity: 0.4 },
@@ -148,6 +147,6 @@ const styles = StyleSheet.create({
     right: 8,
     borderRadius: 16,
     padding: 4,
-    backgroundColor: `rgba(0, 0, 0, ${TILE_SCRIM_ALPHA})`,
+    backgroundColor: Palette.tileScrim,
   },
 });

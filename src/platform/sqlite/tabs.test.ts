@@ -4,7 +4,7 @@
 // folder), only one tab at a time may open: any file, once a tab holds one.
 import { BroadcastChannel } from 'node:worker_threads';
 
-import { sqlitePlatform as nodeSqlite, sqliteStandin } from './node';
+import { sqlitePlatform as nodeSqlite, sqliteStandin } from './standin';
 import {
   oneOpenAtATime,
   sharedAcrossTabs,

@@ -8,8 +8,8 @@ import { DatabaseHandler } from '@/classes/database_handler';
 import { ItemFavorite } from '@/classes/item_favorite';
 import { currentNotice } from '@/classes/notice';
 import { SavedReadingsHandler } from '@/classes/saved_readings_handler';
-import { DAMAGED_STORE_TEXT } from '@/classes/store_file';
-import { sqliteStandin } from '@/platform/sqlite/node';
+import { DAMAGED_STORE_TEXT } from '@/classes/schema_file';
+import { sqliteStandin } from '@/platform/sqlite/standin';
 import { resetApp } from '@/test/reset';
 
 beforeEach(resetApp);

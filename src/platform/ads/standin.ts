@@ -1,30 +1,24 @@
-// Web and tests: behaves like the ad service. A banner drawn over the bottom of
-// the screen, a full-screen interstitial with a close button that reports
-// opened and closed, loads that finish after a short delay, and a switch to
-// make them fail. The web preview exposes the controls as window.lirandelAds.
-import { useRef, useSyncExternalStore } from 'react';
-import { Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-
-import { bannerBandHeight } from '@/classes/banner_band';
-import { headingLevel } from '@/widgets/semantics';
-import { Text } from '@/widgets/text';
-import { useHeldFocus } from '@/widgets/use_keyboard';
+// Web and tests: behaves like the ad service. A banner over the bottom of the
+// screen, a full-screen interstitial with a close button that reports opened
+// and closed, loads that finish after a short delay, and a switch to make them
+// fail. widgets/ads_overlay draws them. The web preview exposes the controls as
+// window.lirandelAds.
+import { useSyncExternalStore } from 'react';
+import { Platform } from 'react-native';
 
 import { createBannerStore } from './banner_store';
 import type {
   AdListener,
+  AdRequest,
   AdsPlatform,
+  AdsStandinControls,
+  AdsStandinWindow,
   BannerAdHandle,
   BannerSize,
   InterstitialAdHandle,
-  TargetingInfo,
 } from './types';
 
-export type AdRequest = Readonly<{
-  format: 'banner' | 'interstitial';
-  unitId: string;
-  targeting: TargetingInfo;
-}>;
+export type { AdRequest };
 
 const bannerStore = createBannerStore<{ nonPersonalized: boolean }>();
 
@@ -126,7 +120,7 @@ function closeInterstitial() {
   shown?.listener('closed');
 }
 
-export const adsStandin = {
+export const adsStandin: AdsStandinControls = {
   get requests(): readonly AdRequest[] {
     return requests;
   },
@@ -139,7 +133,6 @@ export const adsStandin = {
   interstitialShowing(): boolean {
     return shownInterstitial !== undefined;
   },
-  /** An interstitial has loaded, so the next ad turn shows it. */
   interstitialReady(): boolean {
     return readyInterstitials.size > 0;
   },
@@ -166,10 +159,20 @@ export const adsStandin = {
 };
 
 if (Platform.OS === 'web' && typeof window !== 'undefined') {
-  (window as unknown as { lirandelAds?: typeof adsStandin }).lirandelAds = adsStandin;
+  (window as unknown as AdsStandinWindow).lirandelAds = adsStandin;
 }
 
-function useShownInterstitial() {
+export type StandinBanner = Readonly<{ nonPersonalized: boolean }> | undefined;
+export type StandinInterstitial = Readonly<{ id: number }> | undefined;
+
+/** The banner on show, for the overlay that draws it. */
+export function useStandinBanner(): StandinBanner {
+  const banner = bannerStore.useState();
+  return banner?.visible ? banner.extra : undefined;
+}
+
+/** The interstitial covering the screen, for the overlay that draws it. */
+export function useStandinInterstitial(): StandinInterstitial {
   return useSyncExternalStore(
     (l) => {
       interstitialListeners.add(l);
@@ -179,102 +182,3 @@ function useShownInterstitial() {
     () => shownInterstitial,
   );
 }
-
-/** A modal dialog over the whole app: it takes the focus, keeps it, and closes on Escape. */
-function Interstitial() {
-  const ref = useRef<View>(null);
-  useHeldFocus(ref, true, closeInterstitial, true);
-  return (
-    <View
-      ref={ref}
-      style={styles.interstitial}
-      testID="ad-interstitial"
-      role="dialog"
-      aria-modal
-      aria-label="Anuncio"
-    >
-      <Text style={styles.interstitialTitle} role="heading" {...headingLevel(2)}>
-        Anuncio de prueba
-      </Text>
-      <Text style={styles.interstitialText}>Pantalla completa simulada</Text>
-      <Pressable
-        onPress={closeInterstitial}
-        accessibilityRole="button"
-        accessibilityLabel="Cerrar anuncio"
-        style={styles.close}
-      >
-        <Text style={styles.closeText} aria-hidden>
-          ✕
-        </Text>
-      </Pressable>
-    </View>
-  );
-}
-
-/** The banner and the interstitial, drawn over the whole app by the root. */
-export function AdsOverlay() {
-  const banner = bannerStore.useState();
-  const interstitial = useShownInterstitial();
-  const { width, scale } = useWindowDimensions();
-  const height = bannerBandHeight(width, scale);
-  return (
-    <>
-      {banner?.visible ? (
-        <View
-          style={[styles.banner, { height }]}
-          testID="ad-banner"
-          role="complementary"
-          aria-label="Anuncio"
-          pointerEvents="box-none"
-        >
-          <View style={styles.badge}>
-            <Text style={styles.badgeText}>Anuncio</Text>
-          </View>
-          <Text style={styles.bannerText} numberOfLines={1}>
-            Lirandel · anuncio de prueba{banner.extra.nonPersonalized ? ' (no personalizado)' : ''}
-          </Text>
-        </View>
-      ) : null}
-      {interstitial ? <Interstitial key={interstitial.id} /> : null}
-    </>
-  );
-}
-
-const styles = StyleSheet.create({
-  banner: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: '#F1F3F4',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#C7C7C7',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 8,
-  },
-  badge: { backgroundColor: '#FBBC04', borderRadius: 3, paddingHorizontal: 4, marginRight: 8 },
-  badgeText: { color: '#202124', fontSize: 11, fontWeight: '700' },
-  bannerText: { color: '#3C4043', fontSize: 13 },
-  interstitial: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: '#202124',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  interstitialTitle: { color: '#FFFFFF', fontSize: 26, fontWeight: '700' },
-  interstitialText: { color: '#BDC1C6', fontSize: 15, marginTop: 8 },
-  close: {
-    position: 'absolute',
-    top: 24,
-    right: 16,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: 'rgba(255, 255, 255, 0.15)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  closeText: { color: '#FFFFFF', fontSize: 20 },
-});

@@ -3,20 +3,12 @@
 import { Fragment, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
-import { argb } from '@/constants/theme';
+import { argb, Palette } from '@/constants/theme';
 import { values } from '@/constants/values';
-import { urlLauncher } from '@/platform/url_launcher';
-import { headingLevel, hrefProps } from '@/widgets/semantics';
-import { Text } from '@/widgets/text';
+import { openLink } from '@/classes/text_manager';
 
-import { log } from './log';
-
-/** Started and forgotten: an address nothing can open changes nothing on screen. */
-export function openLink(url: string): void {
-  urlLauncher
-    .launch(url)
-    .catch((error: unknown) => log(`Could not launch ${url}: ${String(error)}`));
-}
+import { headingLevel, hrefProps } from './semantics';
+import { Text } from './text';
 
 export function mainTitle(text: string): ReactElement {
   return (
@@ -108,5 +100,5 @@ const styles = StyleSheet.create({
   underlined: { textDecorationLine: 'underline' },
   bold: { fontWeight: '700' },
   link: { paddingVertical: 6, paddingHorizontal: 16, borderRadius: 2, alignSelf: 'center' },
-  pressed: { backgroundColor: 'rgba(33, 145, 240, 0.12)' },
+  pressed: { backgroundColor: Palette.pressedLink },
 });
