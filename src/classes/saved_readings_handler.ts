@@ -16,12 +16,14 @@ import {
   READINGS_TABLES,
   upgradeReadings,
 } from '@/classes/saved_readings_schema';
+import { readingsDirectory } from '@/classes/readings_location';
 import { openSchemaFile, textOrNull } from '@/classes/schema_file';
 import { SerialConnection } from '@/classes/serial_connection';
 import { encodeUtf8 } from '@/classes/text_codec';
 import { config } from '@/constants/config';
 import { log } from '@/platform/log';
 import { imageCache } from '@/platform/image_cache';
+import { currentPlatform } from '@/platform/os';
 import { sqlitePlatform, type SqlParam, type SqliteDatabase, type SqlRow } from '@/platform/sqlite';
 
 /** One kept lesson: the route argument's heading and picture, and the fetched record. */
@@ -124,8 +126,11 @@ async function openDatabaseFile(): Promise<SqliteDatabase> {
   // does not hold back a second open meanwhile (that open fails): open after
   // the favourites file, which the lesson screen opens at the same moment.
   await new DatabaseHandler().open().catch(noop);
-  // Inside the databases directory (the favourites file lies beside it).
-  const directory = await sqlitePlatform.defaultDatabasesDirectory();
+  // Inside the databases directory (the favourites file lies beside it); iOS: its caches.
+  const directory = readingsDirectory(
+    await sqlitePlatform.defaultDatabasesDirectory(),
+    currentPlatform(),
+  );
   const separator = directory.endsWith('/') ? '' : '/';
   return openSchemaFile({
     path: directory + separator + FILE_NAME,
