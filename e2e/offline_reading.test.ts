@@ -58,6 +58,7 @@ describe('reading offline', () => {
       `${base}upload/balance-comparacion.jpg`,
     ]);
     await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
+    await expect.poll(() => logs.includes('Lesson 234 kept')).toBe(true);
 
     // Back to the modules: a reload keeps the screen it is on.
     await page.getByRole('button', { name: 'Volver' }).first().click();

@@ -211,54 +211,72 @@ export class SavedReadingsHandler {
     options: KeepOptions = {},
   ): Promise<void> {
     const pictures = picturesOf(reading, baseUrl, bodyPictures);
-    // Before the transaction: fetching pictures must not hold up the store.
+    // The text first, in one transaction: it is what reads offline, and lands
+    // in moments, before fetching pictures could be cut off by a closing tab.
+    const replaced = await this.transaction(async (db) => {
+      const before = (
+        await db.getAll('SELECT url FROM ReadingPicture WHERE nid = ?', [reading.id])
+      ).map((r) => String(r.url));
+      const params: SqlParam[] = [
+        reading.id,
+        reading.heading,
+        reading.image,
+        reading.catId,
+        reading.categoryName,
+        reading.date,
+        String(textBytes(reading)),
+      ];
+      await db.run(UPSERT_READING, params);
+      await db.run(UPSERT_BODY, [reading.id, reading.description]);
+      await db.run('DELETE FROM ReadingPicture WHERE nid = ?', [reading.id]);
+      for (const url of pictures) {
+        await db.run('INSERT OR IGNORE INTO ReadingPicture(nid, url) VALUES(?, ?)', [
+          reading.id,
+          url,
+        ]);
+      }
+      const orphans = await dropOrphans(
+        db,
+        before.filter((url) => !pictures.includes(url)),
+      );
+      return [...orphans, ...(await this.trim(db, reading.id, options.module))];
+    });
+    await imageCache.forget(replaced);
+    // Then the pictures, fetched outside the store, and their sizes in a second
+    // transaction that holds the cap again.
     const saved = await imageCache.save(pictures);
-    let dropped: string[] = [];
+    let dropped: string[];
     try {
-      dropped = await serial(async () => {
-        const db = await sharedDatabase();
-        let orphans: string[] = [];
-        await db.transaction(async () => {
-          const before = (
-            await db.getAll('SELECT url FROM ReadingPicture WHERE nid = ?', [reading.id])
-          ).map((r) => String(r.url));
-          const params: SqlParam[] = [
-            reading.id,
-            reading.heading,
-            reading.image,
-            reading.catId,
-            reading.categoryName,
-            reading.date,
-            String(textBytes(reading)),
-          ];
-          await db.run(UPSERT_READING, params);
-          await db.run(UPSERT_BODY, [reading.id, reading.description]);
-          await db.run('DELETE FROM ReadingPicture WHERE nid = ?', [reading.id]);
-          for (const url of pictures) {
-            await db.run('INSERT OR IGNORE INTO ReadingPicture(nid, url) VALUES(?, ?)', [
-              reading.id,
-              url,
-            ]);
-          }
-          for (const [url, bytes] of Object.entries(saved)) {
-            await db.run(UPSERT_PICTURE, [url, String(bytes)]);
-          }
-          orphans = await dropOrphans(
-            db,
-            before.filter((url) => !pictures.includes(url)),
-          );
-          orphans.push(...(await this.trim(db, reading.id, options.module)));
-        });
-        return orphans;
+      dropped = await this.transaction(async (db) => {
+        const still = await db.getAll('SELECT 1 FROM Reading WHERE nid = ?', [reading.id]);
+        // Gone meanwhile (trimmed by another keep, or everything cleared).
+        if (still.length === 0) return [];
+        for (const [url, bytes] of Object.entries(saved)) {
+          await db.run(UPSERT_PICTURE, [url, String(bytes)]);
+        }
+        return this.trim(db, reading.id, options.module);
       });
     } catch (error) {
-      // Pictures fetched for a lesson that did not land: drop those no kept lesson shows.
-      const unused = await this.unreferenced(Object.keys(saved)).catch(() => []);
+      // Pictures that did not land: drop those no kept lesson counts.
+      const unused = await this.uncounted(Object.keys(saved)).catch(() => []);
       await imageCache.forget(unused).catch(noop);
       throw error;
     }
-    await imageCache.forget(dropped);
+    const uncounted = await this.uncounted(Object.keys(saved));
+    await imageCache.forget([...dropped, ...uncounted]);
     log(`Lesson ${reading.id} kept`);
+  }
+
+  /** `work` in one transaction on the store's connection, after what was queued before. */
+  private transaction<T>(work: (db: SqliteDatabase) => Promise<T>): Promise<T> {
+    return serial(async () => {
+      const db = await sharedDatabase();
+      let result!: T;
+      await db.transaction(async () => {
+        result = await work(db);
+      });
+      return result;
+    });
   }
 
   /** The kept copy of the lesson, or null; reading it counts as a use. */
@@ -439,13 +457,17 @@ export class SavedReadingsHandler {
     return dropped;
   }
 
-  /** Of `urls`, those no kept lesson shows. */
-  private unreferenced(urls: readonly string[]): Promise<string[]> {
+  /** Of `urls`, those the store does not count (no kept lesson shows them, or never recorded). */
+  private uncounted(urls: readonly string[]): Promise<string[]> {
     return serial(async () => {
       const db = await sharedDatabase();
       const unused: string[] = [];
       for (const url of urls) {
-        const rows = await db.getAll('SELECT 1 FROM ReadingPicture WHERE url = ? LIMIT 1', [url]);
+        const rows = await db.getAll(
+          'SELECT 1 FROM Picture p WHERE p.url = ? AND EXISTS' +
+            ' (SELECT 1 FROM ReadingPicture rp WHERE rp.url = p.url)',
+          [url],
+        );
         if (rows.length === 0) unused.push(url);
       }
       return unused;
