@@ -15,6 +15,10 @@ function instance(): Purifier {
   if (purifier) return purifier;
   const p = DOMPurify(window);
   p.addHook('afterSanitizeAttributes', (node) => {
+    // The screen's title is the page's one level-1 heading: the lesson's own sit below it.
+    const level = /^H([1-6])$/.exec(node.nodeName);
+    if (level)
+      (node as Element).setAttribute('aria-level', String(Math.min(6, Number(level[1]) + 1)));
     if (node.nodeName !== 'IMG') return;
     const img = node as HTMLImageElement;
     const src = img.getAttribute('src');

@@ -12,5 +12,6 @@ export type ContentBodyProps = {
   width: number;
   textColor: string;
   baseUrl: string;
-  onImageTap: (src: string) => void;
+  /** The picture's address and its own description (its alt text). */
+  onImageTap: (src: string, description: string) => void;
 };

@@ -67,10 +67,11 @@ describe('the lesson body', () => {
     expect(onImageTap).not.toHaveBeenCalled();
   });
 
-  it('opens the zoom screen with the address each picture is drawn from', async () => {
+  it('opens the zoom screen with the address each picture is drawn from, and its description', async () => {
     const onImageTap = await renderBody();
     // Buttons named by their alternative text, as a screen reader reads them.
-    for (const name of ['Esquema relativo', 'Esquema absoluto', 'Esquema del servidor']) {
+    const names = ['Esquema relativo', 'Esquema absoluto', 'Esquema del servidor'];
+    for (const name of names) {
       await fireEvent.press(screen.getByRole('button', { name }));
     }
     const expected = [
@@ -78,7 +79,7 @@ describe('the lesson body', () => {
       'https://cdn.test/a.jpg?x=1&y=2',
       `${BASE}upload/balance.jpg`,
     ];
-    expect(onImageTap.mock.calls).toEqual(expected.map((address) => [address]));
+    expect(onImageTap.mock.calls).toEqual(expected.map((address, i) => [address, names[i]]));
     const sources = (await screen.findAllByTestId('image-success')).map((i) => i.props.source);
     expect(sources).toEqual(expected.map((uri) => ({ uri })));
   });
@@ -86,7 +87,7 @@ describe('the lesson body', () => {
   it('opens a picture without a source with an empty address', async () => {
     const onImageTap = await renderBody('<h1>Título</h1><img alt="Sin fuente">');
     await fireEvent.press(screen.getByRole('button', { name: 'Sin fuente' }));
-    expect(onImageTap).toHaveBeenCalledWith('');
+    expect(onImageTap).toHaveBeenCalledWith('', 'Sin fuente');
   });
 
   it('shows no script or style text', async () => {

@@ -20,7 +20,7 @@ import { type ContentBodyProps, IGNORED_TAGS } from './article_rules';
 declare module 'react-native-render-html' {
   interface RenderersProps {
     /** Our own key: what a tap on a picture does. */
-    imageTap?: { onPress: (src: string) => void };
+    imageTap?: { onPress: (src: string, alt: string) => void };
   }
 }
 
@@ -46,12 +46,12 @@ export function articleTagsStyles(textStep: number): MixedStyleRecord {
 const TappableImage: CustomBlockRenderer = (props) => {
   const { Renderer, rendererProps } = useInternalRenderer('img', props);
   const { onPress } = useRendererProps('imageTap') as NonNullable<RenderersProps['imageTap']>;
-  const src = props.tnode.attributes.src;
+  const { src, alt } = props.tnode.attributes;
   return (
     <Renderer
       {...rendererProps}
       containerProps={{ ...rendererProps.containerProps, accessibilityRole: 'button' }}
-      onPress={() => onPress(src ?? '')}
+      onPress={() => onPress(src ?? '', alt ?? '')}
     />
   );
 };

@@ -51,14 +51,14 @@ export const ContentBody = memo(function ContentBody({
       const img = target.closest('img');
       if (img) {
         event.preventDefault();
-        tap.current(img.getAttribute('src') ?? '');
+        tap.current(img.getAttribute('src') ?? '', img.getAttribute('alt') ?? '');
       }
     };
     const onKey = (event: KeyboardEvent) => {
       const target = event.target as Element;
       if (target.nodeName === 'IMG' && (event.key === 'Enter' || event.key === ' ')) {
         event.preventDefault();
-        tap.current(target.getAttribute('src') ?? '');
+        tap.current(target.getAttribute('src') ?? '', target.getAttribute('alt') ?? '');
       }
     };
     const onAuxClick = (event: MouseEvent) => {

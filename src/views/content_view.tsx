@@ -1,7 +1,7 @@
 // Route "/content": one lesson, its picture in a collapsing header, its HTML
 // body below and the favourite button on the header's edge.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -39,15 +39,21 @@ export function ContentView({ navigation, route }: Props) {
   const scrollY = useSharedValue(0);
   const laidOut = useSharedValue(false);
   const expandedNow = useSharedValue(true);
+  const hiddenNow = useSharedValue(false);
+  const [fabHidden, setFabHidden] = useState(false);
 
   // Runs on the UI thread; React hears of it only when the header flag flips.
   const onScroll = useAnimatedScrollHandler(
     (event) => {
       scrollY.set(event.contentOffset.y);
-      const { expanded } = fabPlacement(screenHeight, topInset, event.contentOffset.y);
+      const { expanded, scale } = fabPlacement(screenHeight, topInset, event.contentOffset.y);
       if (expanded !== undefined && expanded !== expandedNow.get()) {
         expandedNow.set(expanded);
         scheduleOnRN(setHeaderExpanded, expanded);
+      }
+      if ((scale === 0) !== hiddenNow.get()) {
+        hiddenNow.set(scale === 0);
+        scheduleOnRN(setFabHidden, scale === 0);
       }
     },
     [screenHeight, topInset, setHeaderExpanded],
@@ -67,6 +73,7 @@ export function ContentView({ navigation, route }: Props) {
       screenHeight={screenHeight}
       topInset={topInset}
       favorite={state.favorite}
+      hidden={fabHidden}
       onPress={state.onFavoriteTap}
     />
   );
@@ -139,7 +146,7 @@ export function ContentView({ navigation, route }: Props) {
         >
           <View style={{ height: openHeight }} />
           {mainContent.kind === 'body' && mainContent.saved ? (
-            <SavedCopyNotice onRetry={() => void state.fillMainContent()} />
+            <SavedCopyNotice onRetry={state.retrySavedCopy} retrying={state.retrying} besideHeart />
           ) : null}
           {body}
           <View style={{ height: metrics.bannerHeight }} />

@@ -12,7 +12,11 @@ import { TileGrid, type GridTile } from '@/widgets/tile_grid';
 import { menuLeading, SearchableAppBar } from '@/widgets/top_bar';
 import { useScreenMetrics, type ScreenMetrics } from '@/widgets/use_frame';
 
-import { FAVORITES_UNREADABLE_TEXT, useFavoritesView } from './use_favorites_view';
+import {
+  FAVORITES_UNREADABLE_TEXT,
+  NO_FAVORITES_TEXT,
+  useFavoritesView,
+} from './use_favorites_view';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/favorites'>;
 
@@ -72,7 +76,7 @@ export function FavoritesView({ navigation }: Props) {
     >
       <ListBody
         content={state.mainContent}
-        emptyText="No hay favoritos"
+        emptyText={NO_FAVORITES_TEXT}
         unreadableText={FAVORITES_UNREADABLE_TEXT}
         onRetry={() => void state.fillMainContent()}
         renderList={(records) => (

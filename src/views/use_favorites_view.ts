@@ -11,6 +11,8 @@ import { openItem, useSearchableList } from './use_searchable_list';
 
 const heading = (f: ItemFavorite) => f.getNewsHeading() ?? '';
 
+export const NO_FAVORITES_TEXT = 'No hay favoritos';
+
 export const FAVORITES_UNREADABLE_TEXT = 'No se pudieron leer los favoritos';
 /** Longer than any listing behind another tab's writes; past it the reader gets a retry. */
 export const FAVORITES_WAIT_MS = 10_000;
@@ -37,6 +39,7 @@ export function useFavoritesView(navigation: RouteOpener) {
     searchField: heading,
     emptyRule: 'empty',
     showFailure: true,
+    emptyText: NO_FAVORITES_TEXT,
   });
   const { analyticsManager } = list;
 

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { AdmobManager, type RouteOpener } from '@/classes/admob_manager';
 import { AnalyticsManager } from '@/classes/analytics_manager';
+import { announce, resultCountText } from '@/classes/announcer';
 import { log } from '@/platform/log';
 import { parseDecimalId, SendValues } from '@/classes/views_data_manager';
 import { Routes } from '@/constants/routes';
@@ -33,7 +34,11 @@ export type ListOptions<R> = Readonly<{
   loadSaved?: () => Promise<readonly R[] | null>;
   /** A load that throws says so (with a retry) instead of leaving the body as it is. */
   showFailure?: boolean;
+  /** What a search says when there is nothing to search at all ("No hay favoritos"). */
+  emptyText?: string;
 }>;
+
+export const OFFLINE_TEXT = 'Sin conexión';
 
 const INITIAL: ListState<never> = { loadedData: undefined, loaded: false, shown: [] };
 
@@ -46,13 +51,20 @@ export function useSearchableList<R>({
   onLoaded,
   loadSaved,
   showFailure = false,
+  emptyText,
 }: ListOptions<R>) {
   // When first shown: the ad manager (its first use starts the banner), before the load.
   const liveRef = useBannerScreen();
   const [analyticsManager] = useState(() => AnalyticsManager.instance());
   const { toggleNight } = useScreenServices();
   const search = useSearchMode();
-  const [state, setState] = useState<ListState<R>>(INITIAL);
+  const [state, setShown] = useState<ListState<R>>(INITIAL);
+  // What is shown now, for a search to count against.
+  const stateNow = useRef<ListState<R>>(INITIAL);
+  const setState = useCallback((next: ListState<R>) => {
+    stateNow.current = next;
+    setShown(next);
+  }, []);
   // Read when a load completes, so a new callback never starts a load by itself.
   const onLoadedNow = useRef(onLoaded);
   useEffect(() => {
@@ -66,10 +78,9 @@ export function useSearchableList<R>({
       records = await load();
     } catch (error) {
       log(`${what} not fetched: ${String(error)}`);
-      if (showFailure && liveRef.current) {
-        setState((previous) =>
-          previous.loadedData ? previous : { ...previous, loaded: true, failed: true },
-        );
+      const previous = stateNow.current;
+      if (showFailure && liveRef.current && !previous.loadedData) {
+        setState({ ...previous, loaded: true, failed: true });
       }
       return;
     }
@@ -84,8 +95,10 @@ export function useSearchableList<R>({
     }
     if (!liveRef.current) return;
     if (records) onLoadedNow.current?.(records);
+    // The offline pane (again, after a retry) is said, not only drawn.
+    else announce(OFFLINE_TEXT, 'assertive');
     setState({ loadedData: records, loaded: true, shown: records ?? [], saved });
-  }, [liveRef, load, loadSaved, what, showFailure]);
+  }, [liveRef, load, loadSaved, what, showFailure, setState]);
 
   // Then the load, and again only when the load itself changes (a new category id).
   useEffect(() => {
@@ -96,18 +109,23 @@ export function useSearchableList<R>({
     analyticsManager.setCurrentScreen(screenName);
   });
 
-  /** No load to search: the body stays what it was (indicator, offline pane or empty text). */
+  /**
+   * No load to search: the body stays what it was (indicator, offline pane or
+   * empty text). The outcome is said: how many were found, or why none.
+   */
   const runSearch = useCallback(
-    (text: string) =>
-      setState((previous) =>
-        previous.loadedData
-          ? {
-              ...previous,
-              shown: previous.loadedData.filter((r) => matchesSearch(searchField(r), text)),
-            }
-          : previous,
-      ),
-    [searchField],
+    (text: string) => {
+      const previous = stateNow.current;
+      if (!previous.loadedData) {
+        if (previous.loaded) announce(OFFLINE_TEXT, 'assertive');
+        return;
+      }
+      const shown = previous.loadedData.filter((r) => matchesSearch(searchField(r), text));
+      setState({ ...previous, shown });
+      const nothingAtAll = previous.loadedData.length === 0 && emptyRule === 'empty';
+      announce(nothingAtAll && emptyText ? emptyText : resultCountText(shown.length));
+    },
+    [searchField, setState, emptyRule, emptyText],
   );
 
   const { leave } = search;

@@ -2,7 +2,9 @@
 // bottom-left corner. The heading is drawn once, with one shadow, on a dark
 // band: 4.5:1 against any picture, even a white one (five stacked shadow
 // copies were not, and cost four hidden texts a tile).
-import { memo } from 'react';
+import { memo, useRef } from 'react';
+
+import { focusPlatform } from '@/platform/focus';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -98,10 +100,16 @@ export const PictureTile = memo(function PictureTile({
     : dimmed
       ? `${heading}, ${NOT_SAVED_TILE_LABEL}`
       : heading;
+  const self = useRef<View>(null);
   return (
     // Named by its heading, the one text it draws, and what it holds offline.
     <Pressable
-      onPress={onPress}
+      ref={self}
+      onPress={() => {
+        // Coming back from the screen it opens, the screen reader returns here.
+        focusPlatform.rememberOpener(self.current);
+        onPress();
+      }}
       style={[styles.tile, style, dimmed && styles.dimmed]}
       accessibilityRole="button"
       accessibilityLabel={label}

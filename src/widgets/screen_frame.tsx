@@ -9,6 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppTheme } from '@/constants/app_theme';
 
 import { DrawLeftMenu } from './draw_left_menu';
+import { SkipLink } from './skip_link';
 import type { ScreenMetrics } from './use_frame';
 import { inertProps, useHeldFocus } from './use_keyboard';
 
@@ -72,6 +73,7 @@ export function ScreenFrame({
   }, []);
   const closeDrawer = useCallback(() => setOpen(false), []);
 
+  const mainPane = useRef<View>(null);
   const twoPane = sideMenu && metrics.twoPane;
   const hasDrawer = sideMenu && !twoPane && drawerEnabled;
 
@@ -81,6 +83,7 @@ export function ScreenFrame({
         <DrawLeftMenu bannerHeight={metrics.bannerHeight} />
       </View>
       <View
+        ref={mainPane}
         style={[styles.mainPane, { backgroundColor: theme.colors.background }]}
         role="main"
         testID="screen-body"
@@ -104,6 +107,7 @@ export function ScreenFrame({
       edges={['top', 'left', 'right']}
       testID={testID}
     >
+      {twoPane ? <SkipLink target={mainPane} /> : null}
       <View role="banner">{appBar(hasDrawer ? { open: openDrawer } : undefined)}</View>
       {body}
     </SafeAreaView>
