@@ -31,8 +31,8 @@ function escape(text: string) {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-/** The offline pane's title (other texts say "sin conexión" too). */
-const offlinePane = (page: Page) => page.getByText('Sin conexión', { exact: true });
+/** The offline pane (other texts say "sin conexión" too, and the announcer repeats it). */
+const offlinePane = (page: Page) => page.getByTestId('offline-pane');
 
 async function back(page: Page) {
   await page.getByRole('button', { name: 'Volver' }).first().click();
@@ -60,16 +60,16 @@ describe('the course offline', () => {
 
     await offlineReload(page);
     // The module list: its copy, quietly marked, never the offline pane.
-    await page.getByText('Copia guardada').waitFor();
+    await page.getByTestId('saved-copy-notice').waitFor();
     await expect(offlinePane(page)).toHaveCount(0);
     await tile(page, MODULE).click();
     await expect(lessonTiles(page)).toHaveCount(LESSONS.length);
-    await page.getByText('Copia guardada').last().waitFor();
+    await page.getByTestId('saved-copy-notice').last().waitFor();
     // The lesson read before opens; the others say they are not saved.
     await expect(tile(page, 'Balance de blancos')).toBeVisible();
     await expect(tile(page, 'La sensibilidad ISO, no guardada')).toBeVisible();
     await tile(page, 'La sensibilidad ISO, no guardada').click();
-    await page.getByText(NOT_SAVED).waitFor();
+    await page.getByTestId('notice').getByText(NOT_SAVED).waitFor();
     await expect(page.getByTestId('content-screen')).toHaveCount(0);
     await tile(page, 'Balance de blancos').click();
     await passInterstitial(page);
@@ -85,7 +85,7 @@ describe('the course offline', () => {
     await stack().content.start();
     await back(page);
     await page.getByRole('button', { name: 'Intentar nuevamente' }).click();
-    await page.getByText('Copia guardada').waitFor({ state: 'detached' });
+    await page.getByTestId('saved-copy-notice').waitFor({ state: 'detached' });
     expect(logs.filter((line) => /not kept|not read|VFS/.test(line))).toEqual([]);
     await context.close();
   });
@@ -146,7 +146,7 @@ describe('the course offline', () => {
     await expect(page.getByRole('button', { name: /no guardada$/ })).toHaveCount(0);
     await lessonTile(page, 'La hora dorada y la hora azul').click();
     await passInterstitial(page);
-    await page.getByText('Copia guardada').last().waitFor();
+    await page.getByTestId('saved-copy-notice').last().waitFor();
     await expect(offlinePane(page)).toHaveCount(0);
 
     // Released in the settings, with the space it took.

@@ -108,7 +108,7 @@ describe('the store in several tabs', () => {
     for (const heading of expected) {
       await grid.getByRole('button', { name: heading }).click();
       await passInterstitial(first.page);
-      await first.page.getByText('Copia guardada').last().waitFor();
+      await first.page.getByTestId('saved-copy-notice').last().waitFor();
       await first.page.getByRole('button', { name: 'Volver' }).first().click();
     }
     expect(failures(all)).toEqual([]);
