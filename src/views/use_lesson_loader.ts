@@ -8,6 +8,7 @@ import type { ContentRecord, ContentResponse } from '@/classes/content_shape';
 import { SavedReadingsHandler, type SavedReading } from '@/classes/saved_readings_handler';
 import { values } from '@/constants/values';
 import { log } from '@/platform/log';
+import { OFFLINE_TEXT } from '@/widgets/offline_pane';
 
 import type { LiveRef } from './use_banner_screen';
 
@@ -21,7 +22,6 @@ export type ContentMainContent =
   | { kind: 'body'; html: string; textStep: number; saved: boolean };
 
 export const SAVED_COPY_ANNOUNCEMENT = 'Copia guardada';
-const OFFLINE_TEXT = 'Sin conexión';
 
 /** The fetched values a saved favourite carries; absent until they arrive. */
 export type FetchedDetails = Readonly<{ catId?: string; categoryName?: string; date?: string }>;

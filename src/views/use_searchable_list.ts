@@ -11,6 +11,7 @@ import { log } from '@/platform/log';
 import { parseDecimalId, SendValues } from '@/classes/views_data_manager';
 import { Routes } from '@/constants/routes';
 import { mainContentOf, type EmptyRule, type ListState } from '@/widgets/main_content';
+import { OFFLINE_TEXT } from '@/widgets/offline_pane';
 
 import { useBannerScreen } from './use_banner_screen';
 import { matchesSearch, useScreenServices, useSearchMode } from './use_screen_services';
@@ -37,8 +38,6 @@ export type ListOptions<R> = Readonly<{
   /** What a search says when there is nothing to search at all ("No hay favoritos"). */
   emptyText?: string;
 }>;
-
-export const OFFLINE_TEXT = 'Sin conexión';
 
 const INITIAL: ListState<never> = { loadedData: undefined, loaded: false, shown: [] };
 

@@ -6,10 +6,12 @@ import { BrandColors, Palette } from '@/constants/theme';
 
 import { Text } from './text';
 
+export const OFFLINE_TEXT = 'Sin conexión';
+
 /** Shown where a fetch yielded nothing; the button fetches again. */
 export function OfflinePane({
   onRetry,
-  title = 'Sin conexión',
+  title = OFFLINE_TEXT,
 }: {
   onRetry: () => void;
   /** Another failure said the same way (a store that cannot be read). */
