@@ -7,6 +7,8 @@ import { memo, useRef } from 'react';
 import { focusPlatform } from '@/platform/focus';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
 import { BrandColors, Palette } from '@/constants/theme';
 
 import { CoverPicture } from './cover_picture';
@@ -74,7 +76,14 @@ type TileProps = {
   style: ViewStyle;
   onPress: () => void;
   testID?: string;
+  /** Drawn faded: a lesson with no copy to read offline. */
+  dimmed?: boolean;
+  /** Marked as kept for reading offline. */
+  kept?: boolean;
 };
+
+export const KEPT_TILE_LABEL = 'guardado para leer sin conexión';
+export const NOT_SAVED_TILE_LABEL = 'no guardada';
 
 export const PictureTile = memo(function PictureTile({
   uri,
@@ -83,10 +92,17 @@ export const PictureTile = memo(function PictureTile({
   style,
   onPress,
   testID,
+  dimmed = false,
+  kept = false,
 }: TileProps) {
+  const label = kept
+    ? `${heading}, ${KEPT_TILE_LABEL}`
+    : dimmed
+      ? `${heading}, ${NOT_SAVED_TILE_LABEL}`
+      : heading;
   const self = useRef<View>(null);
   return (
-    // Named by its heading, the one text it draws.
+    // Named by its heading, the one text it draws, and what it holds offline.
     <Pressable
       ref={self}
       onPress={() => {
@@ -94,9 +110,9 @@ export const PictureTile = memo(function PictureTile({
         focusPlatform.rememberOpener(self.current);
         onPress();
       }}
-      style={[styles.tile, style]}
+      style={[styles.tile, style, dimmed && styles.dimmed]}
       accessibilityRole="button"
-      accessibilityLabel={heading}
+      accessibilityLabel={label}
       testID={testID}
     >
       {/* No placeholder: until the picture arrives the heading stands alone. Decorative. */}
@@ -107,6 +123,11 @@ export const PictureTile = memo(function PictureTile({
           {heading}
         </Text>
       </View>
+      {kept ? (
+        <View style={styles.badge} testID="kept-badge" aria-hidden>
+          <MaterialIcons name="offline-pin" size={24} color={BrandColors.white} />
+        </View>
+      ) : null}
     </Pressable>
   );
 });
@@ -127,4 +148,13 @@ const styles = StyleSheet.create({
     textShadowColor: Palette.black,
   },
   layer: { position: 'absolute', left: 0, top: 0, right: 0 },
+  dimmed: { opacity: 0.4 },
+  badge: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    borderRadius: 16,
+    padding: 4,
+    backgroundColor: Palette.tileScrim,
+  },
 });
