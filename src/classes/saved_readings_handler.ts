@@ -5,12 +5,10 @@
 //
 // Like the favourites store, the process has one connection, kept open, and
 // the operations run one after another so that transactions never interleave.
-import { Parser } from 'htmlparser2';
-
 import { ImageUrls } from '@/classes/api_manager';
 import { DatabaseHandler } from '@/classes/database_handler';
 import { log } from '@/classes/log';
-import { pictureAddress } from '@/classes/picture_address';
+import { parseLesson } from '@/classes/lesson_document';
 import { SerialConnection } from '@/classes/serial_connection';
 import { encodeUtf8 } from '@/classes/text_codec';
 import { config } from '@/constants/config';
@@ -55,19 +53,18 @@ const UPSERT_PICTURE =
 
 /**
  * The pictures a kept lesson needs offline: its header picture and every
- * picture of its body, at the addresses the lesson body draws them from.
+ * picture of its body, at the addresses the body draws them from. The
+ * lesson screen hands in `bodyPictures` from the document it draws, so the
+ * lesson is read once; without them the description is read here.
  */
-export function picturesOf(reading: SavedReading, baseUrl: string = config.contentBaseUrl) {
+export function picturesOf(
+  reading: SavedReading,
+  baseUrl: string = config.contentBaseUrl,
+  bodyPictures: readonly string[] = parseLesson(reading.description, baseUrl).pictures,
+) {
   const urls = new Set<string>();
   if (reading.image !== '') urls.add(ImageUrls.item(reading.image, baseUrl));
-  const parser = new Parser({
-    onopentag(name, attributes) {
-      const src = attributes.src?.trim();
-      if (name === 'img' && src) urls.add(pictureAddress(src, baseUrl));
-    },
-  });
-  parser.write(reading.description);
-  parser.end();
+  for (const url of bodyPictures) urls.add(url);
   return [...urls];
 }
 
@@ -151,8 +148,12 @@ export class SavedReadingsHandler {
    * Keeps (or refreshes) the lesson and its pictures, then trims the store to
    * its cap. The lesson just kept is never the one trimmed.
    */
-  async keep(reading: SavedReading, baseUrl: string = config.contentBaseUrl): Promise<void> {
-    const pictures = picturesOf(reading, baseUrl);
+  async keep(
+    reading: SavedReading,
+    baseUrl: string = config.contentBaseUrl,
+    bodyPictures?: readonly string[],
+  ): Promise<void> {
+    const pictures = picturesOf(reading, baseUrl, bodyPictures);
     await serial(async () => {
       const db = await sharedDatabase();
       const params: SqlParam[] = [

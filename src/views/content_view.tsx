@@ -3,13 +3,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
+import { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { ImageUrls } from '@/classes/api_manager';
 import { useAppTheme } from '@/classes/root_state';
-import { config } from '@/constants/config';
 import type { RootStackParamList } from '@/constants/routes';
 import { CollapsingHeader } from '@/widgets/collapsing_header';
 import { FavoriteFab } from '@/widgets/favorite_fab';
@@ -72,10 +71,10 @@ export function ContentView({ navigation, route }: Props) {
   );
 
   const { mainContent } = state;
-  let body: React.ReactNode;
+  let pane: React.ReactNode = null;
   switch (mainContent.kind) {
     case 'loading':
-      body = (
+      pane = (
         <View>
           <View style={{ height: 0.25 * screenHeight }} />
           <View style={styles.centre}>
@@ -85,7 +84,7 @@ export function ContentView({ navigation, route }: Props) {
       );
       break;
     case 'offline':
-      body = (
+      pane = (
         <View
           style={{
             height: Math.max(200, screenHeight - topInset - openHeight - metrics.bannerHeight),
@@ -96,16 +95,9 @@ export function ContentView({ navigation, route }: Props) {
       );
       break;
     case 'body':
-      body = (
-        <ContentBody
-          html={mainContent.html}
-          textStep={mainContent.textStep}
-          width={width}
-          textColor={theme.colors.text}
-          baseUrl={config.contentBaseUrl}
-          onImageTap={state.onImageTap}
-        />
-      );
+      if (mainContent.saved) {
+        pane = <SavedCopyNotice onRetry={() => void state.fillMainContent()} />;
+      }
       break;
   }
 
@@ -130,20 +122,23 @@ export function ContentView({ navigation, route }: Props) {
           />
           {_buildFab()}
         </View>
-        <Animated.ScrollView
+        {/* The body scrolls under the header: the band of its open height comes first. */}
+        <ContentBody
+          document={mainContent.kind === 'body' ? mainContent.document : undefined}
+          textStep={mainContent.kind === 'body' ? mainContent.textStep : 0}
+          width={width}
+          textColor={theme.colors.text}
+          onImageTap={state.onImageTap}
+          header={
+            <View>
+              <View style={{ height: openHeight }} />
+              {pane}
+            </View>
+          }
+          footer={<View style={{ height: metrics.bannerHeight }} />}
           onScroll={onScroll}
-          scrollEventThrottle={16}
           onLayout={onLayout}
-          role="main"
-          testID="content-scroll"
-        >
-          <View style={{ height: openHeight }} />
-          {mainContent.kind === 'body' && mainContent.saved ? (
-            <SavedCopyNotice onRetry={() => void state.fillMainContent()} />
-          ) : null}
-          {body}
-          <View style={{ height: metrics.bannerHeight }} />
-        </Animated.ScrollView>
+        />
       </View>
     </SafeAreaView>
   );

@@ -9,9 +9,11 @@ import { ApiManager } from '@/classes/api_manager';
 import type { ContentRecord, ContentResponse } from '@/classes/content_shape';
 import { DatabaseHandler } from '@/classes/database_handler';
 import { ItemFavorite } from '@/classes/item_favorite';
+import { parseLesson, type LessonDocument } from '@/classes/lesson_document';
 import { log } from '@/classes/log';
 import { SavedReadingsHandler, type SavedReading } from '@/classes/saved_readings_handler';
 import { SendValues } from '@/classes/views_data_manager';
+import { config } from '@/constants/config';
 import { Routes } from '@/constants/routes';
 import { values } from '@/constants/values';
 import { useNightToggle, usePreferenceHandle } from '@/widgets/use_frame';
@@ -25,7 +27,7 @@ export type ContentMainContent =
   | { kind: 'loading' }
   | { kind: 'offline' }
   /** `saved`: the fetch failed and this is the copy kept from an earlier reading. */
-  | { kind: 'body'; html: string; textStep: number; saved: boolean };
+  | { kind: 'body'; document: LessonDocument; textStep: number; saved: boolean };
 
 /** The fetched values a saved favourite carries; absent until they arrive. */
 type FetchedDetails = { catId?: string; categoryName?: string; date?: string };
@@ -95,7 +97,7 @@ export function useContentView(args: SendValues, navigation: ZoomOpener) {
     };
     setMainContent({
       kind: 'body',
-      html: copy.description,
+      document: parseLesson(copy.description, config.contentBaseUrl),
       textStep: values.get().textSizeMultiplier,
       saved: true,
     });
@@ -124,23 +126,29 @@ export function useContentView(args: SendValues, navigation: ZoomOpener) {
       categoryName: first.category_name,
       date: first.news_date,
     };
+    // Read once: the body draws it and the kept copy takes its pictures from it.
+    const document = parseLesson(first.news_description, config.contentBaseUrl);
     setMainContent({
       kind: 'body',
-      html: first.news_description,
+      document,
       textStep: values.get().textSizeMultiplier,
       saved: false,
     });
     // Every good answer refreshes the copy; nobody waits for it.
     new SavedReadingsHandler()
-      .keep({
-        id: shown.id.toString(10),
-        heading: shown.heading,
-        image: shown.image,
-        catId: first.cid ?? null,
-        categoryName: first.category_name ?? null,
-        date: first.news_date ?? null,
-        description: first.news_description,
-      })
+      .keep(
+        {
+          id: shown.id.toString(10),
+          heading: shown.heading,
+          image: shown.image,
+          catId: first.cid ?? null,
+          categoryName: first.category_name ?? null,
+          date: first.news_date ?? null,
+          description: first.news_description,
+        },
+        config.contentBaseUrl,
+        document.pictures,
+      )
       .catch((error: unknown) => log(`Lesson not kept: ${String(error)}`));
   }, [showSavedCopy]);
 
