@@ -143,6 +143,7 @@ function Picture({
           cachePolicy="memory-disk"
           onLoad={onLoad}
           onError={() => setFailed(true)}
+          testID="lesson-picture-image"
           style={
             natural
               ? {

@@ -3,7 +3,7 @@
 // structure, at the same sizes.
 import { render, screen } from '@testing-library/react-native';
 import { JSDOM } from 'jsdom';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type TextStyle } from 'react-native';
 
 import { parseLesson } from '@/classes/lesson_document';
 import { LESSON_FRAGMENTS } from '@/test/lesson_fragments';
@@ -31,7 +31,7 @@ function nativeLines(node: JsonNode | string | null, path: string[] = [], out: s
   const { props } = node;
   if (node.type === 'Text') {
     if (props.testID === 'list-marker') return out;
-    const size = StyleSheet.flatten(props.style as object)?.fontSize;
+    const size = StyleSheet.flatten(props.style as TextStyle)?.fontSize;
     const kind = props.role === 'heading' ? 'heading' : 'text';
     out.push(`${[...path, kind].join(' ')} ${size}: ${wordsOfJson(node)}`);
     return out;
@@ -134,5 +134,39 @@ describe('the same lesson on a phone and on the web', () => {
     const grown = base.map((size) => size + 10);
     expect(at(webLines(drawOnWeb(html, 10)))).toEqual(grown);
     expect(at(await drawOnPhone(html, 10))).toEqual(grown);
+  });
+});
+
+describe('what the web body puts in the page', () => {
+  it('keeps no attribute of the lesson but a safe link address and the picture', () => {
+    const article = drawOnWeb(
+      [
+        '<p class="screen-frame" id="x" style="position:fixed" onclick="alert(1)" data-x="1">a',
+        '<a href="https://es.wikipedia.org/wiki/Luz" target="_blank" onclick="alert(1)">luz</a>',
+        '<a href=" java\tscript:alert(1)">mal</a><a href="data:text/html,x">datos</a></p>',
+        '<img src="upload/a.jpg" srcset="otra.jpg 2x" usemap="#m" onerror="alert(1)" width="9" alt="A">',
+        '<table><tr><td colspan="2" rowspan="3" style="x">c</td></tr></table>',
+      ].join(''),
+    );
+    const attributes = [...article.querySelectorAll('*')].flatMap((el) =>
+      [...el.attributes].map((a) => `${el.nodeName.toLowerCase()}[${a.name}=${a.value}]`),
+    );
+    expect(attributes.filter((a) => !/\[(class|style)=/.test(a))).toEqual([
+      'a[href=https://es.wikipedia.org/wiki/Luz]',
+      `img[src=${BASE}upload/a.jpg]`,
+      'img[alt=A]',
+      'img[role=button]',
+      'img[tabindex=0]',
+      'img[aria-label=A]',
+      `img[data-address=${BASE}upload/a.jpg]`,
+      'td[colspan=2]',
+      'td[rowspan=3]',
+    ]);
+    // Our own classes and sizes only.
+    expect([...article.querySelectorAll('[class]')].map((e) => e.className)).toEqual([
+      'lesson-p',
+      'lesson-plain',
+    ]);
+    expect(article.querySelectorAll('a').length).toBe(3);
   });
 });
