@@ -1,7 +1,7 @@
 // Route "/content": one lesson, its picture in a collapsing header, its HTML
 // body below and the favourite button on the header's edge.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -70,10 +70,12 @@ export function ContentView({ navigation, route }: Props) {
     />
   );
 
-  const { mainContent } = state;
-  let pane: React.ReactNode = null;
-  switch (mainContent.kind) {
-    case 'loading':
+  const { mainContent, fillMainContent } = state;
+  const bannerHeight = metrics.bannerHeight;
+  // Kept between rebuilds, so a header flag flip does not touch the body's list.
+  const listHeader = useMemo(() => {
+    let pane: React.ReactNode = null;
+    if (mainContent.kind === 'loading') {
       pane = (
         <View>
           <View style={{ height: 0.25 * screenHeight }} />
@@ -82,24 +84,25 @@ export function ContentView({ navigation, route }: Props) {
           </View>
         </View>
       );
-      break;
-    case 'offline':
+    } else if (mainContent.kind === 'offline') {
       pane = (
         <View
-          style={{
-            height: Math.max(200, screenHeight - topInset - openHeight - metrics.bannerHeight),
-          }}
+          style={{ height: Math.max(200, screenHeight - topInset - openHeight - bannerHeight) }}
         >
-          <OfflinePane onRetry={() => void state.fillMainContent()} />
+          <OfflinePane onRetry={() => void fillMainContent()} />
         </View>
       );
-      break;
-    case 'body':
-      if (mainContent.saved) {
-        pane = <SavedCopyNotice onRetry={() => void state.fillMainContent()} />;
-      }
-      break;
-  }
+    } else if (mainContent.saved) {
+      pane = <SavedCopyNotice onRetry={() => void fillMainContent()} />;
+    }
+    return (
+      <View>
+        <View style={{ height: openHeight }} />
+        {pane}
+      </View>
+    );
+  }, [mainContent, screenHeight, topInset, openHeight, bannerHeight, fillMainContent]);
+  const listFooter = useMemo(() => <View style={{ height: bannerHeight }} />, [bannerHeight]);
 
   return (
     <SafeAreaView
@@ -129,13 +132,8 @@ export function ContentView({ navigation, route }: Props) {
           width={width}
           textColor={theme.colors.text}
           onImageTap={state.onImageTap}
-          header={
-            <View>
-              <View style={{ height: openHeight }} />
-              {pane}
-            </View>
-          }
-          footer={<View style={{ height: metrics.bannerHeight }} />}
+          header={listHeader}
+          footer={listFooter}
           onScroll={onScroll}
           onLayout={onLayout}
         />
