@@ -14,6 +14,7 @@ import { startStaticServer } from '../static_server';
 import { androidBytecodeSize, BLANK_TEXT, exportWeb, ROOT, writeBlankApp } from './build';
 import { BENCH_COURSE, lessonHeading, writeBenchCourse } from './course';
 import { rawRun, storeRun } from './favorites';
+import { nativeBodyTimes } from './native';
 import {
   ELEMENT_COUNT,
   floorPage,
@@ -238,6 +239,8 @@ async function main() {
       () => appRun(browser, appServer.url),
       () => floorRun(browser, blankServer.url, lessonUrl, headings),
     );
+    console.error('Timing the phone lesson body in Jest...');
+    const native = await nativeBodyTimes(RUNS);
     const favs = await alternate(
       RUNS,
       () => storeRun(1000),
@@ -280,6 +283,20 @@ async function main() {
         floor: ms(body[1]),
         ratio: times(body[0], body[1]),
         target: check(body[0] <= 2 * body[1], '≤ 2×'),
+      },
+      {
+        figure: `phone lesson body (${Math.round(BENCH_COURSE.htmlBytes / 1024)} KB HTML, Jest + React Native renderer): first render (floor: htmlparser2 + one Text per block)`,
+        app: ms(native.first),
+        floor: ms(native.floor),
+        ratio: times(native.first, native.floor),
+        target: check(native.first <= 1.5 * native.floor, '≤ 1.5×'),
+      },
+      {
+        figure: 'phone lesson body: every block built, as when scrolled to the end (same floor)',
+        app: ms(native.whole),
+        floor: ms(native.floor),
+        ratio: times(native.whole, native.floor),
+        target: 'reported',
       },
       {
         figure: 'long lesson: DOM elements / JS heap added',

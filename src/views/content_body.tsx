@@ -23,6 +23,7 @@ export const ContentBody = memo(function ContentBody({
   footer,
   onScroll,
   onLayout,
+  firstBlocks,
 }: ContentBodyProps) {
   // The body's margin: 5 % of the width on every side.
   const margin = 0.05 * width;
@@ -31,12 +32,8 @@ export const ContentBody = memo(function ContentBody({
     [textStep, textColor, onImageTap],
   );
   const renderItem = useCallback<ListRenderItem<Block>>(
-    ({ item }) => (
-      <View style={{ marginHorizontal: margin }}>
-        <LessonBlock block={item} look={look} />
-      </View>
-    ),
-    [margin, look],
+    ({ item }) => <LessonBlock block={item} look={look} />,
+    [look],
   );
   const listHeader = (
     <View>
@@ -55,12 +52,17 @@ export const ContentBody = memo(function ContentBody({
       data={document ? (document.blocks as Block[]) : (NO_BLOCKS as Block[])}
       renderItem={renderItem}
       keyExtractor={keyOf}
+      initialNumToRender={firstBlocks}
       ListHeaderComponent={listHeader}
       ListFooterComponent={listFooter}
       onScroll={onScroll}
       scrollEventThrottle={16}
       onLayout={onLayout}
       style={styles.fill}
+      // The body's side margins; the bands above and below span the width.
+      contentContainerStyle={{ paddingHorizontal: margin }}
+      ListHeaderComponentStyle={{ marginHorizontal: -margin }}
+      ListFooterComponentStyle={{ marginHorizontal: -margin }}
       role="main"
       testID="content-scroll"
     />

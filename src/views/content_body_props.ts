@@ -19,4 +19,6 @@ export type ContentBodyProps = {
   footer: ReactElement;
   onScroll: ReturnType<typeof useAnimatedScrollHandler>;
   onLayout: (event: LayoutChangeEvent) => void;
+  /** Phones: blocks built with the first frame (the list's own default when absent; the bench builds them all). */
+  firstBlocks?: number;
 };

@@ -80,11 +80,14 @@ function TextBlock({
   runs,
   look,
   last,
+  fill = false,
 }: {
   tag: TextTag;
   runs: readonly Inline[];
   look: BlockLook;
   last: boolean;
+  /** Takes the rest of a row (a list item's words beside the marker). */
+  fill?: boolean;
 }) {
   const size = lessonFontSize(tag, look.textStep);
   const heading = HEADINGS.has(tag);
@@ -97,6 +100,7 @@ function TextBlock({
         fontWeight: heading || look.bold ? 'bold' : undefined,
         fontFamily: tag === 'pre' ? MONOSPACE : undefined,
         marginBottom: last ? 0 : blockGap(size),
+        flex: fill ? 1 : undefined,
       }}
     >
       {runNodes(runs, size)}
@@ -200,9 +204,14 @@ export const LessonBlock = memo(function LessonBlock({
               >
                 {block.ordered ? `${i + 1}.` : '•'}
               </Text>
-              <View style={styles.itemBody}>
-                <Blocks blocks={item} look={look} />
-              </View>
+              {item.length === 1 && item[0].kind === 'text' ? (
+                // The common item, words alone: no box around them.
+                <TextBlock tag={item[0].tag} runs={item[0].runs} look={look} last fill />
+              ) : (
+                <View style={styles.itemBody}>
+                  <Blocks blocks={item} look={look} />
+                </View>
+              )}
             </View>
           ))}
         </View>
