@@ -2,8 +2,8 @@
 // bottom-left corner. The heading is drawn once, with one shadow, on a dark
 // band: 4.5:1 against any picture, even a white one (five stacked shadow
 // copies were not, and cost four hidden texts a tile).
-import { memo } from 'react';
-import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 
 import { CoverPicture } from './cover_picture';
 import { Text } from './text';
@@ -75,6 +75,25 @@ type TileProps = {
   testID?: string;
 };
 
+/** Heading sizes, largest first: a name steps down until it fits the tile whole. */
+export const TILE_HEADING_SCALES = [1.5, 1.25, 1, 0.85] as const;
+
+/**
+ * The heading wraps instead of being cut; a name too long for the tile at
+ * one size is drawn at the next smaller one, so the tile keeps its size and
+ * the whole name shows.
+ */
+function useFittingScale(padding: number) {
+  const [step, setStep] = useState(0);
+  const [tileHeight, setTileHeight] = useState<number>();
+  const onTileLayout = (e: LayoutChangeEvent) => setTileHeight(e.nativeEvent.layout.height);
+  const onHeadingLayout = (e: LayoutChangeEvent) => {
+    if (tileHeight === undefined || step >= TILE_HEADING_SCALES.length - 1) return;
+    if (e.nativeEvent.layout.height + 1.5 * padding > tileHeight) setStep(step + 1);
+  };
+  return { scale: TILE_HEADING_SCALES[step], onTileLayout, onHeadingLayout };
+}
+
 export const PictureTile = memo(function PictureTile({
   uri,
   heading,
@@ -83,6 +102,7 @@ export const PictureTile = memo(function PictureTile({
   onPress,
   testID,
 }: TileProps) {
+  const fit = useFittingScale(padding);
   return (
     // Named by its heading, the one text it draws.
     <Pressable
@@ -91,12 +111,17 @@ export const PictureTile = memo(function PictureTile({
       accessibilityRole="button"
       accessibilityLabel={heading}
       testID={testID}
+      onLayout={fit.onTileLayout}
     >
       {/* No placeholder: until the picture arrives the heading stands alone. Decorative. */}
       <CoverPicture uri={uri} />
       {/* The heading's band along the bottom, inset by the padding. */}
       <View style={[styles.scrim, { padding, paddingTop: padding / 2 }]} testID="tile-scrim">
-        <Text scale={1.5} numberOfLines={3} style={[styles.heading, styles.tileShadow]}>
+        <Text
+          scale={fit.scale}
+          style={[styles.heading, styles.tileShadow]}
+          onLayout={fit.onHeadingLayout}
+        >
           {heading}
         </Text>
       </View>
@@ -112,6 +137,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
+    maxHeight: '100%',
     backgroundColor: `rgba(0, 0, 0, ${TILE_SCRIM_ALPHA})`,
   },
   tileShadow: {

@@ -9,6 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppTheme } from '@/classes/root_state';
 
 import { DrawLeftMenu } from './draw_left_menu';
+import { EDGE_WIDTH, useEdgeSwipe } from './edge_swipe';
 import type { ScreenMetrics } from './use_frame';
 import { inertProps, useHeldFocus } from './use_keyboard';
 
@@ -74,6 +75,7 @@ export function ScreenFrame({
 
   const twoPane = sideMenu && metrics.twoPane;
   const hasDrawer = sideMenu && !twoPane && drawerEnabled;
+  useEdgeSwipe(hasDrawer && !open, openDrawer);
 
   const body = twoPane ? (
     <View style={styles.row}>
@@ -118,7 +120,7 @@ export function ScreenFrame({
       onClose={closeDrawer}
       onGestureStart={drawMenu}
       swipeEnabled={hasDrawer}
-      swipeEdgeWidth={32}
+      swipeEdgeWidth={EDGE_WIDTH}
       drawerType="front"
       drawerStyle={{
         width: Math.min(304, metrics.width - 56),
