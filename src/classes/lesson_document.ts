@@ -6,8 +6,8 @@
 // Containers (div, section and the block-level tags we unwrap) are flattened
 // into their parent: they draw nothing of their own once class and style are
 // gone, and a flat list of top-level blocks is what a phone virtualises.
-import { Parser } from 'htmlparser2';
-
+import { readLessonSource } from '@/classes/lesson_source';
+import type { LessonSource, SourceElement, SourceNode } from '@/classes/lesson_tags';
 import { pictureAddress } from '@/classes/picture_address';
 
 /** Inline marks, as bits: a run can be bold, italic and a link at once. */
@@ -59,26 +59,6 @@ export type LessonDocument = Readonly<{
 // ---- The allow-list ----
 
 const HEADINGS = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
-
-/** Dropped with everything inside them. */
-export const DROPPED_TAGS: ReadonlySet<string> = new Set([
-  'script',
-  'style',
-  'iframe',
-  'object',
-  'embed',
-  'noscript',
-  'template',
-  'audio',
-  'video',
-  'svg',
-  'math',
-  'head',
-  'title',
-  'meta',
-  'link',
-  'base',
-]);
 
 export const INLINE_MARKS: Readonly<Record<string, number>> = {
   strong: Mark.strong,
@@ -147,50 +127,6 @@ function span(value: string | undefined): number {
   return Number.isFinite(n) && n >= 1 ? Math.min(n, 100) : 1;
 }
 
-// ---- The parse: htmlparser2 into a light tree of our own ----
-
-type SourceElement = {
-  name: string;
-  attrs: Record<string, string>;
-  children: SourceNode[];
-};
-type SourceNode = SourceElement | string;
-
-function sourceTree(html: string): SourceNode[] {
-  const root: SourceElement = { name: '#root', attrs: {}, children: [] };
-  const stack: SourceElement[] = [root];
-  // Inside a dropped element nothing is kept, so nothing is built either.
-  let dropDepth = 0;
-  const parser = new Parser(
-    {
-      onopentag(name, attrs) {
-        if (dropDepth > 0 || DROPPED_TAGS.has(name)) {
-          dropDepth += 1;
-          return;
-        }
-        const element: SourceElement = { name, attrs, children: [] };
-        stack[stack.length - 1].children.push(element);
-        stack.push(element);
-      },
-      ontext(text) {
-        if (dropDepth > 0) return;
-        const children = stack[stack.length - 1].children;
-        const last = children.length - 1;
-        if (last >= 0 && typeof children[last] === 'string') children[last] += text;
-        else children.push(text);
-      },
-      onclosetag() {
-        if (dropDepth > 0) dropDepth -= 1;
-        else if (stack.length > 1) stack.pop();
-      },
-    },
-    { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true },
-  );
-  parser.write(html);
-  parser.end();
-  return root.children;
-}
-
 // ---- From the tree to blocks ----
 
 type Context = Readonly<{ tag: TextTag; marks: number; link?: LessonLink }>;
@@ -201,7 +137,11 @@ class Flow {
   private runs: Inline[] = [];
   private tag: TextTag = 'plain';
 
-  constructor(private readonly doc: DocumentBuilder) {}
+  constructor(
+    private readonly doc: DocumentBuilder,
+    /** The parser already dropped the newline after `<pre>` (browsers do). */
+    private readonly preNewlineGone: boolean,
+  ) {}
 
   text(text: string, ctx: Context) {
     if (this.runs.length === 0) this.tag = ctx.tag;
@@ -221,7 +161,7 @@ class Flow {
   /** Ends the running text block, if it has any words. */
   end() {
     if (this.runs.length === 0) return;
-    const runs = this.tag === 'pre' ? preRuns(this.runs) : collapse(this.runs);
+    const runs = this.tag === 'pre' ? preRuns(this.runs, this.preNewlineGone) : collapse(this.runs);
     this.runs = [];
     if (runs.length > 0) this.blocks.push({ kind: 'text', tag: this.tag, runs });
   }
@@ -339,10 +279,13 @@ class Flow {
 class DocumentBuilder {
   readonly pictures = new Set<string>();
 
-  constructor(private readonly baseUrl: string) {}
+  constructor(
+    private readonly baseUrl: string,
+    private readonly preNewlineGone: boolean,
+  ) {}
 
   flow(nodes: readonly SourceNode[], ctx: Context): Block[] {
-    const flow = new Flow(this);
+    const flow = new Flow(this, this.preNewlineGone);
     flow.walk(nodes, ctx);
     flow.end();
     return flow.blocks;
@@ -404,10 +347,10 @@ function trimEnd(out: Inline[]) {
  * Pre keeps its spaces; the newline right after `<pre>` goes, as in HTML, and
  * so does the one that ends it, which draws no line in a browser either.
  */
-function preRuns(runs: readonly Inline[]): Inline[] {
+function preRuns(runs: readonly Inline[], newlineGone: boolean): Inline[] {
   const out = [...runs];
   const first = out[0];
-  if (first?.kind === 'text' && /^\r?\n/.test(first.text)) {
+  if (!newlineGone && first?.kind === 'text' && /^\r?\n/.test(first.text)) {
     out[0] = { ...first, text: first.text.replace(/^\r?\n/, '') };
   }
   const last = out[out.length - 1];
@@ -417,11 +360,16 @@ function preRuns(runs: readonly Inline[]): Inline[] {
   return out.some((r) => r.kind === 'text' && r.text !== '') ? out : [];
 }
 
-/** Reads a lesson's HTML once; pictures resolved against `baseUrl`. */
-export function parseLesson(html: string, baseUrl: string): LessonDocument {
-  const doc = new DocumentBuilder(baseUrl);
-  const blocks = doc.flow(sourceTree(html), { tag: 'plain', marks: 0 });
+/** The document of a parsed lesson; pictures resolved against `baseUrl`. */
+export function lessonFromSource(source: LessonSource, baseUrl: string): LessonDocument {
+  const doc = new DocumentBuilder(baseUrl, source.preNewlineGone);
+  const blocks = doc.flow(source.nodes, { tag: 'plain', marks: 0 });
   return { blocks, pictures: [...doc.pictures] };
+}
+
+/** Reads a lesson's HTML once (the platform's parser); pictures resolved against `baseUrl`. */
+export function parseLesson(html: string, baseUrl: string): LessonDocument {
+  return lessonFromSource(readLessonSource(html), baseUrl);
 }
 
 // ---- What both bodies draw the same ----

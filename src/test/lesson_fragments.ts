@@ -90,4 +90,14 @@ export const LESSON_FRAGMENTS: readonly LessonFragment[] = [
     html: '<p></p><p> </p></p><p>Texto</b></p>',
     drawn: ['text 16: Texto'],
   },
+  {
+    name: 'a paragraph left open before a table',
+    html: '<p>Antes<table><tr><td>c</td></tr></table>después',
+    drawn: ['text 16: Antes', 'table text 16: c', 'text 16: después'],
+  },
+  {
+    name: 'preformatted text opening with two line breaks',
+    html: '<pre>\n\nx</pre>',
+    drawn: ['text 14: \nx'],
+  },
 ];

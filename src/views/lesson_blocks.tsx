@@ -204,7 +204,7 @@ export const LessonBlock = memo(function LessonBlock({
               >
                 {block.ordered ? `${i + 1}.` : '•'}
               </Text>
-              {item.length === 1 && item[0].kind === 'text' ? (
+              {item.length === 1 && item[0].kind === 'text' && item[0].tag === 'plain' ? (
                 // The common item, words alone: no box around them.
                 <TextBlock tag={item[0].tag} runs={item[0].runs} look={look} last fill />
               ) : (

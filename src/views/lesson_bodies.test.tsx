@@ -5,7 +5,8 @@ import { render, screen } from '@testing-library/react-native';
 import { JSDOM } from 'jsdom';
 import { StyleSheet, View, type TextStyle } from 'react-native';
 
-import { parseLesson } from '@/classes/lesson_document';
+import { lessonFromSource, parseLesson } from '@/classes/lesson_document';
+import { readLessonSourceWith } from '@/classes/lesson_source.web';
 import { LESSON_FRAGMENTS } from '@/test/lesson_fragments';
 
 import { ContentBody } from './content_body';
@@ -96,9 +97,13 @@ function webLines(node: Element, path: string[] = [], out: string[] = []) {
 const dom = new JSDOM('<!doctype html><html><body></body></html>');
 const webDocument = dom.window.document;
 
+/** The web reads the lesson with the browser's own parser (here jsdom's, to the same standard). */
+const webLesson = (html: string) =>
+  lessonFromSource(readLessonSourceWith(html, new dom.window.DOMParser()), BASE);
+
 function drawOnWeb(html: string, step = 0): HTMLElement {
   const article = webDocument.createElement('div');
-  article.appendChild(lessonNodes(parseLesson(html, BASE), step, webDocument));
+  article.appendChild(lessonNodes(webLesson(html), step, webDocument));
   return article;
 }
 
@@ -121,6 +126,8 @@ async function drawOnPhone(html: string, step = 0) {
 
 describe('the same lesson on a phone and on the web', () => {
   it.each(LESSON_FRAGMENTS.map((f) => [f.name, f] as const))('%s', async (_, fragment) => {
+    // The browser's parser and htmlparser2 give the same document.
+    expect(webLesson(fragment.html)).toEqual(parseLesson(fragment.html, BASE));
     expect(webLines(drawOnWeb(fragment.html))).toEqual(fragment.drawn);
     expect(await drawOnPhone(fragment.html)).toEqual(fragment.drawn);
   });

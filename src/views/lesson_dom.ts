@@ -111,7 +111,16 @@ function blockNode(block: Block, m: number, doc: Document): Node {
       const list = doc.createElement(block.ordered ? 'ol' : 'ul');
       for (const item of block.items) {
         const li = doc.createElement('li');
-        blocksInto(li, item, m, doc);
+        const only = item.length === 1 ? item[0] : undefined;
+        if (only?.kind === 'text' && only.tag === 'plain') {
+          // The common item, words alone: straight into the item, no box around them.
+          const size = lessonFontSize('plain', m);
+          li.className = 'lesson-plain';
+          li.style.fontSize = `${size}px`;
+          runsInto(li, only.runs, size, doc);
+        } else {
+          blocksInto(li, item, m, doc);
+        }
         list.appendChild(li);
       }
       return list;
