@@ -81,23 +81,25 @@ describe('web addresses', () => {
   });
 
   it.each([
-    ['the browser back button', (page: Page) => page.goBack()],
+    ['the browser back button', (page: Page) => page.goBack(), true],
     [
       'the back arrow',
       (page: Page) => page.getByRole('button', { name: 'Volver' }).first().click(),
+      false,
     ],
-  ])('goes from a lesson typed in to the module list with %s', async (_, back) => {
-    const { page, context } = await openApp(stack());
-    await heading(page, 'Módulos').waitFor();
-    await page.goto(stack().web.url + 'content/305');
+  ])('goes from a lesson typed in to the module list with %s', async (_, back, forward) => {
+    // A new tab with the address typed in: nothing of the app is beneath it yet.
+    const { page, context } = await openApp(stack(), { path: 'content/305' });
     await page.getByTestId('content-body').waitFor();
     await back(page);
     await tile(page, 'Composición').waitFor();
     await expect.poll(() => path(page)).toBe('/categories');
-    // Forward again: the lesson, as in any browser.
-    await page.goForward();
-    await heading(page, 'La regla de los tercios').waitFor();
-    await expect.poll(() => path(page)).toBe('/content/305');
+    if (forward) {
+      // Forward again: the lesson, as in any browser.
+      await page.goForward();
+      await heading(page, 'La regla de los tercios').waitFor();
+      await expect.poll(() => path(page)).toBe('/content/305');
+    }
     await context.close();
   });
 

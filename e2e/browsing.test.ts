@@ -92,16 +92,17 @@ describe('browsing the course', () => {
   it('opens the side menu by a swipe from the left edge, not by one that starts further in', async () => {
     const { page, context } = await openApp(stack(), { viewport: { width: 400, height: 800 } });
     await tile(page, 'Luz y Exposición').waitFor();
-    const swipe = async (fromX: number) => {
-      await page.mouse.move(fromX, 400);
+    const swipe = async (fromX: number, y: number) => {
+      await page.mouse.move(fromX, y);
       await page.mouse.down();
-      for (const dx of [20, 60, 120]) await page.mouse.move(fromX + dx, 404);
+      for (const dx of [20, 60, 120]) await page.mouse.move(fromX + dx, y + 4);
       await page.mouse.up();
     };
     const menu = page.getByRole('dialog', { name: 'Menú' });
-    await swipe(120);
+    // Across the top bar's title, where a drag does nothing else.
+    await swipe(100, 28);
     await expect(page.getByRole('menuitem', { name: 'Favoritos', exact: true })).toHaveCount(0);
-    await swipe(4);
+    await swipe(4, 400);
     await menu.getByRole('menuitem', { name: 'Favoritos', exact: true }).click();
     await heading(page, 'Favoritos').waitFor();
     await context.close();
