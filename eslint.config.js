@@ -2,6 +2,17 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The floors of src/, top to bottom: a floor imports only the floors beneath it.
+// Tests (src/test/ and *.test.*) may reach any floor. One rule entry holds these
+// zones and the tools' below: a later entry for the same rule would replace it.
+const FLOORS = ['main', 'views', 'widgets', 'classes', 'platform', 'constants'];
+const floorPaths = (floor) => (floor === 'main' ? ['./src/main.tsx'] : [`./src/${floor}`]);
+const layerZones = FLOORS.slice(1).map((floor, i) => ({
+  target: `./src/${floor}`,
+  from: [...FLOORS.slice(0, i + 1).flatMap(floorPaths), './src/test'],
+  message: `src/${floor}/ must not import ${FLOORS.slice(0, i + 1).join(', ')} or src/test: move what it needs down.`,
+}));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -33,6 +44,53 @@ module.exports = defineConfig([
                 "Import the one family (@expo/vector-icons/MaterialIcons): the index loads every family's glyphs.",
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // The tools around the app: flows may use the scripts' helpers, never the reverse;
+    // the server's three jobs and the app stay apart from the tools that drive them.
+    files: ['scripts/**/*.ts', 'server/**/*.ts', 'src/**/*.{ts,tsx}', 'bin/**/*.js'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './scripts', from: './e2e', message: 'Flows use scripts, not the reverse.' },
+            { target: './server', from: ['./scripts', './e2e'] },
+            { target: './src', from: ['./server', './scripts', './e2e'] },
+            {
+              target: './server/kit',
+              from: ['./server/content', './server/checker'],
+              message: 'The course kit stands alone: the server and the checker use it.',
+            },
+            {
+              target: './server/checker',
+              from: ['./server/content', './server/kit'],
+              message: 'The checker speaks only the API, as any server answers it.',
+            },
+            ...layerZones,
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Colours are named in the theme and used by name.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/constants/theme.ts', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$|rgba?\\(/]',
+          message: 'Name the colour in src/constants/theme.ts.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/rgba?\\(/]',
+          message: 'Name the colour in src/constants/theme.ts.',
         },
       ],
     },

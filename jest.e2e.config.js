@@ -1,5 +1,5 @@
 // Browser flows: the exported web build in headless Chromium against the
-// embedded content server. Run by scripts/test-e2e.sh after `expo export`.
+// embedded content server. Run by scripts/test_e2e.sh after `expo export`.
 // Each file has its own browser and servers on free ports, so files run in parallel.
 module.exports = {
   displayName: 'e2e',

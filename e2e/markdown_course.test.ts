@@ -7,8 +7,8 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { writeExampleCourse } from '../server/course_example';
-import { openApp, startStack, type Stack } from './harness';
+import { writeExampleCourse } from '../server/kit/course_example';
+import { closeAnyInterstitial, openApp, startStack, type Stack } from './harness';
 
 const ROOT = path.join(__dirname, '..');
 
@@ -21,7 +21,7 @@ function serveCourse(courseDir: string, port: string): Promise<ChildProcess> {
     process.execPath,
     [
       path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
-      path.join(ROOT, 'server', 'main.ts'),
+      path.join(ROOT, 'server', 'content', 'main.ts'),
     ],
     {
       env: { ...process.env, COURSE_DIR: courseDir, PORT: port },
@@ -66,17 +66,6 @@ function pictureShown(page: Page, name: string) {
   return page.waitForFunction(
     `Array.from(document.images).some((img) => img.src.endsWith(${JSON.stringify(`/${name}`)}) && img.complete && img.naturalWidth > 0)`,
   );
-}
-
-async function closeAnyInterstitial(page: Page) {
-  await page.evaluate(() => {
-    const ads = (
-      window as unknown as {
-        lirandelAds: { interstitialShowing(): boolean; closeInterstitial(): void };
-      }
-    ).lirandelAds;
-    if (ads.interstitialShowing()) ads.closeInterstitial();
-  });
 }
 
 describe('a course written in Markdown', () => {

@@ -16,12 +16,17 @@ describe('start-up', () => {
     await context.close();
   });
 
-  it('a device in Europe/Madrid with an empty store is asked for consent', async () => {
-    const { page, context, logs } = await openApp(stack(), { timezoneId: 'Europe/Madrid' });
-    await page.getByTestId('consent-screen').waitFor();
-    expect(logs.some((l) => l.includes('select_content'))).toBe(false);
-    await context.close();
-  });
+  // One zone on each side of UTC: a clock read with the wrong sign puts Los Angeles
+  // (UTC−8 or −7) outside its band, and the question would be skipped.
+  it.each(['Europe/Madrid', 'America/Los_Angeles'])(
+    'a device in %s with an empty store is asked for consent',
+    async (timezoneId) => {
+      const { page, context, logs } = await openApp(stack(), { timezoneId });
+      await page.getByTestId('consent-screen').waitFor();
+      expect(logs.some((l) => l.includes('select_content'))).toBe(false);
+      await context.close();
+    },
+  );
 
   it('a stored night mode shows the dark theme from the first screen on', async () => {
     const { page, context } = await openApp(stack(), {

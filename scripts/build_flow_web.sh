@@ -3,7 +3,4 @@
 # server's address from the page it is served with, so every run picks free ports.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-# The fixed address (the discard port) is only a fallback nothing answers on.
-# --clear: Metro's cache would keep the app config of an earlier build (npm start's).
-CI=1 CONTENT_BASE_URL_FROM_PAGE=1 EXPO_PUBLIC_CONTENT_BASE_URL="http://127.0.0.1:9/" \
-  npx expo export --platform web --output-dir dist-e2e --clear >/dev/null
+node --import tsx scripts/web_build.ts dist-e2e

@@ -50,6 +50,15 @@ describe('preview ports', () => {
     else expect(found).toContain(problem);
   });
 
+  it('never suggests the port the other setting names', async () => {
+    const found = await portProblem([
+      { variable: 'WEB_PORT', port: held.port },
+      { variable: 'CONTENT_PORT', port: held.port + 1 },
+    ]);
+    const suggested = Number(/WEB_PORT=(\d+) npm start/.exec(found ?? '')?.[1]);
+    expect(suggested).toBeGreaterThan(held.port + 1);
+  });
+
   it('npm start stops before building, with one line naming WEB_PORT', async () => {
     const root = path.join(__dirname, '..');
     const child = spawn('bash', ['scripts/start.sh'], {
@@ -62,9 +71,15 @@ describe('preview ports', () => {
     child.stderr.on('data', (chunk) => (err += chunk));
     const code = await new Promise<number | null>((resolve) => child.on('close', resolve));
     expect(code).toBe(1);
-    expect(out).not.toContain('Building');
-    expect(err.trim().split('\n')).toEqual([
-      `Port ${held.port} is already in use: set WEB_PORT to a free port (for instance WEB_PORT=${held.port + 1} npm start).`,
+    expect(out).not.toContain('Preparing');
+    const lines = err.trim().split('\n');
+    expect(lines).toEqual([
+      expect.stringMatching(
+        new RegExp(
+          `^Port ${held.port} is already in use: set WEB_PORT to a free port \\(for instance WEB_PORT=\\d+ npm start\\)\\.$`,
+        ),
+      ),
     ]);
+    expect(lines[0]).not.toContain(`WEB_PORT=${free} `);
   });
 });

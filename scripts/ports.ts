@@ -4,9 +4,23 @@ import net from 'node:net';
 
 export type PortSetting = { variable: string; port: number };
 
-/** The one line to print when the port cannot be had. */
-export function busyPortMessage({ variable, port }: PortSetting): string {
-  return `Port ${port} is already in use: set ${variable} to a free port (for instance ${variable}=${port + 1} npm start).`;
+/** The one line to print when the port cannot be had; the port suggested is free and no other setting's. */
+export function busyPortMessage({ variable, port }: PortSetting, suggestion?: number): string {
+  const example =
+    suggestion === undefined ? '' : ` (for instance ${variable}=${suggestion} npm start)`;
+  return `Port ${port} is already in use: set ${variable} to a free port${example}.`;
+}
+
+/** The next port above `port` that is free and not one of `taken`. */
+export async function freePortAbove(
+  port: number,
+  taken: number[],
+  host = '127.0.0.1',
+): Promise<number | undefined> {
+  for (let next = port + 1; next <= Math.min(65535, port + 200); next++) {
+    if (!taken.includes(next) && (await portIsFree(next, host))) return next;
+  }
+  return undefined;
 }
 
 /** Whether the port can be listened on at the host the preview uses. */
@@ -19,7 +33,10 @@ export function portIsFree(port: number, host = '127.0.0.1'): Promise<boolean> {
 }
 
 /** The first problem among the settings, or undefined when every port is free. */
-export async function portProblem(settings: PortSetting[]): Promise<string | undefined> {
+export async function portProblem(
+  settings: PortSetting[],
+  host = '127.0.0.1',
+): Promise<string | undefined> {
   const seen = new Map<number, string>();
   for (const setting of settings) {
     const { variable, port } = setting;
@@ -29,7 +46,10 @@ export async function portProblem(settings: PortSetting[]): Promise<string | und
     const other = seen.get(port);
     if (other) return `${other} and ${variable} are both ${port}: give them different ports.`;
     seen.set(port, variable);
-    if (!(await portIsFree(port))) return busyPortMessage(setting);
+    if (!(await portIsFree(port, host))) {
+      const taken = settings.map((s) => s.port);
+      return busyPortMessage(setting, await freePortAbove(port, taken, host));
+    }
   }
   return undefined;
 }

@@ -1,39 +1,148 @@
-// The web preview: the embedded content server and the exported web build, side by side.
+// `npm start`: the web preview against the embedded content server, as one
+// process tree. It checks the ports and the course before building anything,
+// builds only when the sources changed (into a folder of its own, which no other
+// build writes), then serves that build with the content address in its page.
+// A signal to any process of the tree, or the end of the npm process that
+// started it, stops all of it.
+//   npm start [-- --lan]
+import type { ChildProcess } from 'node:child_process';
+import os from 'node:os';
 import path from 'node:path';
 
-import { createContentServer } from '../server/content_server';
+import { toQR } from 'toqr';
 
-import { busyPortMessage } from './ports';
-import { startStaticServer } from './static_server';
+import { createContentServer, type ContentServer } from '../server/content/content_server';
+import { CourseError } from '../server/kit/course';
+import { loadAnyCourse } from '../server/kit/markdown_course';
+import { CONTENT_BASE_URL_META, baseUrlProblem } from '../src/constants/base_url';
 
-/** Listens, or stops the preview with one line when the port was taken meanwhile. */
-async function listenOrExit<T>(variable: string, port: number, listen: () => Promise<T>) {
-  try {
-    return await listen();
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
-    console.error(busyPortMessage({ variable, port }));
+import { watchAncestors } from './ancestors';
+import { portProblem } from './ports';
+import { startStaticServer, type StaticServer } from './static_server';
+import { FLOW_BUILD, PREVIEW_BUILD, ensureWebBuild } from './web_build';
+
+const DEFAULT_COURSE_DIR = path.join(__dirname, '..', 'server', 'course');
+
+/** The machine's first IPv4 address on a local network, for phones on the same Wi-Fi. */
+export function lanAddress(
+  interfaces: NodeJS.Dict<os.NetworkInterfaceInfo[]> = os.networkInterfaces(),
+): string | undefined {
+  for (const list of Object.values(interfaces)) {
+    for (const info of list ?? []) {
+      if (info.family === 'IPv4' && !info.internal) return info.address;
+    }
+  }
+  return undefined;
+}
+
+/** A QR code drawn with half blocks: two rows of modules per line of text. */
+export function qrLines(text: string): string[] {
+  const modules = toQR(text);
+  const size = Math.sqrt(modules.length);
+  const dark = (x: number, y: number) =>
+    x >= 0 && y >= 0 && x < size && y < size && modules[y * size + x] !== 0;
+  const lines: string[] = [];
+  // A quiet zone of two modules all round, drawn light.
+  for (let y = -2; y < size + 2; y += 2) {
+    let line = '';
+    for (let x = -2; x < size + 2; x++) {
+      const top = dark(x, y);
+      const bottom = dark(x, y + 1);
+      line += top && bottom ? ' ' : top ? '▄' : bottom ? '▀' : '█';
+    }
+    lines.push(line);
+  }
+  return lines;
+}
+
+type Running = { content?: ContentServer; web?: StaticServer; build?: ChildProcess };
+
+async function main() {
+  const lan = process.argv.includes('--lan');
+  const contentPort = Number(process.env.CONTENT_PORT ?? 8787);
+  const webPort = Number(process.env.WEB_PORT ?? 8081);
+  const host = lan ? '0.0.0.0' : '127.0.0.1';
+  const running: Running = {};
+  let stopping = false;
+  const stop = (code: number) => {
+    if (stopping) return;
+    stopping = true;
+    running.build?.kill('SIGTERM');
+    void Promise.all([running.content?.close(1000), running.web?.close()]).finally(() =>
+      process.exit(code),
+    );
+  };
+  process.on('SIGINT', () => stop(130));
+  process.on('SIGTERM', () => stop(143));
+  process.on('SIGHUP', () => stop(129));
+  watchAncestors(() => stop(143));
+
+  const problem = await portProblem(
+    [
+      { variable: 'WEB_PORT', port: webPort },
+      { variable: 'CONTENT_PORT', port: contentPort },
+    ],
+    host,
+  );
+  if (problem) {
+    console.error(problem);
     process.exit(1);
+  }
+
+  const address = lan ? lanAddress() : '127.0.0.1';
+  if (!address) {
+    console.error('--lan: this machine has no local network address (is Wi-Fi or Ethernet on?).');
+    process.exit(1);
+  }
+  const external = process.env.EXPO_PUBLIC_CONTENT_BASE_URL;
+  const contentUrl = external || `http://${address}:${contentPort}/`;
+  const urlProblem = baseUrlProblem(contentUrl);
+  if (urlProblem) {
+    console.error(`EXPO_PUBLIC_CONTENT_BASE_URL: ${urlProblem}`);
+    process.exit(1);
+  }
+
+  // A broken course stops here, before a minute of building.
+  const courseDir = process.env.COURSE_DIR
+    ? path.resolve(process.env.COURSE_DIR)
+    : DEFAULT_COURSE_DIR;
+  let course;
+  try {
+    course = loadAnyCourse(courseDir);
+  } catch (error) {
+    console.error(error instanceof CourseError ? error.message : String(error));
+    process.exit(1);
+  }
+
+  console.log('Preparing the web preview (built again only when the app changed)...');
+  const started = Date.now();
+  const result = await ensureWebBuild(PREVIEW_BUILD, {
+    ifChanged: true,
+    reuse: [FLOW_BUILD],
+    onChild: (child) => (running.build = child),
+  }).catch((error: Error) => {
+    if (!stopping) console.error(`The web build failed: ${error.message}`);
+    stop(1);
+    return undefined;
+  });
+  running.build = undefined;
+  if (!result || stopping) return;
+  if (result === 'built') console.log(`Built in ${Math.round((Date.now() - started) / 1000)} s.`);
+
+  running.content = createContentServer({ course, courseDir });
+  await running.content.listen(contentPort, host);
+  running.web = await startStaticServer(PREVIEW_BUILD, webPort, host, {
+    meta: { [CONTENT_BASE_URL_META]: contentUrl },
+  });
+  if (stopping) return;
+  const webUrl = `http://${address}:${webPort}/`;
+  console.log(`Content server: http://${address}:${contentPort}/`);
+  if (external) console.log(`The preview talks to ${external}`);
+  console.log(`Lirandel (web preview): ${webUrl}`);
+  if (lan) {
+    console.log('Open it on a phone on the same network:');
+    for (const line of qrLines(webUrl)) console.log(`  ${line}`);
   }
 }
 
-async function main() {
-  const contentPort = Number(process.env.CONTENT_PORT ?? 8787);
-  const webPort = Number(process.env.WEB_PORT ?? 8081);
-  const content = createContentServer({ courseDir: process.env.COURSE_DIR });
-  const { url: contentUrl } = await listenOrExit('CONTENT_PORT', contentPort, () =>
-    content.listen(contentPort),
-  );
-  const web = await listenOrExit('WEB_PORT', webPort, () =>
-    startStaticServer(path.join(__dirname, '..', 'dist'), webPort),
-  );
-  console.log(`Content server: ${contentUrl}`);
-  console.log(`Lirandel (web preview): ${web.url}`);
-  const stop = () => {
-    void Promise.all([content.close(), web.close()]).then(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
-}
-
-void main();
+if (require.main === module) void main();

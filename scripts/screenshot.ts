@@ -1,8 +1,8 @@
 // Development aid: screenshots of the exported web build (dist-e2e) in headless Chromium.
 // npx tsx scripts/screenshot.ts <out.png> [width] [height] [dark] [steps...]
 // Steps: "click:<text>", "label:<accessibility label>", "text:<text to wait for>".
-import { openApp, startStack } from '../e2e/harness';
-import { settled } from './screenshots';
+import { openApp, startStack } from './web_stack';
+import { settled } from './gallery';
 
 async function main() {
   const [out = '/tmp/shot.png', w = '400', h = '800', dark = 'light', ...steps] =

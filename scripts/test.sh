@@ -12,7 +12,7 @@ STAGES=(
   "prettier|npx prettier --check ."
   "tsc|npx tsc --noEmit"
   "jest|npx jest --ci"
-  "browser flows|bash scripts/test-e2e.sh --ci"
+  "browser flows|bash scripts/test_e2e.sh --ci"
 )
 
 failed=()

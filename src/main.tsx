@@ -10,10 +10,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AnalyticsManager } from '@/classes/analytics_manager';
 import { linking } from '@/classes/app_links';
 import { configPush } from '@/classes/push_manager';
-import { useAppTheme } from '@/classes/root_state';
+import { useAppTheme } from '@/constants/app_theme';
 import { config } from '@/constants/config';
 import { Routes, type RootStackParamList } from '@/constants/routes';
-import { AdsOverlay } from '@/platform/ads';
 import { CategoriesView } from '@/views/categories_view';
 import { PreferencesManagerView } from '@/views/preferences_manager_view';
 import {
@@ -26,6 +25,7 @@ import {
   SubCategoriesView,
   ZoomView,
 } from '@/views/screens_on_demand';
+import { AdsOverlay } from '@/widgets/ads_overlay';
 import { GestureRoot } from '@/widgets/gesture_root';
 import { NoticeHost } from '@/widgets/notice_host';
 

@@ -8,7 +8,8 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { createContentServer } from '../../server/content_server';
+import { createContentServer } from '../../server/content/content_server';
+import type { AdsStandinWindow } from '../../src/platform/ads/types';
 import { launchChromium } from '../chromium';
 import { startStaticServer } from '../static_server';
 import { androidBytecodeSize, BLANK_TEXT, exportWeb, ROOT, writeBlankApp } from './build';
@@ -112,7 +113,8 @@ async function appRun(browser: Browser, url: string): Promise<AppRun> {
     // The long lesson, opened without an interstitial in front of it.
     await page.getByRole('button', { name: BENCH_COURSE.longModule, exact: true }).click();
     await page.getByRole('button', { name: BENCH_COURSE.longLesson, exact: true }).waitFor();
-    await page.evaluate(`window.lirandelAds && window.lirandelAds.setFailShows(true)`);
+    // An anonymous arrow: tsx leaves it free of helpers the page lacks.
+    await page.evaluate(() => (window as AdsStandinWindow).lirandelAds?.setFailShows(true));
     const elementsBefore = (await page.evaluate(ELEMENT_COUNT)) as number;
     const heapBefore = await heapUsed(page);
     await page.evaluate(MARK_INPUT);

@@ -7,7 +7,7 @@ import { nativeAds } from '@/test/native_ads';
 import { resetApp } from '@/test/reset';
 
 import { AD_RETRY_MS, AdmobManager, type RouteOpener } from './admob_manager';
-import { loggedLines } from './log';
+import { loggedLines } from '@/platform/log';
 import { SendValues } from './views_data_manager';
 
 jest.unmock('@/platform/ads');

@@ -4,7 +4,7 @@ import { osStandin } from '@/platform/os/standin';
 import { resetApp } from '@/test/reset';
 
 import { AD_RETRY_MS, AdmobManager, type RouteOpener } from './admob_manager';
-import { loggedLines } from './log';
+import { loggedLines } from '@/platform/log';
 import { SendValues } from './views_data_manager';
 
 const LOAD_MS = 10;

@@ -13,7 +13,7 @@ import {
 } from '@/platform/ads/types';
 import { currentPlatform } from '@/platform/os';
 
-import { log } from './log';
+import { log } from '@/platform/log';
 import type { SendValues } from './views_data_manager';
 
 /** What the ad manager needs of a screen to open the pending route on top of it. */

@@ -2,7 +2,7 @@ import { analyticsStandin } from '@/platform/analytics/standin';
 import { flush, resetApp } from '@/test/reset';
 
 import { AnalyticsManager } from './analytics_manager';
-import { loggedLines } from './log';
+import { loggedLines } from '@/platform/log';
 
 beforeEach(resetApp);
 

@@ -3,7 +3,7 @@
 import { analyticsPlatform } from '@/platform/analytics';
 import type { AnalyticsClient } from '@/platform/analytics/types';
 
-import { log } from './log';
+import { log } from '@/platform/log';
 
 type Pending = (client: AnalyticsClient) => Promise<void>;
 

@@ -6,7 +6,7 @@ import * as path from 'path';
 
 import { DatabaseHandler } from '@/classes/database_handler';
 import { ItemFavorite } from '@/classes/item_favorite';
-import { sqliteStandin } from '@/platform/sqlite/node';
+import { sqliteStandin } from '@/platform/sqlite/standin';
 
 const CREATE_TABLE =
   'CREATE TABLE Favorite(id INTEGER PRIMARY KEY,catid TEXT,cid TEXT,categoryname TEXT,newsheading TEXT,newsimage TEXT,newsdesc TEXT,newsdate TEXT)';
@@ -102,7 +102,6 @@ describe('DatabaseHandler: the file and its table', () => {
   it('opens once per process: the data operations leave the connection open for the next', async () => {
     const handler = new DatabaseHandler();
     await handler.addToFavorite(favourite('1'));
-    await handler.close();
     await new DatabaseHandler().getAFavorite('1');
     await handler.getAllFavorites();
     expect(sqliteStandin.openedPaths).toHaveLength(1);
@@ -284,8 +283,9 @@ describe('DatabaseHandler: overlapping operations', () => {
           expected: model.map((r) => r.heading).reverse(),
         });
       } else {
-        // Another handler closing in the middle must not cut anything off.
-        calls.push({ promise: new DatabaseHandler().close(), expected: undefined });
+        // Closing the connection in the middle (as a restart does) cuts nothing off:
+        // it waits for what was queued before it, and the next operation reopens.
+        calls.push({ promise: DatabaseHandler.resetForTests(), expected: undefined });
       }
     }
 

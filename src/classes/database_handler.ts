@@ -10,18 +10,17 @@
 // on that one connection ("cannot start a transaction within a transaction",
 // or one operation's statement landing inside another's transaction).
 // So the process has ONE connection, opened on first use and kept for the life
-// of the process (`close` leaves it open; nothing relies on it being closed),
+// of the process (nothing relies on it being closed; there is no close),
 // and every operation runs on a serial queue: it starts only when the one
 // before it has completed, so transactions never interleave. A failed
 // operation completes with its error (the caller decides what to do) and the
 // queue goes on with the next one.
 import { ItemFavorite } from '@/classes/item_favorite';
+import { openSchemaFile, textOrNull } from '@/classes/schema_file';
 import { SerialConnection } from '@/classes/serial_connection';
 import { sqlitePlatform, type SqlParam, type SqliteDatabase, type SqlRow } from '@/platform/sqlite';
 
 const SCHEMA_VERSION = 1;
-
-const noop = () => undefined;
 
 const store = new SerialConnection(openDatabaseFile);
 const serial = <T>(task: () => Promise<T>) => store.serial(task);
@@ -31,38 +30,23 @@ async function openDatabaseFile(): Promise<SqliteDatabase> {
   // The databases directory's path with "AddtoFav" appended, no separator:
   // a sibling of that directory, where existing installations keep their favourites.
   const directory = await sqlitePlatform.defaultDatabasesDirectory();
-  const db = await sqlitePlatform.open(directory + DatabaseHandler.databaseName);
-  try {
-    // A new file has user_version 0: run the creation step and set version 1.
-    // There is no upgrade or downgrade step.
-    if ((await db.getUserVersion()) === 0) {
-      await db.transaction(async () => {
-        await db.exec(DatabaseHandler.createTableStatement);
-        await db.setUserVersion(SCHEMA_VERSION);
-      });
-    }
-  } catch (error) {
-    await db.close().catch(noop);
-    throw error;
-  }
-  return db;
-}
-
-function text(value: unknown): string | null {
-  if (value == null) return null;
-  return typeof value === 'string' ? value : String(value);
+  return openSchemaFile({
+    path: directory + DatabaseHandler.databaseName,
+    createStatements: DatabaseHandler.createTableStatement,
+    version: SCHEMA_VERSION,
+  });
 }
 
 /** A row as a record; "id" is not carried, NULL leaves the field absent. */
 function fromRow(row: SqlRow): ItemFavorite {
   const fav = new ItemFavorite();
-  fav.catId = text(row[DatabaseHandler.columnCatId]);
-  fav.cId = text(row[DatabaseHandler.columnCId]);
-  fav.categoryName = text(row[DatabaseHandler.columnCategoryName]);
-  fav.newsHeading = text(row[DatabaseHandler.columnNewsHeading]);
-  fav.newsImage = text(row[DatabaseHandler.columnNewsImage]);
-  fav.newsDesc = text(row[DatabaseHandler.columnNewsDesc]);
-  fav.newsDate = text(row[DatabaseHandler.columnNewsDate]);
+  fav.catId = textOrNull(row[DatabaseHandler.columnCatId]);
+  fav.cId = textOrNull(row[DatabaseHandler.columnCId]);
+  fav.categoryName = textOrNull(row[DatabaseHandler.columnCategoryName]);
+  fav.newsHeading = textOrNull(row[DatabaseHandler.columnNewsHeading]);
+  fav.newsImage = textOrNull(row[DatabaseHandler.columnNewsImage]);
+  fav.newsDesc = textOrNull(row[DatabaseHandler.columnNewsDesc]);
+  fav.newsDate = textOrNull(row[DatabaseHandler.columnNewsDate]);
   return fav;
 }
 
@@ -108,7 +92,7 @@ export class DatabaseHandler {
 
   private static readonly deleteStatement = `DELETE FROM ${DatabaseHandler.tableFavorite} WHERE ${DatabaseHandler.columnCId} = ?`;
 
-  /** The connection: absent until `open` completes; `close` leaves the reference in place. */
+  /** The connection: absent until `open` completes. */
   private db: SqliteDatabase | null = null;
 
   /** Takes the process's connection, opening (and on a new file creating) the database first. */
@@ -116,20 +100,11 @@ export class DatabaseHandler {
     this.db = await sharedDatabase();
   }
 
-  /**
-   * Ends this handler's use of the connection. The connection itself is the
-   * process's one shared connection and stays open for other operations.
-   */
-  async close(): Promise<void> {
-    // Nothing to release.
-  }
-
   /** Every saved favourite, newest first; empty when nothing is saved. */
   getAllFavorites(): Promise<ItemFavorite[]> {
     return serial(async () => {
       const db = await this.opened();
       const rows = await db.getAll(DatabaseHandler.selectAllStatement, []);
-      await this.close();
       return rows.map(fromRow);
     });
   }
@@ -139,7 +114,6 @@ export class DatabaseHandler {
     return serial(async () => {
       const db = await this.opened();
       const rows = await db.getAll(DatabaseHandler.selectOneStatement, [id]);
-      await this.close();
       return rows.length === 1 ? fromRow(rows[0]) : null;
     });
   }
@@ -158,7 +132,6 @@ export class DatabaseHandler {
         fav.newsDate,
       ];
       await db.transaction(() => db.run(DatabaseHandler.insertStatement, params));
-      await this.close();
     });
   }
 
@@ -167,7 +140,6 @@ export class DatabaseHandler {
     return serial(async () => {
       const db = await this.opened();
       await db.transaction(() => db.run(DatabaseHandler.deleteStatement, [fav.cId]));
-      await this.close();
     });
   }
 

@@ -9,6 +9,7 @@
 import { readLessonSource } from '@/classes/lesson_source';
 import type { LessonSource, SourceElement, SourceNode } from '@/classes/lesson_tags';
 import { pictureAddress } from '@/classes/picture_address';
+import type { TextTag } from '@/constants/text_size';
 
 /** Inline marks, as bits: a run can be bold, italic and a link at once. */
 export const Mark = {
@@ -29,7 +30,7 @@ export type LineBreak = Readonly<{ kind: 'break'; link?: LessonLink }>;
 export type Inline = TextRun | LineBreak;
 
 /** What a run of text is sized and drawn as; `plain` is loose text (list items, cells, quotes). */
-export type TextTag = 'h1' | 'h2' | 'h3' | 'h4' | 'h5' | 'h6' | 'p' | 'pre' | 'plain';
+export type { TextTag };
 
 export type TableCell = Readonly<{
   header: boolean;
@@ -374,28 +375,8 @@ export function parseLesson(html: string, baseUrl: string): LessonDocument {
 
 // ---- What both bodies draw the same ----
 
-/** Blue 0xFF2196F3, underlined: the link look the lessons are written for. */
-export const LINK_COLOR = 'rgb(33, 150, 243)';
-
 /** Sub- and superscripts, against the text around them. */
 export const SMALL_SCALE = 0.75;
-
-const BASE_SIZES: Readonly<Record<TextTag, number>> = {
-  h1: 32,
-  h2: 24,
-  h3: 20,
-  h4: 18,
-  h5: 16,
-  h6: 14,
-  p: 16,
-  pre: 14,
-  plain: 16,
-};
-
-/** Font size of a text block at text step `m`: every line grows with the step. */
-export function lessonFontSize(tag: TextTag, m: number): number {
-  return BASE_SIZES[tag] + m;
-}
 
 /** The space under a block, in logical pixels, from its font size. */
 export function blockGap(fontSize: number): number {

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { clearLog, loggedLines } from './log';
+import { clearLog, loggedLines } from '@/platform/log';
 import { NetworkHelper } from './network_helper';
 
 type Reply = { status?: number; type?: string; body: Buffer | string };

@@ -1,5 +1,5 @@
 // One GET of one address, yielding the decoded JSON body or nothing.
-import { log } from './log';
+import { log } from '@/platform/log';
 import { charsetOf, decodeBytes } from './text_codec';
 
 export class NetworkHelper {

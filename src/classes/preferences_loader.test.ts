@@ -24,8 +24,6 @@ describe('loadPreferences', () => {
     expect(values.get()).toMatchObject({
       darkTheme: false,
       textSizeMultiplier: 0,
-      personalizedText: 'non',
-      nonPersonalizedText: 'non',
       personalized: undefined,
     });
     expect(consentEvents()).toEqual([]);
@@ -57,20 +55,22 @@ describe('loadPreferences', () => {
   });
 
   it('reads values of the wrong type as absent', async () => {
-    clockStandin.setUtcOffsetMinutes(9 * 60);
+    // Inside a band, so a wrongly read consent text would skip the question.
+    clockStandin.setUtcOffsetMinutes(60);
     await seed({
       isDarkTheme: '"true"',
       artTextSize: '"12"',
       consentPersonalized: 'true',
       consentNonPersonalized: '7',
     });
-    expect(await loadPreferences()).toBe('/categories');
-    expect(values.get()).toMatchObject({
-      darkTheme: false,
-      textSizeMultiplier: 0,
-      personalizedText: 'non',
-      nonPersonalizedText: 'non',
-    });
+    expect(await loadPreferences()).toBe('/consent');
+    expect(values.get()).toMatchObject({ darkTheme: false, textSizeMultiplier: 0 });
+  });
+
+  it('keeps a stored text step beyond the range within it', async () => {
+    await seed({ artTextSize: '99' });
+    await loadPreferences();
+    expect(values.get().textSizeMultiplier).toBe(16);
   });
 
   it('goes on with the defaults when the store cannot be read', async () => {

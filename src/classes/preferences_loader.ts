@@ -1,12 +1,12 @@
 // The start-up loader's job: stored preferences into the globals, the consent
 // decision reported, and the route to go on to.
-import { PrefKeys } from '@/constants/preference_keys';
+import { effectivePreference, type PreferenceKey } from '@/constants/preference_schema';
 import { values } from '@/constants/values';
 import { utcOffsetMinutes } from '@/platform/clock';
 import { PreferenceStore } from '@/platform/preferences';
 
 import { AnalyticsManager } from './analytics_manager';
-import { log } from './log';
+import { log } from '@/platform/log';
 import { decideStart, offsetHours, type StartDecision } from './start_decision';
 
 export async function loadPreferences(
@@ -20,13 +20,12 @@ export async function loadPreferences(
     log(`Preferences could not be read: ${String(error)}`);
   }
 
-  const personalizedText = store?.getString(PrefKeys.consentPersonalized) ?? 'non';
-  const nonPersonalizedText = store?.getString(PrefKeys.consentNonPersonalized) ?? 'non';
-  values.set({ personalizedText, nonPersonalizedText });
+  // Stored or default, within range: an unreadable store reads as all defaults.
+  const read = <K extends PreferenceKey>(key: K) => effectivePreference(key, store?.get(key));
 
   const decision = decideStart(
-    personalizedText,
-    nonPersonalizedText,
+    read('consentPersonalized'),
+    read('consentNonPersonalized'),
     offsetHours(utcOffsetMinutes()),
   );
   switch (decision.report) {
@@ -44,11 +43,10 @@ export async function loadPreferences(
   }
   if (decision.personalized !== undefined) values.set({ personalized: decision.personalized });
 
-  const size = store?.getInt(PrefKeys.artTextSize) ?? 0;
   // The whole app follows: the stored night mode applies from here on.
   values.set({
-    darkTheme: store?.getBool(PrefKeys.isDarkTheme) ?? false,
-    textSizeMultiplier: Math.min(16, Math.max(0, size)),
+    darkTheme: read('isDarkTheme'),
+    textSizeMultiplier: read('artTextSize'),
   });
   return decision.nextRoute;
 }

@@ -3,7 +3,7 @@ import { messagingPlatform } from '@/platform/messaging';
 import { messagingStandin } from '@/platform/messaging/standin';
 import { flush, resetApp } from '@/test/reset';
 
-import { loggedLines } from './log';
+import { loggedLines } from '@/platform/log';
 import { configPush, resetPushForTests } from './push_manager';
 
 beforeEach(async () => {

@@ -5,7 +5,7 @@ import { messagingPlatform } from '@/platform/messaging';
 import type { PushMessage } from '@/platform/messaging/types';
 
 import { AppInfo } from './app_info';
-import { log } from './log';
+import { log } from '@/platform/log';
 
 let started: Promise<void> | undefined;
 

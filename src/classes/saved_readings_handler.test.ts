@@ -7,7 +7,7 @@ import * as path from 'path';
 import { DatabaseHandler } from '@/classes/database_handler';
 import { ItemFavorite } from '@/classes/item_favorite';
 import { imageCacheStandin } from '@/platform/image_cache/standin';
-import { sqliteStandin } from '@/platform/sqlite/node';
+import { sqliteStandin } from '@/platform/sqlite/standin';
 import { resetApp } from '@/test/reset';
 
 import { picturesOf, SavedReadingsHandler, type SavedReading } from './saved_readings_handler';

@@ -7,8 +7,9 @@
 // the operations run one after another so that transactions never interleave.
 import { ImageUrls } from '@/classes/api_manager';
 import { DatabaseHandler } from '@/classes/database_handler';
-import { log } from '@/classes/log';
 import { parseLesson } from '@/classes/lesson_document';
+import { openSchemaFile, textOrNull } from '@/classes/schema_file';
+import { log } from '@/platform/log';
 import { SerialConnection } from '@/classes/serial_connection';
 import { encodeUtf8 } from '@/classes/text_codec';
 import { config } from '@/constants/config';
@@ -90,23 +91,11 @@ async function openDatabaseFile(): Promise<SqliteDatabase> {
   // Inside the databases directory (the favourites file lies beside it).
   const directory = await sqlitePlatform.defaultDatabasesDirectory();
   const separator = directory.endsWith('/') ? '' : '/';
-  const db = await sqlitePlatform.open(directory + separator + FILE_NAME);
-  try {
-    if ((await db.getUserVersion()) === 0) {
-      await db.transaction(async () => {
-        await db.exec(CREATE_TABLES);
-        await db.setUserVersion(SCHEMA_VERSION);
-      });
-    }
-  } catch (error) {
-    await db.close().catch(noop);
-    throw error;
-  }
-  return db;
-}
-
-function textOrNull(value: unknown): string | null {
-  return value == null ? null : String(value);
+  return openSchemaFile({
+    path: directory + separator + FILE_NAME,
+    createStatements: CREATE_TABLES,
+    version: SCHEMA_VERSION,
+  });
 }
 
 function fromRow(row: SqlRow): SavedReading {

@@ -1,4 +1,4 @@
-import { bannerBandHeight } from './banner_band';
+import { bannerBandHeight } from '@/platform/ads/banner_band';
 import { gridColumns, isTwoPane } from './screen_layout';
 
 describe('banner band', () => {

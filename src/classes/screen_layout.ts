@@ -1,7 +1,9 @@
 // Layout rules shared by the screens, as plain functions of the measured screen.
-import { values, type AppOrientation } from '@/constants/values';
+import { values } from '@/constants/values';
 
-import { bannerBandHeight } from './banner_band';
+import { bannerBandHeight } from '@/platform/ads/banner_band';
+
+export type AppOrientation = 'portrait' | 'landscape';
 
 export const TWO_PANE_MIN_WIDTH = 1024;
 const GRID_CELL_MIN = 200;
@@ -55,12 +57,7 @@ export function measureScreen(
   };
 }
 
-/** The measurement as the process-wide "last measured" values. */
+/** The height as the process-wide "last measured" one, for screens that do not measure. */
 export function recordScreenMetrics(metrics: ScreenMetrics): void {
-  values.set({
-    screenHeight: metrics.height,
-    screenWidth: metrics.width,
-    appOrientation: metrics.landscape ? 'landscape' : 'portrait',
-    bannerHeight: metrics.bannerHeight,
-  });
+  values.set({ screenHeight: metrics.height });
 }

@@ -6,7 +6,7 @@ import { resetApp } from '@/test/reset';
 
 import { Platform } from 'react-native';
 
-import { loggedLines } from './log';
+import { loggedLines } from '@/platform/log';
 import { currentNotice } from './notice';
 import { COPIED_NOTICE, moreApps, rateApp, shareApp } from './share_action';
 

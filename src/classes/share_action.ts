@@ -6,7 +6,7 @@ import { reviewPlatform } from '@/platform/review';
 import { sharePlatform } from '@/platform/share';
 
 import { AppStore } from './app_store';
-import { log } from './log';
+import { log } from '@/platform/log';
 import { showNotice } from './notice';
 
 export const SHARE_SUBJECT = 'Quiero compartir esta app contigo.';

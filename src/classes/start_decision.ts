@@ -1,6 +1,6 @@
 // Where the app goes after start-up, from the stored consent answers and the
 // device's offset from UTC. Consent is asked only inside two offset bands.
-import { ConsentTexts } from '@/constants/preference_keys';
+import { readConsent } from '@/constants/consent_encoding';
 import { Routes } from '@/constants/routes';
 
 export type ConsentReport = 'notAccepted' | 'accepted' | 'notRequired' | 'none';
@@ -26,10 +26,14 @@ export function decideStart(
   nonPersonalizedText: string,
   hours: number,
 ): StartDecision {
-  if (nonPersonalizedText === ConsentTexts.accepted || nonPersonalizedText === ConsentTexts.optin) {
+  const answer = readConsent({
+    consentPersonalized: personalizedText,
+    consentNonPersonalized: nonPersonalizedText,
+  });
+  if (answer === 'nonPersonalized') {
     return { report: 'notAccepted', personalized: false, nextRoute: Routes.categories };
   }
-  if (personalizedText === ConsentTexts.accepted) {
+  if (answer === 'personalized') {
     return { report: 'accepted', personalized: true, nextRoute: Routes.categories };
   }
   if (!inConsentBand(hours)) {

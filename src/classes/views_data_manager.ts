@@ -1,13 +1,8 @@
-// The record a screen hands to the route it opens: the id to fetch, the title
-// to show before the data arrives, and a picture.
+// The maker of the record a screen hands to the route it opens; its type sits
+// with the routes, which carry it.
+import type { SendValues as RouteArgument } from '@/constants/routes';
 
-export type SendValues = Readonly<{
-  /** Category or item id; 0 where the receiver needs none. */
-  value: number;
-  title: string;
-  /** A file name on the content server, or a full picture address for the zoom screen. */
-  image: string;
-}>;
+export type SendValues = RouteArgument;
 
 // A plain object, so navigation state stays serialisable. Type and maker share the name.
 // eslint-disable-next-line @typescript-eslint/no-redeclare

@@ -1,4 +1,15 @@
-import type { SendValues } from '@/classes/views_data_manager';
+/**
+ * The record a screen hands to the route it opens: the id to fetch, the title
+ * to show before the data arrives, and a picture. Made by SendValues() in
+ * classes/views_data_manager.
+ */
+export type SendValues = Readonly<{
+  /** Category or item id; 0 where the receiver needs none. */
+  value: number;
+  title: string;
+  /** A file name on the content server, or a full picture address for the zoom screen. */
+  image: string;
+}>;
 
 export const Routes = {
   loader: '/',

@@ -19,6 +19,55 @@ export const BrandColors = {
   white: '#FFFFFF',
 } as const;
 
+/** Black at this opacity over pure white still leaves white text 4.7:1. */
+export const TILE_SCRIM_ALPHA = 0.55;
+
+/** Colours with one job each, the same in both themes unless the name says which. */
+export const Palette = {
+  black: '#000000',
+  /** Dark text on light boxes: the day theme's text colour. */
+  textOnLight: 'rgba(0, 0, 0, 0.87)',
+  /** Under raised buttons, the favourite button and the slider's thumb. */
+  shadow: 'rgba(0, 0, 0, 0.3)',
+  tileScrim: `rgba(0, 0, 0, ${TILE_SCRIM_ALPHA})`,
+  /** Behind the collapsing header's round buttons; light behind the toggle at night, open. */
+  softBlack: argb(0x33000000),
+  softWhite: argb(0x55ffffff),
+  /** Pressed feedback of a round button on the dark bar. */
+  pressedOnBar: 'rgba(255, 255, 255, 0.16)',
+  /** Pressed feedback of the privacy screen's links. */
+  pressedLink: 'rgba(33, 145, 240, 0.12)',
+  /** Blue 0xFF2196F3, underlined: the link look the lessons are written for. */
+  lessonLink: 'rgb(33, 150, 243)',
+  /** Lines of a lesson's quotes, tables and rules: grey, readable on both themes. */
+  lessonRule: 'rgba(128, 128, 128, 0.6)',
+  notice: '#323232',
+  /** The settings screen's switches and slider. */
+  controlOn: argb(0xffe66f64),
+  controlTrackOn: argb(0x80e66f64),
+  controlThumbOffDark: '#BDBDBD',
+  controlThumbOffLight: '#FAFAFA',
+  controlTrackOffDark: 'rgba(255, 255, 255, 0.3)',
+  controlTrackOffLight: 'rgba(0, 0, 0, 0.38)',
+  /** The settings screen's restart notice: white at night, a light grey veil by day. */
+  settingsNoticeDark: '#FFFFFF',
+  settingsNoticeLight: 'rgba(0, 0, 0, 0.26)',
+} as const;
+
+/** The look of the web and test ad stand-in: a test ad, plainly not part of the app. */
+export const AdStandinColors = {
+  bannerBackground: '#F1F3F4',
+  bannerBorder: '#C7C7C7',
+  badge: '#FBBC04',
+  badgeText: '#202124',
+  bannerText: '#3C4043',
+  interstitialBackground: '#202124',
+  interstitialTitle: '#FFFFFF',
+  interstitialText: '#BDC1C6',
+  closeBackground: 'rgba(255, 255, 255, 0.15)',
+  closeText: '#FFFFFF',
+} as const;
+
 export type AppTheme = Readonly<{
   dark: boolean;
   colors: Readonly<{

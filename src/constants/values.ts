@@ -6,23 +6,16 @@ import { useSyncExternalStore } from 'react';
 
 import { providerNames, providerUrls } from './providers';
 
-export type AppOrientation = 'portrait' | 'landscape';
-
 export type Values = Readonly<{
   darkTheme: boolean;
   /** Steps added to the article text sizes, 0 to 16. */
   textSizeMultiplier: number;
   /** Set by the start-up loader, the consent screen or the settings switch before anyone reads it. */
   personalized: boolean | undefined;
-  personalizedText: string;
-  nonPersonalizedText: string;
   /** Interstitial counter; memory only, restarts at 1 with the process. */
   adFreq: number;
-  /** Screen metrics as last measured by a screen. */
+  /** Screen height as last measured by a screen; the rest of the metrics is each screen's own. */
   screenHeight: number;
-  screenWidth: number | undefined;
-  appOrientation: AppOrientation | undefined;
-  bannerHeight: number | undefined;
   linkColor: number;
   providersNameList: readonly string[];
   providersUrlList: readonly string[];
@@ -32,13 +25,8 @@ const initial: Values = {
   darkTheme: true,
   textSizeMultiplier: 0,
   personalized: undefined,
-  personalizedText: '',
-  nonPersonalizedText: '',
   adFreq: 1,
   screenHeight: 0.0,
-  screenWidth: undefined,
-  appOrientation: undefined,
-  bannerHeight: undefined,
   linkColor: 0xff2191f0,
   providersNameList: providerNames,
   providersUrlList: providerUrls,

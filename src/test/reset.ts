@@ -6,7 +6,7 @@ import { AnalyticsManager } from '@/classes/analytics_manager';
 import { resetLinks } from '@/classes/app_links';
 import { DatabaseHandler } from '@/classes/database_handler';
 import { dropEarlyCategories } from '@/classes/early_categories';
-import { clearLog } from '@/classes/log';
+import { clearLog } from '@/platform/log';
 import { resetNotice } from '@/classes/notice';
 import { SavedReadingsHandler } from '@/classes/saved_readings_handler';
 import { resetPushForTests } from '@/classes/push_manager';
@@ -22,7 +22,7 @@ import { PreferenceStore } from '@/platform/preferences';
 import { reviewStandin } from '@/platform/review/standin';
 import { shareStandin } from '@/platform/share/standin';
 import { urlLauncherStandin } from '@/platform/url_launcher/standin';
-import { sqliteStandin } from '@/platform/sqlite/node';
+import { sqliteStandin } from '@/platform/sqlite/standin';
 
 export async function resetApp(): Promise<void> {
   resetValues();

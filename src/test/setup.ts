@@ -1,6 +1,6 @@
 // One place for the test doubles: every platform service is swapped for its
 // stand-in, so no suite ever reaches a native module.
-import { setLogEcho } from '@/classes/log';
+import { setLogEcho } from '@/platform/log';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -36,6 +36,8 @@ jest.mock('@/platform/share', () => jest.requireActual('@/platform/share/standin
 jest.mock('@/platform/review', () => jest.requireActual('@/platform/review/standin'));
 jest.mock('@/platform/messaging', () => jest.requireActual('@/platform/messaging/standin'));
 jest.mock('@/platform/ads', () => jest.requireActual('@/platform/ads/standin'));
-jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite/node'));
+// The root draws the stand-in's ads, not the service's banner view.
+jest.mock('@/widgets/ads_overlay', () => jest.requireActual('@/widgets/ads_overlay.tsx'));
+jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite/standin'));
 jest.mock('@/platform/webview', () => jest.requireActual('@/platform/webview/standin'));
 jest.mock('@/platform/image_cache', () => jest.requireActual('@/platform/image_cache/standin'));

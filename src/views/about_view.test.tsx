@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { loggedLines } from '@/classes/log';
+import { loggedLines } from '@/platform/log';
 import { analyticsStandin } from '@/platform/analytics/standin';
 import { appInfoPlatform, appInfoStandin } from '@/platform/app_info/standin';
 import { osStandin } from '@/platform/os/standin';

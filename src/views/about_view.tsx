@@ -3,7 +3,7 @@
 import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '@/classes/root_state';
+import { useAppTheme } from '@/constants/app_theme';
 import { moreApps, rateApp, shareApp } from '@/classes/share_action';
 import { openLink } from '@/classes/text_manager';
 import { config } from '@/constants/config';

@@ -5,7 +5,7 @@ import { Dimensions } from 'react-native';
 
 import { AdmobManager } from '@/classes/admob_manager';
 import { ApiManager } from '@/classes/api_manager';
-import { loggedLines } from '@/classes/log';
+import { loggedLines } from '@/platform/log';
 import { SendValues } from '@/classes/views_data_manager';
 import { MyHomePage, navigationRef } from '@/main';
 import { analyticsStandin } from '@/platform/analytics/standin';

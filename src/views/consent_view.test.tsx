@@ -5,7 +5,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { BackHandler, View } from 'react-native';
 
 import { readConsentPage } from '@/classes/consent_page';
-import { loggedLines } from '@/classes/log';
+import { loggedLines } from '@/platform/log';
 import type { RootStackParamList } from '@/constants/routes';
 import { values } from '@/constants/values';
 import { analyticsStandin } from '@/platform/analytics/standin';

@@ -4,7 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '@/classes/root_state';
+import { useAppTheme } from '@/constants/app_theme';
 import type { RootStackParamList } from '@/constants/routes';
 import { ChannelWebView } from '@/platform/webview';
 

@@ -11,7 +11,7 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { DatabaseHandler } from '@/classes/database_handler';
 import type { ItemFavorite } from '@/classes/item_favorite';
-import { loggedLines } from '@/classes/log';
+import { loggedLines } from '@/platform/log';
 import { SavedReadingsHandler } from '@/classes/saved_readings_handler';
 import { SendValues } from '@/classes/views_data_manager';
 import { config } from '@/constants/config';
@@ -20,7 +20,7 @@ import { values } from '@/constants/values';
 import { analyticsStandin } from '@/platform/analytics/standin';
 import { appInfoStandin } from '@/platform/app_info/standin';
 import { imageCacheStandin } from '@/platform/image_cache/standin';
-import { sqliteStandin } from '@/platform/sqlite/node';
+import { sqliteStandin } from '@/platform/sqlite/standin';
 import { urlLauncherStandin } from '@/platform/url_launcher/standin';
 import { fakeContent, type FakeContent } from '@/test/fake_content';
 import { flush, resetApp } from '@/test/reset';

@@ -8,7 +8,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { ImageUrls } from '@/classes/api_manager';
-import { useAppTheme } from '@/classes/root_state';
+import { useAppTheme } from '@/constants/app_theme';
 import type { RootStackParamList } from '@/constants/routes';
 import { CollapsingHeader } from '@/widgets/collapsing_header';
 import { FavoriteFab } from '@/widgets/favorite_fab';

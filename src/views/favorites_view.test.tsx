@@ -3,7 +3,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { AdmobManager } from '@/classes/admob_manager';
 import { DatabaseHandler } from '@/classes/database_handler';
 import { ItemFavorite } from '@/classes/item_favorite';
-import { loggedLines } from '@/classes/log';
+import { loggedLines } from '@/platform/log';
 import { SendValues } from '@/classes/views_data_manager';
 import { MyHomePage } from '@/main';
 import { analyticsStandin } from '@/platform/analytics/standin';

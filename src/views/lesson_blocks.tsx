@@ -9,15 +9,14 @@ import {
   BOX_GAP,
   blockGap,
   ITEM_GAP,
-  LINK_COLOR,
-  lessonFontSize,
   Mark,
   pictureName,
   SMALL_SCALE,
   type Block,
   type Inline,
-  type TextTag,
 } from '@/classes/lesson_document';
+import { lessonFontSize, type TextTag } from '@/constants/text_size';
+import { Palette } from '@/constants/theme';
 import { BareText as Text } from '@/widgets/text';
 
 export type BlockLook = Readonly<{
@@ -29,7 +28,6 @@ export type BlockLook = Readonly<{
 }>;
 
 const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
-const RULE_COLOR = 'rgba(128,128,128,0.6)';
 const HEADINGS: ReadonlySet<TextTag> = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
 
 function runStyle(marks: number, size: number, link: boolean) {
@@ -46,8 +44,8 @@ function runStyle(marks: number, size: number, link: boolean) {
           : undefined,
     fontFamily: marks & Mark.code ? MONOSPACE : undefined,
     fontSize: marks & (Mark.sub | Mark.sup) ? size * SMALL_SCALE : undefined,
-    color: link ? LINK_COLOR : undefined,
-    textDecorationColor: link ? LINK_COLOR : undefined,
+    color: link ? Palette.lessonLink : undefined,
+    textDecorationColor: link ? Palette.lessonLink : undefined,
   };
 }
 
@@ -242,12 +240,12 @@ export const LessonBlock = memo(function LessonBlock({
 });
 
 const styles = StyleSheet.create({
-  rule: { borderTopWidth: 1, borderTopColor: RULE_COLOR },
-  quote: { paddingLeft: 12, borderLeftWidth: 3, borderLeftColor: RULE_COLOR },
+  rule: { borderTopWidth: 1, borderTopColor: Palette.lessonRule },
+  quote: { paddingLeft: 12, borderLeftWidth: 3, borderLeftColor: Palette.lessonRule },
   item: { flexDirection: 'row', marginBottom: ITEM_GAP },
   marker: { width: 24 },
   itemBody: { flex: 1 },
-  table: { borderTopWidth: 1, borderLeftWidth: 1, borderColor: RULE_COLOR },
+  table: { borderTopWidth: 1, borderLeftWidth: 1, borderColor: Palette.lessonRule },
   row: { flexDirection: 'row' },
-  cell: { padding: 4, borderRightWidth: 1, borderBottomWidth: 1, borderColor: RULE_COLOR },
+  cell: { padding: 4, borderRightWidth: 1, borderBottomWidth: 1, borderColor: Palette.lessonRule },
 });

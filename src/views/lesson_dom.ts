@@ -5,8 +5,6 @@ import {
   BOX_GAP,
   blockGap,
   ITEM_GAP,
-  LINK_COLOR,
-  lessonFontSize,
   Mark,
   pictureName,
   SMALL_SCALE,
@@ -14,8 +12,9 @@ import {
   type Inline,
   type LessonDocument,
   type LessonLink,
-  type TextTag,
 } from '@/classes/lesson_document';
+import { lessonFontSize, type TextTag } from '@/constants/text_size';
+import { Palette } from '@/constants/theme';
 
 export const ARTICLE_CLASS = 'lirandel-article';
 const STYLE_ID = 'lirandel-article-style';
@@ -45,14 +44,14 @@ export function installArticleStyle(doc: Document): void {
     `${c} h1,${c} h2,${c} h3,${c} h4,${c} h5,${c} h6,${c} th{font-weight:bold}`,
     `${c} .lesson-pre,${c} code{font-family:monospace}`,
     `${c} .lesson-pre{white-space:pre-wrap}`,
-    `${c} a{color:${LINK_COLOR};text-decoration:underline;text-decoration-color:${LINK_COLOR}}`,
+    `${c} a{color:${Palette.lessonLink};text-decoration:underline;text-decoration-color:${Palette.lessonLink}}`,
     `${c} img{display:block;max-width:100%;height:auto;margin:0 0 ${BOX_GAP}px;cursor:pointer}`,
     `${c} ul,${c} ol{margin:0 0 ${BOX_GAP}px;padding-left:24px}`,
     `${c} li{margin:0 0 ${ITEM_GAP}px}`,
-    `${c} blockquote{margin:0 0 ${BOX_GAP}px;padding-left:12px;border-left:3px solid rgba(128,128,128,.6)}`,
+    `${c} blockquote{margin:0 0 ${BOX_GAP}px;padding-left:12px;border-left:3px solid ${Palette.lessonRule}}`,
     `${c} table{border-collapse:collapse;margin:0 0 ${BOX_GAP}px;width:100%}`,
-    `${c} td,${c} th{border:1px solid rgba(128,128,128,.6);padding:4px;vertical-align:top;text-align:left}`,
-    `${c} hr{border:0;border-top:1px solid rgba(128,128,128,.6);margin:0 0 ${BOX_GAP}px}`,
+    `${c} td,${c} th{border:1px solid ${Palette.lessonRule};padding:4px;vertical-align:top;text-align:left}`,
+    `${c} hr{border:0;border-top:1px solid ${Palette.lessonRule};margin:0 0 ${BOX_GAP}px}`,
     // Inside an item, a cell or a quote, the last block adds no space of its own.
     `${c} li>:last-child,${c} td>:last-child,${c} th>:last-child,${c} blockquote>:last-child{margin-bottom:0 !important}`,
   ];

@@ -8,7 +8,7 @@ import { AnalyticsManager } from '@/classes/analytics_manager';
 import { firstStack, resetState } from '@/classes/app_links';
 import { dropEarlyCategories, startEarlyCategories } from '@/classes/early_categories';
 import { loadPreferences } from '@/classes/preferences_loader';
-import { useAppTheme } from '@/classes/root_state';
+import { useAppTheme } from '@/constants/app_theme';
 import { Routes, type RootStackParamList } from '@/constants/routes';
 import { useValue } from '@/constants/values';
 import { Spinner } from '@/widgets/loading_indicator';

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { loggedLines } from '@/classes/log';
+import { loggedLines } from '@/platform/log';
 import { values } from '@/constants/values';
 import { analyticsStandin } from '@/platform/analytics/standin';
 import { urlLauncherStandin } from '@/platform/url_launcher/standin';

@@ -9,8 +9,9 @@ import {
   mainTitle,
   midTitle,
   returnProvList,
-} from '@/classes/text_manager';
+} from '@/widgets/text_blocks';
 import { config } from '@/constants/config';
+import { Palette } from '@/constants/theme';
 import { ScreenFrame } from '@/widgets/screen_frame';
 import { languageProps } from '@/widgets/semantics';
 import { menuLeading, StandardAppBar } from '@/widgets/top_bar';
@@ -123,5 +124,5 @@ export function PrivacyView() {
 
 const styles = StyleSheet.create({
   publishers: { paddingVertical: 6, paddingHorizontal: 16, borderRadius: 2, alignSelf: 'center' },
-  pressed: { backgroundColor: 'rgba(33, 145, 240, 0.12)' },
+  pressed: { backgroundColor: Palette.pressedLink },
 });

@@ -1,47 +1,137 @@
-// Screens that are not on the way to the first module list. On a phone
-// nothing is split, so each screen's code is required (and run) only when the
-// screen is first shown, which keeps start-up to the loader and the categories.
-/* eslint-disable @typescript-eslint/no-require-imports */
-import type { ComponentType } from 'react';
+// Screens that are not on the way to the first module list load on demand, so
+// start-up pays for the loader and the categories alone. How each route reaches
+// its file is in ./screen_files (a require on a phone, a chunk on the web). A
+// chunk that fails to arrive shows the offline pane, whose button loads it again.
+import { Component, Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
 
-type OnDemand<P> = ComponentType<P> & { preload(): Promise<unknown> };
+import { log } from '@/platform/log';
+import { LoadingIndicator } from '@/widgets/loading_indicator';
+import { OfflinePane } from '@/widgets/offline_pane';
 
-function onDemand<P extends object>(load: () => ComponentType<P>): OnDemand<P> {
-  let component: ComponentType<P> | undefined;
-  function Screen(props: P) {
-    const Loaded = (component ??= load());
+import { preloadsAhead, screenFiles, type ScreenFile } from './screen_files';
+
+export type OnDemand<P> = ComponentType<P> & {
+  /** Starts loading; resolves once the screen can be shown, rejects when its file did not arrive. */
+  preload(): Promise<void>;
+};
+
+class LoadFailure extends Component<{ onRetry: () => void; children: ReactNode }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    log(`A screen's code did not load: ${String(error)}`);
+  }
+
+  render() {
+    return this.state.failed ? <OfflinePane onRetry={this.props.onRetry} /> : this.props.children;
+  }
+}
+
+export function onDemand<P extends object>(load: ScreenFile<P>): OnDemand<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  let failed = false;
+  const start = (): Promise<ComponentType<P>> => {
+    if (loaded) return Promise.resolve(loaded);
+    if (loading) return loading;
+    let result: ComponentType<P> | Promise<ComponentType<P>>;
+    try {
+      result = load();
+    } catch (error) {
+      result = Promise.reject(error);
+    }
+    if (!(result instanceof Promise)) {
+      loaded = result;
+      return Promise.resolve(result);
+    }
+    // A failure stays until someone asks again: React replays the waiting
+    // screen, and a fresh request there would hide the failure behind the spinner.
+    loading = result.then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (error: unknown) => {
+        failed = true;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  /** The next opening, or the pane's button, asks for the file again. */
+  const forgetFailure = () => {
+    if (!failed) return;
+    failed = false;
+    loading = undefined;
+  };
+
+  function Pending({ props }: { props: P }) {
+    // The same promise on every replay until it settles; then the component itself.
+    const Loaded = loaded ?? use(start());
     return <Loaded {...props} />;
   }
-  // Requiring ahead would only move the work into start-up's neighbourhood.
-  Screen.preload = () => Promise.resolve();
+
+  function Screen(props: P) {
+    const [attempt, setAttempt] = useState(() => {
+      forgetFailure();
+      return 0;
+    });
+    // A file already in the bundle (a phone's) is taken at once, with no fallback.
+    if (!loaded && !loading) start().catch(() => undefined);
+    // Once loaded (ahead, or by an earlier opening) it renders at once: through
+    // Suspense, React would hold the screen back behind its fallback a while.
+    if (loaded) {
+      const Loaded = loaded;
+      return <Loaded {...props} />;
+    }
+    return (
+      <LoadFailure
+        key={attempt}
+        onRetry={() => {
+          forgetFailure();
+          setAttempt((n) => n + 1);
+        }}
+      >
+        <Suspense fallback={<LoadingIndicator />}>
+          <Pending props={props} />
+        </Suspense>
+      </LoadFailure>
+    );
+  }
+  Screen.preload = () => {
+    forgetFailure();
+    return start().then(() => undefined);
+  };
   return Screen;
 }
 
-export const ConsentView = onDemand(
-  (): typeof import('./consent_view').ConsentView => require('./consent_view').ConsentView,
-);
-export const SubCategoriesView = onDemand(
-  (): typeof import('./subcategories_view').SubCategoriesView =>
-    require('./subcategories_view').SubCategoriesView,
-);
-export const ContentView = onDemand(
-  (): typeof import('./content_view').ContentView => require('./content_view').ContentView,
-);
-export const ZoomView = onDemand(
-  (): typeof import('./zoom_view').ZoomView => require('./zoom_view').ZoomView,
-);
-export const FavoritesView = onDemand(
-  (): typeof import('./favorites_view').FavoritesView => require('./favorites_view').FavoritesView,
-);
-export const PrivacyView = onDemand(
-  (): typeof import('./privacy_view').PrivacyView => require('./privacy_view').PrivacyView,
-);
-export const AboutView = onDemand(
-  (): typeof import('./about_view').AboutView => require('./about_view').AboutView,
-);
-export const SettingsView = onDemand(
-  (): typeof import('./settings_view').SettingsView => require('./settings_view').SettingsView,
-);
+export const ConsentView = onDemand(screenFiles.consent);
+export const SubCategoriesView = onDemand(screenFiles.subcategories);
+export const ContentView = onDemand(screenFiles.content);
+export const ZoomView = onDemand(screenFiles.zoom);
+export const FavoritesView = onDemand(screenFiles.favorites);
+export const PrivacyView = onDemand(screenFiles.privacy);
+export const AboutView = onDemand(screenFiles.about);
+export const SettingsView = onDemand(screenFiles.settings);
 
-/** Nothing to fetch ahead on a phone. */
-export function preloadNextScreens(): void {}
+/**
+ * Once the module list shows, fetch the lesson grid and the lesson in idle
+ * time, so the next taps do not wait for their code. A failed fetch is tried
+ * again when the screen opens.
+ */
+export function preloadNextScreens(): void {
+  if (!preloadsAhead) return;
+  const run = () => {
+    SubCategoriesView.preload()
+      .then(() => ContentView.preload())
+      .catch(() => undefined);
+  };
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => number })
+    .requestIdleCallback;
+  if (idle) idle(run);
+  else setTimeout(run, 0);
+}

@@ -6,17 +6,16 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { AdmobManager } from '@/classes/admob_manager';
 import { DatabaseHandler } from '@/classes/database_handler';
 import { ItemFavorite } from '@/classes/item_favorite';
-import { loggedLines } from '@/classes/log';
+import { loggedLines } from '@/platform/log';
 import { currentNotice } from '@/classes/notice';
 import { SavedReadingsHandler } from '@/classes/saved_readings_handler';
 import { values } from '@/constants/values';
 import { analyticsStandin } from '@/platform/analytics/standin';
 import { imageCacheStandin } from '@/platform/image_cache/standin';
-import { sqliteStandin } from '@/platform/sqlite/node';
+import { sqliteStandin } from '@/platform/sqlite/standin';
 import { flush, resetApp } from '@/test/reset';
 
 import { renderTopScreen, replaceWith } from '@/test/top_screen_harness';
-import { textSizeStep } from './use_settings_view';
 
 const NOTICE = 'Debes reiniciar la app para que los cambios tomen efecto.';
 // The slider's track: the thumb's centre runs from 10 to 290, 17.5 pixels per step.
@@ -76,19 +75,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => jest.useRealTimers());
-
-describe('textSizeStep', () => {
-  it.each([
-    [0, 0],
-    [3.99, 3],
-    [16, 16],
-    [16.4, 16],
-    [-0.5, 0],
-    [Number.NaN, 0],
-  ])('%d is stored as %d', (reported, step) => {
-    expect(textSizeStep(reported)).toBe(step);
-  });
-});
 
 describe('settings screen', () => {
   it('lays out the three sections with their switches reflecting the globals', async () => {
@@ -191,7 +177,8 @@ describe('settings screen', () => {
     await openSettings();
     await turn('Habilitar publicidad personalizada', true);
     const notice = screen.getByTestId('restart-notice');
-    expect(notice).toHaveStyle({ bottom: values.get().bannerHeight });
+    // The test window's band: 750 wide at a pixel ratio of 2.
+    expect(notice).toHaveStyle({ bottom: 90 });
     expect(screen.getByText(NOTICE).parent).toHaveStyle({
       borderRadius: 20,
       padding: 8,

@@ -1,8 +1,9 @@
 // Route "/settings": night mode, the article text size and ad personalisation.
 import { Platform, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
-import { useAppTheme } from '@/classes/root_state';
-import { argb, BrandColors, type AppTheme } from '@/constants/theme';
+import { useAppTheme } from '@/constants/app_theme';
+import { shownTextSize, TEXT_STEP_MAX, TEXT_STEP_MIN } from '@/constants/text_size';
+import { BrandColors, Palette, type AppTheme } from '@/constants/theme';
 import { useValue } from '@/constants/values';
 import { raisedButtonText } from '@/widgets/offline_pane';
 import { ScreenFrame } from '@/widgets/screen_frame';
@@ -12,15 +13,10 @@ import { Text } from '@/widgets/text';
 import { menuLeading, StandardAppBar } from '@/widgets/top_bar';
 import { useScreenMetrics } from '@/widgets/use_frame';
 
-import {
-  CLEAR_READINGS_LABEL,
-  RESTART_NOTICE,
-  TEXT_SIZE_MAX,
-  useSettingsView,
-} from './use_settings_view';
+import { CLEAR_READINGS_LABEL, RESTART_NOTICE, useSettingsView } from './use_settings_view';
 
-const ACCENT = argb(0xffe66f64);
-const ACCENT_TRACK = argb(0x80e66f64);
+const ACCENT = Palette.controlOn;
+const ACCENT_TRACK = Palette.controlTrackOn;
 
 function SectionHeading({ text, theme }: { text: string; theme: AppTheme }) {
   return (
@@ -47,8 +43,8 @@ function SwitchRow({
   onValueChange: (value: boolean) => void;
   theme: AppTheme;
 }) {
-  const offThumb = theme.dark ? '#BDBDBD' : '#FAFAFA';
-  const offTrack = theme.dark ? 'rgba(255, 255, 255, 0.3)' : 'rgba(0, 0, 0, 0.38)';
+  const offThumb = theme.dark ? Palette.controlThumbOffDark : Palette.controlThumbOffLight;
+  const offTrack = theme.dark ? Palette.controlTrackOffDark : Palette.controlTrackOffLight;
   return (
     <View style={styles.row}>
       <Text scale={1.2} style={styles.label}>
@@ -76,7 +72,7 @@ export function SettingsView() {
   const gap = <View style={{ height: 0.05 * metrics.height }} />;
   const side = 0.05 * metrics.width;
   // Black text reads on both boxes: white at night, a light grey veil by day.
-  const noticeBox = theme.dark ? '#FFFFFF' : 'rgba(0, 0, 0, 0.26)';
+  const noticeBox = theme.dark ? Palette.settingsNoticeDark : Palette.settingsNoticeLight;
 
   return (
     <ScreenFrame
@@ -107,18 +103,18 @@ export function SettingsView() {
             Tamaño actual:
           </Text>
           <Text scale={1.4} style={styles.bold} testID="text-size-value">
-            {String(16 + textSizeMultiplier)}
+            {String(shownTextSize(textSizeMultiplier))}
           </Text>
         </View>
         <Slider
           value={textSizeMultiplier}
-          minimumValue={0}
-          maximumValue={TEXT_SIZE_MAX}
+          minimumValue={TEXT_STEP_MIN}
+          maximumValue={TEXT_STEP_MAX}
           onValueChange={state.onTextSize}
           activeColor={ACCENT}
           inactiveColor={ACCENT_TRACK}
           accessibilityLabel="Tamaño del texto en articulos"
-          valueText={String(16 + textSizeMultiplier)}
+          valueText={String(shownTextSize(textSizeMultiplier))}
           testID="text-size-slider"
         />
         {gap}
@@ -177,7 +173,7 @@ const styles = StyleSheet.create({
   label: { flexShrink: 1, marginRight: 16 },
   noticeArea: { position: 'absolute', left: 8, right: 8 },
   noticeBox: { borderRadius: 20, padding: 8 },
-  noticeText: { color: 'rgba(0, 0, 0, 0.87)' },
+  noticeText: { color: Palette.textOnLight },
   button: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 2, elevation: 2 },
   pressed: { opacity: 0.85 },
 });

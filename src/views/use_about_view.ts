@@ -2,15 +2,14 @@
 import { useEffect, useState } from 'react';
 
 import { AppInfo } from '@/classes/app_info';
-import { log } from '@/classes/log';
-import { useNightToggle, usePreferenceHandle } from '@/widgets/use_frame';
+import { log } from '@/platform/log';
+import { useScreenServices } from './use_screen_services';
 
 /** Shown until the platform answers, and kept when it cannot. */
 export const FALLBACK_VERSION = '1.0';
 
 export function useAboutView() {
-  const preferences = usePreferenceHandle();
-  const toggleNight = useNightToggle(preferences);
+  const { toggleNight } = useScreenServices();
   const [version, setVersion] = useState(FALLBACK_VERSION);
 
   // Once per opening of the screen.

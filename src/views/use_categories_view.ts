@@ -5,7 +5,7 @@ import { ScreenNames } from '@/classes/analytics_manager';
 import { ApiManager } from '@/classes/api_manager';
 import type { CategoryRecord } from '@/classes/content_shape';
 import { takeEarlyCategories } from '@/classes/early_categories';
-import { log } from '@/classes/log';
+import { log } from '@/platform/log';
 import { parseDecimalId, SendValues } from '@/classes/views_data_manager';
 import { Routes } from '@/constants/routes';
 

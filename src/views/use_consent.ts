@@ -6,8 +6,8 @@ import { BackHandler } from 'react-native';
 import { AnalyticsManager } from '@/classes/analytics_manager';
 import { firstStack, resetState } from '@/classes/app_links';
 import { htmlDataUri, readConsentPage } from '@/classes/consent_page';
-import { log } from '@/classes/log';
-import { ConsentTexts, PrefKeys } from '@/constants/preference_keys';
+import { answerKey, ConsentTexts } from '@/constants/consent_encoding';
+import { log } from '@/platform/log';
 import { Routes, type RootStackParamList } from '@/constants/routes';
 import { values } from '@/constants/values';
 import { PreferenceStore } from '@/platform/preferences';
@@ -65,10 +65,10 @@ export function useConsent(navigation: Navigation) {
     async (personalized: boolean) => {
       const store = await prefs;
       if (!store) return;
-      const key = personalized ? PrefKeys.consentPersonalized : PrefKeys.consentNonPersonalized;
+      const key = answerKey(personalized);
       values.set({ personalized });
       try {
-        await store.setString(key, ConsentTexts.accepted);
+        await store.set(key, ConsentTexts.accepted);
       } catch (error) {
         log(`Consent answer not stored: ${String(error)}`);
       }

@@ -2,12 +2,11 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { AnalyticsManager, ScreenNames } from '@/classes/analytics_manager';
-import { useNightToggle, usePreferenceHandle } from '@/widgets/use_frame';
+import { useScreenServices } from './use_screen_services';
 
 export function usePrivacyView() {
   const [analyticsManager] = useState(() => AnalyticsManager.instance());
-  const preferences = usePreferenceHandle();
-  const toggleNight = useNightToggle(preferences);
+  const { toggleNight } = useScreenServices();
   // Collapsed on every visit; once open it stays open while the screen lives.
   const [publishersExpanded, setPublishersExpanded] = useState(false);
   const expandPublishers = useCallback(() => setPublishersExpanded(true), []);

@@ -6,16 +6,13 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { AdmobManager, type RouteOpener } from '@/classes/admob_manager';
 import { AnalyticsManager } from '@/classes/analytics_manager';
-import { log } from '@/classes/log';
+import { log } from '@/platform/log';
 import { parseDecimalId, SendValues } from '@/classes/views_data_manager';
 import { Routes } from '@/constants/routes';
 import { mainContentOf, type EmptyRule, type ListState } from '@/widgets/main_content';
-import {
-  matchesSearch,
-  useNightToggle,
-  usePreferenceHandle,
-  useSearchMode,
-} from '@/widgets/use_frame';
+
+import { useBannerScreen } from './use_banner_screen';
+import { matchesSearch, useScreenServices, useSearchMode } from './use_screen_services';
 
 export type ListOptions<R> = Readonly<{
   /** Reported on every build. */
@@ -44,12 +41,12 @@ export function useSearchableList<R>({
   emptyRule,
   onLoaded,
 }: ListOptions<R>) {
+  // When first shown: the ad manager (its first use starts the banner), before the load.
+  const liveRef = useBannerScreen();
   const [analyticsManager] = useState(() => AnalyticsManager.instance());
-  const preferences = usePreferenceHandle();
-  const toggleNight = useNightToggle(preferences);
+  const { toggleNight } = useScreenServices();
   const search = useSearchMode();
   const [state, setState] = useState<ListState<R>>(INITIAL);
-  const live = useRef(true);
   // Read when a load completes, so a new callback never starts a load by itself.
   const onLoadedNow = useRef(onLoaded);
   useEffect(() => {
@@ -65,19 +62,10 @@ export function useSearchableList<R>({
       log(`${what} not fetched: ${String(error)}`);
       return;
     }
-    if (!live.current) return;
+    if (!liveRef.current) return;
     if (records) onLoadedNow.current?.(records);
     setState({ loadedData: records, loaded: true, shown: records ?? [] });
-  }, [load, what]);
-
-  // When first shown: the ad manager (its first use starts the banner).
-  useEffect(() => {
-    live.current = true;
-    AdmobManager.instance();
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  }, [liveRef, load, what]);
 
   // Then the load, and again only when the load itself changes (a new category id).
   useEffect(() => {

@@ -3,33 +3,25 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 import { AnalyticsManager, ScreenNames } from '@/classes/analytics_manager';
-import { log } from '@/classes/log';
+import { log } from '@/platform/log';
 import { showNotice } from '@/classes/notice';
 import { SavedReadingsHandler } from '@/classes/saved_readings_handler';
-import { ConsentTexts, PrefKeys } from '@/constants/preference_keys';
+import { switchTexts } from '@/constants/consent_encoding';
+import { toTextStep } from '@/constants/text_size';
 import { values } from '@/constants/values';
-import { useNightToggle, usePreferenceHandle, writePreference } from '@/widgets/use_frame';
+import { useScreenServices, writePreference } from './use_screen_services';
 
-export const TEXT_SIZE_MAX = 16;
 export const RESTART_NOTICE = 'Debes reiniciar la app para que los cambios tomen efecto.';
 export const RESTART_NOTICE_MS = 8000;
 export const CLEAR_READINGS_LABEL = 'Borrar lecturas guardadas';
 export const READINGS_CLEARED_NOTICE = 'Lecturas guardadas borradas.';
 
-/** The slider's report as the stored step: fraction dropped, kept within 0 to 16. */
-export function textSizeStep(reported: number): number {
-  if (Number.isNaN(reported)) return 0;
-  return Math.min(TEXT_SIZE_MAX, Math.max(0, Math.trunc(reported)));
-}
-
 export function useSettingsView() {
   const [analyticsManager] = useState(() => AnalyticsManager.instance());
-  const preferences = usePreferenceHandle();
+  const { preferences, toggleNight } = useScreenServices();
   // Each slider report is a build of its own, also when the whole number stays:
   // the thumb snaps back to it and the screen name is reported again.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  // The switch runs the frame's toggle: flip, then store.
-  const toggleNight = useNightToggle(preferences);
   // Shown at most once per visit; a new visit is a new state.
   const noticeShown = useRef(false);
   const [noticeVisible, setNoticeVisible] = useState(false);
@@ -46,7 +38,7 @@ export function useSettingsView() {
   }, [noticeVisible]);
 
   const _saveText = useCallback(
-    (value: number) => writePreference(preferences, (s) => s.setInt(PrefKeys.artTextSize, value)),
+    (value: number) => writePreference(preferences, (s) => s.set('artTextSize', value)),
     [preferences],
   );
 
@@ -54,14 +46,9 @@ export function useSettingsView() {
     (personalized: boolean) =>
       writePreference(preferences, (s) => {
         // Both keys, "consentPersonalized" first, so every later start finds an answer.
-        const first = s.setString(
-          PrefKeys.consentPersonalized,
-          personalized ? ConsentTexts.accepted : ConsentTexts.non,
-        );
-        const second = s.setString(
-          PrefKeys.consentNonPersonalized,
-          personalized ? ConsentTexts.non : ConsentTexts.accepted,
-        );
+        const texts = switchTexts(personalized);
+        const first = s.set('consentPersonalized', texts.consentPersonalized);
+        const second = s.set('consentNonPersonalized', texts.consentNonPersonalized);
         return Promise.all([first, second]).then(() => undefined);
       }),
     [preferences],
@@ -70,7 +57,7 @@ export function useSettingsView() {
   /** Every report is stored, also when the whole number has not changed. */
   const onTextSize = useCallback(
     (reported: number) => {
-      const step = textSizeStep(reported);
+      const step = toTextStep(reported);
       values.set({ textSizeMultiplier: step });
       rebuild();
       _saveText(step);

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { pictureAddress } from '@/classes/picture_address';
 import { config } from '@/constants/config';
 
-import { useNightToggle, usePreferenceHandle } from '@/widgets/use_frame';
+import { useScreenServices } from './use_screen_services';
 
 /** The route argument as it may arrive: a picture without a source has no address. */
 export type ZoomArgs = Readonly<{ title: string; image?: string | null }>;
@@ -17,8 +17,7 @@ type Shown = Readonly<{ title: string; address: string | undefined; mainContent:
 const INITIAL: Shown = { title: '', address: '', mainContent: { kind: 'loading' } };
 
 export function useZoomView(args: ZoomArgs) {
-  const preferences = usePreferenceHandle();
-  const toggleNight = useNightToggle(preferences);
+  const { toggleNight } = useScreenServices();
 
   // Read on every build; only a new address changes anything. Once a picture
   // shows, it stays until another address arrives.

@@ -80,10 +80,10 @@ describe('zoom screen', () => {
 
   it('measures itself instead of going by what the screen before it left', async () => {
     // The test window: 750 wide at a pixel ratio of 2, so 1500 physical pixels and a band of 90.
-    values.set({ screenWidth: 123, screenHeight: 456, bannerHeight: 32 });
+    values.set({ screenHeight: 456 });
     await openZoom(SendValues(0, 'Balance de blancos', PICTURE));
     expect(screen.getByTestId('zoom-picture')).toHaveStyle({ paddingBottom: 90 });
-    expect(values.get()).toMatchObject({ screenWidth: 750, screenHeight: 1334, bannerHeight: 90 });
+    expect(values.get().screenHeight).toBe(1334);
   });
 
   it.each<[string, ZoomArgs, string]>([

@@ -6,8 +6,8 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
-import { useAppTheme } from '@/classes/root_state';
-import { argb, BrandColors } from '@/constants/theme';
+import { useAppTheme } from '@/constants/app_theme';
+import { BrandColors, Palette } from '@/constants/theme';
 
 import { collapseProgress, headerCollapse, pictureOpacity, titleScale } from './header_geometry';
 import { IconButton } from './icon_button';
@@ -26,9 +26,6 @@ const TITLE_SHADOWS: readonly (readonly [number, number, number])[] = [
   [1, 1, 10],
   [3, 3, 5],
 ];
-
-const SOFT_BLACK = argb(0x33000000);
-const SOFT_WHITE = argb(0x55ffffff);
 
 type Props = {
   scrollY: SharedValue<number>;
@@ -89,7 +86,7 @@ export function CollapsingHeader({
     return { width: titleWidth / scale, transform: [{ scale }] };
   });
 
-  const toggleShadow = theme.dark && expanded ? SOFT_WHITE : SOFT_BLACK;
+  const toggleShadow = theme.dark && expanded ? Palette.softWhite : Palette.softBlack;
 
   return (
     <Animated.View
@@ -136,7 +133,7 @@ export function CollapsingHeader({
       </View>
       <Animated.View pointerEvents="box-none" style={[styles.bar, barStyle]}>
         <View style={styles.slot}>
-          <Backing color={SOFT_BLACK} testID="back-backing" />
+          <Backing color={Palette.softBlack} testID="back-backing" />
           <IconButton icon="arrow-back" label="Volver" onPress={onBack} color={BrandColors.white} />
         </View>
         <View style={styles.slot}>

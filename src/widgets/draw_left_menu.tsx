@@ -7,10 +7,11 @@ import { Fragment, type ReactElement } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '@/classes/root_state';
+import { useAppTheme } from '@/constants/app_theme';
 import { moreApps, rateApp, shareApp } from '@/classes/share_action';
 import { config } from '@/constants/config';
 import { Routes, type RouteName } from '@/constants/routes';
+import { BrandColors } from '@/constants/theme';
 
 import type { IconName } from './icon_button';
 import { Text } from './text';
@@ -185,7 +186,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
   },
   icon: { width: '40%', aspectRatio: 1 },
-  white: { color: '#FFFFFF' },
+  white: { color: BrandColors.white },
   row: { flexDirection: 'row', alignItems: 'center', height: 48, paddingHorizontal: 16 },
   rowText: { marginLeft: 32, fontWeight: '500' },
   divider: { height: 1, marginVertical: 8 },

@@ -3,8 +3,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
-import { useAppTheme } from '@/classes/root_state';
-import { BrandColors } from '@/constants/theme';
+import { useAppTheme } from '@/constants/app_theme';
+import { BrandColors, Palette } from '@/constants/theme';
 
 import { FAB_RIGHT, FAB_SIZE, fabPlacement } from './header_geometry';
 
@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 6,
-    boxShadow: '0px 3px 5px rgba(0, 0, 0, 0.3)',
+    boxShadow: `0px 3px 5px ${Palette.shadow}`,
   },
   pressed: { opacity: 0.85 },
 });

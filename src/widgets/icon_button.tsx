@@ -2,6 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, Ref } from 'react';
 import { Pressable, StyleSheet, type View } from 'react-native';
 
+import { Palette } from '@/constants/theme';
+
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 type Props = {
@@ -39,5 +41,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.16)' },
+  pressed: { backgroundColor: Palette.pressedOnBar },
 });

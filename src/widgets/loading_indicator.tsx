@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '@/classes/root_state';
+import { useAppTheme } from '@/constants/app_theme';
 
 /** The circular progress indicator that stands in a body until its data arrives. */
 export function LoadingIndicator() {

@@ -2,8 +2,9 @@
 // by screen readers when it appears.
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { bannerBandHeight } from '@/classes/banner_band';
+import { bannerBandHeight } from '@/platform/ads/banner_band';
 import { useNotice } from '@/classes/notice';
+import { BrandColors, Palette } from '@/constants/theme';
 
 import { Text } from './text';
 
@@ -32,8 +33,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   text: {
-    backgroundColor: '#323232',
-    color: '#FFFFFF',
+    backgroundColor: Palette.notice,
+    color: BrandColors.white,
     borderRadius: 4,
     overflow: 'hidden',
     paddingHorizontal: 16,

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '@/classes/root_state';
-import { BrandColors } from '@/constants/theme';
+import { useAppTheme } from '@/constants/app_theme';
+import { BrandColors, Palette } from '@/constants/theme';
 
 import { Text } from './text';
 
@@ -38,7 +38,7 @@ export function OfflinePane({ onRetry }: { onRetry: () => void }) {
  * reaches only 4.4:1, and the usual dark grey on the day theme's grey.
  */
 export function raisedButtonText(dark: boolean): string {
-  return dark ? '#000000' : 'rgba(0, 0, 0, 0.87)';
+  return dark ? Palette.black : Palette.textOnLight;
 }
 
 /** A one-line message centred in the body, such as "No se encontraron resultados". */
@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 2,
     elevation: 2,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
+    boxShadow: `0px 1px 3px ${Palette.shadow}`,
   },
   pressed: { opacity: 0.85 },
   message: { textAlign: 'center', alignSelf: 'stretch' },

@@ -1,7 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { PictureTile, TILE_HEADING_SCALES, TILE_SCRIM_ALPHA } from './picture_tile';
+import { TILE_SCRIM_ALPHA } from '@/constants/theme';
+
+import { PictureTile, TILE_HEADING_SCALES } from './picture_tile';
 
 // WCAG relative luminance of an sRGB colour given as 0..1 channels.
 function luminance([r, g, b]: readonly number[]): number {

@@ -5,6 +5,8 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 
+import { BrandColors, Palette } from '@/constants/theme';
+
 import { CoverPicture } from './cover_picture';
 import { Text } from './text';
 
@@ -23,7 +25,7 @@ export function ShadowedText({
   scale,
   numberOfLines,
   shadows = SHADOWS,
-  shadowColor = '#000000',
+  shadowColor = Palette.black,
 }: {
   text: string;
   scale: number;
@@ -62,9 +64,6 @@ export function ShadowedText({
     </View>
   );
 }
-
-/** Black at this opacity over pure white still leaves white text 4.7:1. */
-export const TILE_SCRIM_ALPHA = 0.55;
 
 type TileProps = {
   uri: string;
@@ -131,19 +130,19 @@ export const PictureTile = memo(function PictureTile({
 
 const styles = StyleSheet.create({
   tile: { overflow: 'hidden' },
-  heading: { color: '#FFFFFF' },
+  heading: { color: BrandColors.white },
   scrim: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
     maxHeight: '100%',
-    backgroundColor: `rgba(0, 0, 0, ${TILE_SCRIM_ALPHA})`,
+    backgroundColor: Palette.tileScrim,
   },
   tileShadow: {
     textShadowOffset: { width: 1, height: 1 },
     textShadowRadius: 3,
-    textShadowColor: '#000000',
+    textShadowColor: Palette.black,
   },
   layer: { position: 'absolute', left: 0, top: 0, right: 0 },
 });

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '@/classes/root_state';
+import { useAppTheme } from '@/constants/app_theme';
 
 import { DrawLeftMenu } from './draw_left_menu';
 import { EDGE_WIDTH, useEdgeSwipe } from './edge_swipe';

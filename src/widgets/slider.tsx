@@ -11,6 +11,8 @@ import {
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import { Palette } from '@/constants/theme';
+
 export const THUMB_SIZE = 20;
 const TRACK_HEIGHT = 4;
 const TOUCH_HEIGHT = 48;
@@ -189,6 +191,6 @@ const styles = StyleSheet.create({
     height: THUMB_SIZE,
     borderRadius: THUMB_SIZE / 2,
     elevation: 2,
-    boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.3)',
+    boxShadow: `0px 1px 2px ${Palette.shadow}`,
   },
 });

@@ -9,7 +9,7 @@ import {
   type TextProps as RNTextProps,
 } from 'react-native';
 
-import { useAppTheme } from '@/classes/root_state';
+import { useAppTheme } from '@/constants/app_theme';
 
 export const NORMAL_TEXT_SIZE = 14;
 

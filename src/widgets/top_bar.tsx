@@ -3,9 +3,9 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '@/classes/root_state';
+import { useAppTheme } from '@/constants/app_theme';
 import { focusPlatform } from '@/platform/focus';
-import { BrandColors } from '@/constants/theme';
+import { BrandColors, Palette } from '@/constants/theme';
 
 import { IconButton } from './icon_button';
 import { Text, TextInput, type TextInputHandle } from './text';
@@ -132,7 +132,10 @@ export function SearchAppBar({
           accessibilityLabel="Texto de búsqueda"
           style={[
             styles.input,
-            { color: dark ? BrandColors.white : '#000000', borderBottomColor: theme.colors.accent },
+            {
+              color: dark ? BrandColors.white : Palette.black,
+              borderBottomColor: theme.colors.accent,
+            },
           ]}
           underlineColorAndroid={theme.colors.accent}
           selectionColor={theme.colors.accent}

@@ -58,3 +58,32 @@ export interface AdsPlatform {
 
 /** Drawn once by the root, over the bottom of every screen: where the banner appears. */
 export type AdsOverlay = ComponentType;
+
+/** One ad request the stand-in received. */
+export type AdRequest = Readonly<{
+  format: 'banner' | 'interstitial';
+  unitId: string;
+  targeting: TargetingInfo;
+}>;
+
+/**
+ * The stand-in's controls: what tests read and switch, and what the web preview
+ * exposes as window.lirandelAds to the browser flows and the bench.
+ */
+export interface AdsStandinControls {
+  readonly requests: readonly AdRequest[];
+  readonly initializations: readonly string[];
+  bannerVisible(): boolean;
+  interstitialShowing(): boolean;
+  /** An interstitial has loaded, so the next ad turn shows it. */
+  interstitialReady(): boolean;
+  setFailLoads(on: boolean): void;
+  setFailShows(on: boolean): void;
+  setLoadDelayMs(ms: number): void;
+  /** Closes the interstitial on show, as its close button does. */
+  closeInterstitial(): void;
+  reset(): void;
+}
+
+/** The window of the web preview; the native app has no such member. */
+export type AdsStandinWindow = { lirandelAds?: AdsStandinControls };

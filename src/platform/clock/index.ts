@@ -1,7 +1,6 @@
-// The device clock. Tests swap in ./standin.
+// The device clock, the same on every platform. Tests swap in ./standin.
+import type { ClockPlatform } from './types';
 
-/** Current offset of local time from UTC, in whole minutes (east of UTC is positive). */
-export function utcOffsetMinutes(): number {
+export const utcOffsetMinutes: ClockPlatform['utcOffsetMinutes'] = () =>
   // getTimezoneOffset() counts the other way round: UTC minus local time.
-  return Math.trunc(-new Date().getTimezoneOffset()) || 0;
-}
+  Math.trunc(-new Date().getTimezoneOffset()) || 0;

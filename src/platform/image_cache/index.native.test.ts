@@ -2,7 +2,7 @@
 import { Image as ExpoImage } from 'expo-image';
 import { Image as RNImage } from 'react-native';
 
-import { clearLog, loggedLines } from '@/classes/log';
+import { clearLog, loggedLines } from '@/platform/log';
 
 import { imageCache } from './index.native';
 

@@ -5,7 +5,7 @@
 import { Image as ExpoImage } from 'expo-image';
 import { Image as RNImage } from 'react-native';
 
-import { log } from '@/classes/log';
+import { log } from '@/platform/log';
 
 import type { ImageCachePlatform, SavedPictures } from './types';
 

@@ -1,6 +1,6 @@
 // The web adapter over a small Cache Storage and fetch of our own: what it
 // keeps, what it leaves, and the copy it keeps when offline.
-import { loggedLines } from '@/classes/log';
+import { loggedLines } from '@/platform/log';
 import { resetApp } from '@/test/reset';
 
 import type { ImageCachePlatform } from './types';

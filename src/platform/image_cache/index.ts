@@ -3,7 +3,7 @@
 // when the network fails. The browser's HTTP cache alone does not do: it
 // drops or revalidates entries by the server's headers, and a failed
 // revalidation shows no picture.
-import { log } from '@/classes/log';
+import { log } from '@/platform/log';
 
 import type { ImageCachePlatform, SavedPictures } from './types';
 

@@ -1,12 +1,11 @@
-import type { PlatformKind } from './index';
+// Tests: the platform the test names.
+import type { OsPlatform, PlatformKind } from './types';
 
-export type { PlatformKind } from './index';
+export type { PlatformKind } from './types';
 
 let kind: PlatformKind = 'other';
 
-export function currentPlatform(): PlatformKind {
-  return kind;
-}
+export const currentPlatform: OsPlatform['currentPlatform'] = () => kind;
 
 export const osStandin = {
   setPlatform(next: PlatformKind) {

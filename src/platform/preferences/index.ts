@@ -1,12 +1,25 @@
-// Typed key-value preferences over AsyncStorage (localStorage on web).
-// Values are stored as JSON so a boolean, an integer and a text stay apart;
-// a stored value of another type than the one asked for reads as absent.
+// Typed key-value preferences over AsyncStorage (localStorage on web). Only the
+// keys of the preference schema go in or out, each as its own type; a stored
+// value of another type than its key's reads as absent.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import {
+  decodePreference,
+  effectivePreference,
+  encodePreference,
+  isPreferenceKey,
+  type PreferenceKey,
+  type PreferenceValue,
+} from '@/constants/preference_schema';
+
+import type { Preferences } from './types';
+
+export type { Preferences };
 
 type Stored = boolean | number | string;
 
-export class PreferenceStore {
-  private constructor(private readonly cache: Map<string, Stored>) {}
+export class PreferenceStore implements Preferences {
+  private constructor(private readonly cache: Map<PreferenceKey, Stored>) {}
 
   private static pending: Promise<PreferenceStore> | undefined;
 
@@ -28,60 +41,33 @@ export class PreferenceStore {
   }
 
   private static async load(): Promise<PreferenceStore> {
-    const keys = await AsyncStorage.getAllKeys();
+    const keys = (await AsyncStorage.getAllKeys()).filter(isPreferenceKey);
     const pairs = await AsyncStorage.multiGet(keys);
-    const cache = new Map<string, Stored>();
+    const cache = new Map<PreferenceKey, Stored>();
     for (const [key, raw] of pairs) {
-      const value = decode(raw);
+      if (!isPreferenceKey(key)) continue;
+      const value = decodePreference(key, raw);
       if (value !== undefined) cache.set(key, value);
     }
     return new PreferenceStore(cache);
   }
 
-  getBool(key: string): boolean | undefined {
-    const v = this.cache.get(key);
-    return typeof v === 'boolean' ? v : undefined;
+  /** The stored value, or undefined when there is none of the key's type. */
+  get<K extends PreferenceKey>(key: K): PreferenceValue<K> | undefined {
+    return this.cache.get(key) as PreferenceValue<K> | undefined;
   }
 
-  getInt(key: string): number | undefined {
-    const v = this.cache.get(key);
-    return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
+  /** The value in effect: stored or default, within the key's range. */
+  read<K extends PreferenceKey>(key: K): PreferenceValue<K> {
+    return effectivePreference(key, this.get(key));
   }
 
-  getString(key: string): string | undefined {
-    const v = this.cache.get(key);
-    return typeof v === 'string' ? v : undefined;
-  }
-
-  setBool(key: string, value: boolean): Promise<void> {
-    return this.write(key, value);
-  }
-
-  setInt(key: string, value: number): Promise<void> {
-    if (!Number.isInteger(value))
-      return Promise.reject(new Error(`${key}: ${value} is not an integer`));
-    return this.write(key, value);
-  }
-
-  setString(key: string, value: string): Promise<void> {
-    return this.write(key, value);
-  }
-
-  private write(key: string, value: Stored): Promise<void> {
+  set<K extends PreferenceKey>(key: K, value: PreferenceValue<K>): Promise<void> {
+    const raw = encodePreference(key, value);
+    if (raw === undefined)
+      return Promise.reject(new Error(`${key}: ${String(value)} does not fit its type`));
     // The cache answers at once; writes reach storage in the order they were issued.
     this.cache.set(key, value);
-    return AsyncStorage.setItem(key, JSON.stringify(value));
+    return AsyncStorage.setItem(key, raw);
   }
-}
-
-function decode(raw: string | null): Stored | undefined {
-  if (raw == null) return undefined;
-  try {
-    const parsed: unknown = JSON.parse(raw);
-    if (typeof parsed === 'boolean' || typeof parsed === 'string') return parsed;
-    if (typeof parsed === 'number' && Number.isFinite(parsed)) return parsed;
-  } catch {
-    // Not JSON: not a value this app wrote.
-  }
-  return undefined;
 }

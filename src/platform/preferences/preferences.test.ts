@@ -8,47 +8,43 @@ beforeEach(async () => {
 });
 
 describe('PreferenceStore', () => {
-  it('keeps booleans, integers and texts apart', async () => {
+  it('reads each key as its own type only, and the default in range through read', async () => {
     await AsyncStorage.multiSet([
-      ['b', 'true'],
-      ['i', '12'],
-      ['f', '1.5'],
-      ['s', '"accepted"'],
-      ['raw', 'accepted'],
+      ['isDarkTheme', '"true"'],
+      ['artTextSize', '40'],
+      ['consentPersonalized', '"accepted"'],
+      ['consentNonPersonalized', 'accepted'],
     ]);
     const store = await PreferenceStore.getInstance();
-    const table: [string, unknown, unknown, unknown][] = [
-      // key, getBool, getInt, getString
-      ['b', true, undefined, undefined],
-      ['i', undefined, 12, undefined],
-      ['f', undefined, undefined, undefined],
-      ['s', undefined, undefined, 'accepted'],
-      ['raw', undefined, undefined, undefined],
-      ['missing', undefined, undefined, undefined],
-    ];
-    for (const [key, b, i, s] of table) {
-      expect([key, store.getBool(key), store.getInt(key), store.getString(key)]).toEqual([
-        key,
-        b,
-        i,
-        s,
-      ]);
-    }
+    expect([
+      store.get('isDarkTheme'),
+      store.get('artTextSize'),
+      store.get('consentPersonalized'),
+      store.get('consentNonPersonalized'),
+    ]).toEqual([undefined, 40, 'accepted', undefined]);
+    expect([
+      store.read('isDarkTheme'),
+      store.read('artTextSize'),
+      store.read('consentNonPersonalized'),
+    ]).toEqual([false, 16, 'non']);
   });
 
   it('writes survive a new process, and the last of two quick writes wins', async () => {
     const store = await PreferenceStore.getInstance();
-    void store.setBool('isDarkTheme', true);
-    await store.setBool('isDarkTheme', false);
-    await store.setInt('artTextSize', 16);
+    void store.set('isDarkTheme', true);
+    await store.set('isDarkTheme', false);
+    await store.set('artTextSize', 16);
     PreferenceStore.resetForTests();
     const again = await PreferenceStore.getInstance();
-    expect(again.getBool('isDarkTheme')).toBe(false);
-    expect(again.getInt('artTextSize')).toBe(16);
+    expect(again.get('isDarkTheme')).toBe(false);
+    expect(again.get('artTextSize')).toBe(16);
+    expect(await AsyncStorage.getItem('isDarkTheme')).toBe('false');
   });
 
-  it('refuses to store a fraction as an integer', async () => {
+  it('refuses to store a fraction as an integer, and keeps the old value', async () => {
     const store = await PreferenceStore.getInstance();
-    await expect(store.setInt('artTextSize', 2.5)).rejects.toThrow();
+    await store.set('artTextSize', 3);
+    await expect(store.set('artTextSize', 2.5)).rejects.toThrow();
+    expect(store.get('artTextSize')).toBe(3);
   });
 });

@@ -1,6 +1,6 @@
 // expo-sqlite's asynchronous API: the device's SQLite on Android and iOS; on
 // web, SQLite compiled to wasm in a worker, which only one tab may open
-// (index.web.ts shares it between tabs).
+// (index.ts shares it between tabs).
 import * as ExpoSQLite from 'expo-sqlite';
 
 import { readUserVersion, runTransaction, userVersionStatement } from './shared';

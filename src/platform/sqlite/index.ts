@@ -1,4 +1,31 @@
-// Android and iOS: expo-sqlite's asynchronous API. Tests replace this module
-// with ./node; the web build takes ./index.web.
-export { sqlitePlatform, splitDatabasePath } from './expo';
+// Web: expo-sqlite (SQLite in wasm, stored in the origin's private file
+// system), shared between the app's tabs, since only one tab can open a file,
+// and opening one file at a time.
+import { sqlitePlatform as expoSqlite } from './expo';
+import { oneOpenAtATime, sharedAcrossTabs, type TabChannel, type TabEnvironment } from './tabs';
+
+export { splitDatabasePath } from './expo';
 export type { SqlParam, SqliteDatabase, SqlitePlatform, SqlRow } from './types';
+
+function browserTabs(): TabEnvironment | undefined {
+  if (
+    typeof navigator === 'undefined' ||
+    !navigator.locks ||
+    typeof BroadcastChannel === 'undefined'
+  ) {
+    return undefined;
+  }
+  return {
+    tabId: crypto.randomUUID(),
+    requestLock(name, hold) {
+      void navigator.locks.request(name, { mode: 'exclusive' }, hold);
+    },
+    openChannel: (name) => new BroadcastChannel(name) as unknown as TabChannel,
+  };
+}
+
+const tabs = browserTabs();
+
+const local = oneOpenAtATime(expoSqlite);
+
+export const sqlitePlatform = tabs ? sharedAcrossTabs(local, tabs) : local;

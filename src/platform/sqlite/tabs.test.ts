@@ -3,7 +3,7 @@
 // SQLite that, like the browser's storage, only one tab at a time may open.
 import { BroadcastChannel } from 'node:worker_threads';
 
-import { sqlitePlatform as nodeSqlite, sqliteStandin } from './node';
+import { sqlitePlatform as nodeSqlite, sqliteStandin } from './standin';
 import {
   oneOpenAtATime,
   sharedAcrossTabs,

@@ -1,0 +1,161 @@
+// `npm start` as people use it: two previews in one checkout, each with its own
+// content server; stopped by a signal to npm alone, leaving nothing behind; a
+// broken course refused before anything is built. The previews reuse the flows'
+// build (same sources, same fingerprint), so nothing is built here.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+const ROOT = path.join(__dirname, '..');
+
+async function freePort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return port;
+}
+
+type Started = {
+  npm: ChildProcess;
+  out: () => string;
+  err: () => string;
+  exited: Promise<number | null>;
+};
+
+function npmStart(env: Record<string, string>): Started {
+  // Its own process group, as a terminal would give it: the test signals npm alone.
+  const npm = spawn('npm', ['start'], {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    detached: true,
+  });
+  let out = '';
+  let err = '';
+  npm.stdout!.on('data', (d: Buffer) => (out += d.toString()));
+  npm.stderr!.on('data', (d: Buffer) => (err += d.toString()));
+  const exited = new Promise<number | null>((resolve) => npm.once('exit', (code) => resolve(code)));
+  return { npm, out: () => out, err: () => err, exited };
+}
+
+function waitForLine(started: Started, pattern: RegExp): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const check = () => {
+      const found = pattern.exec(started.out());
+      if (found) {
+        started.npm.stdout!.off('data', check);
+        resolve(found[0]);
+      }
+    };
+    started.npm.stdout!.on('data', check);
+    started.npm.once('exit', () =>
+      reject(new Error(`npm start ended: ${started.out()}${started.err()}`)),
+    );
+    check();
+  });
+}
+
+/** Every process below `pid` (Linux /proc). */
+function descendants(pid: number): number[] {
+  const children = new Map<number, number[]>();
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      children.set(parent, [...(children.get(parent) ?? []), Number(entry)]);
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  const found: number[] = [];
+  const walk = (p: number) => {
+    for (const child of children.get(p) ?? []) {
+      found.push(child);
+      walk(child);
+    }
+  };
+  walk(pid);
+  return found;
+}
+
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+// No event tells another process's end: look until it is gone, for as long as a busy machine needs.
+async function gone(pids: number[], withinMs = 30_000): Promise<number[]> {
+  const deadline = Date.now() + withinMs;
+  for (;;) {
+    const left = pids.filter(alive);
+    if (left.length === 0 || Date.now() > deadline) return left;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+async function pageContentAddress(webPort: number): Promise<string | undefined> {
+  const html = await (await fetch(`http://127.0.0.1:${webPort}/`)).text();
+  return /name="lirandel-content-base-url" content="([^"]+)"/.exec(html)?.[1];
+}
+
+const started: Started[] = [];
+afterEach(async () => {
+  for (const s of started.splice(0)) {
+    if (s.npm.exitCode === null && s.npm.pid) {
+      const all = [s.npm.pid, ...descendants(s.npm.pid)];
+      for (const pid of all) if (alive(pid)) process.kill(pid, 'SIGKILL');
+    }
+  }
+});
+
+test('two previews in one checkout each talk to their own content server', async () => {
+  const ports = [await freePort(), await freePort(), await freePort(), await freePort()];
+  const first = npmStart({ WEB_PORT: String(ports[0]), CONTENT_PORT: String(ports[1]) });
+  started.push(first);
+  await waitForLine(first, /Lirandel \(web preview\): \S+/);
+  const second = npmStart({ WEB_PORT: String(ports[2]), CONTENT_PORT: String(ports[3]) });
+  started.push(second);
+  await waitForLine(second, /Lirandel \(web preview\): \S+/);
+  expect(await pageContentAddress(ports[0])).toBe(`http://127.0.0.1:${ports[1]}/`);
+  expect(await pageContentAddress(ports[2])).toBe(`http://127.0.0.1:${ports[3]}/`);
+  for (const port of [ports[1], ports[3]]) {
+    const answer = await fetch(`http://127.0.0.1:${port}/api.php?version=MS4wLjM=`);
+    expect(answer.status).toBe(200);
+  }
+});
+
+test('SIGTERM to the npm process alone stops the whole preview', async () => {
+  const [webPort, contentPort] = [await freePort(), await freePort()];
+  const preview = npmStart({ WEB_PORT: String(webPort), CONTENT_PORT: String(contentPort) });
+  started.push(preview);
+  await waitForLine(preview, /Lirandel \(web preview\): \S+/);
+  const tree = descendants(preview.npm.pid!);
+  expect(tree.length).toBeGreaterThan(0);
+  process.kill(preview.npm.pid!, 'SIGTERM');
+  await preview.exited;
+  expect(await gone(tree)).toEqual([]);
+  await expect(fetch(`http://127.0.0.1:${webPort}/`)).rejects.toThrow();
+  await expect(fetch(`http://127.0.0.1:${contentPort}/api.php?version=x`)).rejects.toThrow();
+});
+
+test('a broken course stops npm start at once with its problems, before any build', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lirandel-broken-'));
+  fs.writeFileSync(path.join(dir, 'course.json'), '{"modules": [{"id": "x"}]}');
+  const [webPort, contentPort] = [await freePort(), await freePort()];
+  const preview = npmStart({
+    WEB_PORT: String(webPort),
+    CONTENT_PORT: String(contentPort),
+    COURSE_DIR: dir,
+  });
+  started.push(preview);
+  expect(await preview.exited).toBe(1);
+  expect(preview.err()).toMatch(/Invalid course/);
+  expect(preview.out()).not.toMatch(/Preparing/);
+});

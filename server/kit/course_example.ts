@@ -1,0 +1,107 @@
+// The small Markdown course `npm run course -- new DIR` writes to start from.
+// Its pictures are borrowed from the sample course.
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+import { MODULE_FILE } from './markdown_course';
+
+const SAMPLE_UPLOAD = path.join(__dirname, '..', 'course', 'upload');
+
+const FILES: Record<string, string> = {
+  [`01-primeros-pasos/${MODULE_FILE}`]: `---
+id: 1
+name: Primeros pasos
+picture: portada.jpg
+---
+`,
+  '01-primeros-pasos/01-bienvenida.md': `---
+id: 101
+heading: Bienvenida al curso
+picture: bienvenida.jpg
+date: 01/03/2026
+---
+# Bienvenida al curso
+
+Este es un curso de ejemplo escrito en **Markdown**. Cada carpeta es un módulo y cada
+archivo \`.md\` es una lección.
+
+## Cómo está hecho
+
+- La cabecera entre las líneas \`---\` da el número, el título, la imagen y la fecha.
+- El resto del archivo es el texto de la lección.
+- Las imágenes se guardan junto al archivo y se enlazan por su ruta.
+
+Más información en [la guía de Markdown](https://commonmark.org/help/).
+`,
+  '01-primeros-pasos/02-la-camara.md': `---
+id: 102
+heading: Conoce tu cámara
+picture: camara.jpg
+date: 08/03/2026
+---
+# Conoce tu cámara
+
+Antes de salir a fotografiar, dedica unos minutos a conocer los botones de tu cámara.
+
+![Esquema de las partes de una cámara](imagenes/partes.jpg)
+
+## Lo esencial
+
+1. El disparador, que enfoca a medio recorrido.
+2. El dial de modos.
+3. La pantalla o el visor.
+`,
+  [`02-composicion/${MODULE_FILE}`]: `---
+id: 2
+name: Composición
+picture: portada.jpg
+---
+`,
+  '02-composicion/01-regla-de-los-tercios.md': `---
+id: 201
+heading: La regla de los tercios
+picture: tercios.jpg
+date: 15/03/2026
+---
+# La regla de los tercios
+
+Divide la imagen con dos líneas horizontales y dos verticales. Colocar el sujeto en uno de
+los cruces suele dar una foto más equilibrada que centrarlo.
+
+![Una foto con la cuadrícula de los tercios](tercios-ejemplo.jpg)
+
+## Prueba esto
+
+Activa la cuadrícula en la pantalla de tu cámara o de tu móvil y haz diez fotos del mismo
+sujeto moviéndolo por los cruces.
+`,
+};
+
+const PICTURES: Record<string, string> = {
+  '01-primeros-pasos/portada.jpg': 'category/introduccion.jpg',
+  '01-primeros-pasos/bienvenida.jpg': 'que-es-la-fotografia.jpg',
+  '01-primeros-pasos/camara.jpg': 'partes-de-una-camara.jpg',
+  '01-primeros-pasos/imagenes/partes.jpg': 'partes-camara-esquema.jpg',
+  '02-composicion/portada.jpg': 'category/composicion.jpg',
+  '02-composicion/tercios.jpg': 'regla-de-los-tercios.jpg',
+  '02-composicion/tercios-ejemplo.jpg': 'tercios-ejemplo.jpg',
+};
+
+/** Writes the example into `dir`, which must be missing or empty. */
+export function writeExampleCourse(dir: string): void {
+  const target = path.resolve(dir);
+  if (fs.existsSync(target) && fs.readdirSync(target).length > 0) {
+    throw new Error(`${target} is not empty: choose a new folder`);
+  }
+  const write = (relative: string, put: (file: string) => void) => {
+    const file = path.join(target, ...relative.split('/'));
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    put(file);
+  };
+  for (const [relative, text] of Object.entries(FILES)) {
+    write(relative, (file) => fs.writeFileSync(file, text));
+  }
+  for (const [relative, sample] of Object.entries(PICTURES)) {
+    write(relative, (file) => fs.copyFileSync(path.join(SAMPLE_UPLOAD, sample), file));
+  }
+}

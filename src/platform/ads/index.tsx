@@ -1,1 +1,0 @@
-export { adsPlatform, AdsOverlay } from './standin';

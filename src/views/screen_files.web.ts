@@ -1,0 +1,21 @@
+// Web: each screen a chunk, fetched the first time it opens (or ahead, in idle
+// time, for the next likely taps). The item grid and the consent screen are
+// chunks of their own; the screens a lesson and the side menu lead to are one
+// (./later_screens).
+export type { ScreenFile } from './screen_files';
+
+/** The module list fetches the grid and the lesson in idle time. */
+export const preloadsAhead = true;
+
+const later = () => import('./later_screens');
+
+export const screenFiles = {
+  consent: () => import('./consent_view').then((m) => m.ConsentView),
+  subcategories: () => import('./subcategories_view').then((m) => m.SubCategoriesView),
+  content: () => later().then((m) => m.ContentView),
+  zoom: () => later().then((m) => m.ZoomView),
+  favorites: () => later().then((m) => m.FavoritesView),
+  privacy: () => later().then((m) => m.PrivacyView),
+  about: () => later().then((m) => m.AboutView),
+  settings: () => later().then((m) => m.SettingsView),
+};
