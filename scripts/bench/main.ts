@@ -259,6 +259,8 @@ async function main() {
     const start = [med(a, 'startMs'), med(b, 'startMs')];
     const js = [med(a, 'jsGzip'), med(b, 'jsGzip')];
     const body = [med(a, 'bodyMs'), med(b, 'bodyMs')];
+    // Each run's app side against the floor measured beside it.
+    const bodyWorst = Math.max(...a.map((run, i) => run.bodyMs / b[i].bodyMs));
     const lessonP95 = [frames(a, 'lessonFrames', 0.95), frames(b, 'lessonFrames', 0.95)];
     const lessonMax = [frames(a, 'lessonFrames', 1), frames(b, 'lessonFrames', 1)];
     const gridP95 = [frames(a, 'gridFrames', 0.95), frames(b, 'gridFrames', 0.95)];
@@ -283,8 +285,8 @@ async function main() {
         figure: `long lesson (${Math.round(BENCH_COURSE.htmlBytes / 1024)} KB HTML): tap → body shown (floor: fetch + innerHTML)`,
         app: ms(body[0]),
         floor: ms(body[1]),
-        ratio: times(body[0], body[1]),
-        target: check(body[0] <= 2 * body[1], '≤ 2×'),
+        ratio: `${times(body[0], body[1])} (worst run ${bodyWorst.toFixed(1)}×)`,
+        target: check(bodyWorst <= 2, '≤ 2× on every run'),
       },
       {
         figure: `phone lesson body (${Math.round(BENCH_COURSE.htmlBytes / 1024)} KB HTML, Jest + React Native renderer): first render (floor: htmlparser2 + one Text per block)`,
