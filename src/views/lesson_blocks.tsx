@@ -136,7 +136,9 @@ function Picture({
     >
       {failed || address === '' ? (
         // Nothing to draw: the words, if there are any, still open the zoom screen.
-        <Text style={{ color: look.textColor, fontSize: 14 + look.textStep }}>{alt}</Text>
+        <Text style={{ color: look.textColor, fontSize: lessonFontSize('plain', look.textStep) }}>
+          {alt}
+        </Text>
       ) : (
         <Image
           source={{ uri: address }}
