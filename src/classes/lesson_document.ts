@@ -189,7 +189,9 @@ class Flow {
     }
     switch (name) {
       case 'a':
-        this.walk(el.children, { ...ctx, link: { href: safeHref(el.attrs.href) } });
+        // Without an address it is an anchor, drawn as the words around it.
+        if (el.attrs.href === undefined) this.walk(el.children, ctx);
+        else this.walk(el.children, { ...ctx, link: { href: safeHref(el.attrs.href) } });
         return;
       case 'br':
         this.lineBreak(ctx);

@@ -150,7 +150,8 @@ describe('what the web body puts in the page', () => {
       [
         '<p class="screen-frame" id="x" style="position:fixed" onclick="alert(1)" data-x="1">a',
         '<a href="https://es.wikipedia.org/wiki/Luz" target="_blank" onclick="alert(1)">luz</a>',
-        '<a href=" java\tscript:alert(1)">mal</a><a href="data:text/html,x">datos</a></p>',
+        '<a href=" java\tscript:alert(1)">mal</a><a href="data:text/html,x">datos</a>',
+        '<a name="ancla">ancla</a></p>',
         '<img src="upload/a.jpg" srcset="otra.jpg 2x" usemap="#m" onerror="alert(1)" width="9" alt="A">',
         '<table><tr><td colspan="2" rowspan="3" style="x">c</td></tr></table>',
       ].join(''),

@@ -7,6 +7,8 @@ import { useEffect, useRef } from 'react';
 export const EDGE_WIDTH = 32;
 /** How far the finger travels, mostly sideways, before the menu opens. */
 const TRAVEL = 40;
+/** Controls that take a sideways drag themselves: a drag on one is theirs, wherever it starts. */
+const OWN_DRAG = '[role="slider"], input, textarea, select, [contenteditable]';
 
 export function useEdgeSwipe(enabled: boolean, onOpen: () => void): void {
   const open = useRef(onOpen);
@@ -18,8 +20,9 @@ export function useEdgeSwipe(enabled: boolean, onOpen: () => void): void {
     if (!enabled || typeof document === 'undefined') return;
     let start: { x: number; y: number; id: number } | undefined;
     const down = (e: PointerEvent) => {
+      const onControl = e.target instanceof Element && e.target.closest(OWN_DRAG) !== null;
       start =
-        e.clientX <= EDGE_WIDTH && e.isPrimary
+        e.clientX <= EDGE_WIDTH && e.isPrimary && !onControl
           ? { x: e.clientX, y: e.clientY, id: e.pointerId }
           : undefined;
     };
