@@ -9,6 +9,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { AdIds } from '../src/constants/ad_ids';
+import { SAVED_READINGS } from './with_backup_rules.js';
 
 const ROOT = path.join(__dirname, '..');
 // The SDK's own bare template; without the pin prebuild takes a newer SDK's.
@@ -131,6 +132,83 @@ describe('Android', () => {
       /applicationId ['"]([^'"]+)['"]/.exec(read('android/app/build.gradle'))?.[1],
     );
   });
+
+  it('asks for no permission the app does not use', () => {
+    const declared = [...manifest().matchAll(/<uses-permission android:name="([^"]+)"\/>/g)].map(
+      (m) => m[1],
+    );
+    expect(declared.sort()).toEqual([
+      'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
+      'com.google.android.gms.permission.AD_ID',
+    ]);
+    // Libraries' own manifests are merged at build time; these are removed there too.
+    for (const unused of [
+      'SYSTEM_ALERT_WINDOW',
+      'READ_EXTERNAL_STORAGE',
+      'WRITE_EXTERNAL_STORAGE',
+      'VIBRATE',
+    ]) {
+      expect(manifest()).toContain(
+        `<uses-permission android:name="android.permission.${unused}" tools:node="remove"/>`,
+      );
+    }
+  });
+
+  it('backs the favourites up and leaves the saved readings out, in both rule sets', () => {
+    const application = /<application [^>]*>/.exec(manifest())?.[0] ?? '';
+    expect(application).toContain('android:allowBackup="true"');
+    expect(application).toContain('android:fullBackupContent="@xml/backup_rules"');
+    expect(application).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    const full = read('android/app/src/main/res/xml/backup_rules.xml');
+    const extraction = read('android/app/src/main/res/xml/data_extraction_rules.xml');
+    const excluded = (xml: string) =>
+      [...xml.matchAll(/<exclude domain="file" path="([^"]+)"\/>/g)].map((m) => m[1]);
+    const readings = ['', '-journal', '-wal', '-shm'].map((s) => SAVED_READINGS + s);
+    expect(excluded(full)).toEqual(readings);
+    // Cloud backup and device transfer, each.
+    expect(excluded(extraction)).toEqual([...readings, ...readings]);
+    // Excluding only: everything else, the favourites file and the preferences included, stays in.
+    expect(full + extraction).not.toContain('<include');
+    expect(readings.some((r) => r.includes('AddtoFav'))).toBe(false);
+  });
+
+  it('shows the app’s own splash, light and night', () => {
+    expect(manifest()).toContain('android:theme="@style/Theme.App.SplashScreen"');
+    const colour = (file: string) =>
+      /<color name="splashscreen_background">([^<]+)<\/color>/.exec(read(file))?.[1];
+    expect(colour('android/app/src/main/res/values/colors.xml')).toBe('#FAFAFA');
+    expect(colour('android/app/src/main/res/values-night/colors.xml')).toBe('#0C0C10');
+    for (const folder of ['drawable-xxhdpi', 'drawable-night-xxhdpi']) {
+      expect(
+        fs.existsSync(path.join(work, 'android/app/src/main/res', folder, 'splashscreen_logo.png')),
+      ).toBe(true);
+    }
+  });
+
+  it('draws edge to edge, transparent system bars over the app', () => {
+    expect(read('android/gradle.properties')).toMatch(/^edgeToEdgeEnabled=true$/m);
+    const styles = read('android/app/src/main/res/values/styles.xml');
+    expect(styles).not.toContain('windowOptOutEdgeToEdgeEnforcement');
+    expect(styles).toContain(
+      '<item name="android:navigationBarColor">@android:color/transparent</item>',
+    );
+  });
+
+  it('holds measurement back until consent: the ads SDK and Firebase’s defaults', () => {
+    expect(
+      androidMetaData(manifest()).get('com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT'),
+    ).toBe('true');
+    // Read by the Firebase build steps of both platforms from the project root.
+    const firebase = JSON.parse(read('firebase.json'))['react-native'];
+    expect(firebase).toEqual({
+      analytics_auto_collection_enabled: false,
+      analytics_default_allow_analytics_storage: false,
+      analytics_default_allow_ad_storage: false,
+      analytics_default_allow_ad_user_data: false,
+      analytics_default_allow_ad_personalization_signals: false,
+    });
+  });
 });
 
 describe('iOS', () => {
@@ -161,5 +239,76 @@ describe('iOS', () => {
     const bundleIds = [...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)];
     expect(new Set(bundleIds.map((m) => m[1]))).toEqual(new Set([firebase.BUNDLE_ID]));
     expect(JSON.parse(read('ios/Podfile.properties.json'))['ios.useFrameworks']).toBe('static');
+  });
+  it('declares tracking, the collected data and the reasons for the required-reason APIs', () => {
+    const manifest = readPlist('ios/Lirandel/PrivacyInfo.xcprivacy') as {
+      NSPrivacyTracking: boolean;
+      NSPrivacyTrackingDomains: string[];
+      NSPrivacyCollectedDataTypes: {
+        NSPrivacyCollectedDataType: string;
+        NSPrivacyCollectedDataTypeTracking: boolean;
+        NSPrivacyCollectedDataTypePurposes: string[];
+      }[];
+      NSPrivacyAccessedAPITypes: {
+        NSPrivacyAccessedAPIType: string;
+        NSPrivacyAccessedAPITypeReasons: string[];
+      }[];
+    };
+    // Tracking true needs a domain, and a listed domain is blocked without the prompt's consent.
+    expect(manifest.NSPrivacyTracking).toBe(false);
+    expect(manifest.NSPrivacyTrackingDomains).toEqual([]);
+    const collected = new Map(
+      manifest.NSPrivacyCollectedDataTypes.map((c) => [c.NSPrivacyCollectedDataType, c]),
+    );
+    expect(collected.get('NSPrivacyCollectedDataTypeDeviceID')).toMatchObject({
+      NSPrivacyCollectedDataTypeTracking: true,
+      NSPrivacyCollectedDataTypePurposes: expect.arrayContaining([
+        'NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising',
+      ]),
+    });
+    expect(collected.get('NSPrivacyCollectedDataTypeProductInteraction')).toMatchObject({
+      NSPrivacyCollectedDataTypeTracking: false,
+      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAnalytics'],
+    });
+    const reasons = Object.fromEntries(
+      manifest.NSPrivacyAccessedAPITypes.map((a) => [
+        a.NSPrivacyAccessedAPIType,
+        a.NSPrivacyAccessedAPITypeReasons,
+      ]),
+    );
+    expect(reasons).toEqual({
+      NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
+      NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1'],
+      NSPrivacyAccessedAPICategorySystemBootTime: ['35F9.1'],
+    });
+    expect(read('ios/Lirandel.xcodeproj/project.pbxproj')).toContain('PrivacyInfo.xcprivacy');
+  });
+
+  it('needs no export-compliance answer and speaks Spanish by default', () => {
+    expect(info().ITSAppUsesNonExemptEncryption).toBe(false);
+    expect(info().CFBundleDevelopmentRegion).toBe('es');
+    const project = read('ios/Lirandel.xcodeproj/project.pbxproj');
+    expect(project).toMatch(/developmentRegion = es;/);
+    expect(project).toMatch(/knownRegions = \(\s*es,/);
+  });
+
+  it('launches on the app’s own splash, with its night variant', () => {
+    expect(info().UILaunchStoryboardName).toBe('SplashScreen');
+    const storyboard = read('ios/Lirandel/SplashScreen.storyboard');
+    expect(storyboard).toContain('image="SplashScreenLogo"');
+    const images = JSON.parse(
+      read('ios/Lirandel/Images.xcassets/SplashScreenLogo.imageset/Contents.json'),
+    ) as { images: { filename?: string; appearances?: unknown[] }[] };
+    const files = images.images.flatMap((i) => (i.filename ? [i.filename] : []));
+    for (const file of files) {
+      expect(
+        fs.existsSync(
+          path.join(work, 'ios/Lirandel/Images.xcassets/SplashScreenLogo.imageset', file),
+        ),
+      ).toBe(true);
+    }
+    expect(images.images.some((i) => i.appearances && i.filename)).toBe(true);
+    // The system pieces follow the device, so the night splash can show.
+    expect(info().UIUserInterfaceStyle).toBe('Automatic');
   });
 });

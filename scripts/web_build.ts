@@ -11,6 +11,8 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { writePrivacyPage } from './privacy_page';
+
 const ROOT = path.join(__dirname, '..');
 const FINGERPRINT_FILE = '.fingerprint';
 // Only a fallback: the page always names the address; nothing answers on the discard port.
@@ -30,6 +32,7 @@ const INPUTS = [
   'tsconfig.json',
   'package-lock.json',
   'node_modules/.package-lock.json',
+  'scripts/privacy_page.ts',
 ];
 
 export const FLOW_BUILD = path.join(ROOT, 'dist-e2e');
@@ -136,6 +139,8 @@ export async function ensureWebBuild(
   fs.rmSync(building, { recursive: true, force: true });
   try {
     await exportTo(building, options.onChild ?? (() => undefined));
+    // The privacy policy at its own address, for the store listings.
+    writePrivacyPage(building);
     // The sources may have changed while Metro read them: the fingerprint taken
     // before the build is the honest one.
     fs.writeFileSync(path.join(building, FINGERPRINT_FILE), `${wanted}\n`);

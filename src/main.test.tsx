@@ -15,7 +15,7 @@ describe('start of the app', () => {
     clockStandin.setUtcOffsetMinutes(9 * 60);
     await render(<MyHomePage />);
     expect(await screen.findByRole('header', { name: 'Módulos' })).toBeOnTheScreen();
-    expect(analyticsStandin.events[0]).toEqual({ kind: 'app_open' });
+    expect(analyticsStandin.collected()[0]).toEqual({ kind: 'app_open' });
     expect(values.get().darkTheme).toBe(false);
   });
 

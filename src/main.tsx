@@ -5,7 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AnalyticsManager } from '@/classes/analytics_manager';
 import { linking } from '@/classes/app_links';
@@ -26,6 +26,7 @@ import {
   ZoomView,
 } from '@/views/screens_on_demand';
 import { AdsOverlay } from '@/widgets/ads_overlay';
+import { ConsentOverlay } from '@/widgets/consent_overlay';
 import { GestureRoot } from '@/widgets/gesture_root';
 import { NoticeHost } from '@/widgets/notice_host';
 
@@ -48,7 +49,8 @@ export function MyHomePage() {
 
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      {/* The insets known at launch: the first frame already keeps clear of the system bars. */}
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <StatusBar style="light" />
         <NavigationContainer
           ref={navigationRef}
@@ -73,6 +75,7 @@ export function MyHomePage() {
           </Stack.Navigator>
         </NavigationContainer>
         <AdsOverlay />
+        <ConsentOverlay />
         <NoticeHost />
       </SafeAreaProvider>
     </GestureRoot>

@@ -1,6 +1,6 @@
 // The ad manager over react-native-google-mobile-ads' own JavaScript (native
 // modules faked at the bridge): what a device's ad events do to item opening.
-// The device runs iOS and the user has answered the tracking dialog.
+// The device runs iOS; the consent and tracking questions are behind.
 import { values } from '@/constants/values';
 import { osStandin } from '@/platform/os/standin';
 import { nativeAds } from '@/test/native_ads';

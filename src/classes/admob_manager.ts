@@ -12,8 +12,11 @@ import {
   type TargetingInfo,
 } from '@/platform/ads/types';
 import { currentPlatform } from '@/platform/os';
+import type { TrackingAnswer } from '@/platform/tracking/types';
 
 import { log } from '@/platform/log';
+
+import { systemPrompts, type ConsentOutcome } from './system_prompts';
 import type { SendValues } from './views_data_manager';
 
 /** What the ad manager needs of a screen to open the pending route on top of it. */
@@ -37,7 +40,7 @@ function byPlatform(android: string, ios: string): string {
 export class AdmobManager {
   private static _admobManager: AdmobManager | undefined;
 
-  private targetingInfo: TargetingInfo;
+  private targetingInfo: TargetingInfo | undefined;
   private currentBanner: BannerAdHandle | undefined;
   private currentInterstitial: InterstitialAdHandle | undefined;
   private interstitialReady: boolean;
@@ -67,14 +70,32 @@ export class AdmobManager {
 
   private constructor() {
     this.interstitialReady = false;
+    this.personalised = values.get().personalized ?? false;
+    // Nothing is asked of the ad service before the consent and tracking answers.
+    const consent = systemPrompts.consentNow();
+    const tracking = systemPrompts.trackingNow();
+    if (consent && tracking) {
+      this.start(consent, tracking);
+    } else {
+      void systemPrompts.whenTrackingAnswered().then((answer) => {
+        const settled = systemPrompts.consentNow();
+        if (settled) this.start(settled, answer);
+      });
+    }
+  }
+
+  private start(consent: ConsentOutcome, tracking: TrackingAnswer): void {
+    if (!consent.adsAllowed) {
+      log('No ads: the consent answer does not allow them');
+      return;
+    }
     adsPlatform
       .initialize(
         this.id(() => AdmobManager.appId),
         { analyticsEnabled: true },
       )
       .catch((error: unknown) => log(`Ads initialisation failed: ${String(error)}`));
-    this.personalised = values.get().personalized ?? false;
-    this.targetingInfo = this._createTargetingInfo();
+    this.targetingInfo = this._createTargetingInfo(tracking);
     this._showBannerAd();
     this._loadInterstitialAd();
   }
@@ -101,11 +122,14 @@ export class AdmobManager {
     return this.currentBanner?.size.height ?? 0;
   }
 
-  private _createTargetingInfo(): TargetingInfo {
-    return { testDevices: [AdIds.testDevice], nonPersonalizedAds: !this.personalised };
+  /** iOS: personalised only when the system tracking prompt allowed it too. */
+  private _createTargetingInfo(tracking: TrackingAnswer): TargetingInfo {
+    const personalised = this.personalised && tracking !== 'denied';
+    return { testDevices: [AdIds.testDevice], nonPersonalizedAds: !personalised };
   }
 
   private _showBannerAd(): void {
+    if (!this.targetingInfo) return;
     this.currentBanner?.dispose();
     const banner = adsPlatform.createBanner(
       this.id(() => AdmobManager.bannerAdUnitId),
@@ -131,6 +155,7 @@ export class AdmobManager {
   }
 
   private _loadInterstitialAd(): void {
+    if (!this.targetingInfo) return;
     this.currentInterstitial?.dispose();
     this.interstitialReady = false;
     const interstitial = adsPlatform.createInterstitial(

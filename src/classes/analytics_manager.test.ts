@@ -4,6 +4,8 @@ import { flush, resetApp } from '@/test/reset';
 import { AnalyticsManager } from './analytics_manager';
 import { loggedLines } from '@/platform/log';
 
+import { outcomeWithoutPlatform, systemPrompts, type ConsentOutcome } from './system_prompts';
+
 beforeEach(resetApp);
 
 describe('AnalyticsManager', () => {
@@ -16,7 +18,7 @@ describe('AnalyticsManager', () => {
     a.logItemSelected(Number.parseInt('007', 10), '¿Qué es la apertura?');
     a.setCurrentScreen('Categorias');
     await flush(20);
-    expect(analyticsStandin.events).toEqual([
+    expect(analyticsStandin.collected()).toEqual([
       { kind: 'app_open' },
       ...[
         ['No se requiere consentimiento', 'No se requiere consentimiento'],
@@ -42,7 +44,12 @@ describe('AnalyticsManager', () => {
     expect(analyticsStandin.events).toEqual([]);
     release();
     await flush(20);
-    expect(analyticsStandin.events.map((e) => e.kind)).toEqual(['app_open', 'event']);
+    expect(analyticsStandin.events.map((e) => e.kind)).toEqual([
+      'consent',
+      'collection',
+      'app_open',
+      'event',
+    ]);
   });
 
   it('keeps the app going when the client cannot start', async () => {
@@ -52,5 +59,74 @@ describe('AnalyticsManager', () => {
     await flush(20);
     expect(analyticsStandin.events).toEqual([]);
     expect(loggedLines().some((l) => l.includes('no config'))).toBe(true);
+  });
+});
+
+describe('Consent Mode', () => {
+  const refused: ConsentOutcome = {
+    adsAllowed: true,
+    consentMode: {
+      analyticsStorage: false,
+      adStorage: false,
+      adUserData: false,
+      adPersonalization: false,
+    },
+  };
+
+  beforeEach(() => resetApp({ questionsPending: true }));
+
+  it('collects nothing before the answer, then sends what waited once it allows', async () => {
+    const a = AnalyticsManager.instance();
+    a.logConsentAccepted();
+    a.setCurrentScreen('Categorias');
+    await flush(20);
+    expect(analyticsStandin.events).toEqual([]);
+    systemPrompts.settleConsent(outcomeWithoutPlatform(false));
+    await flush(20);
+    expect(analyticsStandin.events.slice(0, 2)).toEqual([
+      {
+        kind: 'consent',
+        mode: {
+          analyticsStorage: true,
+          adStorage: true,
+          adUserData: true,
+          adPersonalization: false,
+        },
+      },
+      { kind: 'collection', enabled: true },
+    ]);
+    expect(analyticsStandin.collected().map((e) => e.kind)).toEqual([
+      'app_open',
+      'event',
+      'screen',
+    ]);
+  });
+
+  it('a refusal keeps collection off and drops every report, also later ones', async () => {
+    const a = AnalyticsManager.instance();
+    a.logConsentNotAccepted();
+    systemPrompts.settleConsent(refused);
+    await flush(20);
+    a.setCurrentScreen('Categorias');
+    await flush(20);
+    expect(analyticsStandin.events).toEqual([
+      { kind: 'consent', mode: refused.consentMode },
+      { kind: 'collection', enabled: false },
+    ]);
+  });
+
+  it('a changed answer turns collection on from then on', async () => {
+    const a = AnalyticsManager.instance();
+    systemPrompts.settleConsent(refused);
+    await flush(20);
+    a.updateConsent(outcomeWithoutPlatform(true).consentMode);
+    await flush(20);
+    a.setCurrentScreen('Favoritos');
+    await flush(20);
+    expect(analyticsStandin.events.slice(2)).toEqual([
+      { kind: 'consent', mode: outcomeWithoutPlatform(true).consentMode },
+      { kind: 'collection', enabled: true },
+      { kind: 'screen', screenName: 'Favoritos' },
+    ]);
   });
 });

@@ -1,9 +1,12 @@
 // Process-wide reporter of app use. Callers never wait; events asked for
-// before the client exists are queued and sent once it does.
+// before the consent answer are queued, then sent once it allows collection,
+// or dropped when it does not.
 import { analyticsPlatform } from '@/platform/analytics';
-import type { AnalyticsClient } from '@/platform/analytics/types';
+import type { AnalyticsClient, ConsentMode } from '@/platform/analytics/types';
 
 import { log } from '@/platform/log';
+
+import { systemPrompts } from './system_prompts';
 
 type Pending = (client: AnalyticsClient) => Promise<void>;
 
@@ -29,6 +32,8 @@ export class AnalyticsManager {
   private static _analyticsManager: AnalyticsManager | undefined;
 
   private client: AnalyticsClient | undefined;
+  /** Set with the client: whether the user's answer lets anything be collected. */
+  private collecting = false;
   private readonly queue: Pending[] = [];
 
   private constructor() {
@@ -51,15 +56,35 @@ export class AnalyticsManager {
   private async _startAnalytics(): Promise<void> {
     await analyticsPlatform.initializeApp();
     const client = analyticsPlatform.createClient();
+    // Collection is off from install on; nothing is sent before the answer.
+    const settled = await systemPrompts.whenConsentSettled();
+    // The latest answer, should the privacy options have changed it meanwhile.
+    await this.applyConsent(client, (systemPrompts.consentNow() ?? settled).consentMode);
     this.client = client;
+    const queued = this.queue.splice(0);
+    if (!this.collecting) return;
     const appOpen = client.logAppOpen();
-    for (const send of this.queue.splice(0)) this.fire(send, client);
+    for (const send of queued) this.fire(send, client);
     await appOpen;
+  }
+
+  private async applyConsent(client: AnalyticsClient, mode: ConsentMode): Promise<void> {
+    this.collecting = mode.analyticsStorage;
+    await client.setConsent(mode);
+    await client.setCollectionEnabled(mode.analyticsStorage);
+  }
+
+  /** A changed answer (the privacy options): applies from the next report on. */
+  updateConsent(mode: ConsentMode): void {
+    if (!this.client) return; // The start-up sequence reads the settled answer itself.
+    this.applyConsent(this.client, mode).catch((error: unknown) =>
+      log(`Analytics consent not updated: ${String(error)}`),
+    );
   }
 
   private send(call: Pending): void {
     if (this.client) {
-      this.fire(call, this.client);
+      if (this.collecting) this.fire(call, this.client);
     } else {
       if (this.queue.length >= MAX_QUEUED) this.queue.shift();
       this.queue.push(call);

@@ -7,6 +7,8 @@ import type { PushMessage } from '@/platform/messaging/types';
 import { AppInfo } from './app_info';
 import { log } from '@/platform/log';
 
+import { systemPrompts } from './system_prompts';
+
 let started: Promise<void> | undefined;
 
 function textOf(message: PushMessage): string {
@@ -32,8 +34,12 @@ async function _configPush(): Promise<void> {
   }
   try {
     const client = messagingPlatform.client();
-    client
-      .requestPermission({ alert: true, sound: true, badge: true, provisional: false })
+    // Never over the consent question or the tracking prompt: iOS would drop it.
+    void systemPrompts
+      .whenQuiet()
+      .then(() =>
+        client.requestPermission({ alert: true, sound: true, badge: true, provisional: false }),
+      )
       .catch(logFailure('Notification permission request'));
     client.onForegroundMessage((m) => log(`onMessage: ${textOf(m)}`));
     client

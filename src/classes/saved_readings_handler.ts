@@ -8,12 +8,14 @@
 import { ImageUrls } from '@/classes/api_manager';
 import { DatabaseHandler } from '@/classes/database_handler';
 import { parseLesson } from '@/classes/lesson_document';
+import { readingsDirectory } from '@/classes/readings_location';
 import { openSchemaFile, textOrNull } from '@/classes/schema_file';
 import { log } from '@/platform/log';
 import { SerialConnection } from '@/classes/serial_connection';
 import { encodeUtf8 } from '@/classes/text_codec';
 import { config } from '@/constants/config';
 import { imageCache } from '@/platform/image_cache';
+import { currentPlatform } from '@/platform/os';
 import { sqlitePlatform, type SqlParam, type SqliteDatabase, type SqlRow } from '@/platform/sqlite';
 
 /** One kept lesson: the route argument's heading and picture, and the fetched record. */
@@ -88,8 +90,11 @@ async function openDatabaseFile(): Promise<SqliteDatabase> {
   // does not hold back a second open meanwhile (that open fails): open after
   // the favourites file, which the lesson screen opens at the same moment.
   await new DatabaseHandler().open().catch(noop);
-  // Inside the databases directory (the favourites file lies beside it).
-  const directory = await sqlitePlatform.defaultDatabasesDirectory();
+  // Inside the databases directory (the favourites file lies beside it); iOS: its caches.
+  const directory = readingsDirectory(
+    await sqlitePlatform.defaultDatabasesDirectory(),
+    currentPlatform(),
+  );
   const separator = directory.endsWith('/') ? '' : '/';
   return openSchemaFile({
     path: directory + separator + FILE_NAME,

@@ -68,6 +68,17 @@ export const AdStandinColors = {
   closeText: '#FFFFFF',
 } as const;
 
+/** The look of the web and test stand-in of Google's consent form. */
+export const ConsentStandinColors = {
+  backdrop: 'rgba(0, 0, 0, 0.5)',
+  form: '#FFFFFF',
+  title: '#202124',
+  text: '#3C4043',
+  primary: '#1A73E8',
+  onPrimary: '#FFFFFF',
+  outline: '#DADCE0',
+} as const;
+
 export type AppTheme = Readonly<{
   dark: boolean;
   colors: Readonly<{

@@ -1,6 +1,8 @@
 // The native side of react-native-google-mobile-ads, as its JavaScript calls
 // it and as the device answers: requests recorded, ad events emitted on demand.
 import { emitNativeEvent, installNativeModule } from './native_bridge';
+// The SDK's index needs its consent module too.
+import './native_consent';
 
 const INTERSTITIAL_EVENT = 'rnapp_google_mobile_ads_interstitial_event';
 
@@ -13,24 +15,6 @@ const configurations: unknown[] = [];
 let showAnswer: () => Promise<void> = async () => undefined;
 
 const eventSubscriptions = new Map<string, number>();
-
-// App Tracking Transparency (expo-tracking-transparency's native module): the
-// dialog stays up until the test answers it.
-type TrackingDialog = { resolve(status: string): void };
-const mockTrackingDialogs: TrackingDialog[] = [];
-let mockTrackingAnswer: string | undefined = 'granted';
-jest.mock('expo-tracking-transparency/build/ExpoTrackingTransparency', () => ({
-  __esModule: true,
-  default: {
-    getPermissionsAsync: async () => ({ status: 'undetermined', granted: false }),
-    requestPermissionsAsync: () =>
-      new Promise((resolve) => {
-        const answer = (status: string) => resolve({ status, granted: status === 'granted' });
-        if (mockTrackingAnswer) answer(mockTrackingAnswer);
-        else mockTrackingDialogs.push({ resolve: answer });
-      }),
-  },
-}));
 
 installNativeModule('RNAppModule', {
   eventsNotifyReady: () => undefined,
@@ -59,7 +43,6 @@ for (const name of [
   'RNGoogleMobileAdsAppOpenModule',
   'RNGoogleMobileAdsRewardedModule',
   'RNGoogleMobileAdsRewardedInterstitialModule',
-  'RNGoogleMobileAdsConsentModule',
   'RNGoogleMobileAdsNativeModule',
   'RNGoogleMobileAdsPoolModule',
 ]) {
@@ -111,18 +94,6 @@ export const nativeAds = {
   /** How the native show() answers (the promise it returns). */
   answerShowsWith(answer: () => Promise<void>) {
     showAnswer = answer;
-  },
-  /** Tracking dialogs asked so far that wait for the user. */
-  get trackingDialogs(): number {
-    return mockTrackingDialogs.length;
-  },
-  /** Leaves the next tracking dialogs open until `answerTracking`. */
-  holdTrackingDialog() {
-    mockTrackingAnswer = undefined;
-  },
-  answerTracking(status: 'granted' | 'denied') {
-    mockTrackingAnswer = status;
-    mockTrackingDialogs.splice(0).forEach((d) => d.resolve(status));
   },
   reset() {
     loads.length = 0;

@@ -1,6 +1,7 @@
 // Puts every process-wide piece back as a fresh start of the app has it.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { resetAdConsentForTests } from '@/classes/ad_consent_flow';
 import { AdmobManager } from '@/classes/admob_manager';
 import { AnalyticsManager } from '@/classes/analytics_manager';
 import { resetLinks } from '@/classes/app_links';
@@ -10,7 +11,9 @@ import { clearLog } from '@/platform/log';
 import { resetNotice } from '@/classes/notice';
 import { SavedReadingsHandler } from '@/classes/saved_readings_handler';
 import { resetPushForTests } from '@/classes/push_manager';
+import { SETTLED_FOR_TESTS, systemPrompts } from '@/classes/system_prompts';
 import { resetValues } from '@/constants/values';
+import { adConsentStandin } from '@/platform/ad_consent/standin';
 import { adsStandin } from '@/platform/ads/standin';
 import { analyticsStandin } from '@/platform/analytics/standin';
 import { appInfoStandin } from '@/platform/app_info/standin';
@@ -23,9 +26,18 @@ import { reviewStandin } from '@/platform/review/standin';
 import { shareStandin } from '@/platform/share/standin';
 import { urlLauncherStandin } from '@/platform/url_launcher/standin';
 import { sqliteStandin } from '@/platform/sqlite/standin';
+import { trackingStandin } from '@/platform/tracking/standin';
 
-export async function resetApp(): Promise<void> {
+/**
+ * A fresh start of the app. Most suites start past the consent and tracking
+ * questions (`questionsPending` false); the start-up suites ask them.
+ */
+export async function resetApp({ questionsPending = false } = {}): Promise<void> {
   resetValues();
+  systemPrompts.resetForTests(questionsPending ? undefined : SETTLED_FOR_TESTS);
+  resetAdConsentForTests();
+  adConsentStandin.reset();
+  trackingStandin.reset();
   resetLinks();
   dropEarlyCategories();
   clearLog();

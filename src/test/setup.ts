@@ -36,8 +36,11 @@ jest.mock('@/platform/share', () => jest.requireActual('@/platform/share/standin
 jest.mock('@/platform/review', () => jest.requireActual('@/platform/review/standin'));
 jest.mock('@/platform/messaging', () => jest.requireActual('@/platform/messaging/standin'));
 jest.mock('@/platform/ads', () => jest.requireActual('@/platform/ads/standin'));
-// The root draws the stand-in's ads, not the service's banner view.
+jest.mock('@/platform/ad_consent', () => jest.requireActual('@/platform/ad_consent/standin'));
+jest.mock('@/platform/tracking', () => jest.requireActual('@/platform/tracking/standin'));
+// The root draws the stand-ins' ads and consent form, not the services' own views.
 jest.mock('@/widgets/ads_overlay', () => jest.requireActual('@/widgets/ads_overlay.tsx'));
+jest.mock('@/widgets/consent_overlay', () => jest.requireActual('@/widgets/consent_overlay.tsx'));
 jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite/standin'));
 jest.mock('@/platform/webview', () => jest.requireActual('@/platform/webview/standin'));
 jest.mock('@/platform/image_cache', () => jest.requireActual('@/platform/image_cache/standin'));

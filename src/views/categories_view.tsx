@@ -89,7 +89,9 @@ export function CategoriesView({ navigation }: Props) {
               offset: tileHeight * index,
               index,
             })}
-            ListFooterComponent={<View style={{ height: metrics.bannerHeight }} />}
+            ListFooterComponent={
+              <View style={{ height: metrics.bannerHeight }} testID="banner-band" />
+            }
             initialNumToRender={5}
             windowSize={7}
             removeClippedSubviews={false}

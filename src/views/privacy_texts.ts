@@ -1,6 +1,6 @@
-// The privacy policy as the app ships it. Only the maker's name and contact
-// address come from the configuration.
-import { config } from '@/constants/config';
+// The privacy policy as the app ships it (and as the web build publishes it at
+// its own address). Only the maker's name and contact address vary.
+import { Maker as config } from '@/constants/maker';
 
 const maker = config.makerName;
 

@@ -3,13 +3,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { gatherAdConsent } from '@/classes/ad_consent_flow';
 import { AdmobManager } from '@/classes/admob_manager';
 import { DatabaseHandler } from '@/classes/database_handler';
 import { ItemFavorite } from '@/classes/item_favorite';
 import { loggedLines } from '@/platform/log';
 import { currentNotice } from '@/classes/notice';
 import { SavedReadingsHandler } from '@/classes/saved_readings_handler';
+import { systemPrompts } from '@/classes/system_prompts';
 import { values } from '@/constants/values';
+import { adConsentStandin } from '@/platform/ad_consent/standin';
 import { analyticsStandin } from '@/platform/analytics/standin';
 import { imageCacheStandin } from '@/platform/image_cache/standin';
 import { sqliteStandin } from '@/platform/sqlite/standin';
@@ -149,6 +152,29 @@ describe('settings screen', () => {
       else expect(sw).not.toBeChecked();
     },
   );
+
+  it('where Google’s form asked at start-up, the switch opens its privacy options instead', async () => {
+    adConsentStandin.simulateRegion('EEA');
+    adConsentStandin.forget();
+    const answered = gatherAdConsent();
+    await act(() => flush());
+    adConsentStandin.answerForm('refuse');
+    values.set({ personalized: (await answered)?.personalised });
+    await openSettings();
+    const setItem = recordWrites();
+    await turn('Habilitar publicidad personalizada', true);
+    expect(adConsentStandin.formShowing()).toBe('privacyOptions');
+    const sw = () => screen.getByRole('switch', { name: 'Habilitar publicidad personalizada' });
+    // Until the form is answered the switch shows the last answer.
+    expect(sw()).not.toBeChecked();
+    await act(async () => adConsentStandin.answerForm('consent'));
+    await act(() => flush());
+    expect(sw()).toBeChecked();
+    expect(screen.getByText(NOTICE)).toBeOnTheScreen();
+    // Google's platform keeps this answer; the app's own keys are not written.
+    expect(writesOf(setItem, 'consentPersonalized')).toEqual([]);
+    expect(systemPrompts.consentNow()?.consentMode.adPersonalization).toBe(true);
+  });
 
   it('shows the restart notice for 8 s once per visit, and again on the next visit', async () => {
     jest.useFakeTimers();

@@ -6,6 +6,7 @@ import { BackHandler } from 'react-native';
 import { AnalyticsManager } from '@/classes/analytics_manager';
 import { firstStack, resetState } from '@/classes/app_links';
 import { htmlDataUri, readConsentPage } from '@/classes/consent_page';
+import { outcomeWithoutPlatform, systemPrompts } from '@/classes/system_prompts';
 import { answerKey, ConsentTexts } from '@/constants/consent_encoding';
 import { log } from '@/platform/log';
 import { Routes, type RootStackParamList } from '@/constants/routes';
@@ -87,6 +88,8 @@ export function useConsent(navigation: Navigation) {
       const personalized = accepted === true;
       void _setConsent(personalized);
       values.set({ personalized });
+      // The tracking prompt, then the notification permission, may come up now.
+      systemPrompts.settleConsent(outcomeWithoutPlatform(personalized));
       if (accepted === true) analyticsManager.logConsentAccepted();
       else if (accepted === false) analyticsManager.logConsentNotAccepted();
       navigation.reset(resetState(firstStack(Routes.categories)));

@@ -2,6 +2,7 @@
 // once and is written to the preference store at once; nobody waits for a write.
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
+import { changeAdConsent, privacyOptionsAvailable } from '@/classes/ad_consent_flow';
 import { AnalyticsManager, ScreenNames } from '@/classes/analytics_manager';
 import { log } from '@/platform/log';
 import { showNotice } from '@/classes/notice';
@@ -65,17 +66,28 @@ export function useSettingsView() {
     [_saveText],
   );
 
-  /** Reaches the ads when the ad manager is next created, hence the notice. */
+  const restartNotice = useCallback(() => {
+    if (!noticeShown.current) {
+      noticeShown.current = true;
+      setNoticeVisible(true);
+    }
+  }, []);
+
+  /**
+   * Reaches the ads when the ad manager is next created, hence the notice.
+   * Where Google's consent form asked at start-up, its privacy options answer instead.
+   */
   const onPersonalized = useCallback(
     (personalized: boolean) => {
+      if (privacyOptionsAvailable()) {
+        void changeAdConsent().then((changed) => changed && restartNotice());
+        return;
+      }
       _setConsent(personalized);
       values.set({ personalized });
-      if (!noticeShown.current) {
-        noticeShown.current = true;
-        setNoticeVisible(true);
-      }
+      restartNotice();
     },
-    [_setConsent],
+    [_setConsent, restartNotice],
   );
 
   /** Forgets the lessons kept for offline reading; the favourites stay. */

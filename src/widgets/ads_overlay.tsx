@@ -2,6 +2,7 @@
 // The native twin draws the service's own banner view.
 import { useRef } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AdStandinColors } from '@/constants/theme';
 import { bannerBandHeight } from '@/platform/ads/banner_band';
@@ -47,12 +48,17 @@ export function AdsOverlay() {
   const banner = useStandinBanner();
   const interstitial = useStandinInterstitial();
   const { width, scale } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const height = bannerBandHeight(width, scale);
   return (
     <>
       {banner ? (
         <View
-          style={[styles.banner, { height }]}
+          style={[
+            styles.banner,
+            // Above the system's bottom bar, as the real banner is.
+            { height, bottom: insets.bottom, left: insets.left, right: insets.right },
+          ]}
           testID="ad-banner"
           role="complementary"
           aria-label="Anuncio"

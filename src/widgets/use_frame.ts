@@ -2,6 +2,7 @@
 // the search mode the top bar shows (kept by views/use_screen_services).
 import { useEffect, useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AdmobManager } from '@/classes/admob_manager';
 import { measureScreen, recordScreenMetrics, type ScreenMetrics } from '@/classes/screen_layout';
@@ -14,17 +15,26 @@ export type { ScreenMetrics };
  * Measures on every build, from the window alone. The result is recorded as the
  * last measured values once drawn, never during the render. Screens holding the
  * ad manager start from its banner's declared height.
+ *
+ * The app draws under the system bars (edge to edge), and the banner sits above
+ * the bottom one (navigation buttons, home indicator): the space a screen keeps
+ * free at its bottom, `bannerHeight` here, is the band measured above that inset
+ * plus the inset itself. The recorded band is the band alone.
  */
 export function useScreenMetrics(holdsAdManager = false): ScreenMetrics {
   const { width, height, scale } = useWindowDimensions();
+  const { bottom } = useSafeAreaInsets();
   const declared =
     holdsAdManager && AdmobManager.exists() ? AdmobManager.instance().bannerDeclaredHeight : 0;
-  const metrics = useMemo(
+  const measured = useMemo(
     () => measureScreen(width, height, scale, declared),
     [width, height, scale, declared],
   );
-  useEffect(() => recordScreenMetrics(metrics), [metrics]);
-  return metrics;
+  useEffect(() => recordScreenMetrics(measured), [measured]);
+  return useMemo(
+    () => ({ ...measured, bannerHeight: measured.bannerHeight + bottom }),
+    [measured, bottom],
+  );
 }
 
 export type SearchMode = Readonly<{

@@ -2,7 +2,6 @@
 // the native modules behind it are faked (src/test/native_ads.ts), so event
 // types, error phases, synchronous throws and release are the SDK's.
 import { act, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
 import { nativeAds } from '@/test/native_ads';
 
@@ -18,10 +17,6 @@ const targeting: TargetingInfo = {
 
 beforeEach(() => nativeAds.reset());
 afterEach(() => jest.restoreAllMocks());
-
-async function flushMicrotasks() {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
 
 function interstitial() {
   const events: AdEvent[] = [];
@@ -137,31 +132,5 @@ describe('banner', () => {
 
     await act(async () => banner.dispose());
     expect(bannerView()).toBeUndefined();
-  });
-});
-
-describe('App Tracking Transparency', () => {
-  afterEach(() => nativeAds.answerTracking('granted'));
-
-  it.each([
-    ['a personalised interstitial on iOS waits for the answer', 'ios', false, 1],
-    ['a non-personalised interstitial does not ask', 'ios', true, 0],
-    ['Android has no such dialog', 'android', false, 0],
-  ] as const)('%s', async (_name, os, nonPersonalizedAds, dialogs) => {
-    jest.replaceProperty(Platform, 'OS', os);
-    nativeAds.holdTrackingDialog();
-    const handle = adsPlatform.createInterstitial(
-      'ca-app-pub-1/2',
-      { ...targeting, nonPersonalizedAds },
-      () => undefined,
-    );
-    const loading = handle.load();
-    await flushMicrotasks();
-    expect(nativeAds.trackingDialogs).toBe(dialogs);
-    expect(nativeAds.loads).toHaveLength(dialogs ? 0 : 1);
-    nativeAds.answerTracking('denied');
-    await loading;
-    // Refused or not, the request goes out.
-    expect(nativeAds.loads).toHaveLength(1);
   });
 });

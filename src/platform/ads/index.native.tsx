@@ -1,6 +1,7 @@
 // Android and iOS: Google's mobile ads SDK.
 import { useEffect, useRef } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import mobileAds, {
   AdEventType,
   BannerAd,
@@ -8,7 +9,6 @@ import mobileAds, {
   InterstitialAd,
   type RequestOptions,
 } from 'react-native-google-mobile-ads';
-import { requestTrackingPermissionsAsync } from 'expo-tracking-transparency';
 
 import { createBannerStore } from './banner_store';
 import type {
@@ -35,21 +35,6 @@ function requestOptions(targeting: TargetingInfo): RequestOptions {
   return { requestNonPersonalizedAdsOnly: targeting.nonPersonalizedAds };
 }
 
-/**
- * iOS lets an app use the advertising id only after App Tracking Transparency
- * has asked the user, so a personalised request waits for that answer. iOS
- * shows the dialog once and answers at once after that; whatever the answer,
- * the request goes out (without the id when refused).
- */
-async function trackingAnswered(targeting: TargetingInfo): Promise<void> {
-  if (Platform.OS !== 'ios' || targeting.nonPersonalizedAds) return;
-  try {
-    await requestTrackingPermissionsAsync();
-  } catch {
-    // No answer to be had: the request goes out without the id.
-  }
-}
-
 export const adsPlatform: AdsPlatform = {
   needsIdentifiers: true,
 
@@ -65,7 +50,6 @@ export const adsPlatform: AdsPlatform = {
     return {
       size,
       async load() {
-        await trackingAnswered(targeting);
         if (disposed) return false;
         // Mounting the banner view is what requests it; it stays hidden until shown.
         bannerStore.set({ id, visible: false, extra });
@@ -97,7 +81,6 @@ export const adsPlatform: AdsPlatform = {
     ad.addAdEventListener(AdEventType.IMPRESSION, () => listener('impression'));
     return {
       async load() {
-        await trackingAnswered(targeting);
         ad.load();
         return true;
       },
@@ -113,9 +96,14 @@ export const adsPlatform: AdsPlatform = {
   },
 };
 
-/** Anchored to the bottom edge, spanning the width; the SDK picks the height. */
+/**
+ * Anchored to the bottom edge, spanning the width; the SDK picks the height.
+ * Drawn edge to edge, the app keeps the banner above the system's bottom bar:
+ * AdMob forbids banners against the navigation controls.
+ */
 export function AdsOverlay() {
   const banner = bannerStore.useState();
+  const insets = useSafeAreaInsets();
   const loadedOnce = useRef(false);
   useEffect(() => {
     loadedOnce.current = false;
@@ -124,7 +112,11 @@ export function AdsOverlay() {
   const { unitId, requestOptions: options, listener } = banner.extra;
   return (
     <View
-      style={[styles.anchor, !banner.visible && styles.hidden]}
+      style={[
+        styles.anchor,
+        { bottom: insets.bottom, left: insets.left, right: insets.right },
+        !banner.visible && styles.hidden,
+      ]}
       pointerEvents={banner.visible ? 'auto' : 'none'}
     >
       <BannerAd

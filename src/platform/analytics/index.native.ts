@@ -3,6 +3,8 @@ import {
   logAppOpen,
   logEvent,
   logScreenView,
+  setAnalyticsCollectionEnabled,
+  setConsent,
 } from '@react-native-firebase/analytics';
 import { getApp } from '@react-native-firebase/app';
 
@@ -22,6 +24,17 @@ export const analyticsPlatform: AnalyticsPlatform = {
         await logEvent(analytics, name, params);
       },
       setCurrentScreen: (screenName) => logScreenView(analytics, { screen_name: screenName }),
+      setConsent: async (mode) => {
+        await setConsent(analytics, {
+          analytics_storage: mode.analyticsStorage,
+          ad_storage: mode.adStorage,
+          ad_user_data: mode.adUserData,
+          ad_personalization: mode.adPersonalization,
+        });
+      },
+      setCollectionEnabled: async (enabled) => {
+        await setAnalyticsCollectionEnabled(analytics, enabled);
+      },
     };
   },
 };

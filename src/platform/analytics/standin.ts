@@ -1,10 +1,12 @@
 // Web and tests: records every event; the web preview also prints it.
 import { Platform } from 'react-native';
 
-import type { AnalyticsParams, AnalyticsPlatform } from './types';
+import type { AnalyticsParams, AnalyticsPlatform, ConsentMode } from './types';
 
 export type RecordedEvent =
   | { kind: 'app_open' }
+  | { kind: 'consent'; mode: ConsentMode }
+  | { kind: 'collection'; enabled: boolean }
   | { kind: 'event'; name: string; params: AnalyticsParams }
   | { kind: 'screen'; screenName: string };
 
@@ -30,6 +32,8 @@ export const analyticsPlatform: AnalyticsPlatform = {
         if (!screenName) throw new Error('A screen name is required');
         record({ kind: 'screen', screenName });
       },
+      setConsent: async (mode) => record({ kind: 'consent', mode: { ...mode } }),
+      setCollectionEnabled: async (enabled) => record({ kind: 'collection', enabled }),
     };
   },
 };
@@ -40,6 +44,10 @@ export const analyticsStandin = {
   },
   screens(): string[] {
     return recorded.flatMap((e) => (e.kind === 'screen' ? [e.screenName] : []));
+  },
+  /** What reached the analytics service as data, leaving out the consent signals. */
+  collected(): RecordedEvent[] {
+    return recorded.filter((e) => e.kind !== 'consent' && e.kind !== 'collection');
   },
   selections(): AnalyticsParams[] {
     return recorded.flatMap((e) => (e.kind === 'event' ? [e.params] : []));

@@ -1,0 +1,1 @@
+export { trackingPlatform } from './standin';

@@ -1,0 +1,82 @@
+// Web and tests: draws the consent stand-in's form over the app, as Google's
+// platform draws its own. The native twin draws nothing: the SDK shows its form.
+import { useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { ConsentStandinColors as C } from '@/constants/theme';
+import { useStandinConsentForm, type OpenForm } from '@/platform/ad_consent/standin';
+
+import { headingLevel } from './semantics';
+import { Text } from './text';
+import { useHeldFocus } from './use_keyboard';
+
+/** The platform's form cannot be dismissed without an answer: Escape does nothing. */
+function Form({ form }: { form: OpenForm }) {
+  const ref = useRef<View>(null);
+  useHeldFocus(ref, true, () => undefined, true);
+  const title =
+    form.kind === 'consent'
+      ? 'Lirandel solicita tu consentimiento para usar tus datos personales para:'
+      : 'Opciones de privacidad';
+  return (
+    <View style={styles.backdrop}>
+      <View
+        ref={ref}
+        style={styles.form}
+        testID="consent-form"
+        role="dialog"
+        aria-modal
+        aria-label="Consentimiento"
+      >
+        <Text style={styles.title} role="heading" {...headingLevel(2)}>
+          {title}
+        </Text>
+        <Text style={styles.text}>
+          Anuncios y contenido personalizados, medición de anuncios y del contenido, información
+          sobre la audiencia y desarrollo de productos. Formulario simulado de la plataforma de
+          consentimiento de Google.
+        </Text>
+        <View style={styles.buttons}>
+          <Pressable
+            onPress={() => form.answer('refuse')}
+            accessibilityRole="button"
+            style={[styles.button, styles.secondary]}
+          >
+            <Text style={styles.secondaryText}>No consentir</Text>
+          </Pressable>
+          <Pressable
+            onPress={() => form.answer('consent')}
+            accessibilityRole="button"
+            style={[styles.button, styles.primary]}
+          >
+            <Text style={styles.primaryText}>Consentir</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export function ConsentOverlay() {
+  const form = useStandinConsentForm();
+  return form ? <Form key={form.id} form={form} /> : null;
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: C.backdrop,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+  },
+  form: { backgroundColor: C.form, borderRadius: 8, padding: 24, maxWidth: 480 },
+  title: { color: C.title, fontSize: 18, fontWeight: '700' },
+  text: { color: C.text, fontSize: 14, marginTop: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 8 },
+  button: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 4 },
+  primary: { backgroundColor: C.primary },
+  secondary: { borderWidth: 1, borderColor: C.outline },
+  primaryText: { color: C.onPrimary, fontWeight: '700' },
+  secondaryText: { color: C.primary, fontWeight: '700' },
+});
