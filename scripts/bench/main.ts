@@ -260,7 +260,11 @@ async function main() {
     const js = [med(a, 'jsGzip'), med(b, 'jsGzip')];
     const body = [med(a, 'bodyMs'), med(b, 'bodyMs')];
     // Each run's app side against the floor measured beside it.
-    const bodyWorst = Math.max(...a.map((run, i) => run.bodyMs / b[i].bodyMs));
+    const bodyRatios = a.map((run, i) => run.bodyMs / b[i].bodyMs);
+    const bodyWorst = Math.max(...bodyRatios);
+    console.error(
+      `Lesson body against its floor, run by run: ${bodyRatios.map((r) => r.toFixed(2)).join(', ')}`,
+    );
     const lessonP95 = [frames(a, 'lessonFrames', 0.95), frames(b, 'lessonFrames', 0.95)];
     const lessonMax = [frames(a, 'lessonFrames', 1), frames(b, 'lessonFrames', 1)];
     const gridP95 = [frames(a, 'gridFrames', 0.95), frames(b, 'gridFrames', 0.95)];

@@ -97,25 +97,22 @@ export function useLessonLoader(item: ShownItem | undefined, liveRef: LiveRef): 
       textStep: values.get().textSizeMultiplier,
       saved: false,
     });
-    // Every good answer refreshes the copy; nobody waits for it. It starts after
-    // the body's first frame: storing it and fetching its pictures must not delay that.
-    const keepCopy = () =>
-      new SavedReadingsHandler()
-        .keep(
-          {
-            id: shown.id.toString(10),
-            heading: shown.heading,
-            image: shown.image,
-            catId: first.cid ?? null,
-            categoryName: first.category_name ?? null,
-            date: first.news_date ?? null,
-            description: first.news_description,
-          },
-          config.contentBaseUrl,
-          document.pictures,
-        )
-        .catch((error: unknown) => log(`Lesson not kept: ${String(error)}`));
-    requestAnimationFrame(() => setTimeout(keepCopy, 0));
+    // Every good answer refreshes the copy; nobody waits for it.
+    new SavedReadingsHandler()
+      .keep(
+        {
+          id: shown.id.toString(10),
+          heading: shown.heading,
+          image: shown.image,
+          catId: first.cid ?? null,
+          categoryName: first.category_name ?? null,
+          date: first.news_date ?? null,
+          description: first.news_description,
+        },
+        config.contentBaseUrl,
+        document.pictures,
+      )
+      .catch((error: unknown) => log(`Lesson not kept: ${String(error)}`));
   }, [liveRef, showSavedCopy]);
 
   // Once per item.
