@@ -52,6 +52,9 @@ export function installArticleStyle(doc: Document): void {
     `${c} table{border-collapse:collapse;margin:0 0 ${BOX_GAP}px;width:100%}`,
     `${c} td,${c} th{border:1px solid ${Palette.lessonRule};padding:4px;vertical-align:top;text-align:left}`,
     `${c} hr{border:0;border-top:1px solid ${Palette.lessonRule};margin:0 0 ${BOX_GAP}px}`,
+    // The browser lays out and paints only the blocks near the screen; a long
+    // lesson shows as soon as its first screenful is ready.
+    `${c}>*{content-visibility:auto;contain-intrinsic-size:auto 48px}`,
     // Inside an item, a cell or a quote, the last block adds no space of its own.
     `${c} li>:last-child,${c} td>:last-child,${c} th>:last-child,${c} blockquote>:last-child{margin-bottom:0 !important}`,
   ];
