@@ -16,7 +16,16 @@ const layerZones = FLOORS.slice(1).map((floor, i) => ({
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'node_modules/*', '.expo/*', '.tmp/*', 'android/*', 'ios/*'],
+    ignores: [
+      'dist/*',
+      'dist-e2e/*',
+      'server/dist/*',
+      'node_modules/*',
+      '.expo/*',
+      '.tmp/*',
+      'android/*',
+      'ios/*',
+    ],
   },
   {
     rules: {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { axeFindings, blocking } from './axe';
-import { interstitialReady, openApp, withStack } from './harness';
+import { axeFindings, blocking, exceptionReport } from './axe';
+import { interstitialReady, openApp, passInterstitial, withStack } from './harness';
 
 const stack = withStack();
 
@@ -51,12 +51,76 @@ type ScreenCase = Readonly<{
   reach(page: Page): Promise<void>;
 }>;
 
+const TABLET = { width: 1024, height: 768 };
+
+async function searchModules(page: Page, text: string) {
+  await tile(page, 'Luz y Exposición').waitFor();
+  await page.getByRole('button', { name: 'Buscar', exact: true }).click();
+  await page.getByLabel('Texto de búsqueda').fill(text);
+  await page.getByLabel('Texto de búsqueda').press('Enter');
+}
+
 const SCREENS: readonly ScreenCase[] = [
   { screen: 'module list', reach: (page) => tile(page, 'Luz y Exposición').waitFor() },
   {
     screen: 'module list beside the fixed menu',
     viewport: { width: 1280, height: 800 },
     reach: (page) => tile(page, 'Luz y Exposición').waitFor(),
+  },
+  {
+    screen: 'module list on a tablet',
+    viewport: TABLET,
+    reach: (page) => tile(page, 'Luz y Exposición').waitFor(),
+  },
+  {
+    screen: 'settings on a tablet',
+    viewport: TABLET,
+    async reach(page) {
+      await tile(page, 'Luz y Exposición').waitFor();
+      await page.getByRole('menuitem', { name: 'Configuración', exact: true }).click();
+      await heading(page, 'Configuración').waitFor();
+    },
+  },
+  {
+    screen: 'lesson on a tablet',
+    viewport: TABLET,
+    reach: openLesson,
+  },
+  {
+    screen: 'search results',
+    async reach(page) {
+      await searchModules(page, 'luz');
+      await tile(page, 'Composición').waitFor({ state: 'detached' });
+    },
+  },
+  {
+    screen: 'search with no result',
+    async reach(page) {
+      await searchModules(page, 'zzz');
+      await page
+        .getByTestId('categories-screen')
+        .getByText('No se encontraron resultados')
+        .waitFor();
+    },
+  },
+  {
+    screen: 'empty favourites',
+    async reach(page) {
+      await fromMenu(page, 'Favoritos');
+      await page.getByText('No hay favoritos', { exact: true }).first().waitFor();
+    },
+  },
+  {
+    screen: 'lesson from its saved copy',
+    async reach(page) {
+      await openLesson(page);
+      await page.getByRole('button', { name: 'Volver' }).last().click();
+      await tile(page, 'Balance de blancos').waitFor();
+      await stack().content.stop();
+      await tile(page, 'Balance de blancos').click();
+      await passInterstitial(page);
+      await page.getByTestId('saved-copy-notice').waitFor();
+    },
   },
   {
     screen: 'offline pane',
@@ -109,6 +173,13 @@ const SCREENS: readonly ScreenCase[] = [
     },
   },
 ];
+
+afterAll(() => {
+  // The one kind of contrast finding let through: named, with what axe measured.
+  console.info(
+    ['Known contrast exceptions (underlined links):', ...exceptionReport()].join('\n  '),
+  );
+});
 
 describe.each([
   ['light', 'false'],

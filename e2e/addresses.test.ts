@@ -139,7 +139,7 @@ describe('sharing in a browser without a share sheet', () => {
     await heading(page, 'Módulos').waitFor();
     await page.getByRole('button', { name: 'Abrir menú' }).click();
     await page.getByRole('menuitem', { name: 'Compartir', exact: true }).click();
-    await page.getByText('Enlace copiado al portapapeles').waitFor();
+    await page.getByTestId('notice').getByText('Enlace copiado al portapapeles').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(stack().web.url);
     await context.close();
   });

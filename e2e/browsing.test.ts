@@ -40,7 +40,7 @@ describe('browsing the course', () => {
     await tile(page, 'Composición').waitFor();
     await expect(tile(page, 'Luz y Exposición')).toHaveCount(0);
     await search(page, 'composicion');
-    await page.getByText('No se encontraron resultados').waitFor();
+    await page.getByTestId('categories-screen').getByText('No se encontraron resultados').waitFor();
     await page.getByRole('button', { name: 'Cerrar búsqueda' }).click();
     await tile(page, 'Luz y Exposición').waitFor();
     await context.close();
@@ -49,9 +49,10 @@ describe('browsing the course', () => {
   it('shows the offline pane while the server is down and the list after a retry', async () => {
     await stack().content.stop();
     const { page, context } = await openApp(stack());
-    await page.getByText('Sin conexión').waitFor();
+    // The pane's own text: the announcer says it as well.
+    await page.getByTestId('offline-pane').getByText('Sin conexión').waitFor();
     await page.getByText('Intentar nuevamente').click();
-    await page.getByText('Sin conexión').waitFor();
+    await page.getByTestId('offline-pane').getByText('Sin conexión').waitFor();
     await stack().content.start();
     await page.getByText('Intentar nuevamente').click();
     await tile(page, 'Luz y Exposición').waitFor();

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { providerNames, providerUrls } from '../src/constants/providers';
 
-import { interstitialReady, openApp, withStack } from './harness';
+import { expect as pw, interstitialReady, openApp, withStack } from './harness';
 
 const stack = withStack();
 
@@ -10,13 +10,14 @@ const COMPARISON = 'La misma escena con balance de blancos de 3200 K, 5600 K y 9
 
 const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-type Focused = Readonly<{ name: string; inMenu: boolean; ring: boolean }>;
+type Focused = Readonly<{ name: string; inMenu: boolean; ring: boolean; heading: boolean }>;
 
 /** The focused element: its accessible name as a user hears it, and whether our ring shows. */
 function focused(page: Page): Promise<Focused> {
   return page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
-    if (!el || el === document.body) return { name: '', inMenu: false, ring: false };
+    if (!el || el === document.body)
+      return { name: '', inMenu: false, ring: false, heading: false };
     const after = getComputedStyle(el, '::after').boxShadow;
     const own = getComputedStyle(el);
     const twoTone = (shadow: string) =>
@@ -29,6 +30,7 @@ function focused(page: Page): Promise<Focused> {
     return {
       name: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim(),
       inMenu: !!el.closest('[data-testid="side-menu"]'),
+      heading: el.getAttribute('role') === 'heading' || /^H[1-6]$/.test(el.tagName),
       ring: twoTone(after) || twoTone(own.boxShadow) || twoTone(switchRing),
     };
   });
@@ -54,6 +56,24 @@ function takesFocus(page: Page, name: string): Promise<boolean> {
 }
 
 const names = (stops: readonly Focused[]) => stops.map((s) => s.name);
+
+/** Resolves once the focus stands on the heading of this name. */
+async function headingFocused(page: Page, name: string) {
+  await page.waitForFunction((want) => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || !(el.getAttribute('role') === 'heading' || /^H[1-6]$/.test(el.tagName)))
+      return false;
+    return (el.getAttribute('aria-label') ?? el.textContent ?? '').trim() === want;
+  }, name);
+}
+
+/** Resolves once the focus stands on the control of this name. */
+async function controlFocused(page: Page, name: string) {
+  await page.waitForFunction(
+    (want) => (document.activeElement?.getAttribute('aria-label') ?? '').trim() === want,
+    name,
+  );
+}
 
 /** The first opening is an ad turn: once the ad has loaded, Enter on the lesson shows it. */
 async function openLessonBehindAd(page: Page) {
@@ -104,9 +124,9 @@ describe('keyboard', () => {
   it('keeps the closed drawer out of reach, and the open one holds the focus until Escape gives it back', async () => {
     const { page, context } = await openApp(stack());
     await tile(page, 'Luz y Exposición').waitFor();
-    const closed = await tabThrough(page, 4);
+    await headingFocused(page, 'Módulos');
+    const closed = await tabThrough(page, 3);
     expect(names(closed)).toEqual([
-      'Abrir menú',
       'Activar modo nocturno',
       'Buscar',
       'Introducción a la Fotografía',
@@ -163,16 +183,19 @@ describe('keyboard', () => {
     await page.keyboard.press('Escape');
     await page.getByTestId('ad-interstitial').waitFor({ state: 'detached' });
     await page.getByTestId('content-body').waitFor();
-    expect((await focused(page)).name).toBe('Volver');
+    // The lesson came on screen behind the ad: its heading takes the focus the ad gives back.
+    await headingFocused(page, 'Balance de blancos');
     await context.close();
   });
 
-  it('goes through a lesson as top bar, heart, then body', async () => {
+  it('goes through a lesson as back button, heading, top bar, heart, then body', async () => {
     const { page, context } = await openApp(stack());
     await openLessonBehindAd(page);
     await page.keyboard.press('Enter');
     await page.getByTestId('content-body').waitFor();
-    expect((await focused(page)).name).toBe('Volver');
+    await headingFocused(page, 'Balance de blancos');
+    expect(names(await tabThrough(page, 1, 'Shift+Tab'))).toEqual(['Volver']);
+    // The heading takes the focus from a script only: Tab goes on from the back button.
     expect(names(await tabThrough(page, 4))).toEqual([
       'Activar modo nocturno',
       'Guardar en favoritos',
@@ -193,7 +216,8 @@ describe('keyboard', () => {
     await openLessonBehindAd(page);
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: COMPARISON, exact: true }).click();
-    await page.getByRole('img', { name: 'Imagen' }).waitFor();
+    // Named by the picture's own description, as the lesson gives it.
+    await page.getByRole('img', { name: COMPARISON, exact: true }).waitFor();
     // The keys work on a picture that has arrived.
     await page.waitForFunction(() => {
       const img = document.querySelector<HTMLImageElement>('[data-testid="zoom-image"] img');
@@ -251,9 +275,7 @@ describe('keyboard', () => {
     await page.keyboard.type('compos');
     await page.keyboard.press('Enter');
     await tile(page, 'Luz y Exposición').waitFor({ state: 'detached' });
-    // The field lets go of the focus once submitted; take it back, as a user typing on would.
-    await fieldFocused(false);
-    await page.getByLabel('Texto de búsqueda').focus();
+    // The field keeps the focus once submitted, so the user can type on.
     await fieldFocused(true);
     await page.keyboard.press('Escape');
     await page.getByRole('heading', { name: 'Módulos', exact: true }).waitFor();
@@ -266,6 +288,7 @@ describe('keyboard', () => {
     await page.keyboard.type('luz');
     await page.keyboard.press('Enter');
     await tile(page, 'Composición').waitFor({ state: 'detached' });
+    await tile(page, 'Luz y Exposición').focus();
     await fieldFocused(false);
     await page.keyboard.press('Escape');
     await page.getByRole('heading', { name: 'Módulos', exact: true }).waitFor();
@@ -302,6 +325,155 @@ describe('keyboard', () => {
         return { opened, stayed };
       }),
     ).toEqual({ opened: [providerUrls[row]], stayed: true });
+    await context.close();
+  });
+
+  it('after every change of screen puts the focus on its heading, or back on the control that opened it, and names the page', async () => {
+    const { page, context } = await openApp(stack(), { timezoneId: 'Europe/Madrid' });
+    const title = (want: string) => page.waitForFunction((t) => document.title === t, want);
+    await page.getByTestId('consent-screen').waitFor();
+    await title('Publicidad personalizada — Lirandel');
+    // A dispatched click is what a tap sends into the sandboxed frame.
+    await page
+      .frameLocator('iframe')
+      .getByRole('button', { name: 'Sí, acepto' })
+      .dispatchEvent('click');
+    await headingFocused(page, 'Módulos');
+    await title('Módulos — Lirandel');
+
+    await tile(page, 'Luz y Exposición').focus();
+    await page.keyboard.press('Enter');
+    await headingFocused(page, 'Luz y Exposición');
+    await title('Luz y Exposición — Lirandel');
+
+    await interstitialReady(page);
+    await tile(page, 'Balance de blancos').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('ad-interstitial').waitFor();
+    await page.keyboard.press('Escape');
+    await headingFocused(page, 'Balance de blancos');
+    await title('Balance de blancos — Lirandel');
+
+    await page.getByRole('button', { name: COMPARISON, exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('zoom-screen').waitFor();
+    await headingFocused(page, 'Balance de blancos');
+    await title('Imagen: Balance de blancos — Lirandel');
+    expect(
+      await page.evaluate(
+        () => document.activeElement?.closest('[data-testid="zoom-screen"]') !== null,
+      ),
+    ).toBe(true);
+
+    // Back, three times: each screen gives the focus to the control that opened the next.
+    await page.keyboard.press('Escape');
+    await controlFocused(page, COMPARISON);
+    await title('Balance de blancos — Lirandel');
+    await page.getByRole('button', { name: 'Volver' }).last().focus();
+    await page.keyboard.press('Enter');
+    await controlFocused(page, 'Balance de blancos');
+    await title('Luz y Exposición — Lirandel');
+    await page.getByRole('button', { name: 'Volver' }).last().focus();
+    await page.keyboard.press('Enter');
+    await controlFocused(page, 'Luz y Exposición');
+    await title('Módulos — Lirandel');
+
+    // A submitted search keeps the focus in its field (the count is said, see the announcer's flow).
+    await page.getByRole('button', { name: 'Buscar', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByLabel('Texto de búsqueda').waitFor();
+    await page.keyboard.type('luz');
+    await page.keyboard.press('Enter');
+    await tile(page, 'Composición').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('INPUT');
+    expect(await page.getByRole('heading', { name: 'Buscar en Módulos' }).count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await controlFocused(page, 'Buscar');
+
+    // Every menu choice, Módulos last: the new screen's heading and its own title.
+    for (const [entry, pageName] of [
+      ['Favoritos', 'Favoritos'],
+      ['Politicas de privacidad', 'Politicas de privacidad'],
+      ['Sobre...', 'Sobre...'],
+      ['Configuración', 'Configuración'],
+      ['Módulos', 'Módulos'],
+    ]) {
+      await page.getByRole('button', { name: 'Abrir menú' }).focus();
+      await page.keyboard.press('Enter');
+      await page.getByRole('dialog', { name: 'Menú' }).waitFor();
+      await page.getByRole('menuitem', { name: entry, exact: true }).focus();
+      await page.keyboard.press('Enter');
+      await headingFocused(page, pageName);
+      await title(`${pageName} — Lirandel`);
+    }
+    await context.close();
+  });
+
+  it('takes the heart out of the Tab order and the reading order while it is drawn at scale 0', async () => {
+    const { page, context } = await openApp(stack());
+    await openLessonBehindAd(page);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('content-body').waitFor();
+    const heart = page.getByRole('button', { name: 'Guardar en favoritos' });
+    await pw(heart).toHaveCount(1);
+    const scrollTo = (y: number) =>
+      page.getByTestId('content-scroll').evaluate((el, top) => {
+        el.scrollTop = top;
+      }, y);
+    await scrollTo(600);
+    await pw(heart).toHaveCount(0);
+    await page.getByRole('button', { name: 'Activar modo nocturno' }).focus();
+    // From the night toggle, Tab goes straight into the body.
+    expect(names(await tabThrough(page, 1))).toEqual(['balance de blancos']);
+    await scrollTo(0);
+    await pw(heart).toHaveCount(1);
+    await page.getByRole('button', { name: 'Activar modo nocturno' }).focus();
+    expect(names(await tabThrough(page, 1))).toEqual(['Guardar en favoritos']);
+    await context.close();
+  });
+
+  it('beside the permanent menu starts the Tab order with "Saltar al contenido", and marks the screen shown', async () => {
+    const { page, context } = await openApp(stack(), { viewport: { width: 1024, height: 768 } });
+    await tile(page, 'Luz y Exposición').waitFor();
+    await headingFocused(page, 'Módulos');
+    const current = () =>
+      page
+        .locator('[role="menuitem"][aria-current="page"]')
+        .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+    expect(await current()).toEqual(['Módulos']);
+    // Drawn too: the current entry is tinted, the others are not.
+    const tint = await page
+      .getByTestId('menu-current')
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+    const plain = await page
+      .getByRole('menuitem', { name: 'Favoritos', exact: true })
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(tint).not.toBe(plain);
+
+    // First of every stop in the page's order, and one Shift+Tab before the heading.
+    const first = await page.evaluate(() => {
+      const all = document.querySelectorAll<HTMLElement>(
+        'a[href], button:not([disabled]), input:not([disabled]), [tabindex]:not([tabindex="-1"])',
+      );
+      const stop = Array.from(all).find(
+        (el) => !el.closest('[inert]') && el.getClientRects().length > 0,
+      );
+      return stop?.textContent;
+    });
+    expect(first).toBe('Saltar al contenido');
+    expect(names(await tabThrough(page, 1, 'Shift+Tab'))).toEqual(['Saltar al contenido']);
+    const link = page.getByRole('link', { name: 'Saltar al contenido' });
+    const box = await link.boundingBox();
+    expect(box!.width).toBeGreaterThan(40);
+    // Enter on it passes the top bar and the eight menu entries.
+    await link.focus();
+    await page.keyboard.press('Enter');
+    expect(names(await tabThrough(page, 1))).toEqual(['Introducción a la Fotografía']);
+
+    await page.getByRole('menuitem', { name: 'Favoritos', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await headingFocused(page, 'Favoritos');
+    expect(await current()).toEqual(['Favoritos']);
     await context.close();
   });
 

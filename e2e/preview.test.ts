@@ -8,6 +8,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { writeExampleCourse } from '../server/kit/course_example';
+
 const ROOT = path.join(__dirname, '..');
 
 async function freePort(): Promise<number> {
@@ -158,4 +160,40 @@ test('a broken course stops npm start at once with its problems, before any buil
   expect(await preview.exited).toBe(1);
   expect(preview.err()).toMatch(/Invalid course/);
   expect(preview.out()).not.toMatch(/Preparing/);
+});
+
+test('a saved edit to the course is served without a restart; a broken one keeps the last good course', async () => {
+  const dir = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'lirandel-watch-')), 'curso');
+  writeExampleCourse(dir);
+  const [webPort, contentPort] = [await freePort(), await freePort()];
+  const preview = npmStart({
+    WEB_PORT: String(webPort),
+    CONTENT_PORT: String(contentPort),
+    COURSE_DIR: dir,
+  });
+  started.push(preview);
+  await waitForLine(preview, /Lirandel \(web preview\): \S+/);
+  const moduleNames = async () => {
+    const answer = await fetch(`http://127.0.0.1:${contentPort}/api.php?version=MS4wLjM=`);
+    return ((await answer.json()) as { Json: { category_name: string }[] }).Json.map(
+      (m) => m.category_name,
+    );
+  };
+  expect(await moduleNames()).toContain('Primeros pasos');
+  const moduleFile = path.join(dir, '01-primeros-pasos', '_module.md');
+  fs.writeFileSync(
+    moduleFile,
+    fs.readFileSync(moduleFile, 'utf8').replace('Primeros pasos', 'Antes de empezar'),
+  );
+  await waitForLine(preview, /course reloaded/);
+  expect(await moduleNames()).toContain('Antes de empezar');
+  fs.writeFileSync(moduleFile, '---\nid: 1\n');
+  await new Promise<void>((resolve) => {
+    const check = () => {
+      if (/still serving the last good course/.test(preview.err())) resolve();
+      else preview.npm.stderr!.once('data', check);
+    };
+    check();
+  });
+  expect(await moduleNames()).toContain('Antes de empezar');
 });

@@ -50,7 +50,11 @@ describe('where Google requires consent', () => {
     await form(page).getByRole('heading', { name: 'Opciones de privacidad' }).waitFor();
     await form(page).getByRole('button', { name: 'Consentir', exact: true }).click();
     await expect(personalised).toBeChecked();
-    await page.getByText('Debes reiniciar la app para que los cambios tomen efecto.').waitFor();
+    // The notice as shown: the announcer says the same words.
+    await page
+      .getByTestId('restart-notice')
+      .getByText('Debes reiniciar la app para que los cambios tomen efecto.')
+      .waitFor();
     await context.close();
   });
 

@@ -12,6 +12,7 @@ import path from 'node:path';
 import { toQR } from 'toqr';
 
 import { createContentServer, type ContentServer } from '../server/content/content_server';
+import { printWarnings, reportReloads } from '../server/content/course_report';
 import { CourseError } from '../server/kit/course';
 import { loadAnyCourse } from '../server/kit/markdown_course';
 import { CONTENT_BASE_URL_META, baseUrlProblem } from '../src/constants/base_url';
@@ -129,7 +130,10 @@ async function main() {
   if (!result || stopping) return;
   if (result === 'built') console.log(`Built in ${Math.round((Date.now() - started) / 1000)} s.`);
 
-  running.content = createContentServer({ course, courseDir });
+  // A saved edit is served within a second; a broken one keeps the last good course.
+  running.content = createContentServer({ course, courseDir, watch: process.env.WATCH !== '0' });
+  printWarnings(course.warnings);
+  reportReloads(running.content);
   await running.content.listen(contentPort, host);
   running.web = await startStaticServer(PREVIEW_BUILD, webPort, host, {
     meta: { [CONTENT_BASE_URL_META]: contentUrl },

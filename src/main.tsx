@@ -9,9 +9,9 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { AnalyticsManager } from '@/classes/analytics_manager';
 import { linking } from '@/classes/app_links';
+import { pageTitle } from '@/classes/page_titles';
 import { configPush } from '@/classes/push_manager';
 import { useAppTheme } from '@/constants/app_theme';
-import { config } from '@/constants/config';
 import { Routes, type RootStackParamList } from '@/constants/routes';
 import { CategoriesView } from '@/views/categories_view';
 import { PreferencesManagerView } from '@/views/preferences_manager_view';
@@ -28,14 +28,18 @@ import {
 import { AdsOverlay } from '@/widgets/ads_overlay';
 import { ConsentOverlay } from '@/widgets/consent_overlay';
 import { GestureRoot } from '@/widgets/gesture_root';
+import { AnnouncerHost } from '@/widgets/announcer_host';
 import { NoticeHost } from '@/widgets/notice_host';
+import { followScreenChanges } from '@/widgets/screen_focus';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The app's navigation, for code that stands outside every screen (and for tests). */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-const documentTitle = { formatter: () => config.appTitle };
+const documentTitle = {
+  formatter: (_: unknown, route: Parameters<typeof pageTitle>[0]) => pageTitle(route),
+};
 
 export function MyHomePage() {
   // Taking the analytics manager first thing creates it and logs "app_open".
@@ -44,6 +48,7 @@ export function MyHomePage() {
   useEffect(() => {
     void configPush();
   }, []);
+  useEffect(() => followScreenChanges(navigationRef), []);
 
   const theme = useAppTheme();
 
@@ -77,6 +82,7 @@ export function MyHomePage() {
         <AdsOverlay />
         <ConsentOverlay />
         <NoticeHost />
+        <AnnouncerHost />
       </SafeAreaProvider>
     </GestureRoot>
   );

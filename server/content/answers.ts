@@ -3,9 +3,8 @@
 // A request then only picks an answer and writes it.
 import { createHash } from 'node:crypto';
 import * as zlib from 'node:zlib';
+import { categoriesText, lessonPieces, moduleText } from '../kit/api_records';
 import { Course, Lesson, Module, Picture } from '../kit/course';
-
-type ApiRecord = Record<string, string>;
 
 export interface Representation {
   body: Buffer;
@@ -29,7 +28,6 @@ export interface AnswerPolicy {
   varyHost: boolean;
 }
 
-const BASE_MARK = '{{BASE}}';
 const PICTURE_CACHE = 'public, max-age=86400';
 // Below this gzip saves too little to be worth a second copy.
 const GZIP_MIN_BYTES = 256;
@@ -99,25 +97,6 @@ export function preparePicture(picture: Picture): Prepared {
   };
 }
 
-function categoryRecord(m: Module): ApiRecord {
-  return { cid: m.id, category_name: m.name, category_image: m.image };
-}
-
-function lessonRecord(l: Lesson, m: Module): ApiRecord {
-  return {
-    nid: l.id,
-    cid: m.id,
-    category_name: m.name,
-    news_heading: l.heading,
-    news_image: l.image,
-    news_date: l.date,
-  };
-}
-
-function jsonBytes(records: ApiRecord[]): Buffer {
-  return Buffer.from(JSON.stringify({ Json: records }), 'utf8');
-}
-
 // A lesson answer whose HTML names {{BASE}}: kept as the JSON bytes around each
 // mark, so an answer for a given base is one concatenation away.
 class LessonAnswer {
@@ -125,16 +104,11 @@ class LessonAnswer {
   private readonly byBase = new Map<string, Prepared>();
 
   constructor(
-    record: ApiRecord,
-    html: string,
+    lesson: Lesson,
+    module: Module,
     private readonly policy: AnswerPolicy,
   ) {
-    // news_description goes last, so its opening quote ends the prefix.
-    const prefix = JSON.stringify({ Json: [{ ...record, news_description: '' }] }).slice(0, -4);
-    const pieces = html.split(BASE_MARK).map((piece) => JSON.stringify(piece).slice(1, -1));
-    pieces[0] = prefix + pieces[0];
-    pieces[pieces.length - 1] += '"}]}';
-    this.parts = pieces.map((piece) => Buffer.from(piece, 'utf8'));
+    this.parts = lessonPieces(lesson, module).map((piece) => Buffer.from(piece, 'utf8'));
   }
 
   get dependsOnBase(): boolean {
@@ -186,17 +160,14 @@ export class CourseAnswers {
     policy: AnswerPolicy,
     private readonly publicBase?: string,
   ) {
-    this.categories = prepareJson(jsonBytes(course.modules.map(categoryRecord)), policy);
-    this.empty = prepareJson(jsonBytes([]), policy);
+    this.categories = prepareJson(Buffer.from(categoriesText(course), 'utf8'), policy);
+    this.empty = prepareJson(Buffer.from('{"Json":[]}', 'utf8'), policy);
     for (const m of course.modules) {
       if (this.byModule.has(m.id)) continue;
-      this.byModule.set(
-        m.id,
-        prepareJson(jsonBytes(m.lessons.map((l) => lessonRecord(l, m))), policy),
-      );
+      this.byModule.set(m.id, prepareJson(Buffer.from(moduleText(m), 'utf8'), policy));
     }
     for (const [id, { lesson, module }] of course.lessonById) {
-      const answer = new LessonAnswer(lessonRecord(lesson, module), lesson.html, policy);
+      const answer = new LessonAnswer(lesson, module, policy);
       this.byLesson.set(id, answer);
       if (!answer.dependsOnBase || publicBase !== undefined) answer.forBase(publicBase ?? '', true);
     }

@@ -696,7 +696,11 @@ describe('course validation', () => {
     ['a top-level list', '[]', /top level must be an object/],
     ['no modules', {}, /"modules" is missing/],
     ['modules that are not a list', { modules: {} }, /"modules" must be a list/],
-    ['a module that is not an object', courseWith(['x']), /modules\[0\] must be an object/],
+    [
+      'a module that is not an object',
+      courseWith(['x']),
+      /course\.json:1: the 1st module: must be an object/,
+    ],
     [
       'a duplicate module id',
       courseWith([module(), module({ id: '05', lessons: [] })]),
@@ -705,7 +709,7 @@ describe('course validation', () => {
     [
       'a lesson id used in two modules',
       courseWith([module(), module({ id: '6', lessons: [lesson()] })]),
-      /lesson 1\): lesson id 1 is already used by modules\[0\]/,
+      /module 6, lesson 1: lesson id 1 is already used by course\.json \(module 5, lesson 1\)/,
     ],
     [
       'a module id with letters',
@@ -722,11 +726,15 @@ describe('course validation', () => {
       courseWith([module({ lessons: [lesson({ id: 1.5 })] })]),
       /"id" must be digits only/,
     ],
-    ['a missing id', courseWith([module({ id: undefined })]), /modules\[0\]: "id" is missing/],
+    [
+      'a missing id',
+      courseWith([module({ id: undefined })]),
+      /the 1st module: "id" is missing: add its number/,
+    ],
     [
       'a missing heading',
       courseWith([module({ lessons: [lesson({ heading: undefined })] })]),
-      /lessons\[0\] \(lesson 1\): "heading" is missing/,
+      /module 5, lesson 1: "heading" is missing: add the lesson's title/,
     ],
     ['a blank module name', courseWith([module({ name: '  ' })]), /"name" must be non-empty text/],
     [
@@ -742,7 +750,7 @@ describe('course validation', () => {
     [
       'html of the wrong type',
       courseWith([module({ lessons: [lesson({ html: 5 })] })]),
-      /"html" must be text or a list of text lines/,
+      /html must be text or a list of text lines/,
     ],
     [
       'a missing lesson picture',
@@ -767,12 +775,12 @@ describe('course validation', () => {
     [
       'a picture that is not an image',
       courseWith([module({ lessons: [lesson({ image: 'notes.txt' })] })]),
-      /must be a plain file name/,
+      /upload\/notes\.txt is a \.txt file, which the app cannot show: unsupported/,
     ],
     [
       'a missing inline picture',
       courseWith([module({ lessons: [lesson({ html: '<img src="{{BASE}}upload/gone.png">' })] })]),
-      /inline picture upload\/gone\.png not found/,
+      /picture in the text upload\/gone\.png not found/,
     ],
   ])('rejects %s', (_label, course, message) => {
     const dir = tempCourse(course);
@@ -782,7 +790,9 @@ describe('course validation', () => {
 
   test('reports every problem at once', () => {
     const dir = tempCourse(
-      courseWith([module({ name: '', lessons: [lesson({ image: 'nope.jpg', date: undefined })] })]),
+      courseWith([
+        module({ name: '', lessons: [lesson({ image: 'nope.jpg', heading: undefined })] }),
+      ]),
     );
     let error: CourseError | undefined;
     try {
@@ -791,13 +801,13 @@ describe('course validation', () => {
       error = err as CourseError;
     }
     expect(error?.problems).toHaveLength(3);
-    expect(error?.message).toMatch(/"name".*\n.*nope\.jpg.*\n.*"date"/);
+    expect(error?.message).toMatch(/"name".*\n.*"heading".*\n.*nope\.jpg/);
   });
 
   test('a missing course.json is named in the error', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lirandel-empty-'));
     tempDirs.push(dir);
-    expect(() => loadCourse(dir)).toThrow(/cannot read course\.json/);
+    expect(() => loadCourse(dir)).toThrow(/course\.json: not found/);
   });
 
   test('the server refuses to start on a broken course', () => {
@@ -1140,7 +1150,7 @@ describe('main.ts', () => {
     [
       'a broken course',
       { COURSE_DIR: '/nonexistent/lirandel', PORT: '0' },
-      /cannot read course\.json/,
+      /course\.json: not found/,
     ],
     ['a bad port', { PORT: 'eighty' }, /PORT must be a number/],
     ['a bad max-age', { CACHE_MAX_AGE: '-1' }, /CACHE_MAX_AGE must be a number/],

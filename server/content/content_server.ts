@@ -1,12 +1,14 @@
 // The app's content backend: a small read-only HTTP server that answers the
 // app's /api.php queries and serves the course pictures from a course folder.
+import { EventEmitter } from 'node:events';
 import * as http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { CourseAnswers, Prepared, Representation } from './answers';
-import { canonicalId, Course } from '../kit/course';
+import { canonicalId, Course, CourseError } from '../kit/course';
 import { loadAnyCourse } from '../kit/markdown_course';
+import { watchCourse, type CourseWatch } from './course_watch';
 
 export const DEFAULT_COURSE_DIR = path.join(__dirname, '..', 'course');
 
@@ -34,7 +36,12 @@ export interface ContentServerOptions {
   writeTimeoutMs?: number;
   // How long close() lets answers in flight finish before cutting them.
   shutdownGraceMs?: number;
+  // Reload the course folder when something in it changes; a course with
+  // problems leaves the last good one in service.
+  watch?: boolean;
 }
+
+export type ReloadEvent = { ok: true; course: Course } | { ok: false; error: CourseError | Error };
 
 export const DEFAULTS = {
   cacheMaxAge: 60,
@@ -48,7 +55,10 @@ export const DEFAULTS = {
 };
 
 export interface ContentServer {
+  // The course being served (the last good one when watching).
   readonly course: Course;
+  // "reload" with a ReloadEvent after each reload of a watched course.
+  readonly events: EventEmitter;
   // The underlying server, for embedding and for watching requests.
   readonly http: http.Server;
   listen(port?: number, host?: string): Promise<{ port: number; url: string }>;
@@ -197,7 +207,8 @@ function pictureKey(rest: string): string | null {
   }
   // Decoded slashes, backslashes and dot names never name a course picture.
   if (name === '' || name.startsWith('.') || /[/\\\0]/.test(name)) return null;
-  return folder + name;
+  // Pictures are kept under their NFC names; macOS and some browsers send NFD.
+  return folder + name.normalize('NFC');
 }
 
 function acceptsGzip(header: string | undefined): boolean {
@@ -286,19 +297,37 @@ export function createContentServer(options: ContentServerOptions = {}): Content
   for (const key of Object.keys(DEFAULTS) as (keyof typeof DEFAULTS)[]) {
     settings[key] = options[key] ?? DEFAULTS[key];
   }
-  const course = options.course ?? loadAnyCourse(options.courseDir ?? DEFAULT_COURSE_DIR);
+  const courseDir = options.courseDir ?? DEFAULT_COURSE_DIR;
+  let course = options.course ?? loadAnyCourse(courseDir);
   const publicBase =
     options.publicUrl === undefined ? undefined : normalizePublicUrl(options.publicUrl);
-  const answers = new CourseAnswers(
-    course,
-    {
-      // The app itself keeps nothing: it revalidates every time (a 304 with the ETag),
-      // so it sees a stopped server as one; shared caches keep answers for cacheMaxAge.
-      cacheControl: `public, max-age=0, s-maxage=${settings.cacheMaxAge}`,
-      varyHost: publicBase === undefined,
-    },
-    publicBase,
-  );
+  const policy = {
+    // The app itself keeps nothing: it revalidates every time (a 304 with the ETag),
+    // so it sees a stopped server as one; shared caches keep answers for cacheMaxAge.
+    cacheControl: `public, max-age=0, s-maxage=${settings.cacheMaxAge}`,
+    varyHost: publicBase === undefined,
+  };
+  let answers = new CourseAnswers(course, policy, publicBase);
+  const events = new EventEmitter();
+
+  let watch: CourseWatch | undefined;
+  // An already loaded course is watched when its folder is named too.
+  if (options.watch && (options.courseDir !== undefined || !options.course)) {
+    watch = watchCourse(courseDir, () => {
+      let event: ReloadEvent;
+      try {
+        const next = loadAnyCourse(courseDir);
+        // Swapped in one step: a request sees the old course or the new one, never a mix.
+        answers = new CourseAnswers(next, policy, publicBase);
+        course = next;
+        event = { ok: true, course: next };
+      } catch (err) {
+        event = { ok: false, error: err as Error };
+      }
+      watch?.refresh();
+      events.emit('reload', event);
+    });
+  }
 
   // Filled in by listen(): the Host values we answer to.
   let accepted = new Set<string>();
@@ -334,7 +363,19 @@ export function createContentServer(options: ContentServerOptions = {}): Content
     if (pathname === '/api.php') {
       prepared = apiAnswer(answers, qmark < 0 ? '' : target.slice(qmark + 1), base);
     } else if (pathname.startsWith('/upload/')) {
-      const key = pictureKey(pathname.slice('/upload/'.length));
+      const rest = pathname.slice('/upload/'.length);
+      // A module or lesson picture given as an address: the app asks for it under upload/.
+      if (course.remotePictures.has(rest)) {
+        res.writeHead(302, {
+          Location: rest.replace(/^category\//, ''),
+          'Access-Control-Allow-Origin': '*',
+          'Cache-Control': 'public, max-age=86400',
+          'Content-Length': '0',
+        });
+        res.end();
+        return;
+      }
+      const key = pictureKey(rest);
       prepared = key === null ? undefined : answers.picture(key);
     }
     if (prepared) sendPrepared(req, res, prepared);
@@ -429,7 +470,10 @@ export function createContentServer(options: ContentServerOptions = {}): Content
   });
 
   return {
-    course,
+    get course() {
+      return course;
+    },
+    events,
     http: server,
     listen(port = 0, host = '127.0.0.1') {
       return new Promise((resolve, reject) => {
@@ -446,6 +490,7 @@ export function createContentServer(options: ContentServerOptions = {}): Content
       });
     },
     close(graceMs = settings.shutdownGraceMs) {
+      watch?.close();
       return new Promise((resolve, reject) => {
         if (!server.listening) {
           resolve();

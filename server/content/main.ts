@@ -1,7 +1,8 @@
-// Command line entry: `node --import tsx server/content/main.ts`, configured from the
-// environment (see server/README.md).
+// Command line entry: `node --import tsx server/content/main.ts` (or the built
+// `node server/dist/main.js`), configured from the environment (see server/README.md).
 import * as path from 'node:path';
 import { ContentServer, ContentServerOptions, createContentServer } from './content_server';
+import { printWarnings, reportReloads } from './course_report';
 import { CourseError } from '../kit/course';
 
 function fail(message: string): never {
@@ -36,6 +37,13 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   });
 }
 
+function flag(name: string): boolean {
+  const text = (process.env[name] ?? '').toLowerCase();
+  if (text === '' || text === '0' || text === 'false' || text === 'no') return false;
+  if (text === '1' || text === 'true' || text === 'yes') return true;
+  fail(`${name} must be 1 or 0, got ${JSON.stringify(process.env[name])}`);
+}
+
 const port = whole('PORT', '8787', 65535);
 const host = process.env.HOST || '127.0.0.1';
 const options: ContentServerOptions = {
@@ -44,6 +52,7 @@ const options: ContentServerOptions = {
   cacheMaxAge: whole('CACHE_MAX_AGE', '60', 31_536_000),
   maxConnections: whole('MAX_CONNECTIONS', '512', 1_000_000),
   maxConnectionsPerClient: whole('MAX_CONNECTIONS_PER_CLIENT', '64', 1_000_000),
+  watch: flag('WATCH'),
 };
 
 try {
@@ -54,9 +63,13 @@ try {
   );
 }
 
+printWarnings(server.course.warnings);
+reportReloads(server);
+
 server
   .listen(port, host)
   .then(({ url }) => {
     console.log(`Content server: ${url}`);
+    if (options.watch) console.log('Content server: watching the course folder for changes');
   })
   .catch((err: Error) => fail(`Cannot listen on ${host}:${port}: ${err.message}`));

@@ -1,18 +1,14 @@
 // Two content server instances behind the shipped nginx cache configuration.
-import { ChildProcess, spawn } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as http from 'node:http';
-import * as net from 'node:net';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { ContentServer, createContentServer } from './content_server';
+import { NGINX, render, startNginx, type Nginx } from './deploy/nginx_run';
 
 // Generous, so a loaded machine does not fail a test that is only slow.
 jest.setTimeout(30_000);
 
-const NGINX = ['/usr/sbin/nginx', '/usr/local/sbin/nginx', '/usr/bin/nginx'].find((f) =>
-  fs.existsSync(f),
-);
 const TEMPLATE = path.join(__dirname, 'deploy', 'nginx-cache.conf.template');
 
 if (!NGINX) {
@@ -21,103 +17,15 @@ if (!NGINX) {
   );
 }
 
-function render(template: string, values: Record<string, string>): string {
-  const text = template.replace(/\$\{([A-Z_0-9]+)\}/g, (whole, name: string) => {
-    if (!(name in values)) throw new Error(`no value for ${whole}`);
-    return values[name];
-  });
-  return text;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-// nginx writes its pid file only once its listening sockets are open: that file
-// appearing is the moment it takes connections; an exit first means it failed.
-function listening(dir: string, proc: ChildProcess): Promise<boolean> {
-  const pidFile = path.join(dir, 'nginx.pid');
-  return new Promise((resolve) => {
-    const done = (up: boolean) => {
-      watcher.close();
-      proc.off('exit', onExit);
-      resolve(up);
-    };
-    const onExit = () => done(false);
-    const watcher = fs.watch(dir, () => {
-      if (fs.existsSync(pidFile)) done(true);
-    });
-    proc.once('exit', onExit);
-    if (fs.existsSync(pidFile)) done(true);
-    else if (proc.exitCode !== null || proc.signalCode !== null) done(false);
-  });
-}
-
-interface Nginx {
-  port: number;
-  stop(): Promise<void>;
-}
-
-// Runs nginx in the foreground with everything it writes under `dir`.
-async function startNginx(dir: string, upstreams: number[]): Promise<Nginx> {
-  for (let attempt = 0; ; attempt++) {
-    const port = await freePort();
-    const site = render(fs.readFileSync(TEMPLATE, 'utf8'), {
-      LISTEN: `127.0.0.1:${port}`,
+function startCache(dir: string, upstreams: number[]): Promise<Nginx> {
+  return startNginx(dir, (listen) =>
+    render(fs.readFileSync(TEMPLATE, 'utf8'), {
+      LISTEN: listen,
       CACHE_DIR: path.join(dir, 'cache'),
       CONTENT_1: `127.0.0.1:${upstreams[0]}`,
       CONTENT_2: `127.0.0.1:${upstreams[1]}`,
-    });
-    fs.writeFileSync(path.join(dir, 'site.conf'), site);
-    const errorLog = path.join(dir, 'error.log');
-    fs.writeFileSync(
-      path.join(dir, 'nginx.conf'),
-      [
-        // As root the workers would drop to a user that cannot write our temp folder.
-        process.getuid?.() === 0 ? 'user root;' : '',
-        'worker_processes 1;',
-        `pid ${path.join(dir, 'nginx.pid')};`,
-        `error_log ${errorLog} warn;`,
-        'events { worker_connections 256; }',
-        'http {',
-        `  access_log ${path.join(dir, 'access.log')};`,
-        ...['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map(
-          (kind) => `  ${kind}_temp_path ${path.join(dir, kind)};`,
-        ),
-        `  include ${path.join(dir, 'site.conf')};`,
-        '}',
-      ].join('\n'),
-    );
-    const proc: ChildProcess = spawn(
-      NGINX!,
-      ['-p', dir, '-c', path.join(dir, 'nginx.conf'), '-e', errorLog, '-g', 'daemon off;'],
-      { stdio: ['ignore', 'ignore', 'pipe'] },
-    );
-    let stderr = '';
-    proc.stderr!.on('data', (d: Buffer) => (stderr += d.toString()));
-    const exited = new Promise<void>((resolve) => proc.once('exit', () => resolve()));
-    if (await listening(dir, proc)) {
-      return {
-        port,
-        async stop() {
-          proc.kill('SIGTERM');
-          await exited;
-        },
-      };
-    }
-    await exited;
-    const log = fs.existsSync(errorLog) ? fs.readFileSync(errorLog, 'utf8') : '';
-    // Someone took the port between our probe and nginx's bind: try another.
-    if (attempt < 4 && /Address already in use/.test(stderr + log)) continue;
-    throw new Error(`nginx did not start:\n${stderr}\n${log}`);
-  }
+    }),
+  );
 }
 
 interface Reply {
@@ -177,8 +85,10 @@ const courseV2 = {
 
 function writeCourse(dir: string, course: unknown): void {
   fs.mkdirSync(path.join(dir, 'upload', 'category'), { recursive: true });
-  fs.writeFileSync(path.join(dir, 'upload', 'photo.jpg'), 'jpeg bytes');
-  fs.writeFileSync(path.join(dir, 'upload', 'category', 'mod.jpg'), 'jpeg bytes');
+  // The loader checks pictures by their bytes: the start of a JPEG is enough.
+  const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
+  fs.writeFileSync(path.join(dir, 'upload', 'photo.jpg'), jpeg);
+  fs.writeFileSync(path.join(dir, 'upload', 'category', 'mod.jpg'), jpeg);
   fs.writeFileSync(path.join(dir, 'course.json'), JSON.stringify(course));
 }
 
@@ -230,7 +140,7 @@ function writeCourse(dir: string, course: unknown): void {
     writeCourse(path.join(work, 'v2'), courseV2);
     fs.mkdirSync(path.join(work, 'nginx'));
     await restartBoth(path.join(work, 'v1'), 3600);
-    nginx = await startNginx(path.join(work, 'nginx'), [ports.a, ports.b]);
+    nginx = await startCache(path.join(work, 'nginx'), [ports.a, ports.b]);
   }, 60_000);
 
   afterAll(async () => {

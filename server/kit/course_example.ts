@@ -22,12 +22,12 @@ date: 01/03/2026
 ---
 # Bienvenida al curso
 
-Este es un curso de ejemplo escrito en **Markdown**. Cada carpeta es un módulo y cada
-archivo \`.md\` es una lección.
+Este es un curso de ejemplo escrito en Markdown. Cada carpeta es un módulo y cada
+archivo .md es una lección.
 
 ## Cómo está hecho
 
-- La cabecera entre las líneas \`---\` da el número, el título, la imagen y la fecha.
+- La cabecera entre las dos líneas de tres guiones da el número, el título, la imagen y la fecha.
 - El resto del archivo es el texto de la lección.
 - Las imágenes se guardan junto al archivo y se enlazan por su ruta.
 

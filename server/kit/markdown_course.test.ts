@@ -3,6 +3,8 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
+import sharp from 'sharp';
+
 import { createContentServer } from '../content/content_server';
 import { runCourseCommand } from './course_cli';
 import { writeExampleCourse } from './course_example';
@@ -73,16 +75,38 @@ describe('lesson bodies', () => {
     ],
     ['a bullet list is one paragraph per item', '- uno\n- dos', '<p>• uno</p>\n<p>• dos</p>'],
     ['a loose numbered list too', '1. uno\n\n2. dos', '<p>1. uno</p>\n<p>2. dos</p>'],
-    ['a quote and a rule lose their frames', '> cita\n\n---\n\nfin', '<p>cita</p>\n<p>fin</p>'],
     [
-      'code turns into plain escaped text',
-      '`a<b`\n\n```\nx < y\n```',
-      '<p>a&lt;b</p>\n<p>x &lt; y</p>',
+      'a quote keeps a bar, a rule a line',
+      '> cita\n\n---\n\nfin',
+      '<p>│ cita</p>\n<p>──────────</p>\n<p>fin</p>',
     ],
     [
-      'a table stays text',
-      '| a | b |\n|---|---|\n| 1 | 2 |',
-      '<p>| a | b |\n|---|---|\n| 1 | 2 |</p>',
+      'code turns into plain escaped text, a paragraph per line, indentation kept',
+      '`a<b`\n\n```\nif (x < y) {\n  y = x;\n\n}\n```',
+      '<p>a&lt;b</p>\n<p>if (x &lt; y) {</p>\n<p>\u00a0\u00a0y = x;</p>\n<p>\u00a0</p>\n<p>}</p>',
+    ],
+    [
+      'nested lists keep their depth in their bullets',
+      '- uno\n  - dos\n    - tres\n- cuatro\n\n1. a\n   1. b',
+      [
+        '<p>• uno</p>',
+        '<p>\u00a0\u00a0\u00a0\u00a0◦ dos</p>',
+        '<p>\u00a0\u00a0\u00a0\u00a0\u00a0\u00a0\u00a0\u00a0▪ tres</p>',
+        '<p>• cuatro</p>',
+        '<p>1. a</p>',
+        '<p>\u00a0\u00a0\u00a0\u00a01. b</p>',
+      ].join('\n'),
+    ],
+    ['a line break starts a new paragraph', 'uno  \ndos', '<p>uno</p>\n<p>dos</p>'],
+    [
+      "a link to another lesson's file keeps only its words",
+      'ver [la apertura](02-apertura.md#f) y [esto](otra/pagina.html)',
+      '<p>ver la apertura y esto</p>',
+    ],
+    [
+      'a table is a paragraph per row, cells apart',
+      '| a | b |\n|---|---|\n| 1 | **2** |',
+      '<p>a · b</p>\n<p>1 · 2</p>',
     ],
     [
       'links keep only their address',
@@ -122,6 +146,38 @@ describe('lesson bodies', () => {
     ].join('\n\n');
     const tags = new Set([...htmlOf(body).matchAll(/<\/?([a-z0-9]+)/gi)].map((m) => m[1]));
     expect([...tags].sort()).toEqual(['a', 'h1', 'h2', 'img', 'p']);
+  });
+
+  test('what loses something is warned about once per file, on its first line', () => {
+    const body = [
+      '### Tres', // 7
+      '',
+      '**a** y _b_ y **c**', // 9
+      '',
+      '> cita', // 11
+      '',
+      '| a | b |', // 13
+      '|---|---|',
+      '| 1 | 2 |',
+      '',
+      '```', // 17
+      'x',
+      '```',
+      '',
+      '<b>html</b> [lección](01.md) [otra](02.md)', // 21
+      '',
+      '[archivo](notas.txt) `c`', // 23
+    ].join('\n');
+    expect(loadMarkdownCourse(oneLesson(body)).warnings).toEqual([
+      'm/01.md:7: headings below ## are shown as ## (the lesson screen has two heading sizes)',
+      'm/01.md:9: bold, italics and strikethrough are shown as plain text',
+      'm/01.md:11: quotes are shown as paragraphs starting with "│"',
+      'm/01.md:13: tables are shown a row per paragraph, cells separated by "·"',
+      'm/01.md:17: code is shown in the text font, a paragraph per line',
+      'm/01.md:21: HTML written in the Markdown is shown as text, never as markup',
+      'm/01.md:21: links to another lesson (.md) lead nowhere in the app: they are kept as plain text; name the lesson in words instead',
+      'm/01.md:23: links to a file of the course lead nowhere in the app: they are kept as plain text; write a full https:// address',
+    ]);
   });
 
   test('pictures by relative path are served from upload/, accents and folders included', () => {
@@ -240,72 +296,216 @@ describe('served end to end', () => {
   });
 });
 
-describe('mistakes are listed all at once, naming the Markdown file', () => {
-  test.each([
+describe('every mistake named with its file, line and what to do', () => {
+  const OUTSIDE = tempDir();
+  fs.writeFileSync(path.join(OUTSIDE, 'a.jpg'), JPEG);
+  fs.writeFileSync(path.join(OUTSIDE, '01.md'), lesson('x'));
+  const FRONT = 'id: 11\nheading: Lección\npicture: foto.jpg\ndate: 14/03/2026';
+  const front = (from: string, to: string) => lesson('x', FRONT.replace(from, to));
+  const BIG_JPEG = Buffer.concat([JPEG, Buffer.alloc(600 * 1024)]);
+
+  // [what, files changed in a one-lesson Markdown course (undefined removes one),
+  //  problems, warnings, extra set-up]
+  test.each<
     [
-      "a missing heading, in the loader's words",
-      { 'm/01.md': lesson('x', 'id: 11\npicture: foto.jpg\ndate: hoy') },
-      ['m/01.md: modules[0] (module 1) lessons[0] (lesson 11): "heading" is missing'],
-    ],
+      string,
+      Record<string, string | Buffer | undefined>,
+      string[],
+      string[],
+      ((dir: string) => void)?,
+    ]
+  >([
     [
-      'a lesson picture that is not there',
-      { 'm/01.md': lesson('x', 'id: 11\nheading: H\npicture: fotos/no.jpg\ndate: hoy') },
-      ['m/01.md: modules[0] (module 1) lessons[0] (lesson 11): picture m/fotos/no.jpg not found'],
-    ],
-    [
-      'a picture in the text that is not there',
-      { 'm/01.md': lesson('![x](otra.png)') },
+      'a lesson saved as Latin-1',
+      { 'm/01.md': Buffer.from(lesson('Cañón'), 'latin1') },
       [
-        'm/01.md: modules[0] (module 1) lessons[0] (lesson 11): inline picture m/otra.png not found',
+        'm/01.md:3: the file is not UTF-8 (byte 0xF3 at column 15, perhaps saved as Latin-1 or Windows-1252); save it as UTF-8 so accents and "ñ" survive',
       ],
+      [],
     ],
     [
-      'a picture outside the course folder',
-      { 'm/01.md': lesson('![x](../../../../etc/x.jpg)') },
-      [expect.stringMatching(/^m\/01\.md: .*: inline picture \.\.\/.*etc\/x\.jpg not found$/)],
-    ],
-    [
-      'a picture that is no picture',
-      {
-        'm/01.md': lesson('x', 'id: 11\nheading: H\npicture: notas.txt\ndate: hoy'),
-        'm/notas.txt': 'x',
-      },
+      'a lesson saved as UTF-16',
+      { 'm/01.md': Buffer.from(`\ufeff${lesson('x')}`, 'utf16le') },
       [
-        expect.stringMatching(
-          /^m\/01\.md: .*: "picture" must be a plain file name ending in \.jpg/,
-        ),
+        'm/01.md: the file is saved as UTF-16; save it as UTF-8 (in most editors: "Save with encoding" → UTF-8)',
       ],
+      [],
     ],
     [
-      'an id that is not digits',
-      { 'm/_module.md': '---\nid: uno\nname: M\npicture: portada.jpg\n---\n' },
-      ['m/_module.md: modules[0]: "id" must be digits only (like "12"), got "uno"'],
-    ],
-    [
-      'a lesson id used twice',
-      { 'm/02.md': lesson('y') },
+      'a text file named .jpg',
+      { 'm/foto.jpg': 'no soy una foto' },
       [
-        expect.stringMatching(
-          /^m\/02\.md: modules\[0\] \(module 1\) lessons\[1\] \(lesson 11\): lesson id 11 is already used/,
-        ),
+        'm/01.md:4: picture m/foto.jpg is text, not a JPEG, PNG, WebP or GIF picture, whatever its name says; save it as a real picture',
       ],
+      [],
     ],
     [
-      'no module file',
-      { 'm/_module.md': undefined },
-      ['m/: _module.md is missing (front matter: id, name, picture)'],
+      'an SVG picture',
+      { 'm/01.md': front('foto.jpg', 'dibujo.svg'), 'm/dibujo.svg': '<svg/>' },
+      [
+        'm/01.md:4: picture m/dibujo.svg is an SVG drawing, which the app cannot show: unsupported, save it as JPEG, PNG, WebP or GIF',
+      ],
+      [],
+    ],
+    [
+      'a picture outside the course',
+      { 'm/01.md': lesson('![x](../../fuera.jpg)') },
+      [
+        'm/01.md:7: picture in the text ../../fuera.jpg is outside the course folder; move it into the course and write its path from there',
+      ],
+      [],
+    ],
+    [
+      'a picture that is not there',
+      { 'm/01.md': lesson('texto\n\n![x](otra.png)') },
+      [
+        'm/01.md:9: picture in the text m/otra.png not found: check the name and that the file is there',
+      ],
+      [],
+    ],
+    [
+      'a picture that is a link, even inside the course',
+      { 'm/01.md': lesson('![x](enlace.jpg)') },
+      [
+        'm/01.md:7: picture in the text m/enlace.jpg cannot be used: m/enlace.jpg is a link; put the file itself in the course folder',
+      ],
+      [],
+      (dir) => fs.symlinkSync(path.join(dir, 'm', 'foto.jpg'), path.join(dir, 'm', 'enlace.jpg')),
+    ],
+    [
+      'a picture folder that links out of the course',
+      { 'm/01.md': lesson('![x](fotos/a.jpg)') },
+      [
+        `m/01.md:7: picture in the text m/fotos/a.jpg cannot be used: m/fotos is a link out of the course (to ${fs.realpathSync(OUTSIDE)}); copy what it points at into the course folder`,
+      ],
+      [],
+      (dir) => fs.symlinkSync(OUTSIDE, path.join(dir, 'm', 'fotos')),
+    ],
+    [
+      'a module folder that links out of the course',
+      {},
+      [
+        `n/: n is a link out of the course (to ${fs.realpathSync(OUTSIDE)}); copy what it points at into the course folder`,
+      ],
+      [],
+      (dir) => fs.symlinkSync(OUTSIDE, path.join(dir, 'n')),
+    ],
+    [
+      'front matter that never closes',
+      { 'm/01.md': '---\nid: 11\nheading: H\n\nTexto' },
+      [
+        'm/01.md:1: the front matter opened here is not closed: add a line "---" after its last setting',
+      ],
+      [],
     ],
     [
       'no front matter',
       { 'm/01.md': '# Hola' },
-      ['m/01.md: front matter is missing (the file must start with a --- block)'],
+      [
+        'm/01.md:1: front matter is missing: the file must start with a line "---", then its settings (id: …), then another "---" line',
+      ],
+      [],
     ],
     [
-      'front matter that is not YAML',
-      { 'm/01.md': '---\nid: [11\n---\nx' },
-      [expect.stringMatching(/^m\/01\.md: front matter is not valid YAML: /)],
+      'front matter that is not YAML, on its line in the file',
+      { 'm/01.md': front('heading: Lección', 'heading: a: b') },
+      [
+        expect.stringMatching(
+          /^m\/01\.md:3: front matter is not valid YAML \(.*[^:]\); write each setting as "key: value"/,
+        ),
+      ],
+      [],
     ],
-  ])('%s', (_label, changes, expected) => {
+    [
+      'a typo in a setting',
+      { 'm/01.md': front('heading:', 'heding:') },
+      ['m/01.md:3: unknown setting "heding": did you mean "heading"?'],
+      [],
+    ],
+    [
+      "the module's word in a lesson",
+      { 'm/01.md': front('heading:', 'name:') },
+      ['m/01.md:3: unknown setting "name": did you mean "heading"?'],
+      [],
+    ],
+    [
+      'a setting the app does not use',
+      { 'm/01.md': front('date: 14/03/2026', 'date: 14/03/2026\nautora: Ana') },
+      [],
+      [
+        'm/01.md:6: "autora" is not a setting the app uses (id, heading, picture, date); it is ignored',
+      ],
+    ],
+    [
+      'many settings the app does not use, in one warning',
+      {
+        'm/01.md': front(
+          'date: 14/03/2026',
+          'date: 14/03/2026\nautora: Ana\ntema: luz\nnivel: 1\nx1: a\nx2: b',
+        ),
+      },
+      [],
+      [
+        'm/01.md:6: "autora", "tema", "nivel" and 2 more are not settings the app uses (id, heading, picture, date); they are ignored',
+      ],
+    ],
+    [
+      'an id YAML would read as a number',
+      { 'm/01.md': front('id: 11', 'id: 0x66') },
+      ['m/01.md:2: "id" must be digits only as written (like 12), got "0x66"'],
+      [],
+    ],
+    [
+      'a setting given twice',
+      { 'm/01.md': front('id: 11', 'id: 11\nid: 12') },
+      ['m/01.md:3: "id" is given twice (first on line 2); keep one'],
+      [],
+    ],
+    [
+      'a lesson id used twice',
+      { 'm/02.md': lesson('y') },
+      ['m/02.md:2: lesson id 11 is already used by m/01.md; give each lesson its own'],
+      [],
+    ],
+    [
+      'a missing heading',
+      { 'm/01.md': front('heading: Lección\n', '') },
+      ['m/01.md: "heading" is missing: add the lesson\'s title'],
+      [],
+    ],
+    [
+      'no module file',
+      { 'm/_module.md': undefined },
+      ["m/: _module.md is missing: add one with the module's id, name and picture"],
+      [],
+    ],
+    [
+      'a lesson too long for a phone',
+      { 'm/01.md': lesson('x'.repeat(2.5 * 1024 * 1024)) },
+      ['m/01.md: the lesson is 2.5 MB, more than the 2.0 MB allowed; split it into smaller files'],
+      [],
+    ],
+    [
+      'a front matter of thousands of settings',
+      { 'm/01.md': lesson('x', `${FRONT}\n${'clave: v\n'.repeat(8000)}`) },
+      [
+        expect.stringMatching(
+          /^m\/01\.md:2: the front matter is 7\d KB, more than the 64 KB allowed/,
+        ),
+      ],
+      [],
+    ],
+    [
+      'a heavy picture',
+      { 'm/foto.jpg': BIG_JPEG },
+      [],
+      [
+        expect.stringMatching(
+          /^m\/01\.md:4: picture m\/foto\.jpg is 6\d\d KB: phones load it slowly; save it smaller \(npm run course -- build shrinks pictures wider than 1600 px\)$/,
+        ),
+      ],
+    ],
+  ])('%s', (...[, changes, problems, warnings, setUp]) => {
     const files: Record<string, string | Buffer> = {
       'm/_module.md': MODULE,
       'm/portada.jpg': JPEG,
@@ -316,31 +516,218 @@ describe('mistakes are listed all at once, naming the Markdown file', () => {
       if (content === undefined) delete files[name];
       else files[name] = content;
     }
-    expect(problemsOf(course(files))).toEqual(expected);
+    const dir = course(files);
+    setUp?.(dir);
+    if (problems.length > 0) expect(problemsOf(dir)).toEqual(problems);
+    else expect(loadMarkdownCourse(dir).warnings).toEqual(warnings);
   });
 
-  test('a picture that is a symlink is not taken, whatever it points at', () => {
-    const dir = oneLesson('![x](enlace.jpg)');
-    fs.symlinkSync(path.join(dir, 'm', 'foto.jpg'), path.join(dir, 'm', 'enlace.jpg'));
-    expect(problemsOf(dir)).toEqual([
-      'm/01.md: modules[0] (module 1) lessons[0] (lesson 11): inline picture m/enlace.jpg not found',
-    ]);
+  // The same rules for a course.json folder.
+  const jsonCourse = (text: string | Buffer, setUp?: (dir: string) => void) => {
+    const dir = course({
+      'course.json': text,
+      'upload/foto.jpg': JPEG,
+      'upload/category/m.jpg': JPEG,
+    });
+    setUp?.(dir);
+    try {
+      loadCourse(dir);
+    } catch (err) {
+      if (err instanceof CourseError) return err.problems;
+      throw err;
+    }
+    return [];
+  };
+  const lessonJson = (extra: string) =>
+    `{\n  "modules": [\n    {\n      "id": 5,\n      "name": "Módulo",\n      "image": "m.jpg",\n      "lessons": [\n        {\n          "id": 1,\n          "heading": "Una",\n${extra}          "html": "<p>x</p>"\n        }\n      ]\n    }\n  ]\n}\n`;
+
+  test.each<[string, string | Buffer, string[], ((dir: string) => void)?]>([
+    [
+      'course.json in Latin-1',
+      Buffer.from(lessonJson(''), 'latin1'),
+      [
+        'course.json:5: the file is not UTF-8 (byte 0xF3 at column 17, perhaps saved as Latin-1 or Windows-1252); save it as UTF-8 so accents and "ñ" survive',
+      ],
+    ],
+    [
+      'a typo in a key, on its line',
+      lessonJson('          "imagen": "foto.jpg",\n').replace('"heading"', '"headng"'),
+      [
+        'course.json:10: module 5, lesson 1: unknown key "headng": did you mean "heading"?',
+        'course.json:11: module 5, lesson 1: unknown key "imagen": did you mean "image"?',
+      ],
+    ],
+    [
+      'a picture with the wrong bytes, on its line',
+      lessonJson('          "image": "falsa.jpg",\n'),
+      [
+        'course.json:11: module 5, lesson 1: picture upload/falsa.jpg is text, not a JPEG, PNG, WebP or GIF picture, whatever its name says; save it as a real picture',
+      ],
+      (dir) => fs.writeFileSync(path.join(dir, 'upload', 'falsa.jpg'), 'hola'),
+    ],
+    [
+      'upload/category/ linking out of the course',
+      lessonJson(''),
+      [
+        `upload/category is a link out of the course (to ${fs.realpathSync(OUTSIDE)}); copy what it points at into the course folder`,
+        'course.json:6: module 5: picture upload/category/m.jpg not found: check the name and that the file is there',
+      ],
+      (dir) => {
+        fs.rmSync(path.join(dir, 'upload', 'category'), { recursive: true });
+        fs.symlinkSync(OUTSIDE, path.join(dir, 'upload', 'category'));
+      },
+    ],
+    [
+      'invalid JSON, on its line',
+      '{\n  "modules": [\n    {"id": 1,}\n  ]\n}',
+      [expect.stringMatching(/^course\.json:3: not valid JSON/)],
+    ],
+  ])('%s', (...[, text, problems, setUp]) => {
+    expect(jsonCourse(text, setUp)).toEqual(problems);
   });
 
-  test('several mistakes in several files come out together', () => {
+  test('several mistakes in several files come out together, each once', () => {
     const dir = course({
       'a/_module.md': '---\nid: 1\nname: A\n---\n',
       'a/01.md': lesson('x', 'id: 11\nheading: H\npicture: no.jpg\ndate: hoy'),
       'b/_module.md': MODULE.replace('id: 1', 'id: 2'),
       'b/portada.jpg': JPEG,
       'b/01.md': '# sin cabecera',
+      'b/02.md': lesson('x', 'id: 21\nheading: H'),
     });
+    // File by file in the course's order, whichever check found them.
     expect(problemsOf(dir)).toEqual([
-      'b/01.md: front matter is missing (the file must start with a --- block)',
-      'a/_module.md: modules[0] (module 1): "picture" is missing',
-      'a/01.md: modules[0] (module 1) lessons[0] (lesson 11): picture a/no.jpg not found',
+      'a/_module.md: "picture" is missing: add a picture file',
+      'a/01.md:4: picture a/no.jpg not found: check the name and that the file is there',
+      expect.stringMatching(/^b\/01\.md:1: front matter is missing/),
     ]);
   });
+});
+
+describe('what a lesson may leave out', () => {
+  test("a lesson without picture shows its module's; without date its date is empty", async () => {
+    const dir = course({
+      'm/_module.md': MODULE,
+      'm/portada.jpg': JPEG,
+      'm/01.md': lesson('x', 'id: 11\nheading: Lección'),
+    });
+    const loaded = loadMarkdownCourse(dir);
+    expect(loaded.lessonById.get('11')!.lesson).toMatchObject({
+      image: 'category/m-portada.jpg',
+      date: '',
+    });
+    const server = createContentServer({ course: loaded });
+    const { url } = await server.listen(0);
+    try {
+      const [record] = (
+        (await (await fetch(`${url}api.php?cat_id=1&version=x`)).json()) as {
+          Json: Record<string, string>[];
+        }
+      ).Json;
+      expect(record.news_date).toBe('');
+      // The app asks for upload/ + news_image.
+      const picture = await fetch(`${url}upload/${record.news_image}`);
+      expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('a picture named in decomposed accents (as macOS saves it) is found', async () => {
+    const dir = course({
+      'm/_module.md': MODULE,
+      'm/portada.jpg': JPEG,
+      'm/cafe\u0301.jpg': JPEG,
+      'm/01.md': lesson('![c](café.jpg)', 'id: 11\nheading: L\npicture: café.jpg'),
+    });
+    expect(loadMarkdownCourse(dir).lessonById.get('11')!.lesson.image).toBe('m-cafe.jpg');
+    const json = course({
+      'course.json': JSON.stringify({
+        modules: [
+          {
+            id: 1,
+            name: 'M',
+            image: 'm.jpg',
+            lessons: [{ id: 2, heading: 'H', image: 'café.jpg', html: '' }],
+          },
+        ],
+      }),
+      'upload/cafe\u0301.jpg': JPEG,
+      'upload/category/m.jpg': JPEG,
+    });
+    const server = createContentServer({ courseDir: json });
+    const { url } = await server.listen(0);
+    try {
+      for (const name of ['café.jpg', 'cafe\u0301.jpg']) {
+        expect((await fetch(`${url}upload/${encodeURIComponent(name)}`)).status).toBe(200);
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('an https:// picture in front matter is kept, and upload/<address> leads there', async () => {
+    const address = 'https://fotos.example/luz.jpg';
+    const loaded = loadMarkdownCourse(
+      course({
+        'm/_module.md': MODULE,
+        'm/portada.jpg': JPEG,
+        'm/01.md': lesson('x', `id: 11\nheading: L\npicture: ${address}`),
+      }),
+    );
+    expect(loaded.lessonById.get('11')!.lesson.image).toBe(address);
+    const server = createContentServer({ course: loaded });
+    const { url } = await server.listen(0);
+    try {
+      const answer = await fetch(`${url}upload/${address}`, { redirect: 'manual' });
+      expect([answer.status, answer.headers.get('location')]).toEqual([302, address]);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('huge input', () => {
+  // Run in a process of its own, so its peak memory is its own.
+  const peak = (script: string) =>
+    new Promise<{ ms: number; rssMb: number; out: string }>((resolve, reject) => {
+      const tsxCli = path.join(__dirname, '..', '..', 'node_modules', 'tsx', 'dist', 'cli.mjs');
+      const child = spawn(process.execPath, [tsxCli, '-e', script], {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      let out = '';
+      child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+      child.on('exit', (code) => {
+        const last = out.trim().split('\n').at(-1) ?? '';
+        if (code !== 0 || !last.startsWith('{')) reject(new Error(`exited with ${code}: ${out}`));
+        else resolve({ ...(JSON.parse(last) as { ms: number; rssMb: number }), out });
+      });
+    });
+  const measure = (dir: string) => `
+    const { loadMarkdownCourse } = require(${JSON.stringify(path.join(__dirname, 'markdown_course'))});
+    const start = Date.now();
+    try { loadMarkdownCourse(${JSON.stringify(dir)}); } catch (err) { console.log(err.problems.join('\\n')); }
+    console.log(JSON.stringify({ ms: Date.now() - start, rssMb: process.resourceUsage().maxRSS / 1024 }));
+  `;
+
+  test('a 49 MB lesson is refused by its size, without reading it (well under 300 MB)', async () => {
+    const dir = oneLesson('');
+    const fd = fs.openSync(path.join(dir, 'm', '02.md'), 'w');
+    const chunk = Buffer.from('Una línea de texto de la lección.\n'.repeat(30000));
+    for (let n = 0; n < (49 * 1024 * 1024) / chunk.length; n++) fs.writeSync(fd, chunk);
+    fs.closeSync(fd);
+    const result = await peak(measure(dir));
+    expect(result.out).toMatch(/m\/02\.md: the lesson is 49\.\d MB, more than the 2\.0 MB allowed/);
+    expect(result.rssMb).toBeLessThan(300);
+  }, 60000);
+
+  test('40,000 front-matter settings are refused by their size at once', async () => {
+    const keys = (n: number) => Array.from({ length: n }, (_, i) => `k${i}: v`).join('\n');
+    const huge = oneLesson('', { 'm/02.md': lesson('x', `id: 12\nheading: H\n${keys(40000)}`) });
+    expect((await peak(measure(huge))).out).toMatch(
+      /m\/02\.md:2: the front matter is \d+ KB, more than the 64 KB/,
+    );
+  }, 60000);
 });
 
 describe('npm run course', () => {
@@ -349,11 +736,11 @@ describe('npm run course', () => {
     return { lines, log: (l: string) => lines.push(l), error: (l: string) => lines.push(`! ${l}`) };
   };
 
-  test('new writes a course that build turns into one the loader takes', () => {
+  test('new writes a course that build turns into one the loader takes', async () => {
     const dir = path.join(tempDir(), 'curso');
     const out = output();
-    expect(runCourseCommand(['new', dir], out)).toBe(0);
-    expect(runCourseCommand(['build', dir], out)).toBe(0);
+    expect(await runCourseCommand(['new', dir], out)).toBe(0);
+    expect(await runCourseCommand(['build', dir], out)).toBe(0);
     expect(out.lines.at(-1)).toBe(`Built 2 modules, 3 lessons and 7 pictures into ${dir}-build`);
     const built = loadCourse(`${dir}-build`);
     expect(built.modules.map((m) => m.name)).toEqual(['Primeros pasos', 'Composición']);
@@ -362,13 +749,13 @@ describe('npm run course', () => {
     );
   });
 
-  test('a rebuild replaces the old pictures', () => {
+  test('a rebuild replaces the old pictures', async () => {
     const dir = oneLesson('![a](vieja.jpg)', { 'm/vieja.jpg': JPEG });
     const out = path.join(tempDir(), 'out');
-    expect(runCourseCommand(['build', dir, out], output())).toBe(0);
+    expect(await runCourseCommand(['build', dir, out], output())).toBe(0);
     expect(fs.existsSync(path.join(out, 'upload', 'm-vieja.jpg'))).toBe(true);
     fs.writeFileSync(path.join(dir, 'm', '01.md'), lesson('sin fotos'));
-    expect(runCourseCommand(['build', dir, out], output())).toBe(0);
+    expect(await runCourseCommand(['build', dir, out], output())).toBe(0);
     expect(fs.readdirSync(path.join(out, 'upload')).sort()).toEqual(['category', 'm-foto.jpg']);
   });
 
@@ -392,20 +779,68 @@ describe('npm run course', () => {
       /is not empty/,
     ],
     ['an unknown command', () => ['publish', 'x'], 2, /Usage:/],
-  ])('%s fails', (_label, args, code, message) => {
+    ['export-php without its folder', () => ['export-php', oneLesson('x')], 2, /Usage:/],
+  ])('%s fails', async (_label, args, code, message) => {
     const out = output();
     const before = args();
-    expect(runCourseCommand(before, out)).toBe(code);
+    expect(await runCourseCommand(before, out)).toBe(code);
     expect(out.lines.join('\n')).toMatch(message);
   });
 
-  test('a broken build leaves an earlier build as it was', () => {
+  test('build makes pictures wider than 1600 px that wide, leaves the originals, warns of heavy ones', async () => {
+    // Noise from a fixed seed: the same picture every run, and one no encoder can shrink.
+    const noise = (width: number, height: number) => {
+      const bytes = Buffer.alloc(width * height * 3);
+      let x = 2463534242;
+      for (let i = 0; i < bytes.length; i++) {
+        x ^= x << 13;
+        x ^= x >>> 17;
+        x ^= x << 5;
+        bytes[i] = x & 0xff;
+      }
+      return sharp(bytes, { raw: { width, height, channels: 3 } });
+    };
+    const wide = await noise(2400, 1200).jpeg({ quality: 95 }).toBuffer();
+    const narrow = await noise(800, 400).png().toBuffer();
+    const dir = oneLesson('![a](ancha.jpg) ![b](estrecha.png)', {
+      'm/ancha.jpg': wide,
+      'm/estrecha.png': narrow,
+    });
+    const out = path.join(tempDir(), 'out');
+    const lines: string[] = [];
+    const log = (l: string) => lines.push(l);
+    expect(await runCourseCommand(['build', dir, out], { log, error: log })).toBe(0);
+    const built = await sharp(path.join(out, 'upload', 'm-ancha.jpg')).metadata();
+    expect([built.format, built.width, built.height]).toEqual(['jpeg', 1600, 800]);
+    // Served as they are: narrow enough already.
+    expect(fs.readFileSync(path.join(out, 'upload', 'm-estrecha.png')).equals(narrow)).toBe(true);
+    expect(fs.readFileSync(path.join(dir, 'm', 'ancha.jpg')).equals(wide)).toBe(true);
+    // Noise does not compress: still heavy at 1600 px, and said so.
+    expect(lines).toContainEqual(
+      expect.stringMatching(
+        /^ {2}- m\/ancha\.jpg: is \d+(\.\d)? (KB|MB) even at 1600 px wide: phones load it slowly; save it smaller$/,
+      ),
+    );
+    expect(lines.at(-1)).toMatch(/\(1 pictures made 1600 px wide\)$/);
+  });
+
+  test('check lists the warnings and says the course is fine', async () => {
+    const out = output();
+    expect(await runCourseCommand(['check', oneLesson('#### x')], out)).toBe(0);
+    expect(out.lines).toEqual([
+      '! Warning:',
+      '!   - m/01.md:7: headings below ## are shown as ## (the lesson screen has two heading sizes)',
+      expect.stringMatching(/: 1 modules, 1 lessons and 2 pictures, no problems$/),
+    ]);
+  });
+
+  test('a broken build leaves an earlier build as it was', async () => {
     const dir = oneLesson('x');
     const out = path.join(tempDir(), 'out');
-    expect(runCourseCommand(['build', dir, out], output())).toBe(0);
+    expect(await runCourseCommand(['build', dir, out], output())).toBe(0);
     const before = fs.readFileSync(path.join(out, 'course.json'), 'utf8');
     fs.rmSync(path.join(dir, 'm', 'foto.jpg'));
-    expect(runCourseCommand(['build', dir, out], output())).toBe(1);
+    expect(await runCourseCommand(['build', dir, out], output())).toBe(1);
     expect(fs.readFileSync(path.join(out, 'course.json'), 'utf8')).toBe(before);
   });
 });

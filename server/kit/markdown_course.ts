@@ -1,50 +1,79 @@
 // Courses written as Markdown: one folder per module (with _module.md), one
 // .md file per lesson, pictures beside them. They are compiled into the plain
 // data of course.json and checked by the usual course builder, so a Markdown
-// course gets the same checks and messages as a hand-written one.
+// course gets the same checks, with every message naming its file and line.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import MarkdownIt, { type MarkdownIt as Markdown, type Token } from 'markdown-it';
-import { parse as parseYaml } from 'yaml';
-
-import { buildCourse, Course, CourseError, loadCourse, pictureType, type Picture } from './course';
+import {
+  buildCourse,
+  Course,
+  IS_REMOTE,
+  loadCourse,
+  pictureProblem,
+  readPictureFile,
+  type LessonInput,
+  type ModuleInput,
+  type Origin,
+  type PictureSet,
+} from './course';
+import { CourseRoot } from './course_paths';
+import { readFrontMatter } from './front_matter';
+import { renderBody } from './markdown_body';
+import { closest } from './suggest';
+import { readTextFile } from './text_file';
 
 export const MODULE_FILE = '_module.md';
 
-interface ModuleJson {
-  id?: unknown;
-  name?: unknown;
-  image?: unknown;
-  lessons: LessonJson[];
-}
+/** A lesson file larger than this is refused before it is read. */
+export const LESSON_FILE_LIMIT = 2 * 1024 * 1024;
 
-interface LessonJson {
-  id?: unknown;
-  heading?: unknown;
-  image?: unknown;
-  date?: unknown;
-  html: string;
-}
+const MODULE_KEYS = ['id', 'name', 'picture'] as const;
+const LESSON_KEYS = ['id', 'heading', 'picture', 'date'] as const;
+// Words authors reach for instead (the other file's keys, Spanish, course.json's).
+const MODULE_ALIASES: Record<string, string> = {
+  heading: 'name',
+  title: 'name',
+  nombre: 'name',
+  image: 'picture',
+  imagen: 'picture',
+};
+const LESSON_ALIASES: Record<string, string> = {
+  name: 'heading',
+  title: 'heading',
+  titulo: 'heading',
+  título: 'heading',
+  image: 'picture',
+  imagen: 'picture',
+  fecha: 'date',
+};
 
 interface Compiled {
-  modules: ModuleJson[];
-  // Which file each module and lesson came from, relative to the course folder.
-  moduleFiles: (string | undefined)[];
-  lessonFiles: string[][];
+  root: CourseRoot;
+  inputs: ModuleInput[];
   // Served name ("x.jpg" or "category/x.jpg") -> picture file on disk.
-  pictures: Map<string, string>;
+  pictureFiles: Map<string, string>;
+  rejected: Map<string, string>;
   // Served name -> the path the author wrote, relative to the course folder.
   written: Map<string, string>;
   problems: string[];
+  warnings: string[];
 }
-
-const FRONT_MATTER = /^\uFEFF?---[ \t]*\r?\n([\s\S]*?)\r?\n(?:---|\.\.\.)[ \t]*(?:\r?\n|$)/;
 
 const byName = (a: string, b: string) => a.localeCompare(b, 'en', { numeric: true });
 
 function isVisible(name: string): boolean {
   return !name.startsWith('.') && !name.startsWith('_');
+}
+
+function markdownEntries(folder: string): fs.Dirent[] {
+  try {
+    return fs
+      .readdirSync(folder, { withFileTypes: true })
+      .filter((e) => e.name.toLowerCase().endsWith('.md') && !e.name.startsWith('.'));
+  } catch {
+    return [];
+  }
 }
 
 /** A folder without course.json whose sub-folders hold Markdown: what COURSE_DIR may also name. */
@@ -57,46 +86,11 @@ export function isMarkdownCourse(dir: string): boolean {
     return false;
   }
   return entries.some(
-    (e) => e.isDirectory() && isVisible(e.name) && markdownFiles(path.join(dir, e.name)).length > 0,
+    (e) =>
+      (e.isDirectory() || e.isSymbolicLink()) &&
+      isVisible(e.name) &&
+      markdownEntries(path.join(dir, e.name)).length > 0,
   );
-}
-
-function markdownFiles(folder: string): string[] {
-  try {
-    return fs
-      .readdirSync(folder, { withFileTypes: true })
-      .filter((e) => e.isFile() && e.name.toLowerCase().endsWith('.md') && !e.name.startsWith('.'))
-      .map((e) => e.name);
-  } catch {
-    return [];
-  }
-}
-
-function readFrontMatter(
-  file: string,
-  shown: string,
-  problems: string[],
-): { data: Record<string, unknown>; body: string } | null {
-  const text = fs.readFileSync(file, 'utf8');
-  const match = FRONT_MATTER.exec(text);
-  if (!match) {
-    problems.push(`${shown}: front matter is missing (the file must start with a --- block)`);
-    return null;
-  }
-  let data: unknown;
-  try {
-    data = parseYaml(match[1]);
-  } catch (err) {
-    const first = (err as Error).message.split('\n')[0];
-    problems.push(`${shown}: front matter is not valid YAML: ${first}`);
-    return null;
-  }
-  if (data === null || data === undefined) data = {};
-  if (typeof data !== 'object' || Array.isArray(data)) {
-    problems.push(`${shown}: front matter must be a list of "key: value" lines`);
-    return null;
-  }
-  return { data: data as Record<string, unknown>, body: text.slice(match[0].length) };
 }
 
 // Served names must be plain file names, so a picture's path in the course
@@ -114,287 +108,252 @@ function flatName(relative: string): string {
 }
 
 class PictureNames {
-  private readonly byFile = new Map<string, string>();
+  private readonly byPath = new Map<string, string>();
 
-  constructor(
-    private readonly root: string,
-    private readonly out: Compiled,
-  ) {}
+  constructor(private readonly out: Compiled) {}
 
-  /** The served name for a picture the author wrote relative to `fromDir`. */
+  /** The served name for a picture written relative to the course folder `fromDir`. */
   name(written: string, fromDir: string, folder: 'category/' | ''): string {
-    const file = path.resolve(fromDir, written);
-    const key = `${folder}${file}`;
-    const known = this.byFile.get(key);
+    const joined = path.posix
+      .normalize(`${fromDir}/${written.replace(/\\/g, '/')}`)
+      .normalize('NFC');
+    const outside = written.startsWith('/') || joined === '..' || joined.startsWith('../');
+    const key = `${folder}${joined}`;
+    const known = this.byPath.get(key);
     if (known !== undefined) return known.slice(folder.length);
-    const relative = path.relative(this.root, file).split(path.sep).join('/');
-    const base = flatName(relative);
+    const base = flatName(outside ? `outside-${path.posix.basename(joined)}` : joined);
     let served = folder + base;
     for (let n = 2; this.out.written.has(served); n++) {
       served = `${folder}${base.slice(0, base.length - path.extname(base).length)}-${n}${path.extname(base)}`;
     }
-    this.byFile.set(key, served);
-    this.out.written.set(served, relative);
-    // Only regular files inside the course folder are taken, as the server
-    // serves no symlinks; anything else stays "not found".
-    const inside = !relative.startsWith('..') && !path.isAbsolute(relative);
-    if (inside && fs.lstatSync(file, { throwIfNoEntry: false })?.isFile()) {
-      this.out.pictures.set(served, file);
+    this.byPath.set(key, served);
+    this.out.written.set(served, outside ? written : joined);
+    if (outside) {
+      this.out.rejected.set(
+        served,
+        'is outside the course folder; move it into the course and write its path from there',
+      );
+      return served.slice(folder.length);
+    }
+    const resolved = this.out.root.resolve(joined, 'file');
+    if (resolved === null) return served.slice(folder.length);
+    if ('problem' in resolved) {
+      this.out.rejected.set(served, `cannot be used: ${resolved.problem}`);
+    } else {
+      const unsupported = pictureProblem(joined);
+      if (unsupported) this.out.rejected.set(served, unsupported);
+      else this.out.pictureFiles.set(served, resolved.file);
     }
     return served.slice(folder.length);
   }
 }
 
-function picture(value: unknown, fromDir: string, names: PictureNames, folder: 'category/' | '') {
-  // Anything but a path is left for the loader to reject in its own words.
-  return typeof value === 'string' && value.trim() !== ''
-    ? names.name(value.trim(), fromDir, folder)
-    : value;
-}
-
-const IS_URL = /^[a-z][a-z0-9+.-]*:|^\/\//i;
-
-function safeDecode(uri: string): string {
-  try {
-    return decodeURI(uri);
-  } catch {
-    return uri;
-  }
-}
-
-function escapeAttr(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-}
-
-// The lesson screen styles h1, h2, p, a and img; everything else Markdown can
-// produce is folded into those. Raw HTML stays off: it is shown as text.
-function createRenderer(): Markdown {
-  const md = new MarkdownIt({ html: false, linkify: false, typographer: false });
-  md.disable(['table']);
-  const rules = md.renderer.rules;
-  const nothing = () => '';
-  const level = (t: Token) => (t.tag === 'h1' ? 'h1' : 'h2');
-  rules.heading_open = (tokens, i) => `<${level(tokens[i])}>`;
-  rules.heading_close = (tokens, i) => `</${level(tokens[i])}>\n`;
-  for (const rule of [
-    'strong_open',
-    'strong_close',
-    'em_open',
-    'em_close',
-    's_open',
-    's_close',
-    'bullet_list_open',
-    'bullet_list_close',
-    'ordered_list_open',
-    'ordered_list_close',
-    'list_item_open',
-    'list_item_close',
-    'blockquote_open',
-    'blockquote_close',
-    'hr',
-  ]) {
-    rules[rule] = nothing;
-  }
-  rules.hardbreak = () => '\n';
-  rules.code_inline = (tokens, i) => md.utils.escapeHtml(tokens[i].content);
-  const codeBlock = (tokens: Token[], i: number) =>
-    `<p>${md.utils.escapeHtml(tokens[i].content.replace(/\n+$/, ''))}</p>\n`;
-  rules.code_block = codeBlock;
-  rules.fence = codeBlock;
-  rules.link_open = (tokens, i) =>
-    `<a href="${escapeAttr(String(tokens[i].attrGet('href') ?? ''))}">`;
-  rules.image = (tokens, i, options, env, self) => {
-    const t = tokens[i];
-    const alt = self.renderInlineAsText(t.children ?? [], options, env);
-    return `<img src="${escapeAttr(String(t.attrGet('src') ?? ''))}" alt="${escapeAttr(alt)}">`;
-  };
-  // A list item reads as a paragraph that starts with its bullet or number.
-  md.core.ruler.push('list_items_as_paragraphs', (state) => {
-    const tokens = state.tokens;
-    for (let i = 0; i < tokens.length; i++) {
-      if (tokens[i].type !== 'list_item_open') continue;
-      const marker = tokens[i].info ? `${tokens[i].info}${tokens[i].markup} ` : '• ';
-      const open = tokens[i + 1];
-      const inline = tokens[i + 2];
-      if (open?.type !== 'paragraph_open' || inline?.type !== 'inline') continue;
-      open.hidden = false;
-      tokens[i + 3].hidden = false;
-      const text = new state.Token('text', '', 0);
-      text.content = marker;
-      inline.children?.unshift(text);
+function checkKeys(
+  data: Record<string, string>,
+  lines: Map<string, number>,
+  known: readonly string[],
+  aliases: Record<string, string>,
+  shown: string,
+  out: Compiled,
+): void {
+  const ignored: string[] = [];
+  for (const key of Object.keys(data)) {
+    if (known.includes(key)) continue;
+    const near = aliases[key.toLowerCase()] ?? closest(key, known);
+    if (near !== undefined && data[near] === undefined) {
+      out.problems.push(
+        `${shown}:${lines.get(key)}: unknown setting "${key}": did you mean "${near}"?`,
+      );
+      // Checked under the meant name, so the one mistake is not also "missing".
+      data[near] = data[key];
+    } else {
+      ignored.push(key);
     }
-    return true;
-  });
-  return md;
+  }
+  if (ignored.length === 0) return;
+  // One warning per file, however many keys: a pasted block must not flood the terminal.
+  const named = ignored.slice(0, 3).map((k) => `"${k}"`);
+  const more = ignored.length - named.length;
+  const list =
+    more > 0
+      ? `${named.join(', ')} and ${more} more`
+      : named.join(', ').replace(/, ([^,]*)$/, ' and $1');
+  const verb = ignored.length === 1 ? 'is not a setting' : 'are not settings';
+  out.warnings.push(
+    `${shown}:${lines.get(ignored[0])}: ${list} ${verb} the app uses (${known.join(', ')}); ${ignored.length === 1 ? 'it is' : 'they are'} ignored`,
+  );
 }
 
-const renderer = createRenderer();
-
-function lessonHtml(body: string, fromDir: string, names: PictureNames): string {
-  const tokens = renderer.parse(body, {});
-  const visit = (list: Token[]) => {
-    for (const t of list) {
-      if (t.type === 'image') {
-        const src = safeDecode(String(t.attrGet('src') ?? ''));
-        if (src !== '' && !IS_URL.test(src)) {
-          t.attrSet('src', `{{BASE}}upload/${names.name(src, fromDir, '')}`);
-        }
-      }
-      if (t.children) visit(t.children);
-    }
+function origin(
+  shown: string,
+  lines: Map<string, number>,
+  extra: Map<string, number>,
+  bodyLine: number,
+): Origin {
+  return {
+    file: shown,
+    line: (key) => {
+      if (key === undefined) return undefined;
+      if (key === 'image') return lines.get('picture');
+      if (key === 'html') return bodyLine;
+      return extra.get(key) ?? lines.get(key);
+    },
+    key: (k) => (k === 'image' ? 'picture' : k === 'html' ? 'the lesson text' : k),
   };
-  visit(tokens);
-  return renderer.renderer.render(tokens, renderer.options, {}).trim();
+}
+
+/** A front-matter picture: an https:// address as it is, otherwise its served name. */
+function frontPicture(
+  value: string | undefined,
+  fromDir: string,
+  names: PictureNames,
+  folder: 'category/' | '',
+): string | undefined {
+  if (value === undefined) return undefined;
+  const written = value.trim();
+  if (written === '' || IS_REMOTE.test(written)) return written;
+  return names.name(written, fromDir, folder);
 }
 
 function compile(dir: string): Compiled {
+  const root = new CourseRoot(dir);
   const out: Compiled = {
-    modules: [],
-    moduleFiles: [],
-    lessonFiles: [],
-    pictures: new Map(),
+    root,
+    inputs: [],
+    pictureFiles: new Map(),
+    rejected: new Map(),
     written: new Map(),
     problems: [],
+    warnings: [],
   };
-  const names = new PictureNames(dir, out);
-  const folders = fs
-    .readdirSync(dir, { withFileTypes: true })
-    .filter((e) => e.isDirectory() && isVisible(e.name))
-    .map((e) => e.name)
-    .sort(byName);
+  const names = new PictureNames(out);
+  const folders: { name: string; dir: string }[] = [];
+  for (const entry of fs.readdirSync(root.real, { withFileTypes: true })) {
+    if (!isVisible(entry.name) || !(entry.isDirectory() || entry.isSymbolicLink())) continue;
+    const resolved = root.resolve(entry.name, 'folder');
+    if (resolved === null) continue;
+    if ('problem' in resolved) {
+      // A link to a file, say, is no module; a link out of the course is named.
+      if (markdownEntries(path.join(root.real, entry.name)).length > 0 || !entry.isSymbolicLink())
+        out.problems.push(`${entry.name}/: ${resolved.problem}`);
+      continue;
+    }
+    folders.push({ name: entry.name, dir: resolved.file });
+  }
+  folders.sort((a, b) => byName(a.name, b.name));
+
   for (const folder of folders) {
-    const moduleDir = path.join(dir, folder);
-    const files = markdownFiles(moduleDir);
+    const entries = markdownEntries(folder.dir);
     // A folder without Markdown (shared pictures, say) is not a module.
-    if (files.length === 0) continue;
-    const moduleShown = `${folder}/${MODULE_FILE}`;
-    const module: ModuleJson = { id: undefined, name: undefined, image: undefined, lessons: [] };
-    let moduleFile: string | undefined;
+    if (entries.length === 0) continue;
+    const files: string[] = [];
+    for (const e of entries) {
+      if (e.isFile()) files.push(e.name);
+      else if (e.isSymbolicLink())
+        out.problems.push(
+          `${folder.name}/${e.name}: is a link; put the file itself in the course folder`,
+        );
+    }
+    const moduleShown = `${folder.name}/${MODULE_FILE}`;
+    const input: ModuleInput = {
+      data: {},
+      origin: origin(moduleShown, new Map(), new Map(), 1),
+      lessons: [],
+      skipChecks: true,
+    };
     if (!files.includes(MODULE_FILE)) {
-      out.problems.push(`${folder}/: ${MODULE_FILE} is missing (front matter: id, name, picture)`);
+      out.problems.push(
+        `${folder.name}/: ${MODULE_FILE} is missing: add one with the module's id, name and picture`,
+      );
     } else {
-      const front = readFrontMatter(path.join(moduleDir, MODULE_FILE), moduleShown, out.problems);
+      const read = readTextFile(
+        path.join(folder.dir, MODULE_FILE),
+        moduleShown,
+        LESSON_FILE_LIMIT,
+        'the file',
+      );
+      const front =
+        'problem' in read ? null : readFrontMatter(read.text, moduleShown, out.problems);
+      if ('problem' in read) out.problems.push(read.problem);
       if (front) {
-        moduleFile = moduleShown;
-        module.id = front.data.id;
-        module.name = front.data.name;
-        module.image = picture(front.data.picture, moduleDir, names, 'category/');
+        checkKeys(front.data, front.lines, MODULE_KEYS, MODULE_ALIASES, moduleShown, out);
+        input.data = {
+          id: front.data.id,
+          name: front.data.name,
+          image: frontPicture(front.data.picture, folder.name, names, 'category/'),
+        };
+        input.origin = origin(moduleShown, front.lines, new Map(), front.bodyLine);
+        input.skipChecks = false;
       }
     }
-    const lessonFiles: string[] = [];
+    const lessons: LessonInput[] = [];
     for (const file of files.filter((f) => isVisible(f)).sort(byName)) {
-      const shown = `${folder}/${file}`;
-      const front = readFrontMatter(path.join(moduleDir, file), shown, out.problems);
+      const shown = `${folder.name}/${file}`;
+      const read = readTextFile(
+        path.join(folder.dir, file),
+        shown,
+        LESSON_FILE_LIMIT,
+        'the lesson',
+      );
+      if ('problem' in read) {
+        out.problems.push(read.problem);
+        continue;
+      }
+      const front = readFrontMatter(read.text, shown, out.problems);
       if (!front) continue;
-      module.lessons.push({
-        id: front.data.id,
-        heading: front.data.heading,
-        image: picture(front.data.picture, moduleDir, names, ''),
-        date: front.data.date,
-        html: lessonHtml(front.body, moduleDir, names),
+      checkKeys(front.data, front.lines, LESSON_KEYS, LESSON_ALIASES, shown, out);
+      const inlineLines = new Map<string, number>();
+      const body = renderBody(front.body, front.bodyLine, (written, line) => {
+        const served = names.name(written, folder.name, '');
+        if (!inlineLines.has(`inline:${served}`)) inlineLines.set(`inline:${served}`, line);
+        return served;
       });
-      lessonFiles.push(shown);
+      for (const note of body.notes.values())
+        out.warnings.push(`${shown}:${note.line}: ${note.text}`);
+      lessons.push({
+        data: {
+          id: front.data.id,
+          heading: front.data.heading,
+          image: frontPicture(front.data.picture, folder.name, names, ''),
+          date: front.data.date,
+          html: body.html,
+        },
+        origin: origin(shown, front.lines, inlineLines, front.bodyLine),
+      });
     }
-    out.modules.push(module);
-    out.moduleFiles.push(moduleFile);
-    out.lessonFiles.push(lessonFiles);
+    input.lessons = lessons;
+    out.inputs.push(input);
   }
-  if (out.modules.length === 0) {
-    out.problems.push(`no module folders found (each needs a ${MODULE_FILE} and lesson .md files)`);
+  if (out.inputs.length === 0 && out.problems.length === 0) {
+    out.problems.push(
+      `no module folders found: each module is a folder with a ${MODULE_FILE} and lesson .md files`,
+    );
   }
   return out;
 }
 
-function writeBuild(compiled: Compiled, target: string): void {
-  fs.mkdirSync(path.join(target, 'upload', 'category'), { recursive: true });
-  fs.writeFileSync(
-    path.join(target, 'course.json'),
-    JSON.stringify({ modules: compiled.modules }, null, 2) + '\n',
-  );
-  for (const [served, file] of compiled.pictures) {
-    fs.copyFileSync(file, path.join(target, 'upload', ...served.split('/')));
-  }
-}
-
-// The loader speaks of course.json; point each of its messages at the
-// Markdown file and the picture path the author actually wrote.
-function inAuthorTerms(problem: string, compiled: Compiled): string | null {
-  const where = /^modules\[(\d+)\](?: \([^)]*\))?(?: lessons\[(\d+)\])?/.exec(problem);
-  // Its missing _module.md is reported already; the loader's "id is missing" would repeat it.
-  if (where && where[2] === undefined && compiled.moduleFiles[Number(where[1])] === undefined)
-    return null;
-  let file: string | undefined;
-  if (where) {
-    const mi = Number(where[1]);
-    file =
-      where[2] === undefined
-        ? compiled.moduleFiles[mi]
-        : compiled.lessonFiles[mi]?.[Number(where[2])];
-  }
-  const text = problem
-    .replace(/upload\/((?:category\/)?[^\s"]+)/g, (all, served: string) => {
-      const written = compiled.written.get(served);
-      return written ?? all;
-    })
-    .replace(/"image"/g, '"picture"')
-    .replace(/"html"/g, 'the lesson text');
-  return file ? `${file}: ${text}` : text;
-}
-
-function readPicture(served: string, file: string): Picture | null {
-  const type = pictureType(served);
-  if (type === undefined) return null;
-  try {
-    return { bytes: fs.readFileSync(file), type, modified: fs.lstatSync(file).mtime };
-  } catch {
-    return null;
-  }
-}
-
 /** Checks the compiled course with the loader's rules; throws CourseError naming the Markdown files. */
 function courseOf(source: string, compiled: Compiled): Course {
-  const pictures = new Map<string, Picture>();
-  for (const [served, file] of compiled.pictures) {
-    const picture = readPicture(served, file);
-    if (picture) pictures.set(served, picture);
+  const set: PictureSet = { pictures: new Map(), rejected: new Map(compiled.rejected) };
+  for (const [served, file] of compiled.pictureFiles) {
+    const read = readPictureFile(file);
+    if ('picture' in read) set.pictures.set(served, read.picture);
+    else set.rejected.set(served, read.problem);
   }
-  const problems = [...compiled.problems];
-  let course: Course | undefined;
-  try {
-    course = buildCourse({ modules: compiled.modules }, { dir: source, file: source, pictures });
-  } catch (err) {
-    if (!(err instanceof CourseError)) throw err;
-    for (const problem of err.problems) {
-      const shown = inAuthorTerms(problem, compiled);
-      if (shown !== null) problems.push(shown);
-    }
-  }
-  if (problems.length > 0 || !course) throw new CourseError(source, problems);
-  return course;
+  return buildCourse(compiled.inputs, {
+    dir: source,
+    file: source,
+    pictures: set,
+    shownPicture: (served) => compiled.written.get(served) ?? served,
+    problems: [...compiled.problems],
+    warnings: [...compiled.warnings],
+  });
 }
 
 /** Loads the Markdown course in `dir` for serving, pictures read into memory. */
 export function loadMarkdownCourse(dir: string): Course {
   const source = path.resolve(dir);
   return courseOf(source, compile(source));
-}
-
-/** Writes the served form (course.json + upload/) of the Markdown course in `dir` to `out`. */
-export function buildMarkdownCourse(dir: string, out: string): Course {
-  const source = path.resolve(dir);
-  const target = path.resolve(out);
-  if (fs.existsSync(target)) {
-    const entries = fs.readdirSync(target);
-    if (entries.length > 0 && !entries.includes('course.json')) {
-      throw new Error(`${target} is not empty and holds no course.json: choose another folder`);
-    }
-  }
-  const compiled = compile(source);
-  courseOf(source, compiled);
-  // Only now that it is valid does an earlier build make way.
-  fs.rmSync(path.join(target, 'upload'), { recursive: true, force: true });
-  writeBuild(compiled, target);
-  return loadCourse(target);
 }
 
 /** What the server loads for a course folder: course.json, or Markdown read on the fly. */

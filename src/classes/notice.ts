@@ -1,6 +1,8 @@
 // One short message at a time at the bottom of the screen ("copied", …), shown
-// by the root's NoticeHost and gone after a few seconds.
+// by the root's NoticeHost and gone after a few seconds. The announcer says it.
 import { useSyncExternalStore } from 'react';
+
+import { announce } from './announcer';
 
 export const NOTICE_MS = 4000;
 
@@ -21,6 +23,7 @@ export function showNotice(text: string): void {
   if (timer) clearTimeout(timer);
   const notice = { id: nextId++, text };
   set(notice);
+  announce(text);
   timer = setTimeout(() => {
     timer = undefined;
     if (current === notice) set(undefined);

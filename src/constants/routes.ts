@@ -33,7 +33,7 @@ export type RootStackParamList = {
   '/categories': undefined;
   '/subcategories': SendValues;
   '/content': SendValues;
-  '/zoom': SendValues;
+  '/zoom': ZoomArgs;
   '/favorites': undefined;
   '/privacy': undefined;
   '/about': undefined;
@@ -41,3 +41,6 @@ export type RootStackParamList = {
 };
 
 export type ArgRoute = '/subcategories' | '/content' | '/zoom';
+
+/** The zoom screen's record, with the picture's own description where the lesson gives one. */
+export type ZoomArgs = SendValues & Readonly<{ description?: string }>;

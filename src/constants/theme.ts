@@ -22,6 +22,12 @@ export const BrandColors = {
 /** Black at this opacity over pure white still leaves white text 4.7:1. */
 export const TILE_SCRIM_ALPHA = 0.55;
 
+/**
+ * Black at this opacity behind the lesson header's white icons leaves them
+ * 3.9:1 even over a white photo (3:1 is the least an icon needs).
+ */
+export const ICON_BACKING_ALPHA = 0.5;
+
 /** Colours with one job each, the same in both themes unless the name says which. */
 export const Palette = {
   black: '#000000',
@@ -31,7 +37,7 @@ export const Palette = {
   shadow: 'rgba(0, 0, 0, 0.3)',
   tileScrim: `rgba(0, 0, 0, ${TILE_SCRIM_ALPHA})`,
   /** Behind the collapsing header's round buttons; light behind the toggle at night, open. */
-  softBlack: argb(0x33000000),
+  iconBacking: `rgba(0, 0, 0, ${ICON_BACKING_ALPHA})`,
   softWhite: argb(0x55ffffff),
   /** Pressed feedback of a round button on the dark bar. */
   pressedOnBar: 'rgba(255, 255, 255, 0.16)',

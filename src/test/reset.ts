@@ -7,6 +7,7 @@ import { AnalyticsManager } from '@/classes/analytics_manager';
 import { resetLinks } from '@/classes/app_links';
 import { DatabaseHandler } from '@/classes/database_handler';
 import { dropEarlyCategories } from '@/classes/early_categories';
+import { resetAnnouncer } from '@/classes/announcer';
 import { clearLog } from '@/platform/log';
 import { resetNotice } from '@/classes/notice';
 import { SavedReadingsHandler } from '@/classes/saved_readings_handler';
@@ -16,6 +17,7 @@ import { resetValues } from '@/constants/values';
 import { adConsentStandin } from '@/platform/ad_consent/standin';
 import { adsStandin } from '@/platform/ads/standin';
 import { analyticsStandin } from '@/platform/analytics/standin';
+import { announceStandin } from '@/platform/announce/standin';
 import { appInfoStandin } from '@/platform/app_info/standin';
 import { clockStandin } from '@/platform/clock/standin';
 import { imageCacheStandin } from '@/platform/image_cache/standin';
@@ -27,6 +29,7 @@ import { shareStandin } from '@/platform/share/standin';
 import { urlLauncherStandin } from '@/platform/url_launcher/standin';
 import { sqliteStandin } from '@/platform/sqlite/standin';
 import { trackingStandin } from '@/platform/tracking/standin';
+import { resetScreenFocus } from '@/widgets/screen_focus';
 
 /**
  * A fresh start of the app. Most suites start past the consent and tracking
@@ -42,6 +45,9 @@ export async function resetApp({ questionsPending = false } = {}): Promise<void>
   dropEarlyCategories();
   clearLog();
   resetNotice();
+  resetAnnouncer();
+  announceStandin.reset();
+  resetScreenFocus();
   analyticsStandin.clear();
   analyticsStandin.setInitFailure(undefined);
   appInfoStandin.reset();

@@ -33,6 +33,7 @@ setLogEcho(false);
 
 jest.mock('@/platform/url_launcher', () => jest.requireActual('@/platform/url_launcher/standin'));
 jest.mock('@/platform/share', () => jest.requireActual('@/platform/share/standin'));
+jest.mock('@/platform/announce', () => jest.requireActual('@/platform/announce/standin'));
 jest.mock('@/platform/review', () => jest.requireActual('@/platform/review/standin'));
 jest.mock('@/platform/messaging', () => jest.requireActual('@/platform/messaging/standin'));
 jest.mock('@/platform/ads', () => jest.requireActual('@/platform/ads/standin'));
@@ -44,3 +45,9 @@ jest.mock('@/widgets/consent_overlay', () => jest.requireActual('@/widgets/conse
 jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite/standin'));
 jest.mock('@/platform/webview', () => jest.requireActual('@/platform/webview/standin'));
 jest.mock('@/platform/image_cache', () => jest.requireActual('@/platform/image_cache/standin'));
+
+// A message's timer would keep the worker alive after the file's last test.
+afterAll(() => {
+  jest.requireActual<typeof import('@/classes/announcer')>('@/classes/announcer').resetAnnouncer();
+  jest.requireActual<typeof import('@/classes/notice')>('@/classes/notice').resetNotice();
+});

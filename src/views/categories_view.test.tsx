@@ -9,6 +9,7 @@ import { loggedLines } from '@/platform/log';
 import { SendValues } from '@/classes/views_data_manager';
 import { MyHomePage, navigationRef } from '@/main';
 import { analyticsStandin } from '@/platform/analytics/standin';
+import { announceStandin } from '@/platform/announce/standin';
 import { sampleCategories, withSampleCourse } from '@/test/fake_content';
 import { expectOpeningThroughAdManager } from '@/test/item_opening';
 import { flush } from '@/test/reset';
@@ -56,10 +57,12 @@ describe('categories screen', () => {
     ['COMPOSICIÓN', ['composición']],
     ['o', ['Introducción a la Fotografía', 'Luz y Exposición', 'composición']],
     ['', ['Introducción a la Fotografía', 'Luz y Exposición', 'composición']],
-  ])('search %p keeps %p', async (query, expected) => {
+  ])('search %p keeps %p, and says how many', async (query, expected) => {
     await openCategories();
     await searchFor(query);
     await waitFor(() => expect(shownNames()).toEqual(expected));
+    const count = expected.length === 1 ? '1 resultado' : `${expected.length} resultados`;
+    expect(announceStandin.said.at(-1)).toEqual([count, 'polite']);
   });
 
   it.each(['composicion', 'exposición ', 'Exposición y'])(
@@ -68,6 +71,7 @@ describe('categories screen', () => {
       await openCategories();
       await searchFor(query);
       expect(await screen.findByText('No se encontraron resultados')).toBeOnTheScreen();
+      expect(announceStandin.said.at(-1)).toEqual(['No se encontraron resultados', 'polite']);
     },
   );
 
@@ -88,6 +92,13 @@ describe('categories screen', () => {
     expect(await screen.findByText('Sin conexión')).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('Intentar nuevamente'));
     expect(await screen.findByText('Sin conexión')).toBeOnTheScreen();
+    // Said each time the pane comes back, not only drawn.
+    await waitFor(() =>
+      expect(announceStandin.said).toEqual([
+        ['Sin conexión', 'assertive'],
+        ['Sin conexión', 'assertive'],
+      ]),
+    );
     server().setOffline(false);
     await fireEvent.press(screen.getByText('Intentar nuevamente'));
     expect(await screen.findByLabelText('Luz y Exposición')).toBeOnTheScreen();

@@ -66,7 +66,13 @@ describe('the phone lesson body', () => {
       'https://cdn.test/a.jpg?x=1&y=2',
       `${BASE}upload/balance.jpg`,
     ];
-    expect(onImageTap.mock.calls).toEqual([...expected, ''].map((address) => [address]));
+    // With each picture's own description, its alt text.
+    expect(onImageTap.mock.calls).toEqual([
+      [expected[0], 'Esquema relativo'],
+      [expected[1], 'Esquema absoluto'],
+      [expected[2], ''],
+      ['', 'Sin fuente'],
+    ]);
     const drawn = screen
       .getAllByTestId('lesson-picture-image', { includeHiddenElements: true })
       .map((i) => i.props.source);

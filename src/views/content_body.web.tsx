@@ -49,7 +49,7 @@ type HostProps = {
   textStep: number;
   textColor: string;
   margin: number;
-  onImageTap: (address: string) => void;
+  onImageTap: (address: string, description: string) => void;
 };
 
 const LessonHost = memo(function LessonHost({
@@ -88,14 +88,14 @@ const LessonHost = memo(function LessonHost({
       const img = target.closest('img');
       if (img) {
         event.preventDefault();
-        tap.current(img.getAttribute('data-address') ?? '');
+        tap.current(img.getAttribute('data-address') ?? '', img.getAttribute('alt') ?? '');
       }
     };
     const onKey = (event: KeyboardEvent) => {
       const target = event.target as Element;
       if (target.nodeName === 'IMG' && (event.key === 'Enter' || event.key === ' ')) {
         event.preventDefault();
-        tap.current(target.getAttribute('data-address') ?? '');
+        tap.current(target.getAttribute('data-address') ?? '', target.getAttribute('alt') ?? '');
       }
     };
     const onAuxClick = (event: MouseEvent) => {

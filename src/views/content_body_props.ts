@@ -12,7 +12,8 @@ export type ContentBodyProps = {
   textStep: number;
   width: number;
   textColor: string;
-  onImageTap: (address: string) => void;
+  /** The picture's address and its own description (its alt text, '' without one). */
+  onImageTap: (address: string, description: string) => void;
   /** Above the body, scrolling with it: the open header's band and what stands before the text. */
   header: ReactElement;
   /** Below the body: the banner band. */

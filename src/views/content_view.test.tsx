@@ -11,15 +11,18 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { DatabaseHandler } from '@/classes/database_handler';
 import type { ItemFavorite } from '@/classes/item_favorite';
-import { loggedLines } from '@/platform/log';
+import { currentNotice } from '@/classes/notice';
 import { SavedReadingsHandler } from '@/classes/saved_readings_handler';
 import { SendValues } from '@/classes/views_data_manager';
 import { config } from '@/constants/config';
 import type { RootStackParamList } from '@/constants/routes';
+import { ICON_BACKING_ALPHA } from '@/constants/theme';
 import { values } from '@/constants/values';
 import { analyticsStandin } from '@/platform/analytics/standin';
+import { announceStandin } from '@/platform/announce/standin';
 import { appInfoStandin } from '@/platform/app_info/standin';
 import { imageCacheStandin } from '@/platform/image_cache/standin';
+import { loggedLines } from '@/platform/log';
 import { sqliteStandin } from '@/platform/sqlite/standin';
 import { urlLauncherStandin } from '@/platform/url_launcher/standin';
 import { fakeContent, type FakeContent } from '@/test/fake_content';
@@ -232,7 +235,7 @@ describe('content screen', () => {
 
     for (let y = 0; y <= resting + 100; y += 10) await scrollTo(y);
     await act(() => flush());
-    expect(toggleBacking()).toBe('rgba(0, 0, 0, 0.2)');
+    expect(toggleBacking()).toBe(`rgba(0, 0, 0, ${ICON_BACKING_ALPHA})`);
     for (let y = resting + 100; y >= 0; y -= 10) await scrollTo(y);
     await act(() => flush());
     expect(toggleBacking()).toBe('rgba(255, 255, 255, 0.333)');
@@ -242,8 +245,9 @@ describe('content screen', () => {
 
   it('moves and shrinks the favourite button with the scroll', async () => {
     await openLesson();
+    const slotView = () => screen.getByTestId('favorite-fab-slot', { includeHiddenElements: true });
     const slot = () =>
-      getAnimatedStyle(screen.getByTestId('favorite-fab-slot')) as {
+      getAnimatedStyle(slotView()) as {
         transform: [{ translateY: number }, { scale: number }];
       };
     // Before the scrolling area is laid out: resting place, full size.
@@ -252,8 +256,14 @@ describe('content screen', () => {
     const resting = fabPlacement(values.get().screenHeight, 0, undefined).top;
     await scrollTo(resting - 42);
     expect(slot().transform).toEqual([{ translateY: -(resting - 42) }, { scale: 0.5 }]);
+    expect(screen.getByRole('button', { name: 'Guardar en favoritos' })).toBeOnTheScreen();
     await scrollTo(resting);
     expect(slot().transform[1]).toEqual({ scale: 0 });
+    // Not drawn, so not reachable: out of the screen reader's order until it is back.
+    expect(slotView().props['aria-hidden']).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Guardar en favoritos' })).toBeNull();
+    await scrollTo(0);
+    expect(screen.getByRole('button', { name: 'Guardar en favoritos' })).toBeOnTheScreen();
   });
 
   describe('the favourite button', () => {
@@ -390,24 +400,32 @@ describe('content screen', () => {
       expect(screen.queryByText('Sin conexión')).toBeNull();
       await fireEvent.press(screen.getByRole('button', { name: 'Comparación' }));
       await screen.findByTestId('zoom-probe');
-      expect(navigationRef.getCurrentRoute()?.params).toEqual(
-        SendValues(
+      expect(navigationRef.getCurrentRoute()?.params).toEqual({
+        ...SendValues(
           0,
           'Balance de blancos',
           `${config.contentBaseUrl}upload/balance-comparacion.jpg`,
         ),
-      );
+        description: 'Comparación',
+      });
     });
 
     it('retries from the notice: the copy stays while offline, a good answer replaces and refreshes it', async () => {
       await readThenGoOffline();
       await openContent();
       await screen.findByText('Copia guardada');
+      expect(announceStandin.said).toEqual([['Copia guardada', 'polite']]);
       await fireEvent.press(screen.getByText('Intentar nuevamente'));
       await act(() => flush(20));
       expect(content.fetched).toHaveLength(3);
       expect(screen.getByText('Copia guardada')).toBeOnTheScreen();
       expect(screen.getByText(/^El /)).toBeOnTheScreen();
+      // A retry still offline says so, on screen and to the screen reader.
+      expect(currentNotice()?.text).toBe('Sigue sin conexión: se muestra la copia guardada');
+      expect(announceStandin.said.at(-1)).toEqual([
+        'Sigue sin conexión: se muestra la copia guardada',
+        'polite',
+      ]);
 
       const revised = '<p>Texto revisado.</p>';
       content.answer('?nid=234', { Json: [{ ...LESSON.Json[0], news_description: revised }] });
@@ -415,6 +433,9 @@ describe('content screen', () => {
       await fireEvent.press(screen.getByText('Intentar nuevamente'));
       expect(await screen.findByText('Texto revisado.')).toBeOnTheScreen();
       expect(screen.queryByText('Copia guardada')).toBeNull();
+      await waitFor(() =>
+        expect(announceStandin.said.at(-1)).toEqual(['Lección actualizada', 'polite']),
+      );
       await waitFor(async () =>
         expect((await new SavedReadingsHandler().getReading('234'))?.description).toBe(revised),
       );
@@ -425,6 +446,7 @@ describe('content screen', () => {
       await openContent();
       expect(await screen.findByText('Sin conexión')).toBeOnTheScreen();
       expect(screen.queryByText('Copia guardada')).toBeNull();
+      expect(announceStandin.said).toEqual([['Sin conexión', 'assertive']]);
       await screen.unmount();
 
       content.setOffline(false);
@@ -497,9 +519,15 @@ describe('content screen', () => {
     await screen.findByTestId('zoom-probe');
     const route = navigationRef.getCurrentRoute();
     expect(route?.name).toBe('/zoom');
-    expect(route?.params).toEqual(
-      SendValues(0, 'Balance de blancos', `${config.contentBaseUrl}upload/balance-comparacion.jpg`),
-    );
+    // The picture's own description goes along, to name it there.
+    expect(route?.params).toEqual({
+      ...SendValues(
+        0,
+        'Balance de blancos',
+        `${config.contentBaseUrl}upload/balance-comparacion.jpg`,
+      ),
+      description: 'Comparación',
+    });
   });
 
   it('does nothing on a link tap', async () => {

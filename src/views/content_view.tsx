@@ -1,7 +1,7 @@
 // Route "/content": one lesson, its picture in a collapsing header, its HTML
 // body below and the favourite button on the header's edge.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -38,15 +38,21 @@ export function ContentView({ navigation, route }: Props) {
   const scrollY = useSharedValue(0);
   const laidOut = useSharedValue(false);
   const expandedNow = useSharedValue(true);
+  const hiddenNow = useSharedValue(false);
+  const [fabHidden, setFabHidden] = useState(false);
 
   // Runs on the UI thread; React hears of it only when the header flag flips.
   const onScroll = useAnimatedScrollHandler(
     (event) => {
       scrollY.set(event.contentOffset.y);
-      const { expanded } = fabPlacement(screenHeight, topInset, event.contentOffset.y);
+      const { expanded, scale } = fabPlacement(screenHeight, topInset, event.contentOffset.y);
       if (expanded !== undefined && expanded !== expandedNow.get()) {
         expandedNow.set(expanded);
         scheduleOnRN(setHeaderExpanded, expanded);
+      }
+      if ((scale === 0) !== hiddenNow.get()) {
+        hiddenNow.set(scale === 0);
+        scheduleOnRN(setFabHidden, scale === 0);
       }
     },
     [screenHeight, topInset, setHeaderExpanded],
@@ -66,11 +72,12 @@ export function ContentView({ navigation, route }: Props) {
       screenHeight={screenHeight}
       topInset={topInset}
       favorite={state.favorite}
+      hidden={fabHidden}
       onPress={state.onFavoriteTap}
     />
   );
 
-  const { mainContent, fillMainContent } = state;
+  const { mainContent, fillMainContent, retrySavedCopy, retrying } = state;
   const bannerHeight = metrics.bannerHeight;
   // Kept between rebuilds, so a header flag flip does not touch the body's list.
   const listHeader = useMemo(() => {
@@ -93,7 +100,7 @@ export function ContentView({ navigation, route }: Props) {
         </View>
       );
     } else if (mainContent.saved) {
-      pane = <SavedCopyNotice onRetry={() => void fillMainContent()} />;
+      pane = <SavedCopyNotice onRetry={retrySavedCopy} retrying={retrying} besideHeart />;
     }
     return (
       <View>
@@ -101,7 +108,16 @@ export function ContentView({ navigation, route }: Props) {
         {pane}
       </View>
     );
-  }, [mainContent, screenHeight, topInset, openHeight, bannerHeight, fillMainContent]);
+  }, [
+    mainContent,
+    screenHeight,
+    topInset,
+    openHeight,
+    bannerHeight,
+    fillMainContent,
+    retrySavedCopy,
+    retrying,
+  ]);
   const listFooter = useMemo(() => <View style={{ height: bannerHeight }} />, [bannerHeight]);
 
   return (

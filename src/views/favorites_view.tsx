@@ -12,7 +12,7 @@ import { TileGrid, type GridTile } from '@/widgets/tile_grid';
 import { menuLeading, SearchableAppBar } from '@/widgets/top_bar';
 import { useScreenMetrics, type ScreenMetrics } from '@/widgets/use_frame';
 
-import { useFavoritesView } from './use_favorites_view';
+import { NO_FAVORITES_TEXT, useFavoritesView } from './use_favorites_view';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/favorites'>;
 
@@ -72,7 +72,7 @@ export function FavoritesView({ navigation }: Props) {
     >
       <ListBody
         content={state.mainContent}
-        emptyText="No hay favoritos"
+        emptyText={NO_FAVORITES_TEXT}
         renderList={(records) => (
           <FavoriteGrid favorites={records} metrics={metrics} onTap={state.onFavoriteTap} />
         )}

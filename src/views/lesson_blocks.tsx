@@ -22,7 +22,7 @@ import { BareText as Text } from '@/widgets/text';
 export type BlockLook = Readonly<{
   textStep: number;
   textColor: string;
-  onImageTap: (address: string) => void;
+  onImageTap: (address: string, description: string) => void;
   /** Header cells: their words are bold. */
   bold?: boolean;
 }>;
@@ -130,7 +130,7 @@ function Picture({
     <Pressable
       role="button"
       accessibilityLabel={name}
-      onPress={() => look.onImageTap(address)}
+      onPress={() => look.onImageTap(address, alt)}
       style={{ marginBottom: last ? 0 : BOX_GAP }}
       testID="lesson-picture"
     >

@@ -104,6 +104,9 @@ function blockNode(block: Block, m: number, doc: Document): Node {
       const el = doc.createElement(block.tag === 'plain' ? 'div' : block.tag);
       const size = lessonFontSize(block.tag, m);
       el.className = `lesson-${block.tag}`;
+      // The screen's title is the page's one level-1 heading: the lesson's own sit below it.
+      const level = /^h([1-6])$/.exec(block.tag);
+      if (level) el.setAttribute('aria-level', String(Math.min(6, Number(level[1]) + 1)));
       el.style.fontSize = `${size}px`;
       el.style.marginBottom = `${blockGap(size)}px`;
       runsInto(el, block.runs, size, doc);

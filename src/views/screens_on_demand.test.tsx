@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
+import { currentAnnouncement } from '@/classes/announcer';
 import { loggedLines } from '@/platform/log';
 import { Text } from '@/widgets/text';
 
@@ -54,6 +55,7 @@ describe('a screen loaded on demand', () => {
     expect(await screen.findByText('Sin conexión')).toBeOnTheScreen();
     expect(screen.queryByText('Conoce tu cámara')).toBeNull();
     expect(loggedLines().some((l) => l.includes('Loading chunk failed'))).toBe(true);
+    expect(currentAnnouncement('assertive')?.text).toBe('Sin conexión');
 
     fireEvent.press(screen.getByRole('button', { name: 'Intentar nuevamente' }));
     expect(await screen.findByTestId('loading-indicator')).toBeOnTheScreen();

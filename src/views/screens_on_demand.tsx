@@ -4,9 +4,10 @@
 // chunk that fails to arrive shows the offline pane, whose button loads it again.
 import { Component, Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
 
+import { announce } from '@/classes/announcer';
 import { log } from '@/platform/log';
 import { LoadingIndicator } from '@/widgets/loading_indicator';
-import { OfflinePane } from '@/widgets/offline_pane';
+import { OFFLINE_TEXT, OfflinePane } from '@/widgets/offline_pane';
 
 import { preloadsAhead, screenFiles, type ScreenFile } from './screen_files';
 
@@ -24,6 +25,7 @@ class LoadFailure extends Component<{ onRetry: () => void; children: ReactNode }
 
   componentDidCatch(error: unknown) {
     log(`A screen's code did not load: ${String(error)}`);
+    announce(OFFLINE_TEXT, 'assertive');
   }
 
   render() {

@@ -14,6 +14,7 @@ import { systemPrompts } from '@/classes/system_prompts';
 import { values } from '@/constants/values';
 import { adConsentStandin } from '@/platform/ad_consent/standin';
 import { analyticsStandin } from '@/platform/analytics/standin';
+import { announceStandin } from '@/platform/announce/standin';
 import { imageCacheStandin } from '@/platform/image_cache/standin';
 import { sqliteStandin } from '@/platform/sqlite/standin';
 import { flush, resetApp } from '@/test/reset';
@@ -196,6 +197,23 @@ describe('settings screen', () => {
     expect(screen.queryByText(NOTICE)).toBeNull();
     await turn('Habilitar publicidad personalizada', true);
     expect(screen.getByText(NOTICE)).toBeOnTheScreen();
+  });
+
+  it('flips a switch from a tap on its label, and says the restart notice', async () => {
+    values.set({ personalized: false });
+    await openSettings();
+    await fireEvent.press(screen.getByTestId('switch-label-Habilitar publicidad personalizada'));
+    await act(() => flush());
+    expect(values.get().personalized).toBe(true);
+    expect(screen.getByRole('switch', { name: 'Habilitar publicidad personalizada' })).toHaveProp(
+      'value',
+      true,
+    );
+    expect(announceStandin.said).toEqual([[NOTICE, 'polite']]);
+    const dark = values.get().darkTheme;
+    await fireEvent.press(screen.getByTestId('switch-label-Habilitar modo nocturno'));
+    await act(() => flush());
+    expect(values.get().darkTheme).toBe(!dark);
   });
 
   it('floats the notice above the banner band, white at night and a dark veil by day', async () => {

@@ -47,9 +47,17 @@ function SwitchRow({
   const offTrack = theme.dark ? Palette.controlTrackOffDark : Palette.controlTrackOffLight;
   return (
     <View style={styles.row}>
-      <Text scale={1.2} style={styles.label}>
-        {label}
-      </Text>
+      {/* The label is part of the control: a tap on it flips the switch, which alone is a Tab stop. */}
+      <Pressable
+        onPress={() => onValueChange(!value)}
+        focusable={false}
+        tabIndex={-1}
+        accessible={false}
+        style={styles.label}
+        testID={`switch-label-${label}`}
+      >
+        <Text scale={1.2}>{label}</Text>
+      </Pressable>
       <Switch
         value={value}
         onValueChange={onValueChange}
@@ -148,8 +156,6 @@ export function SettingsView() {
         <View
           style={[styles.noticeArea, { bottom: metrics.bannerHeight }]}
           pointerEvents="none"
-          accessibilityLiveRegion="polite"
-          accessibilityRole="alert"
           testID="restart-notice"
         >
           <View style={[styles.noticeBox, { backgroundColor: noticeBox }]}>

@@ -4,16 +4,17 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { AnalyticsManager, ScreenNames } from '@/classes/analytics_manager';
 import { SendValues } from '@/classes/views_data_manager';
-import { Routes } from '@/constants/routes';
+import { Routes, type ZoomArgs } from '@/constants/routes';
 
 import { useBannerScreen } from './use_banner_screen';
 import { useFavoriteToggle } from './use_favorite_toggle';
 import { useLessonLoader, type ShownItem } from './use_lesson_loader';
+import { useSavedCopyRetry } from './use_saved_copy_retry';
 import { useScreenServices } from './use_screen_services';
 
 export type { ContentMainContent, ShownItem } from './use_lesson_loader';
 
-export type ZoomOpener = { push(route: typeof Routes.zoom, args: SendValues): void };
+export type ZoomOpener = { push(route: typeof Routes.zoom, args: ZoomArgs): void };
 
 export function useContentView(args: SendValues, navigation: ZoomOpener) {
   // When first shown: the ad manager. The screen makes no ad calls.
@@ -30,6 +31,7 @@ export function useContentView(args: SendValues, navigation: ZoomOpener) {
   const [headerExpanded, setHeaderExpanded] = useState(true);
   const { mainContent, fillMainContent, getDetails } = useLessonLoader(item, liveRef);
   const { favorite, onFavoriteTap } = useFavoriteToggle(item, liveRef, getDetails);
+  const { retrying, retrySavedCopy } = useSavedCopyRetry(fillMainContent, liveRef);
 
   // Once per item, after its fetch and its heart lookup have started.
   useEffect(() => {
@@ -38,7 +40,11 @@ export function useContentView(args: SendValues, navigation: ZoomOpener) {
 
   const heading = item?.heading ?? args.title;
   const onImageTap = useCallback(
-    (src: string) => navigation.push(Routes.zoom, SendValues(0, heading, src)),
+    (src: string, description = '') =>
+      navigation.push(Routes.zoom, {
+        ...SendValues(0, heading, src),
+        ...(description ? { description } : {}),
+      }),
     [navigation, heading],
   );
 
@@ -51,6 +57,8 @@ export function useContentView(args: SendValues, navigation: ZoomOpener) {
     setHeaderExpanded,
     toggleNight,
     fillMainContent,
+    retrySavedCopy,
+    retrying,
     onFavoriteTap,
     onImageTap,
   };

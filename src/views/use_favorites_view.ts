@@ -11,6 +11,8 @@ import { openItem, useSearchableList } from './use_searchable_list';
 
 const heading = (f: ItemFavorite) => f.getNewsHeading() ?? '';
 
+export const NO_FAVORITES_TEXT = 'No hay favoritos';
+
 export function useFavoritesView(navigation: RouteOpener) {
   const [store] = useState(() => new DatabaseHandler());
   // A listing that fails leaves the indicator; the error goes to the log.
@@ -21,6 +23,7 @@ export function useFavoritesView(navigation: RouteOpener) {
     what: 'Favourites',
     searchField: heading,
     emptyRule: 'empty',
+    emptyText: NO_FAVORITES_TEXT,
   });
   const { analyticsManager } = list;
 

@@ -2,6 +2,7 @@
 // an earlier reading when the fetch fails, and every good answer kept again.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { announce } from '@/classes/announcer';
 import { ApiManager } from '@/classes/api_manager';
 import type { ContentRecord, ContentResponse } from '@/classes/content_shape';
 import { parseLesson, type LessonDocument } from '@/classes/lesson_document';
@@ -9,6 +10,7 @@ import { SavedReadingsHandler, type SavedReading } from '@/classes/saved_reading
 import { config } from '@/constants/config';
 import { values } from '@/constants/values';
 import { log } from '@/platform/log';
+import { OFFLINE_TEXT } from '@/widgets/offline_pane';
 
 import type { LiveRef } from './use_banner_screen';
 
@@ -21,13 +23,19 @@ export type ContentMainContent =
   /** `saved`: the fetch failed and this is the copy kept from an earlier reading. */
   | { kind: 'body'; document: LessonDocument; textStep: number; saved: boolean };
 
+export const SAVED_COPY_ANNOUNCEMENT = 'Copia guardada';
+
 /** The fetched values a saved favourite carries; absent until they arrive. */
 export type FetchedDetails = Readonly<{ catId?: string; categoryName?: string; date?: string }>;
 
 export type LessonLoader = Readonly<{
   mainContent: ContentMainContent;
-  /** Fetches the shown item again (the offline pane's retry). */
-  fillMainContent: () => Promise<void>;
+  /**
+   * Fetches the shown item again (the offline pane's retry). Resolves to whether
+   * the server answered; undefined when the answer no longer counts. A `retried`
+   * fetch leaves saying its outcome to its caller.
+   */
+  fillMainContent: (retried?: boolean) => Promise<boolean | undefined>;
   /** The details of the shown item's last answer, read when they are needed. */
   getDetails: () => FetchedDetails;
 }>;
@@ -39,7 +47,7 @@ export function useLessonLoader(item: ShownItem | undefined, liveRef: LiveRef): 
 
   /** The kept copy when the fetch failed; the offline pane when there is none. */
   const showSavedCopy = useCallback(
-    async (shown: ShownItem) => {
+    async (shown: ShownItem, retried: boolean) => {
       let copy: SavedReading | null = null;
       try {
         copy = await new SavedReadingsHandler().getReading(shown.id.toString(10));
@@ -49,6 +57,7 @@ export function useLessonLoader(item: ShownItem | undefined, liveRef: LiveRef): 
       if (!liveRef.current || currentItem.current !== shown) return;
       if (!copy) {
         setMainContent({ kind: 'offline' });
+        announce(OFFLINE_TEXT, 'assertive');
         return;
       }
       details.current = {
@@ -62,58 +71,63 @@ export function useLessonLoader(item: ShownItem | undefined, liveRef: LiveRef): 
         textStep: values.get().textSizeMultiplier,
         saved: true,
       });
+      if (!retried) announce(SAVED_COPY_ANNOUNCEMENT);
     },
     [liveRef],
   );
 
-  const fillMainContent = useCallback(async () => {
-    const shown = currentItem.current;
-    if (!shown) return;
-    let result: ContentResponse<ContentRecord> | undefined;
-    try {
-      result = await new ApiManager().getContent(shown.id);
-    } catch (error) {
-      // The version query failed: the body stays as it is.
-      log(`Content not fetched: ${String(error)}`);
-      return;
-    }
-    // A later item, or a closed screen, has no use for this answer.
-    if (!liveRef.current || currentItem.current !== shown) return;
-    if (!result) {
-      await showSavedCopy(shown);
-      return;
-    }
-    const first = result.Json[0];
-    details.current = {
-      catId: first.cid,
-      categoryName: first.category_name,
-      date: first.news_date,
-    };
-    // Read once: the body draws it and the kept copy takes its pictures from it.
-    const document = parseLesson(first.news_description, config.contentBaseUrl);
-    setMainContent({
-      kind: 'body',
-      document,
-      textStep: values.get().textSizeMultiplier,
-      saved: false,
-    });
-    // Every good answer refreshes the copy; nobody waits for it.
-    new SavedReadingsHandler()
-      .keep(
-        {
-          id: shown.id.toString(10),
-          heading: shown.heading,
-          image: shown.image,
-          catId: first.cid ?? null,
-          categoryName: first.category_name ?? null,
-          date: first.news_date ?? null,
-          description: first.news_description,
-        },
-        config.contentBaseUrl,
-        document.pictures,
-      )
-      .catch((error: unknown) => log(`Lesson not kept: ${String(error)}`));
-  }, [liveRef, showSavedCopy]);
+  const fillMainContent = useCallback(
+    async (retried = false): Promise<boolean | undefined> => {
+      const shown = currentItem.current;
+      if (!shown) return undefined;
+      let result: ContentResponse<ContentRecord> | undefined;
+      try {
+        result = await new ApiManager().getContent(shown.id);
+      } catch (error) {
+        // The version query failed: the body stays as it is.
+        log(`Content not fetched: ${String(error)}`);
+        return undefined;
+      }
+      // A later item, or a closed screen, has no use for this answer.
+      if (!liveRef.current || currentItem.current !== shown) return undefined;
+      if (!result) {
+        await showSavedCopy(shown, retried);
+        return false;
+      }
+      const first = result.Json[0];
+      details.current = {
+        catId: first.cid,
+        categoryName: first.category_name,
+        date: first.news_date,
+      };
+      // Read once: the body draws it and the kept copy takes its pictures from it.
+      const document = parseLesson(first.news_description, config.contentBaseUrl);
+      setMainContent({
+        kind: 'body',
+        document,
+        textStep: values.get().textSizeMultiplier,
+        saved: false,
+      });
+      // Every good answer refreshes the copy; nobody waits for it.
+      new SavedReadingsHandler()
+        .keep(
+          {
+            id: shown.id.toString(10),
+            heading: shown.heading,
+            image: shown.image,
+            catId: first.cid ?? null,
+            categoryName: first.category_name ?? null,
+            date: first.news_date ?? null,
+            description: first.news_description,
+          },
+          config.contentBaseUrl,
+          document.pictures,
+        )
+        .catch((error: unknown) => log(`Lesson not kept: ${String(error)}`));
+      return true;
+    },
+    [liveRef, showSavedCopy],
+  );
 
   // Once per item.
   useEffect(() => {

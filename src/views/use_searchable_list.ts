@@ -6,10 +6,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { AdmobManager, type RouteOpener } from '@/classes/admob_manager';
 import { AnalyticsManager } from '@/classes/analytics_manager';
+import { announce, resultCountText } from '@/classes/announcer';
 import { log } from '@/platform/log';
 import { parseDecimalId, SendValues } from '@/classes/views_data_manager';
 import { Routes } from '@/constants/routes';
 import { mainContentOf, type EmptyRule, type ListState } from '@/widgets/main_content';
+import { OFFLINE_TEXT } from '@/widgets/offline_pane';
 
 import { useBannerScreen } from './use_banner_screen';
 import { matchesSearch, useScreenServices, useSearchMode } from './use_screen_services';
@@ -29,6 +31,8 @@ export type ListOptions<R> = Readonly<{
   emptyRule: EmptyRule;
   /** Told of every load that came back, before the body changes. */
   onLoaded?: (records: readonly R[]) => void;
+  /** What a search says when there is nothing to search at all ("No hay favoritos"). */
+  emptyText?: string;
 }>;
 
 const INITIAL: ListState<never> = { loadedData: undefined, loaded: false, shown: [] };
@@ -40,13 +44,20 @@ export function useSearchableList<R>({
   searchField,
   emptyRule,
   onLoaded,
+  emptyText,
 }: ListOptions<R>) {
   // When first shown: the ad manager (its first use starts the banner), before the load.
   const liveRef = useBannerScreen();
   const [analyticsManager] = useState(() => AnalyticsManager.instance());
   const { toggleNight } = useScreenServices();
   const search = useSearchMode();
-  const [state, setState] = useState<ListState<R>>(INITIAL);
+  const [state, setShown] = useState<ListState<R>>(INITIAL);
+  // What is shown now, for a search to count against.
+  const stateNow = useRef<ListState<R>>(INITIAL);
+  const setState = useCallback((next: ListState<R>) => {
+    stateNow.current = next;
+    setShown(next);
+  }, []);
   // Read when a load completes, so a new callback never starts a load by itself.
   const onLoadedNow = useRef(onLoaded);
   useEffect(() => {
@@ -64,8 +75,10 @@ export function useSearchableList<R>({
     }
     if (!liveRef.current) return;
     if (records) onLoadedNow.current?.(records);
+    // The offline pane (again, after a retry) is said, not only drawn.
+    else announce(OFFLINE_TEXT, 'assertive');
     setState({ loadedData: records, loaded: true, shown: records ?? [] });
-  }, [liveRef, load, what]);
+  }, [liveRef, load, what, setState]);
 
   // Then the load, and again only when the load itself changes (a new category id).
   useEffect(() => {
@@ -76,18 +89,23 @@ export function useSearchableList<R>({
     analyticsManager.setCurrentScreen(screenName);
   });
 
-  /** No load to search: the body stays what it was (indicator, offline pane or empty text). */
+  /**
+   * No load to search: the body stays what it was (indicator, offline pane or
+   * empty text). The outcome is said: how many were found, or why none.
+   */
   const runSearch = useCallback(
-    (text: string) =>
-      setState((previous) =>
-        previous.loadedData
-          ? {
-              ...previous,
-              shown: previous.loadedData.filter((r) => matchesSearch(searchField(r), text)),
-            }
-          : previous,
-      ),
-    [searchField],
+    (text: string) => {
+      const previous = stateNow.current;
+      if (!previous.loadedData) {
+        if (previous.loaded) announce(OFFLINE_TEXT, 'assertive');
+        return;
+      }
+      const shown = previous.loadedData.filter((r) => matchesSearch(searchField(r), text));
+      setState({ ...previous, shown });
+      const nothingAtAll = previous.loadedData.length === 0 && emptyRule === 'empty';
+      announce(nothingAtAll && emptyText ? emptyText : resultCountText(shown.length));
+    },
+    [searchField, setState, emptyRule, emptyText],
   );
 
   const { leave } = search;

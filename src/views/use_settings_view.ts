@@ -4,6 +4,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 import { changeAdConsent, privacyOptionsAvailable } from '@/classes/ad_consent_flow';
 import { AnalyticsManager, ScreenNames } from '@/classes/analytics_manager';
+import { announce } from '@/classes/announcer';
 import { log } from '@/platform/log';
 import { showNotice } from '@/classes/notice';
 import { SavedReadingsHandler } from '@/classes/saved_readings_handler';
@@ -70,6 +71,7 @@ export function useSettingsView() {
     if (!noticeShown.current) {
       noticeShown.current = true;
       setNoticeVisible(true);
+      announce(RESTART_NOTICE);
     }
   }, []);
 

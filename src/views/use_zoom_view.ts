@@ -8,13 +8,23 @@ import { config } from '@/constants/config';
 import { useScreenServices } from './use_screen_services';
 
 /** The route argument as it may arrive: a picture without a source has no address. */
-export type ZoomArgs = Readonly<{ title: string; image?: string | null }>;
+export type ZoomArgs = Readonly<{ title: string; image?: string | null; description?: unknown }>;
 
 export type ZoomMainContent = { kind: 'loading' } | { kind: 'picture'; address: string };
 
-type Shown = Readonly<{ title: string; address: string | undefined; mainContent: ZoomMainContent }>;
+type Shown = Readonly<{
+  title: string;
+  address: string | undefined;
+  description: string;
+  mainContent: ZoomMainContent;
+}>;
 
-const INITIAL: Shown = { title: '', address: '', mainContent: { kind: 'loading' } };
+const INITIAL: Shown = {
+  title: '',
+  address: '',
+  description: '',
+  mainContent: { kind: 'loading' },
+};
 
 export function useZoomView(args: ZoomArgs) {
   const { toggleNight } = useScreenServices();
@@ -29,12 +39,15 @@ export function useZoomView(args: ZoomArgs) {
     setShown({
       title: args.title,
       address,
+      description: typeof args.description === 'string' ? args.description.trim() : '',
       mainContent: address ? { kind: 'picture', address } : shown.mainContent,
     });
   }
 
   return {
     title: shown.title === '' ? 'Módulos' : shown.title,
+    // The picture's own description; without one, what it belongs to.
+    pictureName: shown.description || `Imagen de ${shown.title === '' ? 'Módulos' : shown.title}`,
     mainContent: shown.mainContent,
     toggleNight,
   };

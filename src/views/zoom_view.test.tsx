@@ -73,9 +73,22 @@ describe('zoom screen', () => {
     expect(screen.getByTestId('zoom-image-loading')).toBeOnTheScreen();
     await loadPicture();
     expect(screen.queryByTestId('zoom-image-loading')).toBeNull();
-    // One picture for a screen reader, not the picture and its frame.
-    expect(screen.getAllByRole('image').map((i) => i.props['aria-label'])).toEqual(['Imagen']);
+    // One picture for a screen reader, not the picture and its frame; with no
+    // description of its own, named by what it belongs to.
+    expect(screen.getAllByRole('image').map((i) => i.props['aria-label'])).toEqual([
+      'Imagen de Balance de blancos',
+    ]);
     expect(analyticsStandin.screens()).toEqual([]);
+  });
+
+  it("names the picture by the lesson's own description of it", async () => {
+    await openZoom({
+      ...SendValues(0, 'Balance de blancos', PICTURE),
+      description: 'Tres escenas',
+    });
+    expect(screen.getAllByRole('image').map((i) => i.props['aria-label'])).toEqual([
+      'Tres escenas',
+    ]);
   });
 
   it('measures itself instead of going by what the screen before it left', async () => {

@@ -3,6 +3,7 @@
 // open height beneath it, so a drag on the picture still scrolls the page.
 // Everything moves on the UI thread from the scroll offset alone.
 import { Image } from 'expo-image';
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
@@ -12,6 +13,8 @@ import { BrandColors, Palette } from '@/constants/theme';
 import { collapseProgress, headerCollapse, pictureOpacity, titleScale } from './header_geometry';
 import { IconButton } from './icon_button';
 import { ShadowedText } from './picture_tile';
+import { useScreenFocusTarget } from './screen_focus';
+import { headingLevel } from './semantics';
 import { NightToggleButton, TOP_BAR_HEIGHT } from './top_bar';
 
 const TITLE_START = 72;
@@ -86,7 +89,10 @@ export function CollapsingHeader({
     return { width: titleWidth / scale, transform: [{ scale }] };
   });
 
-  const toggleShadow = theme.dark && expanded ? Palette.softWhite : Palette.softBlack;
+  const toggleShadow = theme.dark && expanded ? Palette.softWhite : Palette.iconBacking;
+  // The lesson's one level-1 heading, read after "Volver"; the focus lands on it.
+  const heading = useRef(null);
+  useScreenFocusTarget(heading);
 
   return (
     <Animated.View
@@ -112,11 +118,19 @@ export function CollapsingHeader({
           testID="content-header-picture"
         />
       </Animated.View>
+      <Animated.View pointerEvents="box-none" style={[styles.bar, styles.barStart, barStyle]}>
+        <View style={styles.slot}>
+          <Backing color={Palette.iconBacking} testID="back-backing" />
+          <IconButton icon="arrow-back" label="Volver" onPress={onBack} color={BrandColors.white} />
+        </View>
+      </Animated.View>
       <View
         pointerEvents="none"
         style={styles.titleBlock}
+        ref={heading}
         role="heading"
         aria-label={title}
+        {...headingLevel(1)}
         accessible
       >
         <Animated.View style={[styles.title, titleStyle]}>
@@ -131,11 +145,7 @@ export function CollapsingHeader({
           </View>
         </Animated.View>
       </View>
-      <Animated.View pointerEvents="box-none" style={[styles.bar, barStyle]}>
-        <View style={styles.slot}>
-          <Backing color={Palette.softBlack} testID="back-backing" />
-          <IconButton icon="arrow-back" label="Volver" onPress={onBack} color={BrandColors.white} />
-        </View>
+      <Animated.View pointerEvents="box-none" style={[styles.bar, styles.barEnd, barStyle]}>
         <View style={styles.slot}>
           <Backing color={toggleShadow} testID="night-toggle-backing" />
           <NightToggleButton onPress={onNightToggle} />
@@ -163,17 +173,16 @@ const styles = StyleSheet.create({
   },
   title: { alignItems: 'center', transformOrigin: 'bottom' },
   titleFit: { maxWidth: '100%' },
+  // Two halves, so the heading sits between them in the reading order.
   bar: {
     position: 'absolute',
     top: 0,
-    left: 0,
-    right: 0,
     height: TOP_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 4,
   },
+  barStart: { left: 4 },
+  barEnd: { right: 4 },
   slot: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   backing: { position: 'absolute', width: 40, height: 40, borderRadius: 20 },
 });

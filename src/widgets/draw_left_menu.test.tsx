@@ -45,6 +45,20 @@ describe('side menu', () => {
     ]);
   });
 
+  it('marks the entry of the screen shown, and only that one', async () => {
+    await openApp();
+    const current = () =>
+      menu()
+        .getAllByRole('menuitem', hidden)
+        .filter((row) => row.props.accessibilityState?.selected)
+        .map((row) => row.props.accessibilityLabel as string);
+    expect(current()).toEqual(['Módulos']);
+    await fireEvent.press(menu().getByText('Favoritos', hidden));
+    await screen.findByRole('header', { name: 'Favoritos' });
+    await fireEvent.press(screen.getByRole('button', { name: 'Abrir menú' }));
+    expect(current()).toEqual(['Favoritos']);
+  });
+
   it.each([
     ['Favoritos', '/favorites'],
     ['Politicas de privacidad', '/privacy'],

@@ -1,9 +1,9 @@
 // The side menu: a header with the app's picture, name and contact address,
 // then the entries to the top-level screens and the store actions.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { NavigationRouteContext, StackActions, useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { Fragment, type ReactElement } from 'react';
+import { Fragment, useContext, type ReactElement } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { Routes, type RouteName } from '@/constants/routes';
 import { BrandColors } from '@/constants/theme';
 
 import type { IconName } from './icon_button';
+import { currentPageProps } from './semantics';
 import { Text } from './text';
 
 const headerImage = require('../../images/header_image.jpg') as number;
@@ -53,25 +54,50 @@ export function DrawerLeftHeader() {
 }
 
 type Entry =
-  | { key: string; icon: IconName; text: string; action: () => void }
+  | { key: string; icon: IconName; text: string; action: () => void; route?: RouteName }
   | { key: string; divider: true };
 
 /** One entry: the icon at the leading edge, the text as its title; a tap runs the action. */
-export function drawTile(icon: IconName, text: string, action: () => void): ReactElement {
-  return <MenuRow icon={icon} text={text} action={action} />;
+export function drawTile(
+  icon: IconName,
+  text: string,
+  action: () => void,
+  current = false,
+): ReactElement {
+  return <MenuRow icon={icon} text={text} action={action} current={current} />;
 }
 
-function MenuRow({ icon, text, action }: { icon: IconName; text: string; action: () => void }) {
+/** The entry of the screen shown is marked: a tinted row, an accent bar, bold text. */
+function MenuRow({
+  icon,
+  text,
+  action,
+  current,
+}: {
+  icon: IconName;
+  text: string;
+  action: () => void;
+  current: boolean;
+}) {
   const theme = useAppTheme();
   return (
     <Pressable
       onPress={action}
       role="menuitem"
       aria-label={text}
-      style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.colors.divider }]}
+      {...currentPageProps(current)}
+      style={({ pressed }) => [
+        styles.row,
+        current && { backgroundColor: theme.colors.divider },
+        pressed && { backgroundColor: theme.colors.divider },
+      ]}
+      testID={current ? 'menu-current' : undefined}
     >
+      {current ? (
+        <View style={[styles.currentBar, { backgroundColor: theme.colors.accent }]} />
+      ) : null}
       <MaterialIcons name={icon} size={24} color={theme.colors.secondaryText} aria-hidden />
-      <Text style={styles.rowText} scale={1.05}>
+      <Text style={[styles.rowText, current && styles.currentText]} scale={1.05}>
         {text}
       </Text>
     </Pressable>
@@ -82,15 +108,23 @@ function MenuRow({ icon, text, action }: { icon: IconName; text: string; action:
 export function DrawLeftMenu({ bannerHeight }: { bannerHeight: number }) {
   const theme = useAppTheme();
   const navigation = useNavigation();
+  const shown = useContext(NavigationRouteContext)?.name;
   const replace = (route: RouteName) => navigation.dispatch(StackActions.replace(route));
 
   const entries: Entry[] = [
-    { key: 'modules', icon: 'apps', text: 'Módulos', action: () => replace(Routes.categories) },
+    {
+      key: 'modules',
+      icon: 'apps',
+      text: 'Módulos',
+      action: () => replace(Routes.categories),
+      route: Routes.categories,
+    },
     {
       key: 'favorites',
       icon: 'favorite',
       text: 'Favoritos',
       action: () => replace(Routes.favorites),
+      route: Routes.favorites,
     },
     { key: 'rate', icon: 'rate-review', text: 'Calificanos', action: rateApp },
     { key: 'more', icon: 'more', text: 'Más apps', action: moreApps },
@@ -99,15 +133,23 @@ export function DrawLeftMenu({ bannerHeight }: { bannerHeight: number }) {
       icon: 'info',
       text: 'Politicas de privacidad',
       action: () => replace(Routes.privacy),
+      route: Routes.privacy,
     },
     { key: 'share', icon: 'share', text: 'Compartir', action: shareApp },
-    { key: 'about', icon: 'account-circle', text: 'Sobre...', action: () => replace(Routes.about) },
+    {
+      key: 'about',
+      icon: 'account-circle',
+      text: 'Sobre...',
+      action: () => replace(Routes.about),
+      route: Routes.about,
+    },
     { key: 'divider', divider: true },
     {
       key: 'settings',
       icon: 'settings',
       text: 'Configuración',
       action: () => replace(Routes.settings),
+      route: Routes.settings,
     },
   ];
 
@@ -128,7 +170,7 @@ export function DrawLeftMenu({ bannerHeight }: { bannerHeight: number }) {
                   style={[styles.divider, { backgroundColor: theme.colors.divider }]}
                 />
               ) : (
-                drawTile(item.icon, item.text, item.action)
+                drawTile(item.icon, item.text, item.action, item.route === shown)
               )}
             </Fragment>
           ))}
@@ -190,4 +232,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', height: 48, paddingHorizontal: 16 },
   rowText: { marginLeft: 32, fontWeight: '500' },
   divider: { height: 1, marginVertical: 8 },
+  currentBar: { position: 'absolute', left: 0, top: 8, bottom: 8, width: 4, borderRadius: 2 },
+  currentText: { fontWeight: '700' },
 });

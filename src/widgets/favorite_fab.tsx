@@ -7,6 +7,7 @@ import { useAppTheme } from '@/constants/app_theme';
 import { BrandColors, Palette } from '@/constants/theme';
 
 import { FAB_RIGHT, FAB_SIZE, fabPlacement } from './header_geometry';
+import { inertProps } from './use_keyboard';
 
 type Props = {
   scrollY: SharedValue<number>;
@@ -16,6 +17,8 @@ type Props = {
   topInset: number;
   /** Absent while the store has not answered: drawn as not saved. */
   favorite: boolean | undefined;
+  /** Scaled to nothing: out of the Tab order and the reading order until it is back. */
+  hidden: boolean;
   onPress: () => void;
 };
 
@@ -25,6 +28,7 @@ export function FavoriteFab({
   screenHeight,
   topInset,
   favorite,
+  hidden,
   onPress,
 }: Props) {
   const theme = useAppTheme();
@@ -36,7 +40,11 @@ export function FavoriteFab({
   });
   const saved = favorite === true;
   return (
-    <Animated.View style={[styles.slot, { top: resting }, placed]} testID="favorite-fab-slot">
+    <Animated.View
+      style={[styles.slot, { top: resting }, placed]}
+      testID="favorite-fab-slot"
+      {...inertProps(hidden)}
+    >
       <Pressable
         onPress={onPress}
         accessibilityRole="button"

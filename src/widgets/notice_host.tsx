@@ -1,5 +1,5 @@
-// The root's slot for showNotice: a dark strip above the banner band, read out
-// by screen readers when it appears.
+// The root's slot for showNotice: a dark strip above the banner band. The
+// announcer reads the message out; the strip only shows it.
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { bannerBandHeight } from '@/platform/ads/banner_band';
@@ -18,7 +18,7 @@ export function NoticeHost() {
       style={[styles.strip, { bottom: bannerBandHeight(width, scale) + 16 }]}
       testID="notice"
     >
-      <Text key={notice.id} style={styles.text} accessibilityLiveRegion="polite" role="status">
+      <Text key={notice.id} style={styles.text}>
         {notice.text}
       </Text>
     </View>

@@ -6,13 +6,15 @@ import { BrandColors, Palette } from '@/constants/theme';
 
 import { Text } from './text';
 
+export const OFFLINE_TEXT = 'Sin conexión';
+
 /** Shown where a fetch yielded nothing; the button fetches again. */
 export function OfflinePane({ onRetry }: { onRetry: () => void }) {
   const theme = useAppTheme();
   return (
     <View style={styles.centre} testID="offline-pane">
       <View style={styles.row}>
-        <Text scale={1.8}>Sin conexión</Text>
+        <Text scale={1.8}>{OFFLINE_TEXT}</Text>
         <View style={styles.gap} />
         <MaterialIcons name="error-outline" size={28} color={theme.colors.text} aria-hidden />
       </View>

@@ -2,19 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { TILE_SCRIM_ALPHA } from '@/constants/theme';
+import { contrast } from '@/test/contrast';
 
 import { PictureTile, TILE_HEADING_SCALES } from './picture_tile';
-
-// WCAG relative luminance of an sRGB colour given as 0..1 channels.
-function luminance([r, g, b]: readonly number[]): number {
-  const lin = (c: number) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
-  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
-}
-
-function contrast(a: readonly number[], b: readonly number[]): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
-}
 
 describe('picture tile', () => {
   it('draws its heading once, and names the control by it, over a dark band', async () => {

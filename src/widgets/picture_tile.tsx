@@ -2,8 +2,10 @@
 // bottom-left corner. The heading is drawn once, with one shadow, on a dark
 // band: 4.5:1 against any picture, even a white one (five stacked shadow
 // copies were not, and cost four hidden texts a tile).
-import { memo, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+
+import { focusPlatform } from '@/platform/focus';
 
 import { BrandColors, Palette } from '@/constants/theme';
 
@@ -102,10 +104,16 @@ export const PictureTile = memo(function PictureTile({
   testID,
 }: TileProps) {
   const fit = useFittingScale(padding);
+  const self = useRef<View>(null);
   return (
     // Named by its heading, the one text it draws.
     <Pressable
-      onPress={onPress}
+      ref={self}
+      onPress={() => {
+        // Coming back from the screen it opens, the screen reader returns here.
+        focusPlatform.rememberOpener(self.current);
+        onPress();
+      }}
       style={[styles.tile, style]}
       accessibilityRole="button"
       accessibilityLabel={heading}

@@ -1,47 +1,77 @@
 // A quiet line above a lesson shown from its kept copy: it says so, and offers
-// to fetch the lesson again.
+// to fetch the lesson again. Under the lesson's header its right end stays
+// clear of the favourite button, which rests over the line's top right: the
+// two never share a pixel.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/constants/app_theme';
 
+import { FAB_RIGHT, FAB_SIZE } from './header_geometry';
 import { Text } from './text';
 
 export const SAVED_COPY_TEXT = 'Copia guardada';
+export const RETRY_TEXT = 'Intentar nuevamente';
+export const RETRYING_TEXT = 'Conectando…';
 
-export function SavedCopyNotice({ onRetry }: { onRetry: () => void }) {
+/** The band kept free at the right for the favourite button and its shadow. */
+export const FAB_CLEARANCE = FAB_RIGHT + FAB_SIZE + 8;
+
+type Props = {
+  onRetry: () => void;
+  /** A retry is under way: the button says so and takes no second press. */
+  retrying?: boolean;
+  /** Drawn where the favourite button rests over its right end (the lesson). */
+  besideHeart?: boolean;
+};
+
+export function SavedCopyNotice({ onRetry, retrying = false, besideHeart = false }: Props) {
   const theme = useAppTheme();
   return (
     <View
-      style={[styles.row, { borderBottomColor: theme.colors.divider }]}
-      accessibilityLiveRegion="polite"
+      style={[
+        styles.row,
+        besideHeart && styles.clearOfHeart,
+        { borderBottomColor: theme.colors.divider },
+      ]}
       testID="saved-copy-notice"
     >
-      <MaterialIcons name="offline-pin" size={20} color={theme.colors.text} aria-hidden />
-      <Text style={styles.label}>{SAVED_COPY_TEXT}</Text>
+      <View style={styles.label}>
+        <MaterialIcons name="offline-pin" size={20} color={theme.colors.text} aria-hidden />
+        <Text style={styles.labelText}>{SAVED_COPY_TEXT}</Text>
+      </View>
       <Pressable
         onPress={onRetry}
+        disabled={retrying}
         accessibilityRole="button"
+        aria-busy={retrying}
         hitSlop={8}
         style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+        testID="saved-copy-retry"
       >
         {/* The accent falls below 4.5:1 on both themes' pages: text colour, marked by an underline. */}
-        <Text style={styles.retryText}>Intentar nuevamente</Text>
+        <Text style={styles.retryText}>{retrying ? RETRYING_TEXT : RETRY_TEXT}</Text>
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // On a narrow screen the retry wraps below the label rather than reach under the button.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    columnGap: 16,
+    rowGap: 4,
     paddingHorizontal: 16,
     paddingVertical: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  label: { flex: 1, marginLeft: 8, opacity: 0.8 },
-  retry: { paddingVertical: 4, paddingLeft: 8 },
+  clearOfHeart: { paddingRight: FAB_CLEARANCE },
+  label: { flexDirection: 'row', alignItems: 'center' },
+  labelText: { marginLeft: 8, opacity: 0.8 },
+  retry: { paddingVertical: 4 },
   retryText: { fontWeight: '500', textDecorationLine: 'underline' },
   pressed: { opacity: 0.6 },
 });

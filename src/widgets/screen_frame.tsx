@@ -10,6 +10,7 @@ import { useAppTheme } from '@/constants/app_theme';
 
 import { DrawLeftMenu } from './draw_left_menu';
 import { EDGE_WIDTH, useEdgeSwipe } from './edge_swipe';
+import { SkipLink } from './skip_link';
 import type { ScreenMetrics } from './use_frame';
 import { inertProps, useHeldFocus } from './use_keyboard';
 
@@ -73,6 +74,7 @@ export function ScreenFrame({
   }, []);
   const closeDrawer = useCallback(() => setOpen(false), []);
 
+  const mainPane = useRef<View>(null);
   const twoPane = sideMenu && metrics.twoPane;
   const hasDrawer = sideMenu && !twoPane && drawerEnabled;
   useEdgeSwipe(hasDrawer && !open, openDrawer);
@@ -83,6 +85,7 @@ export function ScreenFrame({
         <DrawLeftMenu bannerHeight={metrics.bannerHeight} />
       </View>
       <View
+        ref={mainPane}
         style={[styles.mainPane, { backgroundColor: theme.colors.background }]}
         role="main"
         testID="screen-body"
@@ -106,6 +109,7 @@ export function ScreenFrame({
       edges={['top', 'left', 'right']}
       testID={testID}
     >
+      {twoPane ? <SkipLink target={mainPane} /> : null}
       <View role="banner">{appBar(hasDrawer ? { open: openDrawer } : undefined)}</View>
       {body}
     </SafeAreaView>

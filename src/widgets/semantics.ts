@@ -14,6 +14,12 @@ export function hrefProps(url: string | undefined): object {
   return web && url ? { href: url } : {};
 }
 
+/** The menu entry of the screen shown: the page's current item, a selected one natively. */
+export function currentPageProps(current: boolean): object {
+  if (!current) return {};
+  return web ? { 'aria-current': 'page' } : { accessibilityState: { selected: true } };
+}
+
 /** A heading's place in the page outline (the screen's title is level 1). */
 export function headingLevel(level: number): object {
   return web ? { 'aria-level': level } : {};

@@ -1,7 +1,7 @@
 // The app's only Text and TextInput: font scaling is off everywhere, so the
 // platform's font-size setting never changes the layout. `scale` multiplies
 // the normal text size, as the screens give their sizes.
-import { forwardRef } from 'react';
+import { forwardRef, type Ref } from 'react';
 import {
   Text as RNText,
   TextInput as RNTextInput,
@@ -13,7 +13,7 @@ import { useAppTheme } from '@/constants/app_theme';
 
 export const NORMAL_TEXT_SIZE = 14;
 
-export type TextProps = RNTextProps & { scale?: number };
+export type TextProps = RNTextProps & { scale?: number; ref?: Ref<RNText> };
 
 export function Text({ scale, style, ...props }: TextProps) {
   const theme = useAppTheme();

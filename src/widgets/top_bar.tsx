@@ -1,13 +1,15 @@
 // The standard top bar and the search bar that replaces it in search mode.
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, type Ref } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/constants/app_theme';
 import { focusPlatform } from '@/platform/focus';
 import { BrandColors, Palette } from '@/constants/theme';
 
 import { IconButton } from './icon_button';
+import { useScreenFocusTarget } from './screen_focus';
+import { headingLevel } from './semantics';
 import { Text, TextInput, type TextInputHandle } from './text';
 import type { SearchMode } from './use_frame';
 import { usePageKeys } from './use_keyboard';
@@ -64,14 +66,19 @@ export function StandardAppBar({
   searchButtonRef,
 }: StandardProps) {
   const theme = useAppTheme();
+  // The screen's one level-1 heading, where the focus lands when the screen is shown.
+  const heading = useRef(null);
+  useScreenFocusTarget(heading);
   return (
     <View style={[styles.bar, { backgroundColor: theme.colors.primary }]}>
       <LeadingButton leading={leading} />
       <Text
+        ref={heading}
         scale={1.43}
         style={[styles.title, { color: theme.colors.onPrimary }]}
         numberOfLines={1}
         accessibilityRole="header"
+        {...headingLevel(1)}
       >
         {title}
       </Text>
@@ -90,6 +97,8 @@ export function StandardAppBar({
 }
 
 type SearchProps = {
+  /** Said as the screen's heading while the bar stands in for the titled one. */
+  heading: string;
   inputRef: React.RefObject<TextInputHandle | null>;
   onBack: () => void;
   onChangeText: (text: string) => void;
@@ -100,6 +109,7 @@ type SearchProps = {
 };
 
 export function SearchAppBar({
+  heading,
   inputRef,
   onBack,
   onChangeText,
@@ -111,6 +121,9 @@ export function SearchAppBar({
   const { dark } = theme;
   return (
     <View style={[styles.bar, { backgroundColor: theme.colors.primary }]}>
+      <Text style={styles.unseen} accessibilityRole="header" {...headingLevel(1)}>
+        {heading}
+      </Text>
       <IconButton
         icon="arrow-back"
         label="Cerrar búsqueda"
@@ -129,6 +142,8 @@ export function SearchAppBar({
           keyboardAppearance={themedKeyboard ? (dark ? 'dark' : 'light') : 'default'}
           onChangeText={onChangeText}
           onSubmitEditing={(e) => onSubmit(e.nativeEvent.text)}
+          // On the web the field keeps the focus and the count is said; phones put the keyboard away.
+          {...(Platform.OS === 'web' ? { blurOnSubmit: false } : {})}
           accessibilityLabel="Texto de búsqueda"
           style={[
             styles.input,
@@ -152,6 +167,8 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontWeight: '500', marginLeft: 16 },
   field: { flex: 1, height: 40, justifyContent: 'center', paddingHorizontal: 8, borderRadius: 2 },
   input: { fontSize: 16, paddingVertical: 4, borderBottomWidth: 1 },
+  // Read by screen readers, never drawn.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });
 
 type SearchableProps = {
@@ -196,6 +213,7 @@ export function SearchableAppBar({
   if (search.searchMode) {
     return (
       <SearchAppBar
+        heading={`Buscar en ${title}`}
         inputRef={search.inputRef}
         onBack={leave}
         onChangeText={search.setSearchText}

@@ -43,6 +43,8 @@ type Status = 'loading' | 'loaded' | 'failed';
 type Props = {
   /** Used as given: never combined with the content server's address. */
   uri: string;
+  /** What the picture shows, as its description gives it. */
+  name: string;
   width: number | `${number}%`;
   bottomPadding: number;
   /** While true, + / − / 0 and the arrow keys zoom and move the picture. */
@@ -53,7 +55,7 @@ const ORIGIN: Point = { x: 0, y: 0 };
 // Deceleration of the glide after a fast drag.
 const GLIDE_DECELERATION = 0.995;
 
-export function ZoomablePicture({ uri, width, bottomPadding, keysActive = false }: Props) {
+export function ZoomablePicture({ uri, name, width, bottomPadding, keysActive = false }: Props) {
   const theme = useAppTheme();
   const loadable = isLoadableAddress(uri);
   const [attempt, setAttempt] = useState(0);
@@ -214,7 +216,7 @@ export function ZoomablePicture({ uri, width, bottomPadding, keysActive = false 
             focusable
             accessible
             role="img"
-            aria-label="Imagen"
+            aria-label={name}
             aria-keyshortcuts="+ - 0 ArrowLeft ArrowRight ArrowUp ArrowDown"
           >
             <Animated.View style={[styles.fill, pictureStyle]} testID="zoom-transform">

@@ -2,9 +2,12 @@
 // system back action stands in for Escape and there are no page keys.
 import { AccessibilityInfo } from 'react-native';
 
-import type { FocusPlatform } from './types';
+import type { FocusPlatform, HostView } from './types';
 
 type HostInstance = Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0];
+
+// The screen reader's focus cannot be read back: the last control that opened something stands in.
+let opener: HostView | undefined;
 
 export const focusPlatform: FocusPlatform = {
   focus(view) {
@@ -17,4 +20,18 @@ export const focusPlatform: FocusPlatform = {
   listenKeys() {
     return () => undefined;
   },
+  activeView() {
+    return opener;
+  },
+  rememberOpener(view) {
+    opener = view;
+  },
+  isShown(view) {
+    // A view of a screen that has gone is no longer connected (the new architecture's elements say so).
+    return view != null && (view as { isConnected?: boolean }).isConnected !== false;
+  },
+  dialogHeld() {
+    return false;
+  },
+  onDialogRelease() {},
 };

@@ -15,6 +15,13 @@ function tabbables(container: HTMLElement): HTMLElement[] {
 
 /** Dialogs holding the focus, the newest last: only it answers keys. */
 const held: HTMLElement[] = [];
+/** The control focused when each held dialog opened. */
+const openers: (HTMLElement | null)[] = [];
+let releaseHandler: (() => boolean) | undefined;
+
+function shown(el: HTMLElement): boolean {
+  return el.isConnected && !el.closest('[inert]') && el.getClientRects().length > 0;
+}
 
 function isTextField(target: EventTarget | null): boolean {
   return (
@@ -25,7 +32,11 @@ function isTextField(target: EventTarget | null): boolean {
 
 export const focusPlatform: FocusPlatform = {
   focus(view) {
-    (view as HTMLElement | null)?.focus?.({ preventScroll: true });
+    const el = view as HTMLElement | null;
+    if (!el?.focus) return;
+    // A heading or a region takes the focus from a script only, never from Tab.
+    if (el.tabIndex < 0 && !el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
+    el.focus({ preventScroll: true });
   },
 
   holdFocus(dialog, { onEscape, isolate = false }: HoldOptions) {
@@ -33,6 +44,7 @@ export const focusPlatform: FocusPlatform = {
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const undoInert = isolate ? inertOthers(container) : undefined;
     held.push(container);
+    openers.push(opener);
 
     const onKeyDown = (event: KeyboardEvent) => {
       if (held[held.length - 1] !== container) return;
@@ -66,9 +78,12 @@ export const focusPlatform: FocusPlatform = {
 
     return () => {
       document.removeEventListener('keydown', onKeyDown, true);
-      held.splice(held.indexOf(container), 1);
+      const at = held.indexOf(container);
+      held.splice(at, 1);
+      openers.splice(at, 1);
       undoInert?.();
-      if (opener?.isConnected && !opener.closest('[inert]') && opener.getClientRects().length > 0) {
+      if (releaseHandler?.()) return;
+      if (opener && shown(opener)) {
         opener.focus({ preventScroll: true });
       } else {
         // The opener went with its screen (an ad opens the lesson behind it): the top of what shows now.
@@ -88,5 +103,28 @@ export const focusPlatform: FocusPlatform = {
     // Capture: a text field stops its keys from bubbling out of the app's root.
     document.addEventListener('keydown', onKeyDown, true);
     return () => document.removeEventListener('keydown', onKeyDown, true);
+  },
+
+  activeView() {
+    if (openers.length > 0) {
+      const first = openers[0];
+      return first && first !== document.body ? first : undefined;
+    }
+    const active = document.activeElement;
+    return active instanceof HTMLElement && active !== document.body ? active : undefined;
+  },
+
+  rememberOpener() {},
+
+  isShown(view) {
+    return view instanceof HTMLElement && shown(view);
+  },
+
+  dialogHeld() {
+    return held.length > 0;
+  },
+
+  onDialogRelease(handler) {
+    releaseHandler = handler;
   },
 };

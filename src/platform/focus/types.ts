@@ -25,4 +25,21 @@ export interface FocusPlatform {
    * Returns the unsubscribe.
    */
   listenKeys(handler: KeyHandler): () => void;
+  /**
+   * The control a screen change starts from: the focused one (web), or the
+   * last one `rememberOpener` was told of (phones, where no query exists). While
+   * a dialog holds the focus, the control that opened the dialog.
+   */
+  activeView(): HostView | undefined;
+  /** Phones: a control about to open a screen, so going back can return to it. */
+  rememberOpener(view: HostView): void;
+  /** Whether `view` is still on screen and reachable. */
+  isShown(view: HostView): boolean;
+  /** Whether a dialog holds the focus now. */
+  dialogHeld(): boolean;
+  /**
+   * Asked first when a dialog lets the focus go; true: it placed the focus
+   * itself (a screen changed behind the dialog).
+   */
+  onDialogRelease(handler: (() => boolean) | undefined): void;
 }

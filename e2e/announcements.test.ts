@@ -1,0 +1,132 @@
+// Everything the app says to a screen reader goes through its two live
+// regions, there from start-up: a message is a new node in a region that was
+// already on the page.
+import type { Page } from 'playwright-core';
+
+import { expect, interstitialReady, openApp, passInterstitial, withStack } from './harness';
+
+const stack = withStack();
+
+const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const region = (page: Page, politeness: 'polite' | 'assertive') =>
+  page.getByTestId(`announcer-${politeness}`);
+
+/** Marks the regions' elements, so a flow can tell they were not put in afresh. */
+async function markRegions(page: Page) {
+  await page.evaluate(() => {
+    for (const el of document.querySelectorAll('[data-testid^="announcer-"]'))
+      (el as HTMLElement).dataset.seen = '1';
+  });
+}
+
+async function regionsKept(page: Page) {
+  await expect(page.locator('[data-testid^="announcer-"][data-seen="1"]')).toHaveCount(2);
+}
+
+async function openMenu(page: Page) {
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  await page.getByRole('dialog', { name: 'Menú' }).waitFor();
+}
+
+async function search(page: Page, text: string) {
+  await page.getByRole('button', { name: 'Buscar', exact: true }).click();
+  await page.getByLabel('Texto de búsqueda').fill(text);
+  await page.getByLabel('Texto de búsqueda').press('Enter');
+}
+
+describe('announcements', () => {
+  it('has both regions, empty, from start-up, and says how many a search found', async () => {
+    const { page, context } = await openApp(stack());
+    await tile(page, 'Luz y Exposición').waitFor();
+    await expect(region(page, 'polite')).toHaveAttribute('aria-live', 'polite');
+    await expect(region(page, 'polite')).toHaveAttribute('role', 'status');
+    await expect(region(page, 'assertive')).toHaveAttribute('aria-live', 'assertive');
+    await expect(region(page, 'assertive')).toHaveAttribute('role', 'alert');
+    await expect(region(page, 'polite')).toHaveText('');
+    await markRegions(page);
+
+    await search(page, 'ó');
+    const found = await page.getByTestId('categories-list').getByRole('button').count();
+    expect(found).toBeGreaterThan(1);
+    await expect(region(page, 'polite')).toHaveText(`${found} resultados`);
+    await page.getByLabel('Texto de búsqueda').fill('luz');
+    await page.getByLabel('Texto de búsqueda').press('Enter');
+    await expect(region(page, 'polite')).toHaveText('1 resultado');
+    await page.getByLabel('Texto de búsqueda').fill('zzz');
+    await page.getByLabel('Texto de búsqueda').press('Enter');
+    await expect(region(page, 'polite')).toHaveText('No se encontraron resultados');
+    await regionsKept(page);
+    await context.close();
+  });
+
+  it('says "Sin conexión" at once, and again after a retry that failed', async () => {
+    await stack().content.stop();
+    const { page, context } = await openApp(stack());
+    await page.getByTestId('offline-pane').waitFor();
+    await expect(region(page, 'assertive')).toHaveText('Sin conexión');
+    await markRegions(page);
+    // The message is a new node each time, so the same words are heard again.
+    await region(page, 'assertive')
+      .locator('*')
+      .first()
+      .evaluate((el) => ((el as HTMLElement).dataset.first = '1'));
+    await page.getByRole('button', { name: 'Intentar nuevamente' }).click();
+    await expect(region(page, 'assertive').locator('[data-first="1"]')).toHaveCount(0);
+    await expect(region(page, 'assertive')).toHaveText('Sin conexión');
+    await regionsKept(page);
+    await context.close();
+  });
+
+  it('says the link was copied, the restart notice, and "No hay favoritos" on an empty search', async () => {
+    const { page, context } = await openApp(stack());
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: new URL(stack().web.url).origin,
+    });
+    await tile(page, 'Luz y Exposición').waitFor();
+    await markRegions(page);
+    await openMenu(page);
+    await page.getByRole('menuitem', { name: 'Compartir', exact: true }).click();
+    await expect(region(page, 'polite')).toHaveText('Enlace copiado al portapapeles');
+
+    await page.getByRole('menuitem', { name: 'Configuración', exact: true }).click();
+    await page.getByRole('heading', { name: 'Configuración', exact: true }).waitFor();
+    // A tap on the switch's label flips it, as on the switch itself.
+    const personalised = page.getByRole('switch', { name: 'Habilitar publicidad personalizada' });
+    const before = await personalised.isChecked();
+    await page.getByText('Habilitar publicidad personalizada', { exact: true }).click();
+    await expect(personalised).toBeChecked({ checked: !before });
+    await expect(region(page, 'polite')).toHaveText(
+      'Debes reiniciar la app para que los cambios tomen efecto.',
+    );
+
+    await openMenu(page);
+    await page.getByRole('menuitem', { name: 'Favoritos', exact: true }).click();
+    await page.getByText('No hay favoritos', { exact: true }).first().waitFor();
+    await search(page, 'luz');
+    await expect(region(page, 'polite')).toHaveText('No hay favoritos');
+    await regionsKept(page);
+    await context.close();
+  });
+
+  it('says "Copia guardada", and that a retry still found no connection', async () => {
+    const { page, context } = await openApp(stack());
+    await tile(page, 'Luz y Exposición').click();
+    await interstitialReady(page);
+    await tile(page, 'Balance de blancos').click();
+    await passInterstitial(page);
+    await page.getByText('La temperatura de color').waitFor();
+    await page.getByRole('button', { name: 'Volver' }).last().click();
+    await tile(page, 'Balance de blancos').waitFor();
+    await stack().content.stop();
+    await tile(page, 'Balance de blancos').click();
+    await passInterstitial(page);
+    await page.getByTestId('saved-copy-notice').waitFor();
+    await expect(region(page, 'polite')).toHaveText('Copia guardada');
+    await page.getByRole('button', { name: 'Intentar nuevamente' }).click();
+    const still = 'Sigue sin conexión: se muestra la copia guardada';
+    await expect(region(page, 'polite')).toHaveText(still);
+    // Shown as well as said.
+    await page.getByTestId('notice').getByText(still).waitFor();
+    await context.close();
+  });
+});

@@ -1,0 +1,217 @@
+// The deployable forms of the content server: the built JavaScript started on
+// its own, `npm run content-server` stopped by a signal to npm, and the
+// Dockerfile and systemd unit that start the built server.
+import { execFile, spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { builtinModules } from 'node:module';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
+import { writeExampleCourse } from '../../kit/course_example';
+
+jest.setTimeout(120_000);
+
+const ROOT = path.join(__dirname, '..', '..', '..');
+const DEPLOY = __dirname;
+const BUILT = path.join(ROOT, 'server', 'dist', 'main.js');
+
+/** Starts a command and resolves with its first line matching `pattern`, or rejects when it exits. */
+function started(child: ChildProcess, pattern: RegExp): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let out = '';
+    let err = '';
+    child.stdout!.on('data', (d: Buffer) => {
+      out += d.toString();
+      const line = out.split('\n').find((l) => pattern.test(l));
+      if (line) resolve(line);
+    });
+    child.stderr!.on('data', (d: Buffer) => (err += d.toString()));
+    child.on('exit', (code) => reject(new Error(`exited with ${code}: ${out}${err}`)));
+  });
+}
+
+const exitOf = (child: ChildProcess) =>
+  new Promise<{ code: number | null; signal: string | null }>((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) {
+      resolve({ code: child.exitCode, signal: child.signalCode });
+    } else child.on('exit', (code, signal) => resolve({ code, signal }));
+  });
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+describe('the built server', () => {
+  let copy: string;
+
+  beforeAll(async () => {
+    await new Promise<void>((resolve, reject) =>
+      execFile('npm', ['run', '-s', 'build:server'], { cwd: ROOT }, (err, _out, stderr) =>
+        err ? reject(new Error(stderr || err.message)) : resolve(),
+      ),
+    );
+    // A host with nothing but the built server and a course: no node_modules at
+    // all, which is less than `npm ci --omit=dev` leaves (that installs the app's
+    // 800 MB of dependencies and takes most of a minute, for a server that needs none).
+    copy = fs.mkdtempSync(path.join(os.tmpdir(), 'lirandel-host-'));
+    fs.mkdirSync(path.join(copy, 'server'), { recursive: true });
+    fs.cpSync(path.join(ROOT, 'server', 'dist'), path.join(copy, 'server', 'dist'), {
+      recursive: true,
+    });
+    fs.cpSync(path.join(ROOT, 'server', 'course'), path.join(copy, 'server', 'course'), {
+      recursive: true,
+    });
+    fs.copyFileSync(path.join(ROOT, 'package.json'), path.join(copy, 'package.json'));
+  });
+
+  afterAll(() => fs.rmSync(copy, { recursive: true, force: true }));
+
+  test('needs nothing but Node itself', () => {
+    const code = fs.readFileSync(BUILT, 'utf8');
+    const required = new Set([...code.matchAll(/\brequire\("([^"]+)"\)/g)].map((m) => m[1]));
+    const builtins = new Set(builtinModules.flatMap((name) => [name, `node:${name}`]));
+    expect([...required].filter((name) => !builtins.has(name))).toEqual([]);
+  });
+
+  test.each([
+    ['the sample course', undefined],
+    ['a Markdown course', 'markdown'],
+  ])(
+    'node server/dist/main.js serves %s as one process and exits 0 on SIGTERM',
+    async (_label, kind) => {
+      const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', NODE_PATH: '' };
+      if (kind) {
+        const courseDir = path.join(copy, 'curso');
+        writeExampleCourse(courseDir);
+        env.COURSE_DIR = courseDir;
+      }
+      const child = spawn(process.execPath, ['server/dist/main.js'], {
+        cwd: copy,
+        env,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      const line = await started(child, /^Content server: http/);
+      const url = line.replace('Content server: ', '');
+      const answer = await fetch(`${url}api.php?version=MS4wLjM=`);
+      expect(answer.status).toBe(200);
+      expect(((await answer.json()) as { Json: unknown[] }).Json.length).toBeGreaterThan(0);
+      const stopping = started(child, /^Content server: stopping$/);
+      child.kill('SIGTERM');
+      await stopping;
+      expect(await exitOf(child)).toEqual({ code: 0, signal: null });
+    },
+  );
+});
+
+test('SIGTERM to `npm run content-server` stops the server itself (npm runs node, no shell between)', async () => {
+  const npm = spawn('npm', ['run', '-s', 'content-server'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  await started(npm, /^Content server: http/);
+  const children = spawnSync('ps', ['-o', 'pid=,comm=', '--ppid', String(npm.pid)], {
+    encoding: 'utf8',
+  })
+    .stdout.trim()
+    .split('\n')
+    .map((l) => l.trim().split(/\s+/));
+  expect(children.map(([, comm]) => comm)).toEqual(['node']);
+  const server = Number(children[0][0]);
+  npm.kill('SIGTERM');
+  await exitOf(npm);
+  // The server finishes on its own handler; it must not outlive npm by more than its shutdown.
+  const gone = await new Promise<boolean>((resolve) => {
+    const check = () => {
+      if (!alive(server)) resolve(true);
+      else setTimeout(check, 50);
+    };
+    check();
+  });
+  expect(gone).toBe(true);
+});
+
+describe('deploy files start the built server', () => {
+  test('Dockerfile: slim Node image, an unprivileged user, a health check, node server/dist/main.js', () => {
+    const text = fs.readFileSync(path.join(DEPLOY, 'Dockerfile'), 'utf8');
+    const lines = text
+      .replace(/\\\n\s*/g, ' ')
+      .split('\n')
+      .filter((l) => l.trim() !== '' && !l.startsWith('#'));
+    const instruction = (name: string) =>
+      lines.filter((l) => l.startsWith(`${name} `)).map((l) => l.slice(name.length + 1).trim());
+    expect(instruction('FROM')).toEqual([expect.stringMatching(/^node:\d+-slim$/)]);
+    expect(instruction('USER')).toEqual([expect.not.stringMatching(/^(root|0)(:|$)/)]);
+    // The user is set before the command runs.
+    expect(lines.findIndex((l) => l.startsWith('USER '))).toBeLessThan(
+      lines.findIndex((l) => l.startsWith('CMD ')),
+    );
+    expect(JSON.parse(instruction('CMD')[0])).toEqual(['node', 'server/dist/main.js']);
+    const health = instruction('HEALTHCHECK')[0];
+    expect(health).toMatch(/^--interval=\S+ .*CMD \[/);
+    expect(JSON.parse(health.slice(health.indexOf('['))).slice(0, 2)).toEqual(['node', '-e']);
+    // What it copies is what the build and the repository hold, from the server/ context.
+    for (const source of instruction('COPY').map((c) => c.split(/\s+/)[0])) {
+      expect([source, fs.existsSync(path.join(ROOT, 'server', source))]).toEqual([source, true]);
+    }
+    expect(instruction('COPY')).toEqual(['dist/ server/dist/', 'course/ server/course/']);
+  });
+
+  test('the health check command answers 0 against a running server, 1 without one', async () => {
+    const text = fs.readFileSync(path.join(DEPLOY, 'Dockerfile'), 'utf8').replace(/\\\n\s*/g, ' ');
+    const health = /HEALTHCHECK .*?CMD (\[.*\])/.exec(text)![1];
+    const [node, flag, script] = JSON.parse(health) as string[];
+    const run = (port: string) =>
+      new Promise<number | null>((resolve) => {
+        const child = spawn(node === 'node' ? process.execPath : node, [flag, script], {
+          env: { ...process.env, PORT: port },
+        });
+        child.on('exit', (code) => resolve(code));
+      });
+    const server = spawn(process.execPath, ['--import', 'tsx', 'server/content/main.ts'], {
+      cwd: ROOT,
+      env: { ...process.env, PORT: '0' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    try {
+      const port = /:(\d+)\/$/.exec(await started(server, /^Content server: http/))![1];
+      expect(await run(port)).toBe(0);
+      server.kill('SIGTERM');
+      await exitOf(server);
+      expect(await run(port)).toBe(1);
+    } finally {
+      if (server.exitCode === null) server.kill('SIGKILL');
+    }
+  });
+
+  test('systemd unit: an unprivileged service running node server/dist/main.js, stopped by SIGTERM', () => {
+    const file = path.join(DEPLOY, 'lirandel-content.service');
+    const settings = new Map<string, string[]>();
+    for (const line of fs.readFileSync(file, 'utf8').split('\n')) {
+      const m = /^([A-Za-z]+)=(.*)$/.exec(line);
+      if (m) settings.set(m[1], [...(settings.get(m[1]) ?? []), m[2]]);
+    }
+    expect(settings.get('ExecStart')).toEqual([
+      expect.stringMatching(/^\/\S*node server\/dist\/main\.js$/),
+    ]);
+    expect(settings.get('DynamicUser') ?? settings.get('User')).toEqual([
+      expect.not.stringMatching(/^(root|0|no)$/),
+    ]);
+    expect(settings.get('KillSignal')).toEqual(['SIGTERM']);
+    expect(settings.get('Restart')).toEqual(['on-failure']);
+    // systemd's own reading of the file, where systemd is installed.
+    const verify = spawnSync('systemd-analyze', ['verify', file], { encoding: 'utf8' });
+    if (verify.error === undefined) {
+      // Where node lives elsewhere on this machine, that one complaint is not the unit's.
+      const complaints = verify.stderr
+        .split('\n')
+        .filter((l) => l.trim() !== '' && !/is not executable|No such file/.test(l));
+      expect(complaints).toEqual([]);
+    }
+  });
+});
