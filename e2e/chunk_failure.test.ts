@@ -26,14 +26,14 @@ describe('a screen whose code does not arrive', () => {
     const { page, context } = await openApp(stack(), { timezoneId: 'Europe/Madrid' });
     const drop = await dropChunk(page, 'consent_view');
     await page.reload();
-    await page.getByText('Sin conexión', { exact: true }).waitFor();
+    await page.getByTestId('offline-pane').waitFor();
 
     drop.failing = false;
     const asked = drop.requests;
     await retry(page).click();
     await page.getByTestId('consent-screen').waitFor();
     expect(drop.requests).toBe(asked + 1);
-    expect(await page.getByText('Sin conexión', { exact: true }).count()).toBe(0);
+    expect(await page.getByTestId('offline-pane').count()).toBe(0);
     await context.close();
   });
 
@@ -42,14 +42,14 @@ describe('a screen whose code does not arrive', () => {
     const drop = await dropChunk(page, 'subcategories_view');
     await page.reload();
     await page.getByRole('button', { name: 'Luz y Exposición', exact: true }).click();
-    await page.getByText('Sin conexión', { exact: true }).waitFor();
+    await page.getByTestId('offline-pane').waitFor();
 
     drop.failing = false;
     const asked = drop.requests;
     await retry(page).click();
     await page.getByRole('button', { name: 'Balance de blancos', exact: true }).waitFor();
     expect(drop.requests).toBe(asked + 1);
-    expect(await page.getByText('Sin conexión', { exact: true }).count()).toBe(0);
+    expect(await page.getByTestId('offline-pane').count()).toBe(0);
     await context.close();
   });
 });

@@ -58,6 +58,7 @@ describe('reading offline', () => {
       `${base}upload/balance-comparacion.jpg`,
     ]);
     await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
+    await expect.poll(() => logs.includes('Lesson 234 kept')).toBe(true);
 
     // Back to the modules: a reload keeps the screen it is on.
     await page.getByRole('button', { name: 'Volver' }).first().click();
@@ -69,7 +70,8 @@ describe('reading offline', () => {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
     await page.reload();
-    await page.getByTestId('offline-pane').getByText('Sin conexión').waitFor();
+    // The module list from its copy (e2e/offline_course.test.ts follows it further).
+    await page.getByText('Copia guardada').waitFor();
 
     await openFromMenu(page, 'Favoritos');
     await page

@@ -16,6 +16,7 @@ import { androidBytecodeSize, BLANK_TEXT, exportWeb, ROOT, writeBlankApp } from 
 import { BENCH_COURSE, lessonHeading, writeBenchCourse } from './course';
 import { rawRun, storeRun } from './favorites';
 import { nativeBodyTimes } from './native';
+import { keepRun, LONG_LESSON_BYTES, rawInsertRun } from './saved_readings';
 import {
   ELEMENT_COUNT,
   floorPage,
@@ -248,6 +249,11 @@ async function main() {
       () => storeRun(1000),
       async () => rawRun(1000),
     );
+    const keeps = await alternate(RUNS, keepRun, async () => ({
+      ms: rawInsertRun(),
+      total: 0,
+      cap: 0,
+    }));
     const med = (
       side: AppRun[],
       key: 'startMs' | 'jsGzip' | 'bodyMs' | 'elements' | 'heap' | 'searchMs',
@@ -270,6 +276,8 @@ async function main() {
     const gridP95 = [frames(a, 'gridFrames', 0.95), frames(b, 'gridFrames', 0.95)];
     const search = [med(a, 'searchMs'), med(b, 'searchMs')];
     const fav = [median(favs.a), median(favs.b)];
+    const keep = [median(keeps.a.map((k) => k.ms)), median(keeps.b.map((k) => k.ms))];
+    const heldCap = keeps.a.every((k) => k.total <= k.cap);
     const rows: Row[] = [
       {
         figure: 'cold start to the first module tile (blank: its first text)',
@@ -347,6 +355,13 @@ async function main() {
         app: ms(fav[0]),
         floor: ms(fav[1]),
         ratio: times(fav[0], fav[1]),
+      },
+      {
+        figure: `saved readings filled to their ${mb(keeps.a[0].cap)} cap: keeping a ${mb(LONG_LESSON_BYTES)} lesson (floor: raw better-sqlite3 inserting its text)`,
+        app: `${ms(keep[0])}${heldCap ? '' : ' (over the cap!)'}`,
+        floor: ms(keep[1]),
+        ratio: times(keep[0], keep[1]),
+        target: check(heldCap && keep[0] <= 3 * keep[1], '≤ 3×, cap held'),
       },
     ];
     console.log(

@@ -10,7 +10,14 @@ import { imageCacheStandin } from '@/platform/image_cache/standin';
 import { sqliteStandin } from '@/platform/sqlite/standin';
 import { resetApp } from '@/test/reset';
 
-import { picturesOf, SavedReadingsHandler, type SavedReading } from './saved_readings_handler';
+import {
+  CATEGORIES_LIST,
+  moduleListKey,
+  OverCapError,
+  picturesOf,
+  SavedReadingsHandler,
+  type SavedReading,
+} from './saved_readings_handler';
 
 const BASE = 'http://cursos.example/';
 
@@ -32,6 +39,9 @@ function textBytesOf(r: SavedReading): number {
     .map((t) => Buffer.byteLength(t ?? '', 'utf8'))
     .reduce((a, b) => a + b, 0);
 }
+
+// Each lesson: its own 1000-byte header picture plus about 80 bytes of text.
+const lessonBytes = (id: string) => textBytesOf(reading(id)) + 1000;
 
 async function saveFavorite(id: string) {
   const fav = new ItemFavorite();
@@ -63,6 +73,19 @@ describe('picturesOf', () => {
       'a.jpg',
       '<img src="https://x.example/e.jpg"><IMG SRC="upload/a.jpg"><img alt="sin src"><img src="  ">',
       [`${BASE}upload/a.jpg`, 'https://x.example/e.jpg'],
+    ],
+    [
+      'only what the page draws: nothing inside noscript, template, script or style',
+      '',
+      '<noscript><img src="upload/n.png"></noscript><template><p><img src="upload/t.png"></p></template>' +
+        '<script>"<img src=upload/s.png>"</script><p><img src="upload/&#98;.png"></p>',
+      [`${BASE}upload/b.png`],
+    ],
+    [
+      'no picture in a comment; a ">" inside a quoted attribute is no end of the tag',
+      '',
+      '<!-- <img src="upload/c.png"> --><IMG alt="a > b" SRC=\'upload/q.png\'><NoScript><img src="x.png"></NOSCRIPT>',
+      [`${BASE}upload/q.png`],
     ],
   ])('%s', (_, image, description, expected) => {
     expect(picturesOf({ ...reading('1'), image, description }, BASE)).toEqual(expected);
@@ -139,9 +162,6 @@ describe('SavedReadingsHandler', () => {
   });
 
   describe('the size cap', () => {
-    // Each lesson: its own 1000-byte header picture plus about 80 bytes of text.
-    const lessonBytes = (id: string) => textBytesOf(reading(id)) + 1000;
-
     async function keepAll(store: SavedReadingsHandler, ...ids: string[]) {
       for (const id of ids) await store.keep(reading(id), BASE);
     }
@@ -169,11 +189,71 @@ describe('SavedReadingsHandler', () => {
       await expect(store.keptIds()).resolves.toEqual(['4', '3']);
     });
 
-    it('keeps the lesson just read even when it alone is over the cap', async () => {
-      const store = new SavedReadingsHandler(10);
-      await keepAll(store, '1', '2');
-      await expect(store.keptIds()).resolves.toEqual(['2']);
-      await expect(store.getReading('2')).resolves.toEqual(reading('2'));
+    it('never goes over the cap: a lesson larger than the cap is not kept, and nothing else goes for it', async () => {
+      const store = new SavedReadingsHandler(lessonBytes('1') * 2);
+      await keepAll(store, '1');
+      const huge = reading('2', `<p>${'x'.repeat(lessonBytes('1') * 3)}</p>`);
+      await expect(store.keep(huge, BASE)).rejects.toBeInstanceOf(OverCapError);
+      await expect(store.keptIds()).resolves.toEqual(['1']);
+      expect(imageCacheStandin.kept()).toEqual([`${BASE}upload/pic1.jpg`]);
+      await expect(store.totalBytes()).resolves.toBe(lessonBytes('1'));
+    });
+
+    it('drops a kept module’s lessons only after every other lesson, favourites included', async () => {
+      const store = new SavedReadingsHandler(lessonBytes('1') * 3);
+      await store.markModule({ id: '7', name: 'Luz', image: 'luz.jpg' }, ['1', '2']);
+      await saveFavorite('3');
+      await keepAll(store, '1', '2', '3', '4');
+      // 4 fits only by dropping one: the favourite 3 goes before the module's 1.
+      await expect(store.keptIds()).resolves.toEqual(['4', '2', '1']);
+      await keepAll(store, '5');
+      await expect(store.keptIds()).resolves.toEqual(['5', '2', '1']);
+      // Released, its lessons are ordinary ones again, the oldest first to go.
+      await store.releaseModule('7');
+      await keepAll(store, '6', '7', '8');
+      await expect(store.keptIds()).resolves.toEqual(['8', '7', '6']);
+    });
+
+    it('does not drop lessons of the module being kept for each other: the keep fails instead', async () => {
+      const store = new SavedReadingsHandler(lessonBytes('1') * 2);
+      await store.markModule({ id: '7', name: 'Luz', image: 'luz.jpg' }, ['1', '2', '3']);
+      for (const id of ['1', '2']) await store.keep(reading(id), BASE, undefined, { module: '7' });
+      await expect(
+        store.keep(reading('3'), BASE, undefined, { module: '7' }),
+      ).rejects.toBeInstanceOf(OverCapError);
+      await expect(store.keptIds()).resolves.toEqual(['2', '1']);
+    });
+
+    it('holds the cap at every keep with multi-megabyte lessons, the newest always kept', async () => {
+      const MB = 1024 * 1024;
+      const cap = 10 * MB;
+      const store = new SavedReadingsHandler(cap);
+      const sizes = [3.5, 2, 3.5, 1, 3.5, 3.5, 2.5, 3.5];
+      for (const [n, size] of sizes.entries()) {
+        const id = String(100 + n);
+        imageCacheStandin.setSize(`${BASE}upload/pic${id}.jpg`, 200 * 1024);
+        await store.keep(reading(id, `<p>${'ñ'.repeat((size * MB) / 2)}</p>`), BASE);
+        await expect(store.totalBytes()).resolves.toBeLessThanOrEqual(cap);
+        expect((await store.keptIds())[0]).toBe(id);
+      }
+      // 3.5 + 2.5 MB with their pictures; the 3.5 MB before them would take it past 10 MB.
+      await expect(store.keptIds()).resolves.toEqual(['107', '106']);
+      expect(imageCacheStandin.kept()).toEqual(
+        ['106', '107'].map((id) => `${BASE}upload/pic${id}.jpg`),
+      );
+    });
+
+    it('lands a keep whole or not at all', async () => {
+      const store = new SavedReadingsHandler();
+      await store.keep(reading('1'), BASE);
+      sqliteStandin.failNextStatement('INSERT OR IGNORE INTO ReadingPicture');
+      await expect(store.keep(reading('2', '<img src="upload/b.png">'), BASE)).rejects.toThrow(
+        'Injected statement failure',
+      );
+      await expect(store.keptIds()).resolves.toEqual(['1']);
+      await expect(store.getReading('2')).resolves.toBeNull();
+      // Its fetched pictures are not left behind either.
+      expect(imageCacheStandin.kept()).toEqual([`${BASE}upload/pic1.jpg`]);
     });
 
     it('keeps a picture another kept lesson still shows', async () => {
@@ -191,6 +271,39 @@ describe('SavedReadingsHandler', () => {
         `${BASE}upload/pic3.jpg`,
       ]);
     });
+  });
+
+  it('keeps the course lists and the modules asked for, with the space each takes, until released', async () => {
+    const store = new SavedReadingsHandler();
+    const categories = [{ cid: '7', category_name: 'Luz', category_image: 'luz.jpg' }];
+    await store.keepList(CATEGORIES_LIST, categories);
+    await expect(store.getList(CATEGORIES_LIST)).resolves.toEqual(categories);
+    await expect(store.getList(moduleListKey('7'))).resolves.toBeNull();
+
+    const lessons = [{ nid: '1' }, { nid: '2' }];
+    await store.keepList(moduleListKey('7'), lessons);
+    await store.markModule({ id: '7', name: 'Luz', image: 'luz.jpg' }, ['1', '2']);
+    await saveFavorite('2');
+    for (const id of ['1', '2', '3'])
+      await store.keep(reading(id), BASE, undefined, { module: '7' });
+    await store.completeModule('7');
+    const listBytes = Buffer.byteLength(JSON.stringify(lessons));
+    await expect(store.keptModules()).resolves.toEqual([
+      {
+        id: '7',
+        name: 'Luz',
+        image: 'luz.jpg',
+        complete: true,
+        bytes: lessonBytes('1') + lessonBytes('2') + listBytes,
+      },
+    ]);
+
+    await store.releaseModule('7');
+    await expect(store.keptModules()).resolves.toEqual([]);
+    // The favourite and the lesson of no module stay; the lists too.
+    await expect(store.keptIds()).resolves.toEqual(['3', '2']);
+    await expect(store.getList(moduleListKey('7'))).resolves.toEqual(lessons);
+    expect(imageCacheStandin.kept()).not.toContain(`${BASE}upload/pic1.jpg`);
   });
 
   it('clears every lesson and picture and leaves the favourites', async () => {

@@ -11,6 +11,7 @@ import { resetAnnouncer } from '@/classes/announcer';
 import { clearLog } from '@/platform/log';
 import { resetNotice } from '@/classes/notice';
 import { SavedReadingsHandler } from '@/classes/saved_readings_handler';
+import { resetDamageNoticeForTests } from '@/classes/schema_file';
 import { resetPushForTests } from '@/classes/push_manager';
 import { SETTLED_FOR_TESTS, systemPrompts } from '@/classes/system_prompts';
 import { resetValues } from '@/constants/values';
@@ -45,6 +46,7 @@ export async function resetApp({ questionsPending = false } = {}): Promise<void>
   dropEarlyCategories();
   clearLog();
   resetNotice();
+  resetDamageNoticeForTests();
   resetAnnouncer();
   announceStandin.reset();
   resetScreenFocus();

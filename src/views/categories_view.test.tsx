@@ -75,15 +75,20 @@ describe('categories screen', () => {
     },
   );
 
-  it('leaving search fetches the list again, and ends offline when the network is gone', async () => {
+  it('leaving search fetches the list again, and shows the kept copy when the network is gone', async () => {
     await openCategories();
     await searchFor('luz');
     const before = server().fetched.length;
     server().setOffline(true);
     await fireEvent.press(screen.getByLabelText('Cerrar búsqueda'));
-    expect(await screen.findByText('Sin conexión')).toBeOnTheScreen();
+    expect(await screen.findByText('Copia guardada')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Luz y Exposición')).toBeOnTheScreen();
     expect(server().fetched.length).toBe(before + 1);
     expect(loggedLines()).toContain('No network connection');
+    // The retry of the quiet line fetches again and, with the server back, drops it.
+    server().setOffline(false);
+    await fireEvent.press(screen.getByText('Intentar nuevamente'));
+    await waitFor(() => expect(screen.queryByText('Copia guardada')).toBeNull());
   });
 
   it('shows the offline pane, and the list after a retry once the server answers', async () => {

@@ -23,11 +23,13 @@ const CategoryTile = memo(function CategoryTile({
   height,
   padding,
   onTap,
+  kept,
 }: {
   record: CategoryRecord;
   height: number;
   padding: number;
   onTap: (record: CategoryRecord) => void;
+  kept: boolean;
 }) {
   const onPress = useCallback(() => onTap(record), [onTap, record]);
   return (
@@ -37,6 +39,7 @@ const CategoryTile = memo(function CategoryTile({
       padding={padding}
       style={{ height, width: '100%' }}
       onPress={onPress}
+      kept={kept}
     />
   );
 });
@@ -76,12 +79,14 @@ export function CategoriesView({ navigation }: Props) {
           <FlatList
             data={records}
             keyExtractor={(_, i) => listKeys(records, (r) => r.cid)[i]}
+            extraData={state.keptModuleIds}
             renderItem={({ item }) => (
               <CategoryTile
                 record={item}
                 height={tileHeight}
                 padding={0.01 * metrics.height}
                 onTap={state.onCategoryTap}
+                kept={state.keptModuleIds.has(item.cid)}
               />
             )}
             getItemLayout={(_, index) => ({

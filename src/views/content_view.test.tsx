@@ -451,7 +451,7 @@ describe('content screen', () => {
 
       content.setOffline(false);
       await readThenGoOffline();
-      sqliteStandin.failNextStatement('FROM Reading WHERE nid', new Error('disk error'));
+      sqliteStandin.failNextStatement('JOIN ReadingBody', new Error('disk error'));
       await openContent();
       expect(await screen.findByText('Sin conexión')).toBeOnTheScreen();
       expect(loggedLines()).toContain('Saved lesson not read: Error: disk error');

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AdmobManager } from '@/classes/admob_manager';
 import { DatabaseHandler } from '@/classes/database_handler';
@@ -10,6 +10,7 @@ import { analyticsStandin } from '@/platform/analytics/standin';
 import { withSampleCourse } from '@/test/fake_content';
 import { expectOpeningThroughAdManager } from '@/test/item_opening';
 import { searchFor } from '@/test/search';
+import { FAVORITES_UNREADABLE_TEXT, FAVORITES_WAIT_MS } from '@/views/use_favorites_view';
 
 const server = withSampleCourse();
 afterEach(() => jest.restoreAllMocks());
@@ -60,6 +61,32 @@ describe('favourites screen', () => {
     await screen.findByTestId('favorites-grid');
     expect(tileNames()).toEqual(['Balance de blancos', '¿Qué es la apertura?']);
     expect(analyticsStandin.screens()).toContain('Favoritos');
+  });
+
+  it('says so with a retry when the store does not answer in time, or cannot be read', async () => {
+    const listing = jest.spyOn(DatabaseHandler.prototype, 'getAllFavorites');
+    // A listing that never answers (a tab that holds the store and hangs).
+    listing.mockReturnValueOnce(new Promise(() => undefined));
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    try {
+      await openFavorites();
+      expect(screen.queryByText(FAVORITES_UNREADABLE_TEXT)).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(FAVORITES_WAIT_MS));
+      expect(screen.getByText(FAVORITES_UNREADABLE_TEXT)).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+
+    listing.mockRejectedValueOnce(new Error('disk I/O error'));
+    await fireEvent.press(screen.getByText('Intentar nuevamente'));
+    await waitFor(() =>
+      expect(loggedLines()).toContain('Favourites not fetched: Error: disk I/O error'),
+    );
+    expect(screen.getByText(FAVORITES_UNREADABLE_TEXT)).toBeOnTheScreen();
+
+    await save(favorite('203', '¿Qué es la apertura?'));
+    await fireEvent.press(screen.getByText('Intentar nuevamente'));
+    expect(await screen.findByTestId('favorites-grid')).toBeOnTheScreen();
   });
 
   it('searches headings in either case, without folding accents', async () => {

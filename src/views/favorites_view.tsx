@@ -12,7 +12,11 @@ import { TileGrid, type GridTile } from '@/widgets/tile_grid';
 import { menuLeading, SearchableAppBar } from '@/widgets/top_bar';
 import { useScreenMetrics, type ScreenMetrics } from '@/widgets/use_frame';
 
-import { NO_FAVORITES_TEXT, useFavoritesView } from './use_favorites_view';
+import {
+  FAVORITES_UNREADABLE_TEXT,
+  NO_FAVORITES_TEXT,
+  useFavoritesView,
+} from './use_favorites_view';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/favorites'>;
 
@@ -73,6 +77,8 @@ export function FavoritesView({ navigation }: Props) {
       <ListBody
         content={state.mainContent}
         emptyText={NO_FAVORITES_TEXT}
+        unreadableText={FAVORITES_UNREADABLE_TEXT}
+        onRetry={() => void state.fillMainContent()}
         renderList={(records) => (
           <FavoriteGrid favorites={records} metrics={metrics} onTap={state.onFavoriteTap} />
         )}

@@ -13,7 +13,13 @@ import { Text } from '@/widgets/text';
 import { menuLeading, StandardAppBar } from '@/widgets/top_bar';
 import { useScreenMetrics } from '@/widgets/use_frame';
 
-import { CLEAR_READINGS_LABEL, RESTART_NOTICE, useSettingsView } from './use_settings_view';
+import {
+  CLEAR_READINGS_LABEL,
+  RELEASE_MODULE_LABEL,
+  RESTART_NOTICE,
+  spaceText,
+  useSettingsView,
+} from './use_settings_view';
 
 const ACCENT = Palette.controlOn;
 const ACCENT_TRACK = Palette.controlTrackOn;
@@ -135,6 +141,25 @@ export function SettingsView() {
         />
         {gap}
         <SectionHeading text="Lecturas sin conexión" theme={theme} />
+        {state.keptModules?.map((module) => (
+          <View key={module.id} style={styles.row} testID="kept-module-row">
+            <Text scale={1.2} style={styles.label}>
+              {`${module.name} · ${spaceText(module.bytes)}${module.complete ? '' : ' (incompleto)'}`}
+            </Text>
+            <Pressable
+              onPress={() => state.releaseKeptModule(module.id)}
+              accessibilityRole="button"
+              accessibilityLabel={`${RELEASE_MODULE_LABEL} ${module.name}`}
+              style={({ pressed }) => [
+                styles.button,
+                { backgroundColor: theme.dark ? BrandColors.primaryDark : BrandColors.grey400 },
+                pressed && styles.pressed,
+              ]}
+            >
+              <Text style={{ color: raisedButtonText(theme.dark) }}>{RELEASE_MODULE_LABEL}</Text>
+            </Pressable>
+          </View>
+        ))}
         <View style={styles.row}>
           <Pressable
             onPress={state.clearSavedReadings}

@@ -1,12 +1,13 @@
 // Route "/subcategories": the lessons of one module as a grid of square tiles.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import { useMemo, type ReactElement } from 'react';
 
 import { ImageUrls } from '@/classes/api_manager';
 import { keysFromIds } from '@/classes/list_keys';
 import type { ItemRecord } from '@/classes/content_shape';
 import type { RootStackParamList } from '@/constants/routes';
 import { ListBody } from '@/widgets/list_body';
+import { ModuleKeepBar } from '@/widgets/module_keep_bar';
 import { ScreenFrame } from '@/widgets/screen_frame';
 import { TileGrid, type GridTile } from '@/widgets/tile_grid';
 import { SearchableAppBar } from '@/widgets/top_bar';
@@ -20,10 +21,14 @@ function ItemGrid({
   records,
   metrics,
   onTap,
+  notSaved,
+  header,
 }: {
   records: readonly ItemRecord[];
   metrics: ScreenMetrics;
   onTap: (record: ItemRecord) => void;
+  notSaved: (record: ItemRecord) => boolean;
+  header: ReactElement | null;
 }) {
   const tiles = useMemo(() => {
     const keys = keysFromIds(records, (r) => r.nid);
@@ -32,8 +37,9 @@ function ItemGrid({
       uri: ImageUrls.item(r.news_image),
       heading: r.news_heading,
       record: r,
+      dimmed: notSaved(r),
     }));
-  }, [records]);
+  }, [records, notSaved]);
   return (
     <TileGrid
       tiles={tiles}
@@ -41,6 +47,7 @@ function ItemGrid({
       bannerHeight={metrics.bannerHeight}
       padding={0.01 * metrics.height}
       onTap={onTap}
+      header={header}
       testID="items-grid"
     />
   );
@@ -70,7 +77,22 @@ export function SubCategoriesView({ navigation, route }: Props) {
         content={state.mainContent}
         onRetry={() => void state.fillMainContent()}
         renderList={(records) => (
-          <ItemGrid records={records} metrics={metrics} onTap={state.onItemTap} />
+          <ItemGrid
+            records={records}
+            metrics={metrics}
+            onTap={state.onItemTap}
+            notSaved={state.notSaved}
+            header={
+              search.searchMode ? null : (
+                <ModuleKeepBar
+                  state={state.keep.state}
+                  stored={state.keep.stored}
+                  onStart={state.keep.start}
+                  onCancel={state.keep.cancel}
+                />
+              )
+            }
+          />
         )}
       />
     </ScreenFrame>

@@ -1,14 +1,16 @@
 // State and operations of the categories screen.
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { ScreenNames } from '@/classes/analytics_manager';
 import { ApiManager } from '@/classes/api_manager';
 import type { CategoryRecord } from '@/classes/content_shape';
+import { courseCopy } from '@/classes/course_copy';
 import { takeEarlyCategories } from '@/classes/early_categories';
 import { log } from '@/platform/log';
 import { parseDecimalId, SendValues } from '@/classes/views_data_manager';
 import { Routes } from '@/constants/routes';
 
+import { useKeptModules } from './use_kept_modules';
 import { useSearchableList } from './use_searchable_list';
 
 export type SubcategoriesOpener = {
@@ -16,8 +18,12 @@ export type SubcategoriesOpener = {
 };
 
 // The first load of the run takes the answer the start-up loader asked for.
-const loadCategories = async () =>
-  (await (takeEarlyCategories() ?? new ApiManager().getCategories()))?.Json;
+// Every list fetched is kept for the next time the server cannot be reached.
+const loadCategories = async () => {
+  const records = (await (takeEarlyCategories() ?? new ApiManager().getCategories()))?.Json;
+  if (records) courseCopy.keepCategories(records);
+  return records;
+};
 const categoryName = (r: CategoryRecord) => r.category_name;
 
 export function useCategoriesView(navigation: SubcategoriesOpener) {
@@ -27,6 +33,7 @@ export function useCategoriesView(navigation: SubcategoriesOpener) {
     what: 'Categories',
     searchField: categoryName,
     emptyRule: 'noResults',
+    loadSaved: courseCopy.savedCategories,
   });
   const { analyticsManager } = list;
 
@@ -46,5 +53,9 @@ export function useCategoriesView(navigation: SubcategoriesOpener) {
     [analyticsManager, navigation],
   );
 
-  return { ...list, onCategoryTap };
+  // Once the tiles are drawn: the store is not what the first screen waits for.
+  const kept = useKeptModules(list.mainContent.kind === 'list');
+  const keptModuleIds = useMemo(() => new Set(kept?.map((m) => m.id)), [kept]);
+
+  return { ...list, onCategoryTap, keptModuleIds };
 }

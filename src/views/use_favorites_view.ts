@@ -13,16 +13,32 @@ const heading = (f: ItemFavorite) => f.getNewsHeading() ?? '';
 
 export const NO_FAVORITES_TEXT = 'No hay favoritos';
 
+export const FAVORITES_UNREADABLE_TEXT = 'No se pudieron leer los favoritos';
+/** Longer than any listing behind another tab's writes; past it the reader gets a retry. */
+export const FAVORITES_WAIT_MS = 10_000;
+
+function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer in ${ms} ms`)), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
 export function useFavoritesView(navigation: RouteOpener) {
   const [store] = useState(() => new DatabaseHandler());
-  // A listing that fails leaves the indicator; the error goes to the log.
-  const _getFavorites = useCallback(() => store.getAllFavorites(), [store]);
+  // A listing that fails, or does not answer in time, says so with a retry.
+  const _getFavorites = useCallback(
+    () => withinTime(store.getAllFavorites(), FAVORITES_WAIT_MS),
+    [store],
+  );
   const list = useSearchableList({
     screenName: ScreenNames.favorites,
     load: _getFavorites,
     what: 'Favourites',
     searchField: heading,
     emptyRule: 'empty',
+    showFailure: true,
     emptyText: NO_FAVORITES_TEXT,
   });
   const { analyticsManager } = list;

@@ -31,6 +31,10 @@ export type ListOptions<R> = Readonly<{
   emptyRule: EmptyRule;
   /** Told of every load that came back, before the body changes. */
   onLoaded?: (records: readonly R[]) => void;
+  /** The copy kept from an earlier load, shown when a load yields nothing. */
+  loadSaved?: () => Promise<readonly R[] | null>;
+  /** A load that throws says so (with a retry) instead of leaving the body as it is. */
+  showFailure?: boolean;
   /** What a search says when there is nothing to search at all ("No hay favoritos"). */
   emptyText?: string;
 }>;
@@ -44,6 +48,8 @@ export function useSearchableList<R>({
   searchField,
   emptyRule,
   onLoaded,
+  loadSaved,
+  showFailure = false,
   emptyText,
 }: ListOptions<R>) {
   // When first shown: the ad manager (its first use starts the banner), before the load.
@@ -71,14 +77,27 @@ export function useSearchableList<R>({
       records = await load();
     } catch (error) {
       log(`${what} not fetched: ${String(error)}`);
+      const previous = stateNow.current;
+      if (showFailure && liveRef.current && !previous.loadedData) {
+        setState({ ...previous, loaded: true, failed: true });
+      }
       return;
+    }
+    let saved = false;
+    if (!records && loadSaved) {
+      try {
+        records = (await loadSaved()) ?? undefined;
+        saved = records !== undefined;
+      } catch (error) {
+        log(`${what} not read from the saved copy: ${String(error)}`);
+      }
     }
     if (!liveRef.current) return;
     if (records) onLoadedNow.current?.(records);
     // The offline pane (again, after a retry) is said, not only drawn.
     else announce(OFFLINE_TEXT, 'assertive');
-    setState({ loadedData: records, loaded: true, shown: records ?? [] });
-  }, [liveRef, load, what, setState]);
+    setState({ loadedData: records, loaded: true, shown: records ?? [], saved });
+  }, [liveRef, load, loadSaved, what, showFailure, setState]);
 
   // Then the load, and again only when the load itself changes (a new category id).
   useEffect(() => {
@@ -118,6 +137,10 @@ export function useSearchableList<R>({
 
   return {
     mainContent,
+    /** Whether what is shown is the kept copy (the fetch failed). */
+    showingSaved: state.saved === true && state.loadedData !== undefined,
+    /** Everything the last load gave, whatever a search shows. */
+    loadedData: state.loadedData,
     analyticsManager,
     search,
     toggleNight,

@@ -7,15 +7,25 @@ import { AnalyticsManager, ScreenNames } from '@/classes/analytics_manager';
 import { announce } from '@/classes/announcer';
 import { log } from '@/platform/log';
 import { showNotice } from '@/classes/notice';
+import { keptModulesChanged, releaseModule } from '@/classes/module_download';
 import { SavedReadingsHandler } from '@/classes/saved_readings_handler';
 import { switchTexts } from '@/constants/consent_encoding';
 import { toTextStep } from '@/constants/text_size';
 import { values } from '@/constants/values';
 import { useScreenServices, writePreference } from './use_screen_services';
 
+import { useKeptModules } from './use_kept_modules';
 export const RESTART_NOTICE = 'Debes reiniciar la app para que los cambios tomen efecto.';
 export const RESTART_NOTICE_MS = 8000;
 export const CLEAR_READINGS_LABEL = 'Borrar lecturas guardadas';
+export const RELEASE_MODULE_LABEL = 'Liberar';
+
+/** Sizes as a Spanish reader writes them: "850 KB", "2,4 MB". */
+export function spaceText(bytes: number): string {
+  const mb = bytes / (1024 * 1024);
+  if (mb < 1) return `${Math.max(1, Math.round(bytes / 1024))} KB`;
+  return `${mb.toFixed(1).replace('.', ',')} MB`;
+}
 export const READINGS_CLEARED_NOTICE = 'Lecturas guardadas borradas.';
 
 export function useSettingsView() {
@@ -95,10 +105,29 @@ export function useSettingsView() {
   /** Forgets the lessons kept for offline reading; the favourites stay. */
   const clearSavedReadings = useCallback(() => {
     new SavedReadingsHandler().clear().then(
-      () => showNotice(READINGS_CLEARED_NOTICE),
+      () => {
+        keptModulesChanged();
+        showNotice(READINGS_CLEARED_NOTICE);
+      },
       (error: unknown) => log(`Saved lessons not cleared: ${String(error)}`),
     );
   }, []);
 
-  return { toggleNight, onTextSize, onPersonalized, noticeVisible, clearSavedReadings };
+  const keptModules = useKeptModules();
+  /** The module's lessons may go again like any other's. */
+  const releaseKeptModule = useCallback((moduleId: string) => {
+    releaseModule(moduleId).catch((error: unknown) =>
+      log(`Module ${moduleId} not released: ${String(error)}`),
+    );
+  }, []);
+
+  return {
+    toggleNight,
+    onTextSize,
+    onPersonalized,
+    noticeVisible,
+    clearSavedReadings,
+    keptModules,
+    releaseKeptModule,
+  };
 }

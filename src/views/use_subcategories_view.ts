@@ -1,13 +1,22 @@
 // State and operations of the item list of one category.
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { RouteOpener } from '@/classes/admob_manager';
 import { ScreenNames } from '@/classes/analytics_manager';
 import { ApiManager } from '@/classes/api_manager';
 import type { ItemRecord } from '@/classes/content_shape';
+import { courseCopy } from '@/classes/course_copy';
+import { log } from '@/platform/log';
+import { cancelDownload, downloadModule, useDownloadState } from '@/classes/module_download';
+import { showNotice } from '@/classes/notice';
+import { SavedReadingsHandler } from '@/classes/saved_readings_handler';
 import type { SendValues } from '@/classes/views_data_manager';
 
+import { useKeptModules } from './use_kept_modules';
 import { openItem, useSearchableList } from './use_searchable_list';
+
+export const LESSON_NOT_SAVED_TEXT =
+  'Esta lección no está guardada para leer sin conexión. Ábrela cuando vuelvas a tener conexión.';
 
 const heading = (r: ItemRecord) => r.news_heading;
 
@@ -21,10 +30,13 @@ export function useSubCategoriesView(args: SendValues, navigation: RouteOpener) 
     setTitleText(args.title);
   }
   // A new category id is a new load; a rebuild with the same id loads nothing.
-  const load = useCallback(
-    async () => (await new ApiManager().getSubCategories(categoryId))?.Json,
-    [categoryId],
-  );
+  // Every list fetched is kept for the next time the server cannot be reached.
+  const load = useCallback(async () => {
+    const records = (await new ApiManager().getSubCategories(categoryId))?.Json;
+    if (records) courseCopy.keepLessons(categoryId, records);
+    return records;
+  }, [categoryId]);
+  const loadSaved = useCallback(() => courseCopy.savedLessons(categoryId), [categoryId]);
   // The title follows the category name the records carry, the last one winning;
   // with no records it keeps what it had.
   const onLoaded = useCallback((records: readonly ItemRecord[]) => {
@@ -38,18 +50,68 @@ export function useSubCategoriesView(args: SendValues, navigation: RouteOpener) 
     searchField: heading,
     emptyRule: 'noResults',
     onLoaded,
+    loadSaved,
   });
-  const { analyticsManager } = list;
+  const { analyticsManager, showingSaved, mainContent } = list;
+
+  // Shown from the kept copy: which of its lessons can be read offline.
+  const [savedIds, setSavedIds] = useState<ReadonlySet<string>>();
+  const download = useDownloadState(String(categoryId));
+  useEffect(() => {
+    if (!showingSaved) return;
+    let live = true;
+    new SavedReadingsHandler().keptIds().then(
+      (ids) => live && setSavedIds(new Set(ids)),
+      (error: unknown) => log(`Saved lessons not listed: ${String(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [showingSaved, download]);
+  const notSaved = useCallback(
+    (record: ItemRecord) => showingSaved && savedIds !== undefined && !savedIds.has(record.nid),
+    [showingSaved, savedIds],
+  );
 
   const onItemTap = useCallback(
-    (record: ItemRecord) =>
+    (record: ItemRecord) => {
+      if (notSaved(record)) {
+        showNotice(LESSON_NOT_SAVED_TEXT);
+        return;
+      }
       openItem(navigation, analyticsManager, {
         id: record.nid,
         heading: record.news_heading,
         image: record.news_image,
-      }),
-    [analyticsManager, navigation],
+      });
+    },
+    [analyticsManager, navigation, notSaved],
   );
 
-  return { ...list, title: titleText || 'Módulos', onItemTap };
+  const module = useMemo(
+    () => ({ id: String(categoryId), name: titleText || args.title, image: args.image }),
+    [categoryId, titleText, args.title, args.image],
+  );
+  const kept = useKeptModules()?.find((m) => m.id === module.id);
+  const records = mainContent.kind === 'list' ? mainContent.records : undefined;
+  const loadedAll = list.loadedData;
+  const keepModule = useCallback(() => {
+    if (loadedAll) void downloadModule(module, loadedAll);
+  }, [loadedAll, module]);
+  const cancelKeep = useCallback(() => cancelDownload(module.id), [module.id]);
+
+  return {
+    ...list,
+    title: titleText || 'Módulos',
+    onItemTap,
+    notSaved,
+    records,
+    keep: {
+      state: download,
+      /** Kept before this run (or by another tab), and whether every lesson is in. */
+      stored: kept === undefined ? undefined : { complete: kept.complete },
+      start: keepModule,
+      cancel: cancelKeep,
+    },
+  };
 }

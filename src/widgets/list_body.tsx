@@ -1,10 +1,12 @@
 // The body of a list screen for each state of its main content; the screen
 // says only how its records are laid out.
 import type { ReactNode } from 'react';
+import { View } from 'react-native';
 
 import { LoadingIndicator } from './loading_indicator';
 import type { MainContent } from './main_content';
 import { CentredMessage, OfflinePane } from './offline_pane';
+import { SavedCopyNotice } from './saved_copy_notice';
 
 type Props<R> = {
   content: MainContent<R>;
@@ -14,9 +16,17 @@ type Props<R> = {
   onRetry?: () => void;
   /** The text of an empty load (kind "empty"). */
   emptyText?: string;
+  /** The text of a store that could not be read (kind "unreadable"). */
+  unreadableText?: string;
 };
 
-export function ListBody<R>({ content, renderList, onRetry, emptyText = '' }: Props<R>) {
+export function ListBody<R>({
+  content,
+  renderList,
+  onRetry,
+  emptyText = '',
+  unreadableText = '',
+}: Props<R>) {
   switch (content.kind) {
     case 'loading':
       return <LoadingIndicator />;
@@ -26,8 +36,17 @@ export function ListBody<R>({ content, renderList, onRetry, emptyText = '' }: Pr
       return <CentredMessage text={emptyText} />;
     case 'noResults':
       return <CentredMessage text="No se encontraron resultados" />;
+    case 'unreadable':
+      return <OfflinePane title={unreadableText} onRetry={onRetry ?? noop} />;
     case 'list':
-      return renderList(content.records);
+      if (!content.saved) return renderList(content.records);
+      // The kept copy: said quietly above the list, with a retry.
+      return (
+        <View style={{ flex: 1 }}>
+          <SavedCopyNotice onRetry={onRetry ?? noop} />
+          <View style={{ flex: 1 }}>{renderList(content.records)}</View>
+        </View>
+      );
   }
 }
 

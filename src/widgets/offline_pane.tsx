@@ -9,12 +9,19 @@ import { Text } from './text';
 export const OFFLINE_TEXT = 'Sin conexión';
 
 /** Shown where a fetch yielded nothing; the button fetches again. */
-export function OfflinePane({ onRetry }: { onRetry: () => void }) {
+export function OfflinePane({
+  onRetry,
+  title = OFFLINE_TEXT,
+}: {
+  onRetry: () => void;
+  /** Another failure said the same way (a store that cannot be read). */
+  title?: string;
+}) {
   const theme = useAppTheme();
   return (
     <View style={styles.centre} testID="offline-pane">
       <View style={styles.row}>
-        <Text scale={1.8}>{OFFLINE_TEXT}</Text>
+        <Text scale={1.8}>{title}</Text>
         <View style={styles.gap} />
         <MaterialIcons name="error-outline" size={28} color={theme.colors.text} aria-hidden />
       </View>

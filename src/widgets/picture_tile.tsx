@@ -7,6 +7,8 @@ import { Pressable, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } f
 
 import { focusPlatform } from '@/platform/focus';
 
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
 import { BrandColors, Palette } from '@/constants/theme';
 
 import { CoverPicture } from './cover_picture';
@@ -74,6 +76,10 @@ type TileProps = {
   style: ViewStyle;
   onPress: () => void;
   testID?: string;
+  /** Drawn faded: a lesson with no copy to read offline. */
+  dimmed?: boolean;
+  /** Marked as kept for reading offline. */
+  kept?: boolean;
 };
 
 /** Heading sizes, largest first: a name steps down until it fits the tile whole. */
@@ -95,6 +101,9 @@ function useFittingScale(padding: number) {
   return { scale: TILE_HEADING_SCALES[step], onTileLayout, onHeadingLayout };
 }
 
+export const KEPT_TILE_LABEL = 'guardado para leer sin conexión';
+export const NOT_SAVED_TILE_LABEL = 'no guardada';
+
 export const PictureTile = memo(function PictureTile({
   uri,
   heading,
@@ -102,11 +111,18 @@ export const PictureTile = memo(function PictureTile({
   style,
   onPress,
   testID,
+  dimmed = false,
+  kept = false,
 }: TileProps) {
   const fit = useFittingScale(padding);
+  const label = kept
+    ? `${heading}, ${KEPT_TILE_LABEL}`
+    : dimmed
+      ? `${heading}, ${NOT_SAVED_TILE_LABEL}`
+      : heading;
   const self = useRef<View>(null);
   return (
-    // Named by its heading, the one text it draws.
+    // Named by its heading, the one text it draws, and what it holds offline.
     <Pressable
       ref={self}
       onPress={() => {
@@ -114,9 +130,9 @@ export const PictureTile = memo(function PictureTile({
         focusPlatform.rememberOpener(self.current);
         onPress();
       }}
-      style={[styles.tile, style]}
+      style={[styles.tile, style, dimmed && styles.dimmed]}
       accessibilityRole="button"
-      accessibilityLabel={heading}
+      accessibilityLabel={label}
       testID={testID}
       onLayout={fit.onTileLayout}
     >
@@ -132,6 +148,11 @@ export const PictureTile = memo(function PictureTile({
           {heading}
         </Text>
       </View>
+      {kept ? (
+        <View style={styles.badge} testID="kept-badge" aria-hidden>
+          <MaterialIcons name="offline-pin" size={24} color={BrandColors.white} />
+        </View>
+      ) : null}
     </Pressable>
   );
 });
@@ -153,4 +174,13 @@ const styles = StyleSheet.create({
     textShadowColor: Palette.black,
   },
   layer: { position: 'absolute', left: 0, top: 0, right: 0 },
+  dimmed: { opacity: 0.4 },
+  badge: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    borderRadius: 16,
+    padding: 4,
+    backgroundColor: Palette.tileScrim,
+  },
 });

@@ -1,14 +1,21 @@
 // A virtualised grid of square picture tiles, as the item list and the
 // favourites show them. Rows have a fixed height, so a course of thousands of
 // lessons scrolls without measuring anything off screen.
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import { FlatList, View } from 'react-native';
 
 import { GRID_GAP, gridCellSize, gridColumns } from '@/classes/screen_layout';
 
 import { PictureTile } from './picture_tile';
 
-export type GridTile<R> = Readonly<{ key: string; uri: string; heading: string; record: R }>;
+export type GridTile<R> = Readonly<{
+  key: string;
+  uri: string;
+  heading: string;
+  record: R;
+  /** A lesson with no copy to read offline, while the list itself is the kept copy. */
+  dimmed?: boolean;
+}>;
 
 type Props<R> = {
   tiles: readonly GridTile<R>[];
@@ -18,6 +25,8 @@ type Props<R> = {
   padding: number;
   onTap: (record: R) => void;
   testID?: string;
+  /** Above the first row, scrolling with the grid. */
+  header?: ReactElement | null;
 };
 
 function TileCell<R>({
@@ -40,6 +49,7 @@ function TileCell<R>({
       padding={padding}
       style={style}
       onPress={onPress}
+      dimmed={tile.dimmed}
     />
   );
 }
@@ -53,6 +63,7 @@ export function TileGrid<R>({
   padding,
   onTap,
   testID,
+  header,
 }: Props<R>) {
   const columns = gridColumns(usableWidth);
   const size = gridCellSize(usableWidth, columns);
@@ -71,6 +82,7 @@ export function TileGrid<R>({
         <MemoCell tile={item} size={size} padding={padding} onTap={onTap} />
       )}
       getItemLayout={(_, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
+      ListHeaderComponent={header}
       ListFooterComponent={<View style={{ height: bannerHeight }} />}
       initialNumToRender={Math.max(4, columns * 3)}
       windowSize={7}

@@ -38,6 +38,8 @@ function response(status: number, body: string, type: ResponseType): Response {
   } as unknown as Response;
 }
 
+let fetchMock: jest.SpyInstance<Promise<Response>, Parameters<typeof fetch>>;
+
 beforeEach(async () => {
   await resetApp();
   answers = {};
@@ -50,7 +52,7 @@ beforeEach(async () => {
     delete: async (name: string) => caches.delete(name),
   };
   Object.assign(globalThis, { caches: storage });
-  jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
+  fetchMock = jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
     const answer = answers[String(input)];
     if (answer === 'down' || answer === undefined) throw new TypeError('Failed to fetch');
     if (init?.mode === 'no-cors') return response(0, '', 'opaque');
@@ -75,9 +77,10 @@ describe('imageCache (web)', () => {
       'http://h/d.jpg': 'down',
     };
     const saved = await imageCache.save(Object.keys(answers));
-    // No CORS: an opaque copy, which the page's pictures still show; its size is unknown.
-    expect(saved).toEqual({ 'http://h/a.jpg': 5, 'http://h/c.jpg': 0 });
-    expect(kept()).toEqual(['http://h/a.jpg', 'http://h/c.jpg']);
+    // No CORS: an opaque answer would hide its size (Chromium counts each as megabytes): not kept.
+    expect(saved).toEqual({ 'http://h/a.jpg': 5 });
+    expect(kept()).toEqual(['http://h/a.jpg']);
+    expect(fetchMock.mock.calls.some(([, init]) => init?.mode === 'no-cors')).toBe(false);
   });
 
   it('keeps the copy it has when the picture cannot be fetched again', async () => {

@@ -33,21 +33,17 @@ function cacheStorage(): CacheStorage | undefined {
 }
 
 /**
- * The picture as the page may keep it: a readable answer where the server
- * allows it (CORS), else an opaque one, which a picture element still shows.
- * Nothing when the server cannot be reached: the copy already kept, if any, stays.
+ * The picture as the page may keep it: only a readable answer (same origin, or
+ * CORS allowed), so that its real size counts against the cap. An opaque one
+ * would hide its size. Nothing when the server cannot be reached: the copy
+ * already kept, if any, stays.
  */
 async function fetchPicture(url: string): Promise<Response | undefined> {
   try {
     const response = await fetch(url);
-    return response.status === 200 ? response : undefined;
+    return response.status === 200 && response.type !== 'opaque' ? response : undefined;
   } catch {
-    // Refused by CORS, or offline: the no-cors request tells which.
-  }
-  try {
-    const response = await fetch(url, { mode: 'no-cors' });
-    return response.type === 'opaque' ? response : undefined;
-  } catch {
+    // Refused by CORS, or offline.
     return undefined;
   }
 }
@@ -70,8 +66,7 @@ export const imageCache: ImageCachePlatform = {
         const response = await fetchPicture(url);
         if (!response) return;
         try {
-          // An opaque answer tells neither its status nor its size.
-          const bytes = response.type === 'opaque' ? 0 : (await response.clone().blob()).size;
+          const bytes = (await response.clone().blob()).size;
           await cache.put(url, response);
           saved[url] = bytes;
         } catch (error) {

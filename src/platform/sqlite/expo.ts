@@ -3,18 +3,12 @@
 // (index.ts shares it between tabs).
 import * as ExpoSQLite from 'expo-sqlite';
 
+import { setAsideFile } from './set_aside';
 import { readUserVersion, runTransaction, userVersionStatement } from './shared';
+import { splitDatabasePath } from './split_path';
 import type { SqlParam, SqliteDatabase, SqlitePlatform, SqlRow } from './types';
 
-/**
- * expo-sqlite opens `directory + "/" + name`; an exact path is therefore split
- * at its last "/". A path without one lies in the current directory (web).
- */
-export function splitDatabasePath(path: string): { directory: string; name: string } {
-  const slash = path.lastIndexOf('/');
-  if (slash < 0) return { directory: '.', name: path };
-  return { directory: slash === 0 ? '/' : path.slice(0, slash), name: path.slice(slash + 1) };
-}
+export { splitDatabasePath };
 
 function wrap(db: ExpoSQLite.SQLiteDatabase, path: string): SqliteDatabase {
   const exec = (sql: string) => db.execAsync(sql);
@@ -49,4 +43,5 @@ export const sqlitePlatform: SqlitePlatform = {
     const db = await ExpoSQLite.openDatabaseAsync(name, undefined, directory);
     return wrap(db, path);
   },
+  setAside: setAsideFile,
 };

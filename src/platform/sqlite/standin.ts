@@ -6,6 +6,7 @@ import * as fs from 'fs';
 import * as os from 'os';
 import * as nodePath from 'path';
 
+import { asideName } from './aside_name';
 import { readUserVersion, runTransaction, userVersionStatement } from './shared';
 import type { SqlParam, SqliteDatabase, SqlitePlatform, SqlRow } from './types';
 
@@ -116,6 +117,15 @@ export const sqlitePlatform: SqlitePlatform = {
     const db = new Database(path);
     openConnections.add(db);
     return wrap(db, path);
+  },
+  async setAside(path: string) {
+    await Promise.resolve();
+    const aside = asideName(path, new Date());
+    for (const suffix of ['-wal', '-shm', '-journal']) {
+      if (fs.existsSync(path + suffix)) fs.renameSync(path + suffix, aside.path + suffix);
+    }
+    fs.renameSync(path, aside.path);
+    return aside.path;
   },
 };
 

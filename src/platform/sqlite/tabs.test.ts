@@ -1,6 +1,7 @@
-// Tabs of one browser sharing the favourites file: Web Locks are played by a
-// small lock manager, BroadcastChannel is Node's own, and the file is a real
-// SQLite that, like the browser's storage, only one tab at a time may open.
+// Tabs of one browser sharing the app's database files: Web Locks are played
+// by a small lock manager, BroadcastChannel is Node's own, and the files are
+// real SQLite that, like the browser's storage (one pool for the whole
+// folder), only one tab at a time may open: any file, once a tab holds one.
 import { BroadcastChannel } from 'node:worker_threads';
 
 import { sqlitePlatform as nodeSqlite, sqliteStandin } from './standin';
@@ -50,6 +51,7 @@ function createLocks() {
 }
 
 let locks: ReturnType<typeof createLocks>;
+/** The tab holding the folder's storage: whichever file a tab opens first. */
 let fileOpenedBy: string | undefined;
 let opens: string[];
 const openTabs: (() => Promise<void>)[] = [];
@@ -67,6 +69,7 @@ function openTab(tab: string) {
       connections.push(db);
       return db;
     },
+    setAside: (path) => nodeSqlite.setAside(path),
   };
   const env: TabEnvironment = {
     tabId: tab,
@@ -98,8 +101,8 @@ function openTab(tab: string) {
   };
   openTabs.push(close);
   return {
-    async db() {
-      return platform.open((await platform.defaultDatabasesDirectory()) + 'AddtoFav');
+    async db(name = 'AddtoFav') {
+      return platform.open((await platform.defaultDatabasesDirectory()) + name);
     },
     close,
   };
@@ -240,6 +243,47 @@ describe('one favourites file for every tab', () => {
   });
 });
 
+describe('every file of the folder through one tab', () => {
+  const READING = 'CREATE TABLE Reading(nid TEXT PRIMARY KEY, body TEXT)';
+
+  it.each([
+    ['in lockstep', 0],
+    ['staggered', 3],
+  ])(
+    'serves two files to three tabs started %s, each tab on a file of its own first',
+    async (_, stagger) => {
+      const tabs = ['A', 'B', 'C'].map((t) => openTab(t));
+      const started: Promise<SqliteDatabase>[] = [];
+      // B asks for the second file before anyone has it; a per-file owner would open it in B.
+      const order = ['AddtoFav', 'SavedReadings', 'AddtoFav'];
+      for (const [i, tab] of tabs.entries()) {
+        started.push(tab.db(order[i]));
+        for (let n = 0; n < stagger; n++) await new Promise((r) => setImmediate(r));
+      }
+      const [favA, readB, favC] = await Promise.all(started);
+      const [readA, favB, readC] = await Promise.all([
+        tabs[0].db('SavedReadings'),
+        tabs[1].db('AddtoFav'),
+        tabs[2].db('SavedReadings'),
+      ]);
+      await Promise.all([favB.exec(CREATE), readC.exec(READING)]);
+      await Promise.all([
+        ...[favA, favB, favC].map((db, i) =>
+          db.transaction(() => db.run(INSERT, [String(i), `F${i}`])),
+        ),
+        ...[readA, readB, readC].map((db, i) =>
+          db.transaction(() => db.run('INSERT INTO Reading VALUES(?, ?)', [String(i), 'x'])),
+        ),
+      ]);
+      expect((await cids(favC)).sort()).toEqual(['0', '1', '2']);
+      expect(
+        (await readA.getAll('SELECT nid FROM Reading ORDER BY nid')).map((r) => r.nid),
+      ).toEqual(['0', '1', '2']);
+      expect(new Set(opens)).toEqual(new Set([opens[0]]));
+    },
+  );
+});
+
 describe('opening files', () => {
   it('opens one file at a time, going on after a failed open', async () => {
     const events: string[] = [];
@@ -253,6 +297,7 @@ describe('opening files', () => {
         events.push(`end ${path}`);
         return { path } as SqliteDatabase;
       },
+      setAside: async (path) => path,
     };
     const platform = oneOpenAtATime(slow);
     const first = platform.open('first');

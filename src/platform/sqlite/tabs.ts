@@ -1,11 +1,13 @@
-// One database file for every tab of the app. SQLite's browser storage lets
-// one tab at a time open a file, so per file one tab is the owner (it holds a
-// Web Lock for as long as it lives) and runs every statement; the other tabs
-// send theirs to it over a BroadcastChannel and get the answers back. When the
-// owner closes, its lock passes to a waiting tab, which opens the file,
-// announces itself, and the others send it whatever is still unanswered.
+// The app's database files for every tab. SQLite's browser storage is one pool
+// for the whole folder: the first tab that opens any file of it holds every
+// file, and a second tab that opens one fails ("Invalid VFS state"). So one tab
+// is the owner of the whole folder (it holds one Web Lock for as long as it
+// lives) and runs every statement on every file; the other tabs send theirs to
+// it over one BroadcastChannel and get the answers back. When the owner
+// closes, its lock passes to a waiting tab, which announces itself, and the
+// others send it whatever is still unanswered.
 //
-// The owner runs one operation at a time. A transaction is one operation: from
+// The owner runs one operation at a time per file. A transaction is one operation: from
 // its BEGIN to its end the owner runs only that transaction's statements, which
 // the asking tab sends one by one. The asking tab holds a Web Lock of its own
 // for the transaction; should that tab close midway, its lock passes to the
@@ -19,10 +21,12 @@ type Statement =
   | { kind: 'getUserVersion' }
   | { kind: 'setUserVersion'; version: number };
 
-export type Operation =
+export type Operation = { path: string } & (
   | (Statement & { tx?: string })
+  | { kind: 'setAside' }
   | { kind: 'begin'; tx: string }
-  | { kind: 'end'; tx: string; commit: boolean };
+  | { kind: 'end'; tx: string; commit: boolean }
+);
 
 export type TabMessage =
   | { type: 'request'; id: string; op: Operation }
@@ -55,7 +59,8 @@ const FIRST_RETRY_MS = 100;
 
 const noop = () => undefined;
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-const txLockName = (tx: string) => `lirandel-sqlite-tx:${tx}`;
+const FOLDER_NAME = 'lirandel-sqlite';
+const txLockName = (tx: string) => `${FOLDER_NAME}-tx:${tx}`;
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -65,26 +70,74 @@ function sender(id: string): string {
   return id.slice(0, id.lastIndexOf(':'));
 }
 
-/** The coordination for one file within one tab. */
-class SharedFile {
+/** The owner's side of one file: its connection, its queue and the transaction running on it. */
+class OwnedFile {
+  private connection: Promise<SqliteDatabase> | undefined;
+  private queueTail: Promise<unknown> = Promise.resolve();
+  session: Session | undefined;
+
+  constructor(
+    readonly path: string,
+    private readonly local: SqlitePlatform,
+  ) {}
+
+  /** The connection; an open that fails is retried (the last owner may still be letting go). */
+  database(): Promise<SqliteDatabase> {
+    if (!this.connection) {
+      const opening = this.openWithRetries();
+      this.connection = opening;
+      opening.catch(() => {
+        if (this.connection === opening) this.connection = undefined;
+      });
+    }
+    return this.connection;
+  }
+
+  private async openWithRetries(): Promise<SqliteDatabase> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.local.open(this.path);
+      } catch (error) {
+        if (attempt >= OPEN_ATTEMPTS) throw error;
+        await delay(FIRST_RETRY_MS * 2 ** (attempt - 1));
+      }
+    }
+  }
+
+  /** Closes the connection and moves the file away; the next operation opens a fresh one. */
+  setAside(): Promise<string> {
+    return this.enqueue(async () => {
+      const opening = this.connection;
+      this.connection = undefined;
+      if (opening) await (await opening.catch(() => undefined))?.close().catch(noop);
+      return this.local.setAside(this.path);
+    });
+  }
+
+  /** One operation at a time on the connection, whichever tab it came from. */
+  enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.queueTail.then(task);
+    this.queueTail = result.then(noop, noop);
+    return result;
+  }
+}
+
+/** The coordination for the whole folder within one tab. */
+class SharedFolder {
   private readonly channel: TabChannel;
   private readonly pending = new Map<string, Pending>();
   private readonly answers = new Map<string, Promise<unknown>>();
+  private readonly files = new Map<string, OwnedFile>();
   private seq = 0;
   private owner = false;
-  private connection: Promise<SqliteDatabase> | undefined;
-  private queueTail: Promise<unknown> = Promise.resolve();
-  private session: Session | undefined;
 
   constructor(
-    private readonly path: string,
     private readonly local: SqlitePlatform,
     private readonly env: TabEnvironment,
   ) {
-    const name = `lirandel-sqlite:${path}`;
-    this.channel = env.openChannel(name);
+    this.channel = env.openChannel(FOLDER_NAME);
     this.channel.onmessage = (event) => this.received(event.data);
-    env.requestLock(name, () => this.own());
+    env.requestLock(FOLDER_NAME, () => this.own());
   }
 
   nextId(): string {
@@ -113,13 +166,8 @@ class SharedFile {
 
   private async own(): Promise<void> {
     this.owner = true;
-    try {
-      await this.database();
-    } catch {
-      // Reported to each operation as it runs; the next one tries again.
-    }
     this.channel.postMessage({ type: 'owner' });
-    // What this tab asked while another tab owned the file.
+    // What this tab asked while another tab owned the folder.
     for (const [id, request] of [...this.pending]) {
       this.pending.delete(id);
       this.execute(request.op).then(request.resolve, request.reject);
@@ -174,80 +222,63 @@ class SharedFile {
     }
   }
 
-  /** The owner's connection; an open that fails is retried (the last owner may still be letting go). */
-  private database(): Promise<SqliteDatabase> {
-    if (!this.connection) {
-      const opening = this.openWithRetries();
-      this.connection = opening;
-      opening.catch(() => {
-        if (this.connection === opening) this.connection = undefined;
-      });
+  private file(path: string): OwnedFile {
+    let file = this.files.get(path);
+    if (!file) {
+      file = new OwnedFile(path, this.local);
+      this.files.set(path, file);
     }
-    return this.connection;
-  }
-
-  private async openWithRetries(): Promise<SqliteDatabase> {
-    for (let attempt = 1; ; attempt++) {
-      try {
-        return await this.local.open(this.path);
-      } catch (error) {
-        if (attempt >= OPEN_ATTEMPTS) throw error;
-        await delay(FIRST_RETRY_MS * 2 ** (attempt - 1));
-      }
-    }
-  }
-
-  /** One operation at a time on the connection, whichever tab it came from. */
-  private enqueue<T>(task: () => Promise<T>): Promise<T> {
-    const result = this.queueTail.then(task);
-    this.queueTail = result.then(noop, noop);
-    return result;
+    return file;
   }
 
   private async execute(op: Operation): Promise<unknown> {
-    if (op.kind === 'begin') return this.begin(op.tx);
+    const file = this.file(op.path);
+    if (op.kind === 'begin') return this.begin(file, op.tx);
+    if (op.kind === 'setAside') return file.setAside();
     if (op.kind !== 'end' && op.tx === undefined) {
-      return this.enqueue(async () => run(await this.database(), op));
+      return file.enqueue(async () => run(await file.database(), op));
     }
     // Inside a transaction: its turn is running, so straight to the connection.
-    if (this.session?.tx !== op.tx) throw new Error('The transaction has ended');
-    const db = await this.database();
-    return op.kind === 'end' ? this.end(db, op.commit) : run(db, op);
+    if (file.session?.tx !== op.tx) throw new Error('The transaction has ended');
+    const db = await file.database();
+    return op.kind === 'end' ? end(file, db, op.commit) : run(db, op);
   }
 
   /** Starts the transaction's turn; it lasts until its end or until its tab has gone. */
-  private begin(tx: string): Promise<void> {
+  private begin(file: OwnedFile, tx: string): Promise<void> {
     return new Promise((began, failed) => {
-      this.enqueue(async () => {
-        const db = await this.database();
-        await db.exec('BEGIN');
-        let finished!: () => void;
-        const turn = new Promise<void>((resolve) => (finished = resolve));
-        this.session = { tx, finished };
-        // Granted once the asking tab lets go: after its end, or when it closes.
-        this.env.requestLock(txLockName(tx), async () => finished());
-        began();
-        await turn;
-        if (this.session?.tx === tx) {
-          this.session = undefined;
-          await db.exec('ROLLBACK').catch(noop);
-        }
-      }).catch(failed);
+      file
+        .enqueue(async () => {
+          const db = await file.database();
+          await db.exec('BEGIN');
+          let finished!: () => void;
+          const turn = new Promise<void>((resolve) => (finished = resolve));
+          file.session = { tx, finished };
+          // Granted once the asking tab lets go: after its end, or when it closes.
+          this.env.requestLock(txLockName(tx), async () => finished());
+          began();
+          await turn;
+          if (file.session?.tx === tx) {
+            file.session = undefined;
+            await db.exec('ROLLBACK').catch(noop);
+          }
+        })
+        .catch(failed);
     });
   }
+}
 
-  private async end(db: SqliteDatabase, commit: boolean): Promise<void> {
-    const session = this.session;
-    try {
-      await db.exec(commit ? 'COMMIT' : 'ROLLBACK');
-    } catch (error) {
-      // SQLite may already have ended the transaction itself.
-      await db.exec('ROLLBACK').catch(noop);
-      throw error;
-    } finally {
-      this.session = undefined;
-      session?.finished();
-    }
+async function end(file: OwnedFile, db: SqliteDatabase, commit: boolean): Promise<void> {
+  const session = file.session;
+  try {
+    await db.exec(commit ? 'COMMIT' : 'ROLLBACK');
+  } catch (error) {
+    // SQLite may already have ended the transaction itself.
+    await db.exec('ROLLBACK').catch(noop);
+    throw error;
+  } finally {
+    file.session = undefined;
+    session?.finished();
   }
 }
 
@@ -267,13 +298,13 @@ async function run(db: SqliteDatabase, op: Statement): Promise<unknown> {
 }
 
 /** A connection as the caller sees it: every call goes to the owner tab. */
-function connection(path: string, file: SharedFile): SqliteDatabase {
+function connection(path: string, folder: SharedFolder): SqliteDatabase {
   let closed = false;
   /** The transaction this handle is in, if any. */
   let tx: string | undefined;
   const call = (statement: Statement) => {
     if (closed) return Promise.reject(new Error('The database connection is closed'));
-    return file.call(tx ? { ...statement, tx } : statement);
+    return folder.call(tx ? { ...statement, tx, path } : { ...statement, path });
   };
   return {
     path,
@@ -284,20 +315,20 @@ function connection(path: string, file: SharedFile): SqliteDatabase {
     async transaction(task) {
       if (closed) throw new Error('The database connection is closed');
       if (tx) throw new Error('Transactions do not nest');
-      const id = file.nextId();
-      const release = await file.holdTransactionLock(id);
+      const id = folder.nextId();
+      const release = await folder.holdTransactionLock(id);
       try {
-        await file.call({ kind: 'begin', tx: id });
+        await folder.call({ kind: 'begin', tx: id, path });
         tx = id;
         try {
           await task();
         } catch (error) {
           tx = undefined;
-          await file.call({ kind: 'end', tx: id, commit: false }).catch(noop);
+          await folder.call({ kind: 'end', tx: id, commit: false, path }).catch(noop);
           throw error;
         }
         tx = undefined;
-        await file.call({ kind: 'end', tx: id, commit: true });
+        await folder.call({ kind: 'end', tx: id, commit: true, path });
       } finally {
         tx = undefined;
         release();
@@ -325,21 +356,22 @@ export function oneOpenAtATime(platform: SqlitePlatform): SqlitePlatform {
       last = opened.catch(noop);
       return opened;
     },
+    setAside: (path) => platform.setAside(path),
   };
 }
 
-/** `local` opened only by the owner tab of each file; every tab may use every file. */
+/** `local` opened only by the owner tab of the folder; every tab may use every file. */
 export function sharedAcrossTabs(local: SqlitePlatform, env: TabEnvironment): SqlitePlatform {
-  const files = new Map<string, SharedFile>();
+  let folder: SharedFolder | undefined;
   return {
     defaultDatabasesDirectory: () => local.defaultDatabasesDirectory(),
     async open(path) {
-      let file = files.get(path);
-      if (!file) {
-        file = new SharedFile(path, local, env);
-        files.set(path, file);
-      }
-      return connection(path, file);
+      folder ??= new SharedFolder(local, env);
+      return connection(path, folder);
+    },
+    async setAside(path) {
+      folder ??= new SharedFolder(local, env);
+      return (await folder.call({ kind: 'setAside', path })) as string;
     },
   };
 }

@@ -35,4 +35,10 @@ export interface SqlitePlatform {
   defaultDatabasesDirectory(): Promise<string>;
   /** Opens (creating when missing) the database file at exactly `path`. */
   open(path: string): Promise<SqliteDatabase>;
+  /**
+   * Moves a damaged file out of the way, never deleting what it holds, so that
+   * `open(path)` makes a fresh one. Connections to it must be closed first.
+   * Gives the path it now lies at.
+   */
+  setAside(path: string): Promise<string>;
 }

@@ -1,0 +1,25 @@
+// The modules the reader keeps for offline reading, read again whenever one is
+// kept, completed or released.
+import { useEffect, useState } from 'react';
+
+import { log } from '@/platform/log';
+import { useKeptModulesVersion } from '@/classes/module_download';
+import { SavedReadingsHandler, type KeptModule } from '@/classes/saved_readings_handler';
+
+/** Undefined until the store has answered; not asked while `enabled` is false. */
+export function useKeptModules(enabled = true): readonly KeptModule[] | undefined {
+  const version = useKeptModulesVersion();
+  const [modules, setModules] = useState<readonly KeptModule[]>();
+  useEffect(() => {
+    if (!enabled) return;
+    let live = true;
+    new SavedReadingsHandler().keptModules().then(
+      (list) => live && setModules(list),
+      (error: unknown) => log(`Kept modules not read: ${String(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [version, enabled]);
+  return modules;
+}

@@ -1,0 +1,121 @@
+// Above a module's lessons: keep the whole module for reading offline, with
+// the download's progress, its cancel, and a retry that resumes it.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { DownloadState } from '@/classes/module_download';
+import { useAppTheme } from '@/constants/app_theme';
+import { BrandColors } from '@/constants/theme';
+
+import { raisedButtonText } from './offline_pane';
+import { Text } from './text';
+
+export const KEEP_MODULE_LABEL = 'Guardar módulo para leer sin conexión';
+export const MODULE_KEPT_TEXT = 'Módulo guardado para leer sin conexión';
+
+type Props = {
+  state: DownloadState;
+  /** What the store says from an earlier run: kept, and whether every lesson is in. */
+  stored: { complete: boolean } | undefined;
+  onStart: () => void;
+  onCancel: () => void;
+};
+
+function Button({ label, onPress }: { label: string; onPress: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: theme.dark ? BrandColors.primaryDark : BrandColors.grey400 },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={{ color: raisedButtonText(theme.dark) }}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function Progress({ done, total }: { done: number; total: number }) {
+  const theme = useAppTheme();
+  const share = total === 0 ? 1 : done / total;
+  return (
+    <View
+      style={[styles.track, { backgroundColor: theme.colors.divider }]}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Progreso de la descarga"
+      aria-valuemin={0}
+      aria-valuemax={total}
+      aria-valuenow={done}
+      testID="module-progress"
+    >
+      <View style={[styles.fill, { width: `${Math.round(share * 100)}%` }]} />
+    </View>
+  );
+}
+
+export function ModuleKeepBar({ state, stored, onStart, onCancel }: Props) {
+  const theme = useAppTheme();
+  let body;
+  if (state.kind === 'running') {
+    body = (
+      <>
+        <View style={styles.grow}>
+          <Text>{`Guardando lecciones: ${state.done} de ${state.total}`}</Text>
+          <Progress done={state.done} total={state.total} />
+        </View>
+        <Button label="Cancelar" onPress={onCancel} />
+      </>
+    );
+  } else if (state.kind === 'failed' || (state.kind === 'idle' && stored && !stored.complete)) {
+    const text =
+      state.kind === 'failed'
+        ? state.reason === 'space'
+          ? `No hay espacio para guardar todo el módulo (${state.done} de ${state.total}).`
+          : `No se pudo guardar todo el módulo (${state.done} de ${state.total}).`
+        : 'El módulo no terminó de guardarse.';
+    body = (
+      <>
+        <Text style={styles.grow}>{text}</Text>
+        <Button label="Reintentar" onPress={onStart} />
+      </>
+    );
+  } else if (state.kind === 'complete' || stored?.complete) {
+    body = (
+      <>
+        <MaterialIcons name="offline-pin" size={20} color={theme.colors.text} aria-hidden />
+        <Text style={[styles.grow, styles.label]}>{MODULE_KEPT_TEXT}</Text>
+      </>
+    );
+  } else {
+    body = <Button label={KEEP_MODULE_LABEL} onPress={onStart} />;
+  }
+  return (
+    <View
+      style={[styles.row, { borderBottomColor: theme.colors.divider }]}
+      accessibilityLiveRegion="polite"
+      testID="module-keep-bar"
+    >
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    gap: 8,
+  },
+  grow: { flex: 1 },
+  label: { marginLeft: 4 },
+  button: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 2, elevation: 2 },
+  pressed: { opacity: 0.85 },
+  track: { height: 6, borderRadius: 3, marginTop: 6, overflow: 'hidden' },
+  fill: { height: 6, backgroundColor: BrandColors.accent },
+});
