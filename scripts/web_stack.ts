@@ -75,6 +75,8 @@ export type AppOptions = {
   /** Seeded into localStorage before the app starts (values as the app stores them: JSON). */
   storage?: Record<string, string>;
   viewport?: { width: number; height: number };
+  /** The address the new tab opens, after the app's own (a link typed in). */
+  path?: string;
 };
 
 export type OpenedApp = { context: BrowserContext; page: Page; logs: string[] };
@@ -98,7 +100,7 @@ export async function openApp(stack: Stack, options: AppOptions = {}): Promise<O
   const page = await context.newPage();
   const logs: string[] = [];
   page.on('console', (msg) => logs.push(msg.text()));
-  await page.goto(stack.web.url);
+  await page.goto(stack.web.url + (options.path ?? ''));
   return { context, page, logs };
 }
 
