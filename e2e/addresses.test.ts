@@ -80,6 +80,29 @@ describe('web addresses', () => {
     await context.close();
   });
 
+  it.each([
+    ['the browser back button', (page: Page) => page.goBack(), true],
+    [
+      'the back arrow',
+      (page: Page) => page.getByRole('button', { name: 'Volver' }).first().click(),
+      false,
+    ],
+  ])('goes from a lesson typed in to the module list with %s', async (_, back, forward) => {
+    // A new tab with the address typed in: nothing of the app is beneath it yet.
+    const { page, context } = await openApp(stack(), { path: 'content/305' });
+    await page.getByTestId('content-body').waitFor();
+    await back(page);
+    await tile(page, 'Composición').waitFor();
+    await expect.poll(() => path(page)).toBe('/categories');
+    if (forward) {
+      // Forward again: the lesson, as in any browser.
+      await page.goForward();
+      await heading(page, 'La regla de los tercios').waitFor();
+      await expect.poll(() => path(page)).toBe('/content/305');
+    }
+    await context.close();
+  });
+
   it('shows the module list for an address that names nothing it can open', async () => {
     const { page, context } = await openApp(stack());
     await heading(page, 'Módulos').waitFor();

@@ -90,6 +90,25 @@ describe('browsing the course', () => {
     await phone.context.close();
   });
 
+  it('opens the side menu by a swipe from the left edge, not by one that starts further in', async () => {
+    const { page, context } = await openApp(stack(), { viewport: { width: 400, height: 800 } });
+    await tile(page, 'Luz y Exposición').waitFor();
+    const swipe = async (fromX: number, y: number) => {
+      await page.mouse.move(fromX, y);
+      await page.mouse.down();
+      for (const dx of [20, 60, 120]) await page.mouse.move(fromX + dx, y + 4);
+      await page.mouse.up();
+    };
+    const menu = page.getByRole('dialog', { name: 'Menú' });
+    // Across the top bar's title, where a drag does nothing else.
+    await swipe(100, 28);
+    await expect(page.getByRole('menuitem', { name: 'Favoritos', exact: true })).toHaveCount(0);
+    await swipe(4, 400);
+    await menu.getByRole('menuitem', { name: 'Favoritos', exact: true }).click();
+    await heading(page, 'Favoritos').waitFor();
+    await context.close();
+  });
+
   it('shows the simulated interstitial on the 1st and 3rd lesson opening, not the 2nd', async () => {
     const { page, context } = await openApp(stack());
     await tile(page, 'Luz y Exposición').click();

@@ -77,7 +77,7 @@ export type AppOptions = {
   viewport?: { width: number; height: number };
   /** Set-up before the page opens (routes, init scripts). */
   beforeOpen?: (context: BrowserContext) => Promise<void>;
-  /** Where the app is opened, relative to the web server ("/" unless told). */
+  /** The address the new tab opens, relative to the web server (a link typed in; "/" unless told). */
   path?: string;
   /** How far the opening waits: "commit" when the page's scripts are held back. */
   waitUntil?: 'load' | 'commit';

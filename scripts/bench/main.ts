@@ -15,6 +15,7 @@ import { startStaticServer } from '../static_server';
 import { androidBytecodeSize, BLANK_TEXT, exportWeb, ROOT, writeBlankApp } from './build';
 import { BENCH_COURSE, lessonHeading, writeBenchCourse } from './course';
 import { rawRun, storeRun } from './favorites';
+import { nativeBodyTimes } from './native';
 import { keepRun, LONG_LESSON_BYTES, rawInsertRun } from './saved_readings';
 import {
   ELEMENT_COUNT,
@@ -327,6 +328,8 @@ async function main() {
       () => appRun(browser, appServer.url),
       () => floorRun(browser, blankServer.url, lessonUrl, headings),
     );
+    console.error('Timing the phone lesson body in Jest...');
+    const native = await nativeBodyTimes(RUNS);
     const favs = await alternate(
       RUNS,
       () => storeRun(1000),
@@ -345,6 +348,12 @@ async function main() {
     const b = web.b;
     const js = [med(a, 'jsGzip'), med(b, 'jsGzip')];
     const body = [med(a, 'bodyMs'), med(b, 'bodyMs')];
+    // Each run's app side against the floor measured beside it.
+    const bodyRatios = a.map((run, i) => run.bodyMs / b[i].bodyMs);
+    const bodyWorst = Math.max(...bodyRatios);
+    console.error(
+      `Lesson body against its floor, run by run: ${bodyRatios.map((r) => r.toFixed(2)).join(', ')}`,
+    );
     const lessonP95 = [frames(a, 'lessonFrames', 0.95), frames(b, 'lessonFrames', 0.95)];
     const lessonMax = [frames(a, 'lessonFrames', 1), frames(b, 'lessonFrames', 1)];
     const gridP95 = [frames(a, 'gridFrames', 0.95), frames(b, 'gridFrames', 0.95)];
@@ -365,8 +374,22 @@ async function main() {
         figure: `long lesson (${Math.round(BENCH_COURSE.htmlBytes / 1024)} KB HTML): tap → body shown (floor: fetch + innerHTML)`,
         app: ms(body[0]),
         floor: ms(body[1]),
-        ratio: times(body[0], body[1]),
-        target: check(body[0] <= 2 * body[1], '≤ 2×'),
+        ratio: `${times(body[0], body[1])} (worst run ${bodyWorst.toFixed(1)}×)`,
+        target: check(bodyWorst <= 2, '≤ 2× on every run'),
+      },
+      {
+        figure: `phone lesson body (${Math.round(BENCH_COURSE.htmlBytes / 1024)} KB HTML, Jest + React Native renderer): first render (floor: htmlparser2 + one Text per block)`,
+        app: ms(native.first),
+        floor: ms(native.floor),
+        ratio: times(native.first, native.floor),
+        target: check(native.first <= 1.5 * native.floor, '≤ 1.5×'),
+      },
+      {
+        figure: 'phone lesson body: every block built, as when scrolled to the end (same floor)',
+        app: ms(native.whole),
+        floor: ms(native.floor),
+        ratio: times(native.whole, native.floor),
+        target: 'reported',
       },
       {
         figure: 'long lesson: DOM elements / JS heap added',

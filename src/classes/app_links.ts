@@ -11,6 +11,7 @@ import {
 import { parseDecimalId, SendValues } from '@/classes/views_data_manager';
 import { config } from '@/constants/config';
 import { type RootStackParamList, type RouteName, Routes } from '@/constants/routes';
+import { seatBeneath } from '@/platform/browser_history';
 
 /** A route with its argument, as the stack holds it. */
 export type StackEntry = { name: RouteName; params?: SendValues };
@@ -56,6 +57,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
     if (!started) {
       // The start-up loader runs first on every start; the link waits for it.
       heldPath = path;
+      const stack = stackForPath(path);
+      if (stack && stack.length > 1) seatBeneath(`/${screens[Routes.categories] as string}`);
       return undefined;
     }
     return defaultStateFromPath(path, options);

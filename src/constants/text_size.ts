@@ -11,9 +11,34 @@ export function toTextStep(reported: number): number {
   return Math.min(TEXT_STEP_MAX, Math.max(TEXT_STEP_MIN, Math.trunc(reported)));
 }
 
-/** Font sizes at step `m`: only these are set, everything else is the renderer's. */
+/**
+ * The lesson body's text sizes at step 0, by what the text is: headings and
+ * paragraphs as the lessons are written for, and every other line (list items,
+ * table cells, quotes, pre) too, so the step reaches all of them. `plain` is
+ * text outside any paragraph.
+ */
+const LESSON_BASE_SIZES = {
+  h1: 32,
+  h2: 24,
+  h3: 20,
+  h4: 18,
+  h5: 16,
+  h6: 14,
+  p: 16,
+  pre: 14,
+  plain: 16,
+} as const;
+
+export type TextTag = keyof typeof LESSON_BASE_SIZES;
+
+/** Font size of a lesson text at step `m`. */
+export function lessonFontSize(tag: TextTag, m: number): number {
+  return LESSON_BASE_SIZES[tag] + m;
+}
+
+/** The three sizes the settings screen and the lessons are written around. */
 export function articleFontSizes(m: number): Record<'h1' | 'h2' | 'p', number> {
-  return { h1: 32 + m, h2: 24 + m, p: 16 + m };
+  return { h1: lessonFontSize('h1', m), h2: lessonFontSize('h2', m), p: lessonFontSize('p', m) };
 }
 
 /** The size the settings screen shows: the paragraphs'. */

@@ -45,6 +45,8 @@ export const Palette = {
   pressedLink: 'rgba(33, 145, 240, 0.12)',
   /** Blue 0xFF2196F3, underlined: the link look the lessons are written for. */
   lessonLink: 'rgb(33, 150, 243)',
+  /** Lines of a lesson's quotes, tables and rules: grey, readable on both themes. */
+  lessonRule: 'rgba(128, 128, 128, 0.6)',
   notice: '#323232',
   /** The settings screen's switches and slider. */
   controlOn: argb(0xffe66f64),

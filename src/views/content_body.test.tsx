@@ -1,52 +1,41 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking, StyleSheet } from 'react-native';
+import { Linking, StyleSheet, View } from 'react-native';
 
+import { parseLesson } from '@/classes/lesson_document';
+
+import { longLessonHtml } from '../../scripts/bench/course';
 import { ContentBody } from './content_body';
 
 const BASE = 'http://content.test/';
 
 const LESSON = [
   '<h1>Título</h1>',
-  '<h2>Subtítulo</h2>',
   '<p>Un párrafo con un <a href="https://es.wikipedia.org/wiki/Luz">enlace</a>.</p>',
   '<p><img src="upload/esquema.jpg" alt="Esquema relativo"></p>',
   '<p><img src="https://cdn.test/a.jpg?x=1&amp;y=2" alt="Esquema absoluto"></p>',
   // As the server writes its own pictures ("{{BASE}}upload/…" filled in).
-  `<p><img src="${BASE}upload/balance.jpg" alt="Esquema del servidor"></p>`,
-  '<script>document.title = "pwned"</script><style>p { color: red }</style>',
-].join('');
+  `<p><img src="${BASE}upload/balance.jpg"></p>`,
+  '<img alt="Sin fuente">',
+].join('\n');
 
-function fontSizeOf(text: string | RegExp): number | undefined {
-  return StyleSheet.flatten(screen.getByText(text).props.style)?.fontSize;
-}
-
-async function renderBody(html = LESSON, textStep = 0, onImageTap = jest.fn()) {
+async function renderBody(html = LESSON, onImageTap = jest.fn()) {
   await render(
     <ContentBody
-      html={html}
-      textStep={textStep}
+      document={parseLesson(html, BASE)}
+      textStep={0}
       width={400}
       textColor="#FFFFFF"
-      baseUrl={BASE}
       onImageTap={onImageTap}
+      header={<View testID="band" />}
+      footer={<View testID="banner-band" />}
+      onScroll={jest.fn() as never}
+      onLayout={jest.fn()}
     />,
   );
-  await screen.findByText('Título');
   return onImageTap;
 }
 
-describe('the lesson body', () => {
-  it.each([
-    [0, 16, 24, 32],
-    [10, 26, 34, 42],
-    [16, 32, 40, 48],
-  ])('at text step %i sets p %i, h2 %i, h1 %i', async (step, p, h2, h1) => {
-    await renderBody(LESSON, step);
-    expect(fontSizeOf('Título')).toBe(h1);
-    expect(fontSizeOf('Subtítulo')).toBe(h2);
-    expect(fontSizeOf(/^Un párrafo/)).toBe(p);
-  });
-
+describe('the phone lesson body', () => {
   it('keeps the platform font scale out and the text in the theme colour', async () => {
     await renderBody();
     const paragraph = screen.getByText(/^Un párrafo/);
@@ -67,32 +56,38 @@ describe('the lesson body', () => {
     expect(onImageTap).not.toHaveBeenCalled();
   });
 
-  it('opens the zoom screen with the address each picture is drawn from, and its description', async () => {
+  it('opens the zoom screen with the address each picture is drawn from', async () => {
     const onImageTap = await renderBody();
-    // Buttons named by their alternative text, as a screen reader reads them.
-    const names = ['Esquema relativo', 'Esquema absoluto', 'Esquema del servidor'];
-    for (const name of names) {
-      await fireEvent.press(screen.getByRole('button', { name }));
-    }
+    // Controls named by their alternative text, or by what they do.
+    const names = ['Esquema relativo', 'Esquema absoluto', 'Ampliar imagen', 'Sin fuente'];
+    for (const name of names) await fireEvent.press(screen.getByRole('button', { name }));
     const expected = [
       `${BASE}upload/esquema.jpg`,
       'https://cdn.test/a.jpg?x=1&y=2',
       `${BASE}upload/balance.jpg`,
     ];
-    expect(onImageTap.mock.calls).toEqual(expected.map((address, i) => [address, names[i]]));
-    const sources = (await screen.findAllByTestId('image-success')).map((i) => i.props.source);
-    expect(sources).toEqual(expected.map((uri) => ({ uri })));
+    // With each picture's own description, its alt text.
+    expect(onImageTap.mock.calls).toEqual([
+      [expected[0], 'Esquema relativo'],
+      [expected[1], 'Esquema absoluto'],
+      [expected[2], ''],
+      ['', 'Sin fuente'],
+    ]);
+    const drawn = screen
+      .getAllByTestId('lesson-picture-image', { includeHiddenElements: true })
+      .map((i) => i.props.source);
+    expect(drawn).toEqual(expected.map((uri) => [{ uri }]));
   });
 
-  it('opens a picture without a source with an empty address', async () => {
-    const onImageTap = await renderBody('<h1>Título</h1><img alt="Sin fuente">');
-    await fireEvent.press(screen.getByRole('button', { name: 'Sin fuente' }));
-    expect(onImageTap).toHaveBeenCalledWith('', 'Sin fuente');
-  });
-
-  it('shows no script or style text', async () => {
-    await renderBody();
-    expect(screen.queryByText(/pwned/)).toBeNull();
-    expect(screen.queryByText(/color: red/)).toBeNull();
+  it('builds only the first screenful of a long lesson, between the bands', async () => {
+    const html = longLessonHtml(190 * 1024);
+    const blocks = parseLesson(html, BASE).blocks.length;
+    await renderBody(html);
+    expect(screen.getByTestId('band')).toBeOnTheScreen();
+    expect(screen.getByText('Lección larga')).toBeOnTheScreen();
+    const built = screen.getAllByText(/^Sección \d+$/).length;
+    expect(built).toBeGreaterThan(0);
+    expect(built * 5).toBeLessThan(blocks / 10);
+    expect(screen.queryByText('Fin de la lección larga.')).toBeNull();
   });
 });

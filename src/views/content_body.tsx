@@ -1,108 +1,74 @@
-// The item's HTML body. Built once per fetch: the screen re-renders while the
-// header folds, and this must not follow it.
-import { memo, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import RenderHtml, {
-  useInternalRenderer,
-  useRendererProps,
-  type CustomBlockRenderer,
-  type DomVisitorCallbacks,
-  type MixedStyleRecord,
-  type RenderersProps,
-} from 'react-native-render-html';
+// The phone lesson body: a virtualised list of the document's top-level
+// blocks under the screen's header band, so opening a long lesson builds only
+// its first screenful and the rest as the reader scrolls.
+import { memo, useCallback, useMemo } from 'react';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
+import Animated from 'react-native-reanimated';
 
-import { pictureAddress } from '@/classes/picture_address';
-import { articleFontSizes } from '@/constants/text_size';
-import { Palette } from '@/constants/theme';
+import type { Block } from '@/classes/lesson_document';
 
-import { type ContentBodyProps, IGNORED_TAGS } from './article_rules';
+import type { ContentBodyProps } from './content_body_props';
+import { LessonBlock, type BlockLook } from './lesson_blocks';
 
-declare module 'react-native-render-html' {
-  interface RenderersProps {
-    /** Our own key: what a tap on a picture does. */
-    imageTap?: { onPress: (src: string, alt: string) => void };
-  }
-}
-
-// IGNORED_TAGS: the renderer runs no script and draws none of these; naming
-// them drops them from the tree before it looks at them.
-
-const DEFAULT_TEXT_PROPS = { allowFontScaling: false } as const;
-
-// Inert: links look like links, a tap opens nothing.
-const ignoreLink = () => undefined;
-
-export function articleTagsStyles(textStep: number): MixedStyleRecord {
-  const sizes = articleFontSizes(textStep);
-  return {
-    h1: { fontSize: sizes.h1 },
-    h2: { fontSize: sizes.h2 },
-    p: { fontSize: sizes.p },
-    a: { color: Palette.lessonLink, textDecorationColor: Palette.lessonLink },
-  };
-}
-
-/** The picture hands on the address it is drawn from (resolved before rendering). */
-const TappableImage: CustomBlockRenderer = (props) => {
-  const { Renderer, rendererProps } = useInternalRenderer('img', props);
-  const { onPress } = useRendererProps('imageTap') as NonNullable<RenderersProps['imageTap']>;
-  const { src, alt } = props.tnode.attributes;
-  return (
-    <Renderer
-      {...rendererProps}
-      containerProps={{ ...rendererProps.containerProps, accessibilityRole: 'button' }}
-      onPress={() => onPress(src ?? '', alt ?? '')}
-    />
-  );
-};
-
-const RENDERERS = { img: TappableImage };
-
-/** Pictures are drawn from, and open the zoom screen with, one address. */
-function resolvePictures(baseUrl: string): DomVisitorCallbacks {
-  return {
-    onElement(element) {
-      if (element.tagName === 'img' && element.attribs.src !== undefined) {
-        element.attribs.src = pictureAddress(element.attribs.src, baseUrl);
-      }
-    },
-  };
-}
+const NO_BLOCKS: readonly Block[] = [];
+const keyOf = (_: Block, index: number) => String(index);
 
 export const ContentBody = memo(function ContentBody({
-  html,
+  document,
   textStep,
   width,
   textColor,
-  baseUrl,
   onImageTap,
+  header,
+  footer,
+  onScroll,
+  onLayout,
+  firstBlocks,
 }: ContentBodyProps) {
+  // The body's margin: 5 % of the width on every side.
   const margin = 0.05 * width;
-  const source = useMemo(() => ({ html, baseUrl }), [html, baseUrl]);
-  const domVisitors = useMemo(() => resolvePictures(baseUrl), [baseUrl]);
-  const tagsStyles = useMemo(() => articleTagsStyles(textStep), [textStep]);
-  const baseStyle = useMemo(() => ({ color: textColor }), [textColor]);
-  const renderersProps = useMemo(
-    () => ({ a: { onPress: ignoreLink }, imageTap: { onPress: onImageTap } }),
-    [onImageTap],
+  const look = useMemo<BlockLook>(
+    () => ({ textStep, textColor, onImageTap }),
+    [textStep, textColor, onImageTap],
+  );
+  const renderItem = useCallback<ListRenderItem<Block>>(
+    ({ item }) => <LessonBlock block={item} look={look} />,
+    [look],
+  );
+  const listHeader = (
+    <View>
+      {header}
+      {document ? <View style={{ height: margin }} testID="content-body" /> : null}
+    </View>
+  );
+  const listFooter = (
+    <View>
+      {document ? <View style={{ height: margin }} /> : null}
+      {footer}
+    </View>
   );
   return (
-    <View style={[styles.body, { margin }]} testID="content-body">
-      <RenderHtml
-        source={source}
-        contentWidth={width - 2 * margin}
-        tagsStyles={tagsStyles}
-        baseStyle={baseStyle}
-        defaultTextProps={DEFAULT_TEXT_PROPS}
-        renderers={RENDERERS}
-        renderersProps={renderersProps}
-        ignoredDomTags={IGNORED_TAGS}
-        domVisitors={domVisitors}
-      />
-    </View>
+    <Animated.FlatList
+      data={document ? (document.blocks as Block[]) : (NO_BLOCKS as Block[])}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      initialNumToRender={firstBlocks}
+      ListHeaderComponent={listHeader}
+      ListFooterComponent={listFooter}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      onLayout={onLayout}
+      style={styles.fill}
+      // The body's side margins; the bands above and below span the width.
+      contentContainerStyle={{ paddingHorizontal: margin }}
+      ListHeaderComponentStyle={{ marginHorizontal: -margin }}
+      ListFooterComponentStyle={{ marginHorizontal: -margin }}
+      role="main"
+      testID="content-scroll"
+    />
   );
 });
 
 const styles = StyleSheet.create({
-  body: { flexShrink: 0 },
+  fill: { flex: 1 },
 });

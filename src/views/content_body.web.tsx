@@ -1,48 +1,85 @@
-// The lesson body on the web: sanitised HTML in the page as it is (one DOM
-// node per element, no React tree behind it). Built once per fetch.
+// The web lesson body: the lesson document drawn as DOM nodes into one host
+// (no React tree per node), under the screen's header band. Built once per
+// fetch: the screen re-renders while the header folds, and this must not.
 import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import Animated from 'react-native-reanimated';
 
-import { articleFontSizes } from '@/constants/text_size';
-import { Palette } from '@/constants/theme';
-
-import { ARTICLE_CLASS, installArticleStyle, sanitizedArticleNodes } from './article_html';
-import { type ContentBodyProps } from './article_rules';
+import type { ContentBodyProps } from './content_body_props';
+import { ARTICLE_CLASS, installArticleStyle, lessonNodes } from './lesson_dom';
 
 export const ContentBody = memo(function ContentBody({
-  html,
+  document: lesson,
   textStep,
   width,
   textColor,
-  baseUrl,
   onImageTap,
+  header,
+  footer,
+  onScroll,
+  onLayout,
 }: ContentBodyProps) {
   const margin = 0.05 * width;
+  return (
+    <Animated.ScrollView
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      onLayout={onLayout}
+      style={styles.fill}
+      role="main"
+      testID="content-scroll"
+    >
+      {header}
+      {lesson ? (
+        <LessonHost
+          lesson={lesson}
+          textStep={textStep}
+          textColor={textColor}
+          margin={margin}
+          onImageTap={onImageTap}
+        />
+      ) : null}
+      {footer}
+    </Animated.ScrollView>
+  );
+});
+
+type HostProps = {
+  lesson: NonNullable<ContentBodyProps['document']>;
+  textStep: number;
+  textColor: string;
+  margin: number;
+  onImageTap: (address: string, description: string) => void;
+};
+
+const LessonHost = memo(function LessonHost({
+  lesson,
+  textStep,
+  textColor,
+  margin,
+  onImageTap,
+}: HostProps) {
   const host = useRef<View>(null);
   // Detached until the layout effect puts it in place; kept across rebuilds.
   const article = useMemo(() => {
     const div = document.createElement('div');
     div.className = ARTICLE_CLASS;
-    div.appendChild(sanitizedArticleNodes(html, baseUrl));
+    div.appendChild(lessonNodes(lesson, textStep, document));
     return div;
-  }, [html, baseUrl]);
+  }, [lesson, textStep]);
   const tap = useRef(onImageTap);
   useEffect(() => {
     tap.current = onImageTap;
   }, [onImageTap]);
 
   useLayoutEffect(() => {
-    const sizes = articleFontSizes(textStep);
-    article.style.setProperty('--article-h1', `${sizes.h1}px`);
-    article.style.setProperty('--article-h2', `${sizes.h2}px`);
-    article.style.setProperty('--article-p', `${sizes.p}px`);
     article.style.color = textColor;
-  }, [article, textStep, textColor]);
+  }, [article, textColor]);
 
   useLayoutEffect(() => {
     const node = host.current as unknown as HTMLElement | null;
     if (!node) return;
-    installArticleStyle(node.ownerDocument, Palette.lessonLink);
+    installArticleStyle(node.ownerDocument);
 
     // Links are inert; a picture opens the zoom screen with its address.
     const onClick = (event: MouseEvent) => {
@@ -51,14 +88,14 @@ export const ContentBody = memo(function ContentBody({
       const img = target.closest('img');
       if (img) {
         event.preventDefault();
-        tap.current(img.getAttribute('src') ?? '', img.getAttribute('alt') ?? '');
+        tap.current(img.getAttribute('data-address') ?? '', img.getAttribute('alt') ?? '');
       }
     };
     const onKey = (event: KeyboardEvent) => {
       const target = event.target as Element;
       if (target.nodeName === 'IMG' && (event.key === 'Enter' || event.key === ' ')) {
         event.preventDefault();
-        tap.current(target.getAttribute('src') ?? '', target.getAttribute('alt') ?? '');
+        tap.current(target.getAttribute('data-address') ?? '', target.getAttribute('alt') ?? '');
       }
     };
     const onAuxClick = (event: MouseEvent) => {
@@ -80,5 +117,6 @@ export const ContentBody = memo(function ContentBody({
 });
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   body: { flexShrink: 0 },
 });

@@ -31,16 +31,16 @@ import { fabPlacement } from '@/widgets/header_geometry';
 
 import { ContentView } from './content_view';
 
-// Counts every render of the HTML renderer, i.e. of the lesson body.
+// Counts every render of a lesson block, i.e. of the lesson body.
 const mockBodyRenders = jest.fn();
-jest.mock('react-native-render-html', () => {
-  const actual = jest.requireActual('react-native-render-html');
-  const { createElement } = jest.requireActual('react');
-  function CountingRenderHtml(props: object) {
+jest.mock('./lesson_blocks', () => {
+  const actual = jest.requireActual('./lesson_blocks');
+  const { createElement, memo } = jest.requireActual('react');
+  const CountingBlock = memo(function CountingBlock(props: object) {
     mockBodyRenders();
-    return createElement(actual.default, props);
-  }
-  return { ...actual, __esModule: true, default: CountingRenderHtml };
+    return createElement(actual.LessonBlock, props);
+  });
+  return { ...actual, LessonBlock: CountingBlock };
 });
 
 const LESSON = {
@@ -163,7 +163,12 @@ describe('content screen', () => {
       'Guardar en favoritos',
       'Comparación',
     ]);
-    expect(screen.getByRole('header', { name: 'Balance de blancos' })).toBeOnTheScreen();
+    // The header's heading first, then the lesson's own first heading.
+    const headings = screen.getAllByRole('heading', { name: 'Balance de blancos' });
+    expect(headings.map((h) => h.props['aria-label'] ?? 'body')).toEqual([
+      'Balance de blancos',
+      'body',
+    ]);
     expect(screen.getByTestId('content-header-picture')).toHaveProp('accessible', false);
   });
 

@@ -1,15 +1,14 @@
 // Route "/content": one lesson, its picture in a collapsing header, its HTML
 // body below and the favourite button on the header's edge.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
+import { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { ImageUrls } from '@/classes/api_manager';
 import { useAppTheme } from '@/constants/app_theme';
-import { config } from '@/constants/config';
 import type { RootStackParamList } from '@/constants/routes';
 import { CollapsingHeader } from '@/widgets/collapsing_header';
 import { FavoriteFab } from '@/widgets/favorite_fab';
@@ -78,11 +77,13 @@ export function ContentView({ navigation, route }: Props) {
     />
   );
 
-  const { mainContent } = state;
-  let body: React.ReactNode;
-  switch (mainContent.kind) {
-    case 'loading':
-      body = (
+  const { mainContent, fillMainContent, retrySavedCopy, retrying } = state;
+  const bannerHeight = metrics.bannerHeight;
+  // Kept between rebuilds, so a header flag flip does not touch the body's list.
+  const listHeader = useMemo(() => {
+    let pane: React.ReactNode = null;
+    if (mainContent.kind === 'loading') {
+      pane = (
         <View>
           <View style={{ height: 0.25 * screenHeight }} />
           <View style={styles.centre}>
@@ -90,31 +91,34 @@ export function ContentView({ navigation, route }: Props) {
           </View>
         </View>
       );
-      break;
-    case 'offline':
-      body = (
+    } else if (mainContent.kind === 'offline') {
+      pane = (
         <View
-          style={{
-            height: Math.max(200, screenHeight - topInset - openHeight - metrics.bannerHeight),
-          }}
+          style={{ height: Math.max(200, screenHeight - topInset - openHeight - bannerHeight) }}
         >
-          <OfflinePane onRetry={() => void state.fillMainContent()} />
+          <OfflinePane onRetry={() => void fillMainContent()} />
         </View>
       );
-      break;
-    case 'body':
-      body = (
-        <ContentBody
-          html={mainContent.html}
-          textStep={mainContent.textStep}
-          width={width}
-          textColor={theme.colors.text}
-          baseUrl={config.contentBaseUrl}
-          onImageTap={state.onImageTap}
-        />
-      );
-      break;
-  }
+    } else if (mainContent.saved) {
+      pane = <SavedCopyNotice onRetry={retrySavedCopy} retrying={retrying} besideHeart />;
+    }
+    return (
+      <View>
+        <View style={{ height: openHeight }} />
+        {pane}
+      </View>
+    );
+  }, [
+    mainContent,
+    screenHeight,
+    topInset,
+    openHeight,
+    bannerHeight,
+    fillMainContent,
+    retrySavedCopy,
+    retrying,
+  ]);
+  const listFooter = useMemo(() => <View style={{ height: bannerHeight }} />, [bannerHeight]);
 
   return (
     <SafeAreaView
@@ -137,20 +141,18 @@ export function ContentView({ navigation, route }: Props) {
           />
           {_buildFab()}
         </View>
-        <Animated.ScrollView
+        {/* The body scrolls under the header: the band of its open height comes first. */}
+        <ContentBody
+          document={mainContent.kind === 'body' ? mainContent.document : undefined}
+          textStep={mainContent.kind === 'body' ? mainContent.textStep : 0}
+          width={width}
+          textColor={theme.colors.text}
+          onImageTap={state.onImageTap}
+          header={listHeader}
+          footer={listFooter}
           onScroll={onScroll}
-          scrollEventThrottle={16}
           onLayout={onLayout}
-          role="main"
-          testID="content-scroll"
-        >
-          <View style={{ height: openHeight }} />
-          {mainContent.kind === 'body' && mainContent.saved ? (
-            <SavedCopyNotice onRetry={state.retrySavedCopy} retrying={state.retrying} besideHeart />
-          ) : null}
-          {body}
-          <View style={{ height: metrics.bannerHeight }} />
-        </Animated.ScrollView>
+        />
       </View>
     </SafeAreaView>
   );

@@ -5,7 +5,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { announce } from '@/classes/announcer';
 import { ApiManager } from '@/classes/api_manager';
 import type { ContentRecord, ContentResponse } from '@/classes/content_shape';
+import { parseLesson, type LessonDocument } from '@/classes/lesson_document';
 import { SavedReadingsHandler, type SavedReading } from '@/classes/saved_readings_handler';
+import { config } from '@/constants/config';
 import { values } from '@/constants/values';
 import { log } from '@/platform/log';
 import { OFFLINE_TEXT } from '@/widgets/offline_pane';
@@ -19,7 +21,7 @@ export type ContentMainContent =
   | { kind: 'loading' }
   | { kind: 'offline' }
   /** `saved`: the fetch failed and this is the copy kept from an earlier reading. */
-  | { kind: 'body'; html: string; textStep: number; saved: boolean };
+  | { kind: 'body'; document: LessonDocument; textStep: number; saved: boolean };
 
 export const SAVED_COPY_ANNOUNCEMENT = 'Copia guardada';
 
@@ -65,7 +67,7 @@ export function useLessonLoader(item: ShownItem | undefined, liveRef: LiveRef): 
       };
       setMainContent({
         kind: 'body',
-        html: copy.description,
+        document: parseLesson(copy.description, config.contentBaseUrl),
         textStep: values.get().textSizeMultiplier,
         saved: true,
       });
@@ -98,23 +100,29 @@ export function useLessonLoader(item: ShownItem | undefined, liveRef: LiveRef): 
         categoryName: first.category_name,
         date: first.news_date,
       };
+      // Read once: the body draws it and the kept copy takes its pictures from it.
+      const document = parseLesson(first.news_description, config.contentBaseUrl);
       setMainContent({
         kind: 'body',
-        html: first.news_description,
+        document,
         textStep: values.get().textSizeMultiplier,
         saved: false,
       });
       // Every good answer refreshes the copy; nobody waits for it.
       new SavedReadingsHandler()
-        .keep({
-          id: shown.id.toString(10),
-          heading: shown.heading,
-          image: shown.image,
-          catId: first.cid ?? null,
-          categoryName: first.category_name ?? null,
-          date: first.news_date ?? null,
-          description: first.news_description,
-        })
+        .keep(
+          {
+            id: shown.id.toString(10),
+            heading: shown.heading,
+            image: shown.image,
+            catId: first.cid ?? null,
+            categoryName: first.category_name ?? null,
+            date: first.news_date ?? null,
+            description: first.news_description,
+          },
+          config.contentBaseUrl,
+          document.pictures,
+        )
         .catch((error: unknown) => log(`Lesson not kept: ${String(error)}`));
       return true;
     },

@@ -2,10 +2,10 @@
 // bottom-left corner. The heading is drawn once, with one shadow, on a dark
 // band: 4.5:1 against any picture, even a white one (five stacked shadow
 // copies were not, and cost four hidden texts a tile).
-import { memo, useRef } from 'react';
+import { memo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 
 import { focusPlatform } from '@/platform/focus';
-import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
@@ -82,6 +82,25 @@ type TileProps = {
   kept?: boolean;
 };
 
+/** Heading sizes, largest first: a name steps down until it fits the tile whole. */
+export const TILE_HEADING_SCALES = [1.5, 1.25, 1, 0.85] as const;
+
+/**
+ * The heading wraps instead of being cut; a name too long for the tile at
+ * one size is drawn at the next smaller one, so the tile keeps its size and
+ * the whole name shows.
+ */
+function useFittingScale(padding: number) {
+  const [step, setStep] = useState(0);
+  const [tileHeight, setTileHeight] = useState<number>();
+  const onTileLayout = (e: LayoutChangeEvent) => setTileHeight(e.nativeEvent.layout.height);
+  const onHeadingLayout = (e: LayoutChangeEvent) => {
+    if (tileHeight === undefined || step >= TILE_HEADING_SCALES.length - 1) return;
+    if (e.nativeEvent.layout.height + 1.5 * padding > tileHeight) setStep(step + 1);
+  };
+  return { scale: TILE_HEADING_SCALES[step], onTileLayout, onHeadingLayout };
+}
+
 export const KEPT_TILE_LABEL = 'guardado para leer sin conexión';
 export const NOT_SAVED_TILE_LABEL = 'no guardada';
 
@@ -95,6 +114,7 @@ export const PictureTile = memo(function PictureTile({
   dimmed = false,
   kept = false,
 }: TileProps) {
+  const fit = useFittingScale(padding);
   const label = kept
     ? `${heading}, ${KEPT_TILE_LABEL}`
     : dimmed
@@ -114,12 +134,17 @@ export const PictureTile = memo(function PictureTile({
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
+      onLayout={fit.onTileLayout}
     >
       {/* No placeholder: until the picture arrives the heading stands alone. Decorative. */}
       <CoverPicture uri={uri} />
       {/* The heading's band along the bottom, inset by the padding. */}
       <View style={[styles.scrim, { padding, paddingTop: padding / 2 }]} testID="tile-scrim">
-        <Text scale={1.5} numberOfLines={3} style={[styles.heading, styles.tileShadow]}>
+        <Text
+          scale={fit.scale}
+          style={[styles.heading, styles.tileShadow]}
+          onLayout={fit.onHeadingLayout}
+        >
           {heading}
         </Text>
       </View>
@@ -140,6 +165,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
+    maxHeight: '100%',
     backgroundColor: Palette.tileScrim,
   },
   tileShadow: {

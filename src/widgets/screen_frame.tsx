@@ -9,6 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppTheme } from '@/constants/app_theme';
 
 import { DrawLeftMenu } from './draw_left_menu';
+import { EDGE_WIDTH, useEdgeSwipe } from './edge_swipe';
 import { SkipLink } from './skip_link';
 import type { ScreenMetrics } from './use_frame';
 import { inertProps, useHeldFocus } from './use_keyboard';
@@ -76,6 +77,7 @@ export function ScreenFrame({
   const mainPane = useRef<View>(null);
   const twoPane = sideMenu && metrics.twoPane;
   const hasDrawer = sideMenu && !twoPane && drawerEnabled;
+  useEdgeSwipe(hasDrawer && !open, openDrawer);
 
   const body = twoPane ? (
     <View style={styles.row}>
@@ -122,7 +124,7 @@ export function ScreenFrame({
       onClose={closeDrawer}
       onGestureStart={drawMenu}
       swipeEnabled={hasDrawer}
-      swipeEdgeWidth={32}
+      swipeEdgeWidth={EDGE_WIDTH}
       drawerType="front"
       drawerStyle={{
         width: Math.min(304, metrics.width - 56),

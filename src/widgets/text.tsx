@@ -26,6 +26,11 @@ export function Text({ scale, style, ...props }: TextProps) {
   );
 }
 
+/** A Text that sets nothing but the scaling: sizes and colours are the caller's (or inherited). */
+export function BareText(props: RNTextProps) {
+  return <RNText {...props} allowFontScaling={false} />;
+}
+
 export type TextInputProps = RNTextInputProps;
 export type TextInputHandle = RNTextInput;
 

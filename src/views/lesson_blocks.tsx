@@ -1,0 +1,253 @@
+// The phone lesson body's pieces: one block of the lesson document as React
+// Native views, its words as one Text per block with a nested Text per styled
+// run. The list around them builds only the blocks on screen.
+import { Image, type ImageLoadEventData } from 'expo-image';
+import { memo, useState, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import {
+  BOX_GAP,
+  blockGap,
+  ITEM_GAP,
+  Mark,
+  pictureName,
+  SMALL_SCALE,
+  type Block,
+  type Inline,
+} from '@/classes/lesson_document';
+import { lessonFontSize, type TextTag } from '@/constants/text_size';
+import { Palette } from '@/constants/theme';
+import { BareText as Text } from '@/widgets/text';
+
+export type BlockLook = Readonly<{
+  textStep: number;
+  textColor: string;
+  onImageTap: (address: string, description: string) => void;
+  /** Header cells: their words are bold. */
+  bold?: boolean;
+}>;
+
+const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
+const HEADINGS: ReadonlySet<TextTag> = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
+
+function runStyle(marks: number, size: number, link: boolean) {
+  return {
+    fontWeight: marks & Mark.strong ? ('bold' as const) : undefined,
+    fontStyle: marks & Mark.em ? ('italic' as const) : undefined,
+    textDecorationLine:
+      link || marks & Mark.underline
+        ? marks & Mark.strike
+          ? ('underline line-through' as const)
+          : ('underline' as const)
+        : marks & Mark.strike
+          ? ('line-through' as const)
+          : undefined,
+    fontFamily: marks & Mark.code ? MONOSPACE : undefined,
+    fontSize: marks & (Mark.sub | Mark.sup) ? size * SMALL_SCALE : undefined,
+    color: link ? Palette.lessonLink : undefined,
+    textDecorationColor: link ? Palette.lessonLink : undefined,
+  };
+}
+
+/** Plain runs are strings inside the block's Text; styled ones a nested Text. */
+function runNodes(runs: readonly Inline[], size: number): ReactNode[] {
+  const nodes: ReactNode[] = [];
+  let plain = '';
+  runs.forEach((run, i) => {
+    const text = run.kind === 'break' ? '\n' : run.text;
+    const marks = run.kind === 'text' ? run.marks : 0;
+    if (marks === 0 && !run.link) {
+      plain += text;
+      return;
+    }
+    if (plain !== '') nodes.push(plain);
+    plain = '';
+    nodes.push(
+      // Links keep their look and do nothing: no handler is given.
+      <Text key={i} style={runStyle(marks, size, run.link !== undefined)}>
+        {text}
+      </Text>,
+    );
+  });
+  if (plain !== '') nodes.push(plain);
+  return nodes;
+}
+
+function TextBlock({
+  tag,
+  runs,
+  look,
+  last,
+  fill = false,
+}: {
+  tag: TextTag;
+  runs: readonly Inline[];
+  look: BlockLook;
+  last: boolean;
+  /** Takes the rest of a row (a list item's words beside the marker). */
+  fill?: boolean;
+}) {
+  const size = lessonFontSize(tag, look.textStep);
+  const heading = HEADINGS.has(tag);
+  return (
+    <Text
+      role={heading ? 'heading' : undefined}
+      style={{
+        fontSize: size,
+        color: look.textColor,
+        fontWeight: heading || look.bold ? 'bold' : undefined,
+        fontFamily: tag === 'pre' ? MONOSPACE : undefined,
+        marginBottom: last ? 0 : blockGap(size),
+        flex: fill ? 1 : undefined,
+      }}
+    >
+      {runNodes(runs, size)}
+    </Text>
+  );
+}
+
+const PLACEHOLDER_RATIO = 16 / 9;
+
+function Picture({
+  address,
+  alt,
+  look,
+  last,
+}: {
+  address: string;
+  alt: string;
+  look: BlockLook;
+  last: boolean;
+}) {
+  const [natural, setNatural] = useState<{ width: number; height: number }>();
+  const [failed, setFailed] = useState(false);
+  const onLoad = (event: ImageLoadEventData) => {
+    const { width, height } = event.source;
+    if (width > 0 && height > 0) setNatural({ width, height });
+  };
+  const name = pictureName(alt);
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={name}
+      onPress={() => look.onImageTap(address, alt)}
+      style={{ marginBottom: last ? 0 : BOX_GAP }}
+      testID="lesson-picture"
+    >
+      {failed || address === '' ? (
+        // Nothing to draw: the words, if there are any, still open the zoom screen.
+        <Text style={{ color: look.textColor, fontSize: lessonFontSize('plain', look.textStep) }}>
+          {alt}
+        </Text>
+      ) : (
+        <Image
+          source={{ uri: address }}
+          accessible={false}
+          contentFit="contain"
+          cachePolicy="memory-disk"
+          onLoad={onLoad}
+          onError={() => setFailed(true)}
+          testID="lesson-picture-image"
+          style={
+            natural
+              ? {
+                  width: '100%',
+                  maxWidth: natural.width,
+                  aspectRatio: natural.width / natural.height,
+                }
+              : { width: '100%', aspectRatio: PLACEHOLDER_RATIO }
+          }
+        />
+      )}
+    </Pressable>
+  );
+}
+
+function Blocks({ blocks, look }: { blocks: readonly Block[]; look: BlockLook }) {
+  return blocks.map((block, i) => (
+    <LessonBlock key={i} block={block} look={look} last={i === blocks.length - 1} />
+  ));
+}
+
+/** One block; `last`: the last one of an item, a cell or a quote adds no space under it. */
+export const LessonBlock = memo(function LessonBlock({
+  block,
+  look,
+  last = false,
+}: {
+  block: Block;
+  look: BlockLook;
+  last?: boolean;
+}) {
+  switch (block.kind) {
+    case 'text':
+      return <TextBlock tag={block.tag} runs={block.runs} look={look} last={last} />;
+    case 'picture':
+      return <Picture address={block.address} alt={block.alt} look={look} last={last} />;
+    case 'rule':
+      return <View style={[styles.rule, { marginBottom: last ? 0 : BOX_GAP }]} role="separator" />;
+    case 'quote':
+      return (
+        <View style={[styles.quote, { marginBottom: last ? 0 : BOX_GAP }]} testID="lesson-quote">
+          <Blocks blocks={block.blocks} look={look} />
+        </View>
+      );
+    case 'list': {
+      const size = lessonFontSize('plain', look.textStep);
+      return (
+        <View role="list" style={{ marginBottom: last ? 0 : BOX_GAP }}>
+          {block.items.map((item, i) => (
+            <View key={i} role="listitem" style={styles.item}>
+              <Text
+                style={[styles.marker, { fontSize: size, color: look.textColor }]}
+                testID="list-marker"
+              >
+                {block.ordered ? `${i + 1}.` : '•'}
+              </Text>
+              {item.length === 1 && item[0].kind === 'text' && item[0].tag === 'plain' ? (
+                // The common item, words alone: no box around them.
+                <TextBlock tag={item[0].tag} runs={item[0].runs} look={look} last fill />
+              ) : (
+                <View style={styles.itemBody}>
+                  <Blocks blocks={item} look={look} />
+                </View>
+              )}
+            </View>
+          ))}
+        </View>
+      );
+    }
+    case 'table':
+      return (
+        <View role="table" style={[styles.table, { marginBottom: last ? 0 : BOX_GAP }]}>
+          {block.rows.map((row, r) => (
+            <View key={r} role="row" style={styles.row}>
+              {row.map((cell, c) => (
+                <View
+                  key={c}
+                  role={cell.header ? 'columnheader' : 'cell'}
+                  style={[styles.cell, { flex: cell.colspan }]}
+                >
+                  <Blocks
+                    blocks={cell.blocks}
+                    look={cell.header ? { ...look, bold: true } : look}
+                  />
+                </View>
+              ))}
+            </View>
+          ))}
+        </View>
+      );
+  }
+});
+
+const styles = StyleSheet.create({
+  rule: { borderTopWidth: 1, borderTopColor: Palette.lessonRule },
+  quote: { paddingLeft: 12, borderLeftWidth: 3, borderLeftColor: Palette.lessonRule },
+  item: { flexDirection: 'row', marginBottom: ITEM_GAP },
+  marker: { width: 24 },
+  itemBody: { flex: 1 },
+  table: { borderTopWidth: 1, borderLeftWidth: 1, borderColor: Palette.lessonRule },
+  row: { flexDirection: 'row' },
+  cell: { padding: 4, borderRightWidth: 1, borderBottomWidth: 1, borderColor: Palette.lessonRule },
+});
