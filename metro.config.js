@@ -3,6 +3,28 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+/**
+ * The platforms this Metro run bundles for, from the command line (`expo export
+ * --platform android`, `expo export:embed --platform android` in a native build);
+ * none named means every platform, the web among them.
+ */
+function bundledPlatforms(argv) {
+  const named = [];
+  argv.forEach((arg, i) => {
+    if (arg === '--platform' || arg === '-p') named.push(argv[i + 1]);
+    else if (arg.startsWith('--platform=')) named.push(arg.slice('--platform='.length));
+  });
+  return named;
+}
+
+// Tree shaking for the phone bundles alone (a sixth of the Hermes bytecode): on the
+// web it drops expo-sqlite's worker bundle. Development bundles are never shaken.
+const platforms = bundledPlatforms(process.argv);
+if (platforms.length > 0 && platforms.every((p) => p === 'android' || p === 'ios')) {
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+  process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+}
+
 const config = getDefaultConfig(__dirname);
 
 // expo-sqlite's web build ships its engine as a wasm asset.

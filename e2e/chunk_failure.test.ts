@@ -20,36 +20,40 @@ async function dropChunk(page: Page, chunk: string) {
 }
 
 const retry = (page: Page) => page.getByRole('button', { name: 'Intentar nuevamente' });
+// The pane itself: the announcer repeats its text for screen readers.
+const offlinePane = (page: Page) =>
+  page.getByTestId('offline-pane').getByText('Sin conexión', { exact: true });
 
 describe('a screen whose code does not arrive', () => {
   it('at start-up (the consent screen): the pane, then the screen once the retry gets through', async () => {
     const { page, context } = await openApp(stack(), { timezoneId: 'Europe/Madrid' });
     const drop = await dropChunk(page, 'consent_view');
     await page.reload();
-    await page.getByTestId('offline-pane').waitFor();
+    await offlinePane(page).waitFor();
 
     drop.failing = false;
     const asked = drop.requests;
     await retry(page).click();
     await page.getByTestId('consent-screen').waitFor();
     expect(drop.requests).toBe(asked + 1);
-    expect(await page.getByTestId('offline-pane').count()).toBe(0);
+    expect(await offlinePane(page).count()).toBe(0);
     await context.close();
   });
 
-  it('on opening a module (the lesson grid): the pane, then the grid once the retry gets through', async () => {
+  it('on opening the favourites (the later screens): the pane, then the screen once the retry gets through', async () => {
     const { page, context } = await openApp(stack());
-    const drop = await dropChunk(page, 'subcategories_view');
+    const drop = await dropChunk(page, 'later_screens');
     await page.reload();
-    await page.getByRole('button', { name: 'Luz y Exposición', exact: true }).click();
-    await page.getByTestId('offline-pane').waitFor();
+    await page.getByRole('button', { name: 'Abrir menú' }).click();
+    await page.getByRole('menuitem', { name: 'Favoritos' }).click();
+    await offlinePane(page).waitFor();
 
     drop.failing = false;
     const asked = drop.requests;
     await retry(page).click();
-    await page.getByRole('button', { name: 'Balance de blancos', exact: true }).waitFor();
+    await page.getByTestId('favorites-screen').waitFor();
     expect(drop.requests).toBe(asked + 1);
-    expect(await page.getByTestId('offline-pane').count()).toBe(0);
+    expect(await offlinePane(page).count()).toBe(0);
     await context.close();
   });
 });

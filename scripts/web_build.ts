@@ -11,6 +11,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { firstPaintConfig, injectFirstPaint } from './first_paint';
 import { writePrivacyPage } from './privacy_page';
 
 const ROOT = path.join(__dirname, '..');
@@ -24,6 +25,8 @@ const INPUTS = [
   'assets',
   'images',
   'public',
+  'web',
+  'scripts/first_paint.ts',
   'plugins',
   'index.ts',
   'app.config.ts',
@@ -38,13 +41,12 @@ const INPUTS = [
 export const FLOW_BUILD = path.join(ROOT, 'dist-e2e');
 export const PREVIEW_BUILD = path.join(ROOT, 'node_modules', '.cache', 'web-preview');
 
+function buildSettings(): Record<string, string> {
+  return { CONTENT_BASE_URL_FROM_PAGE: '1', EXPO_PUBLIC_CONTENT_BASE_URL: FALLBACK_CONTENT_URL };
+}
+
 function buildEnv(): NodeJS.ProcessEnv {
-  return {
-    ...process.env,
-    CI: '1',
-    CONTENT_BASE_URL_FROM_PAGE: '1',
-    EXPO_PUBLIC_CONTENT_BASE_URL: FALLBACK_CONTENT_URL,
-  };
+  return { ...process.env, CI: '1', ...buildSettings() };
 }
 
 function listFiles(entry: string, out: string[]) {
@@ -139,6 +141,8 @@ export async function ensureWebBuild(
   fs.rmSync(building, { recursive: true, force: true });
   try {
     await exportTo(building, options.onChild ?? (() => undefined));
+    // The page draws the module list before its bundle runs.
+    await injectFirstPaint(building, firstPaintConfig(ROOT, buildSettings()));
     // The privacy policy at its own address, for the store listings.
     writePrivacyPage(building);
     // The sources may have changed while Metro read them: the fingerprint taken

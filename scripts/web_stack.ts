@@ -75,8 +75,12 @@ export type AppOptions = {
   /** Seeded into localStorage before the app starts (values as the app stores them: JSON). */
   storage?: Record<string, string>;
   viewport?: { width: number; height: number };
-  /** The address the new tab opens, after the app's own (a link typed in). */
+  /** Set-up before the page opens (routes, init scripts). */
+  beforeOpen?: (context: BrowserContext) => Promise<void>;
+  /** The address the new tab opens, relative to the web server (a link typed in; "/" unless told). */
   path?: string;
+  /** How far the opening waits: "commit" when the page's scripts are held back. */
+  waitUntil?: 'load' | 'commit';
 };
 
 export type OpenedApp = { context: BrowserContext; page: Page; logs: string[] };
@@ -97,10 +101,13 @@ export async function openApp(stack: Stack, options: AppOptions = {}): Promise<O
       for (const key of Object.keys(entries)) localStorage.setItem(key, entries[key]);
     })();`);
   }
+  await options.beforeOpen?.(context);
   const page = await context.newPage();
   const logs: string[] = [];
   page.on('console', (msg) => logs.push(msg.text()));
-  await page.goto(stack.web.url + (options.path ?? ''));
+  await page.goto(new URL(options.path ?? '/', stack.web.url).href, {
+    waitUntil: options.waitUntil ?? 'load',
+  });
   return { context, page, logs };
 }
 

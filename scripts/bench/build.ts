@@ -4,6 +4,8 @@ import { spawn } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+import { firstPaintConfig, injectFirstPaint } from '../first_paint';
+
 export const ROOT = path.join(__dirname, '..', '..');
 const EXPO = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 export const BLANK_TEXT = 'Hola';
@@ -80,6 +82,8 @@ export async function exportWeb(
 ) {
   // --clear: the content address is inlined at build time and Metro would keep an old one.
   await run(projectDir, ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], env);
+  // The app's page draws its module list before its bundle runs, as every web build of it does.
+  if (projectDir === ROOT) await injectFirstPaint(outDir, firstPaintConfig(ROOT, env));
 }
 
 /** Size in bytes of the Hermes bytecode `expo export --platform android` writes. */

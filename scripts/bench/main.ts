@@ -1,6 +1,6 @@
 // `npm run bench`: builds this app and a blank Expo app, then measures both
 // side by side in one run (alternating which goes first, medians) and prints
-// one table of ratios. Flags: --runs N (default 5), --no-android.
+// one table of ratios. Flags: --runs N (default 5), --no-android, --start-only.
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -27,12 +27,21 @@ import {
   RECORD_FRAMES,
   whenTrue,
 } from './page_scripts';
+import {
+  appStart,
+  blankStart,
+  blankWarmStart,
+  keptStart,
+  NETWORK_LATENCY_MS,
+  VIEWPORT,
+} from './startup';
 import { alternate, median, percentile } from './stats';
 
 const args = process.argv.slice(2);
 const RUNS = Number(args[args.indexOf('--runs') + 1]) || 5;
-const ANDROID = !args.includes('--no-android');
-const VIEWPORT = { width: 400, height: 800 };
+// --start-only: the start-up rows alone (no Android export, no lesson or store figures).
+const START_ONLY = args.includes('--start-only');
+const ANDROID = !args.includes('--no-android') && !START_ONLY;
 const SCROLL = { step: 60, frames: 240 };
 
 type Row = { figure: string; app: string; floor: string; ratio: string; target?: string };
@@ -56,6 +65,10 @@ async function wheelFrames(page: Page, selector: string): Promise<number[]> {
     await page.evaluate(NEXT_FRAME);
   }
   return (await page.evaluate(FRAME_DURATIONS)) as number[];
+}
+
+function rootTextIncludes(text: string): string {
+  return `(document.getElementById('root')?.textContent ?? '').includes(${JSON.stringify(text)})`;
 }
 
 function textIncludes(text: string): string {
@@ -108,7 +121,8 @@ type AppRun = {
 type FloorRun = AppRun;
 
 async function appRun(browser: Browser, url: string): Promise<AppRun> {
-  const start = await coldStart(browser, url, textIncludes(BENCH_COURSE.bigModule));
+  // The app's own tile (the page's first paint shows one before any script is fetched).
+  const start = await coldStart(browser, url, rootTextIncludes(BENCH_COURSE.bigModule));
   const { page } = start;
   try {
     // The long lesson, opened without an interstitial in front of it.
@@ -198,6 +212,9 @@ async function floorRun(
   }
 }
 
+const heading = () =>
+  `Chromium ${VIEWPORT.width}×${VIEWPORT.height}, medians of ${RUNS} alternating runs a side, ${new Date().toISOString().slice(0, 10)}\n`;
+
 function table(rows: Row[]): string {
   const lines = [
     '| figure | app | floor / blank | ratio | target |',
@@ -237,6 +254,75 @@ async function main() {
   const lessonUrl = `${contentUrl}api.php?nid=${BENCH_COURSE.longLessonId}&version=MS4wLjM=`;
   try {
     console.error(`Measuring, ${RUNS} runs a side...`);
+    const loopback = await alternate(
+      RUNS,
+      () => appStart(browser, appServer.url, 'loopback', BENCH_COURSE.longModule),
+      () => blankStart(browser, blankServer.url, 'loopback'),
+    );
+    const network = await alternate(
+      RUNS,
+      () => appStart(browser, appServer.url, 'network', BENCH_COURSE.longModule),
+      () => blankStart(browser, blankServer.url, 'network'),
+    );
+    const kept = await alternate(
+      RUNS,
+      () => keptStart(browser, appServer.url, contentUrl, BENCH_COURSE.longModule),
+      () => blankWarmStart(browser, blankServer.url),
+    );
+    const startRows = (
+      label: string,
+      side: typeof loopback,
+      targets: { drawn: number; tappable: number },
+    ): Row[] => {
+      const blank = median(side.b);
+      const drawn = median(side.a.map((r) => r.drawnMs));
+      const tappable = median(side.a.map((r) => r.tappableMs));
+      return [
+        {
+          figure: `cold start, ${label}: first module tile drawn (blank: its first text)`,
+          app: ms(drawn),
+          floor: ms(blank),
+          ratio: times(drawn, blank),
+          target: check(drawn <= targets.drawn * blank, `≤ ${targets.drawn}×`),
+        },
+        {
+          figure: `cold start, ${label}: first tile tappable (tapped once drawn → the module's screen shown)`,
+          app: ms(tappable),
+          floor: ms(blank),
+          ratio: times(tappable, blank),
+          target: check(tappable <= targets.tappable * blank, `≤ ${targets.tappable}×`),
+        },
+      ];
+    };
+    const keptTimes = kept.a.flatMap((r) => ('tileMs' in r ? [r.tileMs] : []));
+    const keptBlank = median(kept.b);
+    const keptRow: Row =
+      keptTimes.length === kept.a.length
+        ? {
+            figure:
+              'cold start with a kept module list, server unreachable → first tile (blank: started again, its text)',
+            app: ms(median(keptTimes)),
+            floor: ms(keptBlank),
+            ratio: times(median(keptTimes), keptBlank),
+            target: 'reported',
+          }
+        : {
+            figure: 'cold start with a kept module list, server unreachable → first tile',
+            app: 'n/a',
+            floor: ms(keptBlank),
+            ratio: 'n/a',
+            target: kept.a.flatMap((r) => ('missing' in r ? [r.missing] : []))[0],
+          };
+    const startTable = [
+      ...startRows('loopback', loopback, { drawn: 1.5, tappable: 2 }),
+      ...startRows(`${NETWORK_LATENCY_MS} ms a request`, network, { drawn: 1.5, tappable: 1.5 }),
+      keptRow,
+    ];
+    if (START_ONLY) {
+      console.log(heading());
+      console.log(table(startTable));
+      return;
+    }
     const web = await alternate(
       RUNS,
       () => appRun(browser, appServer.url),
@@ -254,15 +340,12 @@ async function main() {
       total: 0,
       cap: 0,
     }));
-    const med = (
-      side: AppRun[],
-      key: 'startMs' | 'jsGzip' | 'bodyMs' | 'elements' | 'heap' | 'searchMs',
-    ) => median(side.map((r) => r[key]));
+    const med = (side: AppRun[], key: 'jsGzip' | 'bodyMs' | 'elements' | 'heap' | 'searchMs') =>
+      median(side.map((r) => r[key]));
     const frames = (side: AppRun[], key: 'lessonFrames' | 'gridFrames', p: number) =>
       median(side.map((r) => (p === 1 ? Math.max(...r[key]) : percentile(r[key], p))));
     const a = web.a;
     const b = web.b;
-    const start = [med(a, 'startMs'), med(b, 'startMs')];
     const js = [med(a, 'jsGzip'), med(b, 'jsGzip')];
     const body = [med(a, 'bodyMs'), med(b, 'bodyMs')];
     // Each run's app side against the floor measured beside it.
@@ -279,13 +362,7 @@ async function main() {
     const keep = [median(keeps.a.map((k) => k.ms)), median(keeps.b.map((k) => k.ms))];
     const heldCap = keeps.a.every((k) => k.total <= k.cap);
     const rows: Row[] = [
-      {
-        figure: 'cold start to the first module tile (blank: its first text)',
-        app: ms(start[0]),
-        floor: ms(start[1]),
-        ratio: times(start[0], start[1]),
-        target: check(start[0] <= 1.5 * start[1], '≤ 1.5×'),
-      },
+      ...startTable,
       {
         figure: 'JS fetched by the first page load (gzip)',
         app: kb(js[0]),
@@ -364,9 +441,7 @@ async function main() {
         target: check(heldCap && keep[0] <= 3 * keep[1], '≤ 3×, cap held'),
       },
     ];
-    console.log(
-      `Chromium ${VIEWPORT.width}×${VIEWPORT.height}, medians of ${RUNS} alternating runs a side, ${new Date().toISOString().slice(0, 10)}\n`,
-    );
+    console.log(heading());
     console.log(table(rows));
   } finally {
     await browser.close();

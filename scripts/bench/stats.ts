@@ -16,12 +16,12 @@ export function median(samples: readonly number[]): number {
 }
 
 /** Runs `a` and `b` `runs` times each, alternating which goes first, so drift hits both. */
-export async function alternate<T>(
+export async function alternate<A, B = A>(
   runs: number,
-  a: (run: number) => Promise<T>,
-  b: (run: number) => Promise<T>,
-): Promise<{ a: T[]; b: T[] }> {
-  const out = { a: [] as T[], b: [] as T[] };
+  a: (run: number) => Promise<A>,
+  b: (run: number) => Promise<B>,
+): Promise<{ a: A[]; b: B[] }> {
+  const out = { a: [] as A[], b: [] as B[] };
   for (let run = 0; run < runs; run++) {
     if (run % 2 === 0) {
       out.a.push(await a(run));

@@ -1,5 +1,7 @@
 // One GET of one address, yielding the decoded JSON body or nothing.
+import { firstPaintPlatform } from '@/platform/first_paint';
 import { log } from '@/platform/log';
+
 import { charsetOf, decodeBytes } from './text_codec';
 
 export class NetworkHelper {
@@ -8,7 +10,8 @@ export class NetworkHelper {
   /** Never fails: every failure is logged and yields undefined. */
   async getData(): Promise<unknown> {
     try {
-      const response = await fetch(this.url);
+      // The page may have asked for this address already, before the app was loaded.
+      const response = await (firstPaintPlatform.takeResponse(this.url) ?? fetch(this.url));
       if (response.status !== 200) {
         log(String(response.status));
         return undefined;

@@ -15,6 +15,7 @@ import { useScreenMetrics } from '@/widgets/use_frame';
 
 import { preloadNextScreens } from './screens_on_demand';
 import { useCategoriesView } from './use_categories_view';
+import { useFirstPaintHandover } from './use_first_paint_handover';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/categories'>;
 
@@ -49,6 +50,8 @@ export function CategoriesView({ navigation }: Props) {
   const metrics = useScreenMetrics(true);
   const { search } = state;
   const tileHeight = 0.27 * metrics.height;
+
+  useFirstPaintHandover(state.mainContent, state.onCategoryTap);
 
   const listShown = state.mainContent.kind === 'list';
   useEffect(() => {

@@ -10,6 +10,7 @@ import { dropEarlyCategories, startEarlyCategories } from '@/classes/early_categ
 import { loadPreferences } from '@/classes/preferences_loader';
 import { useAppTheme } from '@/constants/app_theme';
 import { Routes, type RootStackParamList } from '@/constants/routes';
+import { firstPaintPlatform } from '@/platform/first_paint';
 import { useValue } from '@/constants/values';
 import { Spinner } from '@/widgets/loading_indicator';
 
@@ -27,7 +28,12 @@ export function PreferencesManagerView({ navigation }: Props) {
       startEarlyCategories();
       const nextRoute = await loadPreferences(analyticsManager);
       if (!live) return;
-      if (nextRoute !== Routes.categories) dropEarlyCategories();
+      if (nextRoute !== Routes.categories) {
+        dropEarlyCategories();
+        // The page drew no module list for this start (it decides by the same rule); if it
+        // still might, it must not now.
+        firstPaintPlatform.handOver();
+      }
       // One route, or the screen a held-back link names with the module list beneath it.
       navigation.reset(resetState(firstStack(nextRoute)));
     };

@@ -121,9 +121,9 @@ export const AboutView = onDemand(screenFiles.about);
 export const SettingsView = onDemand(screenFiles.settings);
 
 /**
- * Once the module list shows, fetch the lesson grid and the lesson in idle
- * time, so the next taps do not wait for their code. A failed fetch is tried
- * again when the screen opens.
+ * Once the module list shows, fetch the lesson in idle time (the lesson grid
+ * is there already), so the next taps do not wait for their code. A failed
+ * fetch is tried again when the screen opens.
  */
 export function preloadNextScreens(): void {
   if (!preloadsAhead) return;

@@ -23,6 +23,8 @@ const openers = new Map<string, HostView>();
 /** The route whose focus is still to be placed (its screen not drawn yet, or a dialog holds the focus). */
 let pending: string | undefined;
 let scheduled = false;
+/** The route whose screen took the focus last. */
+let placedKey: string | undefined;
 
 function place(): boolean {
   const key = pending;
@@ -38,8 +40,20 @@ function place(): boolean {
   if (!target) return false;
   openers.delete(key);
   pending = undefined;
+  placedKey = key;
   focusPlatform.focus(target);
   return true;
+}
+
+/**
+ * Places the current screen's focus once more: on the web the page's first
+ * paint keeps the app's tree inert until it hands over, and a focus placed
+ * meanwhile did not hold.
+ */
+export function placeFocusAgain(): void {
+  if (placedKey === undefined || pending !== undefined) return;
+  pending = placedKey;
+  placeSoon();
 }
 
 /** After the frame that draws the change: the screen left may still cover the one shown. */
@@ -106,5 +120,6 @@ export function resetScreenFocus(): void {
   targets.clear();
   openers.clear();
   pending = undefined;
+  placedKey = undefined;
   scheduled = false;
 }

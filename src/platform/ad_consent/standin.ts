@@ -8,13 +8,11 @@
 import { useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
+import { ANSWER_KEY, REGION_KEY } from './stored_answer';
 import type { AdConsentPlatform, ConsentChoices, ConsentInfo } from './types';
 
 export type SimulatedRegion = 'EEA' | 'other';
 export type FormAnswer = 'consent' | 'refuse';
-
-const REGION_KEY = 'lirandel-consent-region';
-const ANSWER_KEY = 'lirandel-consent-answer';
 
 const NONE: ConsentChoices = {
   storeAndAccessInformation: false,

@@ -1,0 +1,147 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { backgroundOf, expect, openApp, withStack, type AppOptions } from './harness';
+
+const stack = withStack();
+
+const DARK_BACKGROUND = 'rgb(48, 48, 48)';
+const LIGHT_BACKGROUND = 'rgb(250, 250, 250)';
+const firstPaint = (page: Page) => page.getByTestId('first-paint');
+
+/**
+ * Holds the app's bundle back until `release()`: meanwhile only the page's
+ * own first paint can draw anything.
+ */
+function holdBundle() {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const beforeOpen = async (context: BrowserContext) => {
+    await context.route('**/_expo/static/js/web/index-*.js', async (route) => {
+      await released;
+      await route.continue();
+    });
+  };
+  return { beforeOpen, release, waitUntil: 'commit' as const };
+}
+
+/**
+ * Records, for every frame from the first paint on, whether the frame showed
+ * neither it nor the app's module list (a blank or half-drawn frame), and the
+ * app's screen colour on the frames that showed the app.
+ */
+const FRAME_WATCH = `(() => {
+  if (location.protocol !== 'http:') return;
+  window.__frames = { blank: 0, seen: 0, backgrounds: [] };
+  const tick = () => {
+    const paint = document.querySelector('[data-testid="first-paint"]');
+    const app = document.querySelector('#root [data-testid="categories-list"] [role="button"]');
+    if (paint || app || window.__frames.seen > 0) {
+      window.__frames.seen += 1;
+      if (!paint && !app) window.__frames.blank += 1;
+      const body = !paint && document.querySelector('#root [data-testid="screen-body"]');
+      if (body) window.__frames.backgrounds.push(getComputedStyle(body).backgroundColor);
+    }
+    if (!app || paint) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+type Frames = { blank: number; seen: number; backgrounds: string[] };
+
+describe('the module list drawn before the app', () => {
+  it.each([
+    ['light', {}, LIGHT_BACKGROUND, 'Activar modo nocturno'],
+    ['night', { isDarkTheme: 'true' }, DARK_BACKGROUND, 'Desactivar modo nocturno'],
+  ])(
+    'draws named tiles in the %s theme, then gives way to the app without a blank frame',
+    async (_, storage: Record<string, string>, background, nightLabel) => {
+      const hold = holdBundle();
+      const { page, context } = await openApp(stack(), {
+        storage,
+        waitUntil: 'commit',
+        beforeOpen: async (c) => {
+          await c.addInitScript(FRAME_WATCH);
+          await hold.beforeOpen(c);
+        },
+      });
+      const paint = firstPaint(page);
+      // Real text and named controls, before any of the app's code has run.
+      await paint.getByRole('button', { name: 'Luz y Exposición', exact: true }).waitFor();
+      await expect(paint.getByRole('heading', { name: 'Módulos' })).toBeVisible();
+      await expect(paint.getByRole('button', { name: nightLabel })).toBeVisible();
+      expect(await backgroundOf(page, 'first-paint')).toBe('rgb(12, 12, 16)');
+      expect(
+        await paint.getByRole('main').evaluate((el) => getComputedStyle(el).backgroundColor),
+      ).toBe(background);
+
+      hold.release();
+      await expect(firstPaint(page)).toHaveCount(0);
+      await page.getByRole('button', { name: 'Composición', exact: true }).waitFor();
+      const frames = (await page.evaluate('window.__frames')) as Frames;
+      expect(frames.blank).toBe(0);
+      expect(new Set(frames.backgrounds)).toEqual(new Set([background]));
+      await context.close();
+    },
+  );
+
+  it('keeps a tile tapped before the app is ready and opens that module once it is', async () => {
+    const hold = holdBundle();
+    const { page, context } = await openApp(stack(), hold);
+    await firstPaint(page).getByRole('button', { name: 'Luz y Exposición', exact: true }).click();
+    hold.release();
+    await page.getByRole('heading', { name: 'Luz y Exposición', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Balance de blancos', exact: true }).waitFor();
+    await expect(firstPaint(page)).toHaveCount(0);
+    expect(new URL(page.url()).pathname).toMatch(/^\/subcategories\/\d+$/);
+    // Back leads to the module list, drawn by the app now.
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await page.getByRole('button', { name: 'Composición', exact: true }).waitFor();
+    await context.close();
+  });
+
+  it('keeps a tap on the menu button and opens the menu once the app is ready', async () => {
+    const hold = holdBundle();
+    const { page, context } = await openApp(stack(), hold);
+    await firstPaint(page).getByRole('button', { name: 'Abrir menú' }).click();
+    hold.release();
+    await page.getByRole('menuitem', { name: 'Favoritos' }).waitFor();
+    await expect(firstPaint(page)).toHaveCount(0);
+    await context.close();
+  });
+
+  it.each<[string, AppOptions, (page: Page) => Promise<void>]>([
+    [
+      'the consent question comes first',
+      { timezoneId: 'Europe/Madrid' },
+      (page) => page.getByTestId('consent-screen').waitFor(),
+    ],
+    [
+      "Google's consent form asks first",
+      { storage: { 'lirandel-consent-region': 'EEA' } },
+      (page) => page.getByRole('dialog', { name: 'Consentimiento' }).waitFor(),
+    ],
+    [
+      'the address names another screen',
+      { path: '/settings' },
+      (page) => page.getByTestId('settings-screen').waitFor(),
+    ],
+  ])('draws nothing when %s', async (_, options, appScreen) => {
+    const hold = holdBundle();
+    const { page, context } = await openApp(stack(), { ...options, ...hold });
+    // The inline script has run (it stands before the root element) and decided.
+    await page.waitForFunction(`document.getElementById('root') !== null`);
+    expect(await page.evaluate('typeof window.lirandelFirstPaint')).toBe('undefined');
+    hold.release();
+    await appScreen(page);
+    await expect(firstPaint(page)).toHaveCount(0);
+    await context.close();
+  });
+
+  it('draws nothing without the server, and the app shows its offline pane', async () => {
+    await stack().content.stop();
+    const { page, context } = await openApp(stack());
+    await page.getByTestId('offline-pane').getByText('Sin conexión').waitFor();
+    await expect(firstPaint(page)).toHaveCount(0);
+    await context.close();
+  });
+});

@@ -1,0 +1,19 @@
+// What the web page's first paint (drawn before the bundle runs) hands to the
+// app: the module-list answer it asked for, a tile tapped meanwhile, and the
+// moment to leave. The page script and the app meet on this global.
+export const FIRST_PAINT_GLOBAL = 'lirandelFirstPaint';
+
+export type FirstPaintPage = {
+  /** The answer to this address the page asked for, once; undefined when it asked for none. */
+  takeResponse(url: string): Promise<Response> | undefined;
+  /** The `cid` of a tile tapped before the app was ready, once. */
+  takeTap(): string | undefined;
+  /**
+   * The app's own screen is drawn: the first paint leaves once the screen's pictures show
+   * (at once, pressing the app's own control, when one of its top-bar buttons was tapped).
+   * True when the app's tree was inert beneath it until now and nothing moved the focus since.
+   */
+  handOver(): boolean;
+};
+
+export type FirstPaintPlatform = FirstPaintPage;
