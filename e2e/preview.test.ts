@@ -25,6 +25,8 @@ type Started = {
   out: () => string;
   err: () => string;
   exited: Promise<number | null>;
+  /** Every process of the tree shares npm's output pipes: they close once the last one has ended. */
+  allGone: Promise<void>;
 };
 
 function npmStart(env: Record<string, string>): Started {
@@ -39,7 +41,8 @@ function npmStart(env: Record<string, string>): Started {
   npm.stdout!.on('data', (d: Buffer) => (out += d.toString()));
   npm.stderr!.on('data', (d: Buffer) => (err += d.toString()));
   const exited = new Promise<number | null>((resolve) => npm.once('exit', (code) => resolve(code)));
-  return { npm, out: () => out, err: () => err, exited };
+  const allGone = new Promise<void>((resolve) => npm.once('close', () => resolve()));
+  return { npm, out: () => out, err: () => err, exited, allGone };
 }
 
 function waitForLine(started: Started, pattern: RegExp): Promise<string> {
@@ -92,16 +95,6 @@ const alive = (pid: number) => {
   }
 };
 
-// No event tells another process's end: look until it is gone, for as long as a busy machine needs.
-async function gone(pids: number[], withinMs = 30_000): Promise<number[]> {
-  const deadline = Date.now() + withinMs;
-  for (;;) {
-    const left = pids.filter(alive);
-    if (left.length === 0 || Date.now() > deadline) return left;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
 async function pageContentAddress(webPort: number): Promise<string | undefined> {
   const html = await (await fetch(`http://127.0.0.1:${webPort}/`)).text();
   return /name="lirandel-content-base-url" content="([^"]+)"/.exec(html)?.[1];
@@ -142,7 +135,8 @@ test('SIGTERM to the npm process alone stops the whole preview', async () => {
   expect(tree.length).toBeGreaterThan(0);
   process.kill(preview.npm.pid!, 'SIGTERM');
   await preview.exited;
-  expect(await gone(tree)).toEqual([]);
+  await preview.allGone;
+  expect(tree.filter(alive)).toEqual([]);
   await expect(fetch(`http://127.0.0.1:${webPort}/`)).rejects.toThrow();
   await expect(fetch(`http://127.0.0.1:${contentPort}/api.php?version=x`)).rejects.toThrow();
 });

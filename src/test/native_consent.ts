@@ -12,7 +12,6 @@ type Form = { kind: 'consent' | 'privacyOptions'; answer(purposes: number[]): vo
 
 // An empty vendor list: enough to encode the purposes.
 const gvl = new GVL({
-  gvlSpecificationVersion: 3,
   vendorListVersion: 1,
   tcfPolicyVersion: 5,
   lastUpdated: '2026-01-01T00:00:00Z',

@@ -114,6 +114,8 @@ test('SIGTERM to `npm run content-server` stops the server itself (npm runs node
     env: { ...process.env, PORT: '0' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  // The server holds npm's output pipes: they close once it has ended too.
+  const allGone = new Promise<void>((resolve) => npm.once('close', () => resolve()));
   await started(npm, /^Content server: http/);
   const children = spawnSync('ps', ['-o', 'pid=,comm=', '--ppid', String(npm.pid)], {
     encoding: 'utf8',
@@ -125,15 +127,8 @@ test('SIGTERM to `npm run content-server` stops the server itself (npm runs node
   const server = Number(children[0][0]);
   npm.kill('SIGTERM');
   await exitOf(npm);
-  // The server finishes on its own handler; it must not outlive npm by more than its shutdown.
-  const gone = await new Promise<boolean>((resolve) => {
-    const check = () => {
-      if (!alive(server)) resolve(true);
-      else setTimeout(check, 50);
-    };
-    check();
-  });
-  expect(gone).toBe(true);
+  await allGone;
+  expect(alive(server)).toBe(false);
 });
 
 describe('deploy files start the built server', () => {
