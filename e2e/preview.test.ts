@@ -86,10 +86,11 @@ function descendants(pid: number): number[] {
   return found;
 }
 
+// Still running: an ended process that its dying parent has not reaped yet (a zombie) is gone.
 const alive = (pid: number) => {
   try {
-    process.kill(pid, 0);
-    return true;
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2)[0] !== 'Z';
   } catch {
     return false;
   }

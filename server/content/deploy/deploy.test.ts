@@ -37,10 +37,11 @@ const exitOf = (child: ChildProcess) =>
     } else child.on('exit', (code, signal) => resolve({ code, signal }));
   });
 
+// Still running: an ended process not yet reaped (a zombie) is gone.
 function alive(pid: number): boolean {
   try {
-    process.kill(pid, 0);
-    return true;
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2)[0] !== 'Z';
   } catch {
     return false;
   }
