@@ -1,13 +1,19 @@
 import type { Page } from 'playwright-core';
 
 import { axeFindings, blocking, exceptionReport } from './axe';
-import { interstitialReady, openApp, passInterstitial, withStack } from './harness';
+import {
+  interstitialReady,
+  openApp,
+  passInterstitial,
+  reopenFromSavedCopy,
+  tile,
+  withStack,
+} from './harness';
 
 const stack = withStack();
 
 const COMPARISON = 'La misma escena con balance de blancos de 3200 K, 5600 K y 9000 K';
 
-const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
 /** Resolves once the drawer has slid fully in. */
@@ -114,12 +120,7 @@ const SCREENS: readonly ScreenCase[] = [
     screen: 'lesson from its saved copy',
     async reach(page) {
       await openLesson(page);
-      await page.getByRole('button', { name: 'Volver' }).last().click();
-      await tile(page, 'Balance de blancos').waitFor();
-      await stack().content.stop();
-      await tile(page, 'Balance de blancos').click();
-      await passInterstitial(page);
-      await page.getByTestId('saved-copy-notice').waitFor();
+      await reopenFromSavedCopy(page, stack(), 'Balance de blancos');
     },
   },
   {

@@ -1,13 +1,12 @@
 import type { Page } from 'playwright-core';
 
-import { expect, openApp, passInterstitial, withStack } from './harness';
+import { expect, openApp, passInterstitial, tile, withStack } from './harness';
 
 const stack = withStack();
 
 // A lesson's title is a heading in its header and often again in its body: the header's comes first.
 const heading = (page: Page, name: string) =>
   page.getByRole('heading', { name, exact: true }).first();
-const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const path = (page: Page) => new URL(page.url()).pathname;
 
 async function openLesson(page: Page, module: string, lesson: string) {

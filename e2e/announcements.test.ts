@@ -3,11 +3,18 @@
 // already on the page.
 import type { Page } from 'playwright-core';
 
-import { expect, interstitialReady, openApp, passInterstitial, withStack } from './harness';
+import {
+  expect,
+  interstitialReady,
+  openApp,
+  passInterstitial,
+  reopenFromSavedCopy,
+  tile,
+  withStack,
+} from './harness';
 
 const stack = withStack();
 
-const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const region = (page: Page, politeness: 'polite' | 'assertive') =>
   page.getByTestId(`announcer-${politeness}`);
 
@@ -115,12 +122,7 @@ describe('announcements', () => {
     await tile(page, 'Balance de blancos').click();
     await passInterstitial(page);
     await page.getByText('La temperatura de color').waitFor();
-    await page.getByRole('button', { name: 'Volver' }).last().click();
-    await tile(page, 'Balance de blancos').waitFor();
-    await stack().content.stop();
-    await tile(page, 'Balance de blancos').click();
-    await passInterstitial(page);
-    await page.getByTestId('saved-copy-notice').waitFor();
+    await reopenFromSavedCopy(page, stack(), 'Balance de blancos');
     await expect(region(page, 'polite')).toHaveText('Copia guardada');
     await page.getByRole('button', { name: 'Intentar nuevamente' }).click();
     const still = 'Sigue sin conexión: se muestra la copia guardada';

@@ -6,13 +6,13 @@ import {
   interstitialReady,
   openApp,
   passInterstitial,
+  tile,
   withStack,
 } from './harness';
 
 const stack = withStack();
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function search(page: Page, text: string) {
   await page.getByRole('button', { name: 'Buscar', exact: true }).click();

@@ -1,10 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, passInterstitial, withStack } from './harness';
+import { openApp, passInterstitial, tile, withStack } from './harness';
 
 const stack = withStack();
-
-const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function openLesson(page: Page, module: string, lesson: string) {
   await tile(page, module).click();

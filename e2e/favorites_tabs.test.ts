@@ -3,11 +3,10 @@
 // takes over when it closes.
 import type { Page } from 'playwright-core';
 
-import { openApp, passInterstitial, withStack } from './harness';
+import { openApp, passInterstitial, tile, withStack } from './harness';
 
 const stack = withStack();
 
-const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const MODULE = 'Luz y Exposición';
 
 async function openLesson(page: Page, lesson: string) {

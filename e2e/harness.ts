@@ -61,3 +61,19 @@ export function withStack(): () => Stack {
   });
   return () => stack!;
 }
+
+/** A tile (a module or a lesson) by its whole name, as a reader finds it. */
+export const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/**
+ * From a lesson just read (so it is kept): back to its module, the content server
+ * stopped, and the lesson opened again, now from its saved copy.
+ */
+export async function reopenFromSavedCopy(page: Page, stack: Stack, lesson: string): Promise<void> {
+  await page.getByRole('button', { name: 'Volver' }).last().click();
+  await tile(page, lesson).waitFor();
+  await stack.content.stop();
+  await tile(page, lesson).click();
+  await passInterstitial(page);
+  await page.getByTestId('saved-copy-notice').waitFor();
+}

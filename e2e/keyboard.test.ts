@@ -2,13 +2,11 @@ import type { Page } from 'playwright-core';
 
 import { providerNames, providerUrls } from '../src/constants/providers';
 
-import { expect as pw, interstitialReady, openApp, withStack } from './harness';
+import { expect as pw, interstitialReady, openApp, tile, withStack } from './harness';
 
 const stack = withStack();
 
 const COMPARISON = 'La misma escena con balance de blancos de 3200 K, 5600 K y 9000 K';
-
-const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 type Focused = Readonly<{ name: string; inMenu: boolean; ring: boolean; heading: boolean }>;
 

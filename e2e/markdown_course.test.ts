@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { writeExampleCourse } from '../server/kit/course_example';
-import { closeAnyInterstitial, openApp, startStack, type Stack } from './harness';
+import { closeAnyInterstitial, openApp, type Stack, startStack, tile } from './harness';
 
 const ROOT = path.join(__dirname, '..');
 
@@ -57,8 +57,6 @@ afterAll(async () => {
   }
   await stack?.close();
 });
-
-const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** Resolves once a picture with this served address has loaded on the page. */
 function pictureShown(page: Page, name: string) {

@@ -3,7 +3,7 @@
 // module kept ahead of time (progress, cancel, resume after a failure).
 import type { Page, Route } from 'playwright-core';
 
-import { expect, openApp, passInterstitial, withStack } from './harness';
+import { expect, openApp, passInterstitial, tile, withStack } from './harness';
 
 const stack = withStack();
 
@@ -18,7 +18,6 @@ const LESSONS = [
 ];
 const NOT_SAVED = 'Esta lección no está guardada para leer sin conexión';
 
-const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 /** The lesson tiles of the module's grid (the bar above them has buttons too). */
 const lessonTiles = (page: Page) =>
   page

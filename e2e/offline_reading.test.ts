@@ -1,10 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { expect, openApp, passInterstitial, withStack } from './harness';
+import { expect, openApp, passInterstitial, reopenFromSavedCopy, tile, withStack } from './harness';
 
 const stack = withStack();
-
-const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function openFromMenu(page: Page, entry: string) {
   await page.getByRole('button', { name: 'Abrir menú' }).click();
@@ -129,12 +127,7 @@ describe('the saved copy bar', () => {
     await tile(page, 'Balance de blancos').click();
     await passInterstitial(page);
     await page.getByText('La temperatura de color').waitFor();
-    await page.getByRole('button', { name: 'Volver' }).last().click();
-    await tile(page, 'Balance de blancos').waitFor();
-    await stack().content.stop();
-    await tile(page, 'Balance de blancos').click();
-    await passInterstitial(page);
-    await page.getByTestId('saved-copy-notice').waitFor();
+    await reopenFromSavedCopy(page, stack(), 'Balance de blancos');
 
     const heart = (await page.getByTestId('favorite-fab-slot').last().boundingBox())!;
     const retry = (await page.getByTestId('saved-copy-retry').boundingBox())!;

@@ -3,7 +3,7 @@
 // favourite lands, in whichever tab it was made, on new and on existing files.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { expect, passInterstitial, withStack } from './harness';
+import { expect, passInterstitial, tile, withStack } from './harness';
 
 const stack = withStack();
 
@@ -15,8 +15,6 @@ const LESSONS = [
   'El triángulo de exposición',
 ];
 const EARLIER = 'La hora dorada y la hora azul';
-
-const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 type Tab = { page: Page; logs: string[] };
 

@@ -1,6 +1,6 @@
 // The README gallery: every screen of the exported web build (dist-e2e), light
 // and night, phone and tablet, as small palette PNGs in docs/screens/.
-// Run through `npm run screenshots`, which builds the web app first.
+// Run through `npm run gallery`, which builds the web app first.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 

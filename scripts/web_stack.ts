@@ -52,7 +52,7 @@ function contentControl(): ContentControl {
 export async function startStack(): Promise<Stack> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath)
-    throw new Error('CHROMIUM_PATH is not set (run through scripts/test_e2e.sh)');
+    throw new Error('CHROMIUM_PATH is not set (run through scripts/with_flow_build.sh)');
   const content = contentControl();
   await content.start();
   const web = await startStaticServer(DIST, 0, '127.0.0.1', {

@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
-# The store listings' pictures: builds the web app like the browser flows do,
-# then draws the icon and feature graphic and photographs the screens into
-# store-assets/.
+# Runs a command against the web build the flows drive (dist-e2e): finds
+# Chromium, builds the app, then runs the command. The browser flows, the
+# gallery and the store pictures all start here.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 if ! CHROMIUM_PATH="$(bash scripts/find_chromium.sh)"; then
@@ -11,4 +11,4 @@ fi
 export CHROMIUM_PATH
 echo "Building the web app..."
 bash scripts/build_flow_web.sh
-npx tsx scripts/store_assets.ts
+exec "$@"
