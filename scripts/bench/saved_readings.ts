@@ -38,10 +38,11 @@ export async function keepRun(): Promise<{ ms: number; total: number; cap: numbe
   sqliteStandin.useFreshDirectory();
   const store = new SavedReadingsHandler();
   const fill = Math.ceil(DEFAULT_READINGS_CAP_BYTES / LONG_LESSON_BYTES) + 1;
-  for (let n = 0; n < fill; n++) await store.keep(lesson(n), 'http://bench.invalid/');
+  // The lesson screen hands in the pictures its body already read, as here (these lessons have none).
+  for (let n = 0; n < fill; n++) await store.keep(lesson(n), 'http://bench.invalid/', []);
   const next = lesson(fill);
   const t0 = performance.now();
-  await store.keep(next, 'http://bench.invalid/');
+  await store.keep(next, 'http://bench.invalid/', []);
   const ms = performance.now() - t0;
   const total = await store.totalBytes();
   await SavedReadingsHandler.resetForTests();

@@ -10,12 +10,12 @@
 // A keep is one transaction: it lands whole or not at all.
 import { ImageUrls } from '@/classes/api_manager';
 import { DatabaseHandler } from '@/classes/database_handler';
-import { drawnPictures } from '@/classes/drawn_pictures';
 import {
   READINGS_SCHEMA_VERSION,
   READINGS_TABLES,
   upgradeReadings,
 } from '@/classes/saved_readings_schema';
+import { parseLesson } from '@/classes/lesson_document';
 import { readingsDirectory } from '@/classes/readings_location';
 import { openSchemaFile, textOrNull } from '@/classes/schema_file';
 import { SerialConnection } from '@/classes/serial_connection';
@@ -99,7 +99,7 @@ const MODULE_BYTES =
 export function picturesOf(
   reading: SavedReading,
   baseUrl: string = config.contentBaseUrl,
-  bodyPictures: readonly string[] = drawnPictures(reading.description, baseUrl),
+  bodyPictures: readonly string[] = parseLesson(reading.description, baseUrl).pictures,
 ) {
   const urls = new Set<string>();
   if (reading.image !== '') urls.add(ImageUrls.item(reading.image, baseUrl));
