@@ -20,6 +20,7 @@ import {
   encodeUtf8,
   namedCharset,
 } from '../../src/classes/text_codec';
+import { sniffPicture } from '../shared/picture_bytes';
 
 export interface CheckOptions {
   /** The app version sent in Base64, as the app sends its own. */
@@ -345,7 +346,7 @@ class Checker {
           const type = response.contentType;
           if (!/^image\//i.test(type))
             return `is served as ${quote(type || 'no Content-Type')}, not as a picture`;
-          const kind = pictureKind(response.body);
+          const kind = sniffPicture(response.body);
           if (kind === undefined) {
             return response.body.length === 0
               ? `is served as ${quote(type)} but is empty`
@@ -516,16 +517,6 @@ async function readLimited(response: Response, limit: number): Promise<Uint8Arra
     offset += chunk.length;
   }
   return body;
-}
-
-/** Which of the picture formats the app draws these bytes are, by their signature. */
-export function pictureKind(bytes: Uint8Array): 'jpeg' | 'png' | 'webp' | 'gif' | undefined {
-  const starts = (sig: number[], at = 0) => sig.every((b, i) => bytes[at + i] === b);
-  if (starts([0xff, 0xd8, 0xff])) return 'jpeg';
-  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';
-  if (starts([0x52, 0x49, 0x46, 0x46]) && starts([0x57, 0x45, 0x42, 0x50], 8)) return 'webp';
-  if (starts([0x47, 0x49, 0x46, 0x38])) return 'gif';
-  return undefined;
 }
 
 function idNote(record: unknown, key: string): string {
