@@ -11,7 +11,11 @@ import path from 'node:path';
 
 import { toQR } from 'toqr';
 
-import { createContentServer, type ContentServer } from '../server/content/content_server';
+import {
+  createContentServer,
+  DEFAULT_COURSE_DIR,
+  type ContentServer,
+} from '../server/content/content_server';
 import { printWarnings, reportReloads } from '../server/content/course_report';
 import { CourseError } from '../server/kit/course';
 import { loadAnyCourse } from '../server/kit/markdown_course';
@@ -21,8 +25,6 @@ import { watchAncestors } from './ancestors';
 import { portProblem } from './ports';
 import { startStaticServer, type StaticServer } from './static_server';
 import { FLOW_BUILD, PREVIEW_BUILD, ensureWebBuild } from './web_build';
-
-const DEFAULT_COURSE_DIR = path.join(__dirname, '..', 'server', 'course');
 
 /** The machine's first IPv4 address on a local network, for phones on the same Wi-Fi. */
 export function lanAddress(
