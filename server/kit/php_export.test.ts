@@ -4,11 +4,11 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as http from 'node:http';
-import * as net from 'node:net';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { createContentServer, type ContentServer } from '../content/content_server';
+import { freePort } from '../content/deploy/nginx_run';
 import { runCourseCommand } from './course_cli';
 
 jest.setTimeout(60_000);
@@ -51,17 +51,6 @@ const COURSE = {
     { id: 30, name: 'Próximamente', image: 'luz.jpg', lessons: [] },
   ],
 };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 function startPhp(root: string, port: number): Promise<ChildProcess> {
   const child = spawn('php', ['-S', `127.0.0.1:${port}`, '-t', root], {
