@@ -6,7 +6,12 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { CourseRoot } from './course_paths';
-import { describeBytes, PICTURE_EXTENSIONS, sniffPicture, SUPPORTED } from '../shared/picture_bytes';
+import {
+  describeBytes,
+  PICTURE_EXTENSIONS,
+  sniffPicture,
+  SUPPORTED,
+} from '../shared/picture_bytes';
 import { closest } from './suggest';
 import { kilobytes, readTextFile } from './text_file';
 
