@@ -1,6 +1,8 @@
 // The lesson's HTML read by htmlparser2 into the light tree the lesson
-// document is built from (phones, Node, and a browser without DOMParser).
-import { Parser } from 'htmlparser2';
+// document is built from (phones and Node).
+// The parser alone: the package's index also brings its DOM builder, DOM utilities,
+// serializer and entity encoder, none of which this reads with.
+import { Parser } from 'htmlparser2/lib/Parser';
 
 import { DROPPED_TAGS, type LessonSource, type SourceElement } from '@/classes/lesson_tags';
 

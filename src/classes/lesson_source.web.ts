@@ -1,9 +1,8 @@
 // Web: the lesson's HTML read by the browser's own parser (DOMParser: an
 // inert document, nothing in it loads or runs), several times faster than a
 // parser in JavaScript, into the same light tree htmlparser2 gives on phones.
+// htmlparser2 is not in the web bundle at all: every browser the app runs in has DOMParser.
 import { DROPPED_TAGS, type LessonSource, type SourceNode } from '@/classes/lesson_tags';
-
-import { readWithHtmlparser2 } from './lesson_html_parser';
 
 /** The only attributes the lesson document reads, by tag. */
 const ATTRIBUTES: Readonly<Record<string, readonly string[]>> = {
@@ -50,6 +49,5 @@ export function readLessonSourceWith(html: string, parser: DOMParser): LessonSou
 }
 
 export function readLessonSource(html: string): LessonSource {
-  if (typeof DOMParser === 'undefined') return readWithHtmlparser2(html);
   return readLessonSourceWith(html, new DOMParser());
 }
