@@ -1,7 +1,6 @@
 // The app's root: the theme that follows values.darkTheme, one native stack holding every
 // route, and the app-wide services that belong to no screen.
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
@@ -28,11 +27,12 @@ import {
 import { AdsOverlay } from '@/widgets/ads_overlay';
 import { ConsentOverlay } from '@/widgets/consent_overlay';
 import { GestureRoot } from '@/widgets/gesture_root';
+import { createStackNavigator } from '@/widgets/stack_navigator';
 import { AnnouncerHost } from '@/widgets/announcer_host';
 import { NoticeHost } from '@/widgets/notice_host';
 import { followScreenChanges } from '@/widgets/screen_focus';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
 /** The app's navigation, for code that stands outside every screen (and for tests). */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
