@@ -8,6 +8,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { AnalyticsManager } from '@/classes/analytics_manager';
 import { linking } from '@/classes/app_links';
+import { startEarlyCategories } from '@/classes/early_categories';
 import { pageTitle } from '@/classes/page_titles';
 import { configPush } from '@/classes/push_manager';
 import { useAppTheme } from '@/constants/app_theme';
@@ -42,8 +43,12 @@ const documentTitle = {
 };
 
 export function MyHomePage() {
-  // Taking the analytics manager first thing creates it and logs "app_open".
-  useState(() => AnalyticsManager.instance());
+  // Taking the analytics manager first thing creates it and logs "app_open"; the module
+  // list is asked for (or the page's answer taken) before anything is drawn.
+  useState(() => {
+    AnalyticsManager.instance();
+    startEarlyCategories();
+  });
 
   useEffect(() => {
     void configPush();

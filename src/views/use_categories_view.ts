@@ -5,7 +5,7 @@ import { ScreenNames } from '@/classes/analytics_manager';
 import { ApiManager } from '@/classes/api_manager';
 import type { CategoryRecord } from '@/classes/content_shape';
 import { courseCopy } from '@/classes/course_copy';
-import { takeEarlyCategories } from '@/classes/early_categories';
+import { takeArrivedCategories, takeEarlyCategories } from '@/classes/early_categories';
 import { log } from '@/platform/log';
 import { parseDecimalId, SendValues } from '@/classes/views_data_manager';
 import { Routes } from '@/constants/routes';
@@ -24,12 +24,20 @@ const loadCategories = async () => {
   if (records) courseCopy.keepCategories(records);
   return records;
 };
+// The start-up answer already here (the page's own request, answered while the app
+// loaded): the tiles are drawn in the screen's first frame.
+const arrivedCategories = () => {
+  const records = takeArrivedCategories()?.Json;
+  if (records) courseCopy.keepCategories(records);
+  return records;
+};
 const categoryName = (r: CategoryRecord) => r.category_name;
 
 export function useCategoriesView(navigation: SubcategoriesOpener) {
   const list = useSearchableList({
     screenName: ScreenNames.categories,
     load: loadCategories,
+    arrived: arrivedCategories,
     what: 'Categories',
     searchField: categoryName,
     emptyRule: 'noResults',

@@ -31,6 +31,11 @@ export type ListOptions<R> = Readonly<{
   emptyRule: EmptyRule;
   /** Told of every load that came back, before the body changes. */
   onLoaded?: (records: readonly R[]) => void;
+  /**
+   * Records already here when the screen is first drawn (the start-up answer): drawn in
+   * the first frame, in place of the first load. Undefined: the load runs as always.
+   */
+  arrived?: () => readonly R[] | undefined;
   /** The copy kept from an earlier load, shown when a load yields nothing. */
   loadSaved?: () => Promise<readonly R[] | null>;
   /** A load that throws says so (with a retry) instead of leaving the body as it is. */
@@ -48,6 +53,7 @@ export function useSearchableList<R>({
   searchField,
   emptyRule,
   onLoaded,
+  arrived,
   loadSaved,
   showFailure = false,
   emptyText,
@@ -57,9 +63,15 @@ export function useSearchableList<R>({
   const [analyticsManager] = useState(() => AnalyticsManager.instance());
   const { toggleNight } = useScreenServices();
   const search = useSearchMode();
-  const [state, setShown] = useState<ListState<R>>(INITIAL);
+  const [first] = useState<ListState<R>>(() => {
+    const records = arrived?.();
+    return records ? { loadedData: records, loaded: true, shown: records } : INITIAL;
+  });
+  const [state, setShown] = useState<ListState<R>>(first);
   // What is shown now, for a search to count against.
-  const stateNow = useRef<ListState<R>>(INITIAL);
+  const stateNow = useRef<ListState<R>>(first);
+  // The first load is the one that arrived before the screen.
+  const firstLoadDone = useRef(first !== INITIAL);
   const setState = useCallback((next: ListState<R>) => {
     stateNow.current = next;
     setShown(next);
@@ -101,8 +113,13 @@ export function useSearchableList<R>({
 
   // Then the load, and again only when the load itself changes (a new category id).
   useEffect(() => {
+    if (firstLoadDone.current) {
+      firstLoadDone.current = false;
+      if (first.loadedData) onLoadedNow.current?.(first.loadedData);
+      return;
+    }
     void fillMainContent();
-  }, [fillMainContent]);
+  }, [fillMainContent, first]);
 
   useEffect(() => {
     analyticsManager.setCurrentScreen(screenName);
