@@ -423,8 +423,9 @@ async function main() {
             figure: 'Android Hermes bytecode (`expo export --platform android`)',
             app: mb(android[0]),
             floor: mb(android[1]),
-            ratio: times(android[0], android[1]),
-            target: 'reported',
+            // Two decimals: the target sits where one decimal would round either way.
+            ratio: `${(android[0] / android[1]).toFixed(2)}×`,
+            target: check(android[0] <= 2.5 * android[1], '≤ 2.5×'),
           }
         : { figure: 'Android Hermes bytecode', app: 'skipped', floor: '', ratio: '' },
       {
