@@ -35,24 +35,12 @@ const Scene = memo(function Scene({
   );
 });
 
-function StackNavigator({
-  id,
-  initialRouteName,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-}: Parameters<typeof useNavigationBuilder>[1]) {
-  const { state, describe, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, {
-    id,
-    initialRouteName,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-  });
+// Every prop of the navigator is one of the builder's options: there is no view of ours to configure.
+function StackNavigator(options: Parameters<typeof useNavigationBuilder>[1]) {
+  const { state, describe, descriptors, NavigationContent } = useNavigationBuilder(
+    StackRouter,
+    options,
+  );
   const { colors } = useTheme();
   const stack = state as StackNavigationState<ParamListBase>;
   return (
