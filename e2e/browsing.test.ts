@@ -21,6 +21,14 @@ async function search(page: Page, text: string) {
   await field.press('Enter');
 }
 
+/** A drag from x to the right, as a finger's swipe. */
+async function swipe(page: Page, fromX: number, y: number) {
+  await page.mouse.move(fromX, y);
+  await page.mouse.down();
+  for (const dx of [20, 60, 120]) await page.mouse.move(fromX + dx, y + 4);
+  await page.mouse.up();
+}
+
 describe('browsing the course', () => {
   it('opens a module, lists its lessons and comes back', async () => {
     const { page, context } = await openApp(stack());
@@ -93,19 +101,28 @@ describe('browsing the course', () => {
   it('opens the side menu by a swipe from the left edge, not by one that starts further in', async () => {
     const { page, context } = await openApp(stack(), { viewport: { width: 400, height: 800 } });
     await tile(page, 'Luz y Exposición').waitFor();
-    const swipe = async (fromX: number, y: number) => {
-      await page.mouse.move(fromX, y);
-      await page.mouse.down();
-      for (const dx of [20, 60, 120]) await page.mouse.move(fromX + dx, y + 4);
-      await page.mouse.up();
-    };
     const menu = page.getByRole('dialog', { name: 'Menú' });
     // Across the top bar's title, where a drag does nothing else.
-    await swipe(100, 28);
+    await swipe(page, 100, 28);
     await expect(page.getByRole('menuitem', { name: 'Favoritos', exact: true })).toHaveCount(0);
-    await swipe(4, 400);
+    await swipe(page, 4, 400);
     await menu.getByRole('menuitem', { name: 'Favoritos', exact: true }).click();
     await heading(page, 'Favoritos').waitFor();
+    await context.close();
+  });
+
+  it('leaves the module list beneath a module shut: its side menu takes no swipe while hidden', async () => {
+    const { page, context } = await openApp(stack(), { viewport: { width: 400, height: 800 } });
+    await tile(page, 'Luz y Exposición').click();
+    await tile(page, 'Balance de blancos').waitFor();
+    // Beside the download button, where a drag opens nothing of the module's own.
+    await swipe(page, 4, 80);
+    await page.getByRole('button', { name: 'Volver' }).first().click();
+    await tile(page, 'Luz y Exposición').waitFor();
+    await expect(page.getByRole('menuitem', { name: 'Favoritos', exact: true })).toHaveCount(0);
+    // The list shown again takes the swipe as before.
+    await swipe(page, 4, 400);
+    await page.getByRole('menuitem', { name: 'Favoritos', exact: true }).waitFor();
     await context.close();
   });
 

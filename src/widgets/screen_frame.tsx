@@ -1,6 +1,7 @@
 // The frame of the content screens: top bar, the side menu as a drawer or a
 // permanent left quarter, and the body inside the safe area. The open drawer
 // is a modal dialog; closed, it is out of the Tab and reading order.
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
@@ -77,7 +78,9 @@ export function ScreenFrame({
   const mainPane = useRef<View>(null);
   const twoPane = sideMenu && metrics.twoPane;
   const hasDrawer = sideMenu && !twoPane && drawerEnabled;
-  useEdgeSwipe(hasDrawer && !open, openDrawer);
+  // Screens beneath the top one stay mounted (hidden): only the one shown watches the edge.
+  const shown = useIsFocused();
+  useEdgeSwipe(hasDrawer && !open && shown, openDrawer);
 
   const body = twoPane ? (
     <View style={styles.row}>
