@@ -5,6 +5,7 @@
 // drawn. Only where the app is about to show that list: the start address, no
 // consent question to ask (the app's own screen or Google's form), the
 // single-pane layout.
+import { checkCategories, type CategoryRecord } from '../src/classes/content_shape';
 import { decideStart, offsetHours } from '../src/classes/start_decision';
 import {
   decodePreference,
@@ -15,6 +16,7 @@ import {
 import { Routes } from '../src/constants/routes';
 import { ANSWER_KEY, formAsksAtStart, REGION_KEY } from '../src/platform/ad_consent/stored_answer';
 import { FIRST_PAINT_GLOBAL, type FirstPaintPage } from '../src/platform/first_paint/types';
+import { chooseContentBaseUrl } from '../src/constants/base_url';
 
 /** Fixed at build time; the content address may come from the page instead. */
 export type FirstPaintConfig = {
@@ -26,8 +28,6 @@ export type FirstPaintConfig = {
 };
 
 declare const FIRST_PAINT_CONFIG: FirstPaintConfig;
-
-type Category = { cid: string; category_name: string; category_image: string };
 
 // Material icons as the app's icon font draws them (24 × 24).
 const ICONS = {
@@ -92,17 +92,10 @@ function iconButton(label: string, path: string, color: string): HTMLButtonEleme
   return button;
 }
 
-function records(json: unknown): Category[] | undefined {
-  const list = (json as { Json?: unknown } | null)?.Json;
-  if (!Array.isArray(list) || list.length === 0) return undefined;
-  const ok = list.every(
-    (r) =>
-      r &&
-      typeof r.cid === 'string' &&
-      typeof r.category_name === 'string' &&
-      typeof r.category_image === 'string',
-  );
-  return ok ? (list as Category[]) : undefined;
+/** The records the app would show (its own check), when there are any to draw. */
+function records(json: unknown): readonly CategoryRecord[] | undefined {
+  const list = checkCategories(json)?.Json;
+  return list && list.length > 0 ? list : undefined;
 }
 
 function start(config: FirstPaintConfig) {
@@ -118,8 +111,7 @@ function start(config: FirstPaintConfig) {
   const fromPage = config.baseUrlMeta
     ? document.querySelector(`meta[name="${config.baseUrlMeta}"]`)?.getAttribute('content')
     : undefined;
-  const base =
-    fromPage && /^https?:\/\/[^?#\s]+\/$/.test(fromPage) ? fromPage : config.contentBaseUrl;
+  const base = chooseContentBaseUrl(config.contentBaseUrl, fromPage);
   const url = `${base}api.php?version=${config.encodedVersion}`;
 
   // The app takes this answer instead of asking again; the page reads its own copy.
@@ -193,7 +185,7 @@ function start(config: FirstPaintConfig) {
   };
   (window as unknown as Record<string, unknown>)[FIRST_PAINT_GLOBAL] = page;
 
-  const draw = (list: Category[]) => {
+  const draw = (list: readonly CategoryRecord[]) => {
     if (done) return;
     const background = screen.dark ? BACKGROUND.dark : BACKGROUND.light;
     const height = innerHeight;
