@@ -11,6 +11,7 @@ import { config } from '@/constants/config';
 import { values } from '@/constants/values';
 import { log } from '@/platform/log';
 import { OFFLINE_TEXT } from '@/widgets/offline_pane';
+import { SAVED_COPY_TEXT } from '@/widgets/saved_copy_notice';
 
 import type { LiveRef } from './use_banner_screen';
 
@@ -22,8 +23,6 @@ export type ContentMainContent =
   | { kind: 'offline' }
   /** `saved`: the fetch failed and this is the copy kept from an earlier reading. */
   | { kind: 'body'; document: LessonDocument; textStep: number; saved: boolean };
-
-export const SAVED_COPY_ANNOUNCEMENT = 'Copia guardada';
 
 /** The fetched values a saved favourite carries; absent until they arrive. */
 export type FetchedDetails = Readonly<{ catId?: string; categoryName?: string; date?: string }>;
@@ -71,7 +70,7 @@ export function useLessonLoader(item: ShownItem | undefined, liveRef: LiveRef): 
         textStep: values.get().textSizeMultiplier,
         saved: true,
       });
-      if (!retried) announce(SAVED_COPY_ANNOUNCEMENT);
+      if (!retried) announce(SAVED_COPY_TEXT);
     },
     [liveRef],
   );
