@@ -6,7 +6,11 @@ import { announce } from '@/classes/announcer';
 import { ApiManager } from '@/classes/api_manager';
 import type { ContentRecord, ContentResponse } from '@/classes/content_shape';
 import { parseLesson, type LessonDocument } from '@/classes/lesson_document';
-import { SavedReadingsHandler, type SavedReading } from '@/classes/saved_readings_handler';
+import {
+  readingOf,
+  SavedReadingsHandler,
+  type SavedReading,
+} from '@/classes/saved_readings_handler';
 import { config } from '@/constants/config';
 import { values } from '@/constants/values';
 import { log } from '@/platform/log';
@@ -110,15 +114,10 @@ export function useLessonLoader(item: ShownItem | undefined, liveRef: LiveRef): 
       // Every good answer refreshes the copy; nobody waits for it.
       new SavedReadingsHandler()
         .keep(
-          {
-            id: shown.id.toString(10),
-            heading: shown.heading,
-            image: shown.image,
-            catId: first.cid ?? null,
-            categoryName: first.category_name ?? null,
-            date: first.news_date ?? null,
-            description: first.news_description,
-          },
+          readingOf(
+            { id: shown.id.toString(10), heading: shown.heading, image: shown.image },
+            first,
+          ),
           config.contentBaseUrl,
           document.pictures,
         )
