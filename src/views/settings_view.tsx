@@ -3,9 +3,9 @@ import { Platform, Pressable, ScrollView, StyleSheet, Switch, View } from 'react
 
 import { useAppTheme } from '@/constants/app_theme';
 import { shownTextSize, TEXT_STEP_MAX, TEXT_STEP_MIN } from '@/constants/text_size';
-import { BrandColors, Palette, type AppTheme } from '@/constants/theme';
+import { Palette, type AppTheme } from '@/constants/theme';
 import { useValue } from '@/constants/values';
-import { raisedButtonText } from '@/widgets/offline_pane';
+import { RaisedButton } from '@/widgets/raised_button';
 import { ScreenFrame } from '@/widgets/screen_frame';
 import { headingLevel } from '@/widgets/semantics';
 import { Slider } from '@/widgets/slider';
@@ -146,34 +146,19 @@ export function SettingsView() {
             <Text scale={1.2} style={styles.label}>
               {`${module.name} · ${spaceText(module.bytes)}${module.complete ? '' : ' (incompleto)'}`}
             </Text>
-            <Pressable
+            <RaisedButton
+              label={RELEASE_MODULE_LABEL}
               onPress={() => state.releaseKeptModule(module.id)}
-              accessibilityRole="button"
               accessibilityLabel={`${RELEASE_MODULE_LABEL} ${module.name}`}
-              style={({ pressed }) => [
-                styles.button,
-                { backgroundColor: theme.dark ? BrandColors.primaryDark : BrandColors.grey400 },
-                pressed && styles.pressed,
-              ]}
-            >
-              <Text style={{ color: raisedButtonText(theme.dark) }}>{RELEASE_MODULE_LABEL}</Text>
-            </Pressable>
+            />
           </View>
         ))}
         <View style={styles.row}>
-          <Pressable
+          <RaisedButton
+            label={CLEAR_READINGS_LABEL}
             onPress={state.clearSavedReadings}
-            accessibilityRole="button"
-            style={({ pressed }) => [
-              styles.button,
-              { backgroundColor: theme.dark ? BrandColors.primaryDark : BrandColors.grey400 },
-              pressed && styles.pressed,
-            ]}
-          >
-            <Text scale={1.2} style={{ color: raisedButtonText(theme.dark) }}>
-              {CLEAR_READINGS_LABEL}
-            </Text>
-          </Pressable>
+            textScale={1.2}
+          />
         </View>
         {gap}
       </ScrollView>
@@ -205,6 +190,4 @@ const styles = StyleSheet.create({
   noticeArea: { position: 'absolute', left: 8, right: 8 },
   noticeBox: { borderRadius: 20, padding: 8 },
   noticeText: { color: Palette.textOnLight },
-  button: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 2, elevation: 2 },
-  pressed: { opacity: 0.85 },
 });

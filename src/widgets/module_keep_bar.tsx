@@ -1,13 +1,13 @@
 // Above a module's lessons: keep the whole module for reading offline, with
 // the download's progress, its cancel, and a retry that resumes it.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { DownloadState } from '@/classes/module_download';
 import { useAppTheme } from '@/constants/app_theme';
 import { BrandColors } from '@/constants/theme';
 
-import { raisedButtonText } from './offline_pane';
+import { RaisedButton } from './raised_button';
 import { Text } from './text';
 
 export const KEEP_MODULE_LABEL = 'Guardar módulo para leer sin conexión';
@@ -20,23 +20,6 @@ type Props = {
   onStart: () => void;
   onCancel: () => void;
 };
-
-function Button({ label, onPress }: { label: string; onPress: () => void }) {
-  const theme = useAppTheme();
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: theme.dark ? BrandColors.primaryDark : BrandColors.grey400 },
-        pressed && styles.pressed,
-      ]}
-    >
-      <Text style={{ color: raisedButtonText(theme.dark) }}>{label}</Text>
-    </Pressable>
-  );
-}
 
 function Progress({ done, total }: { done: number; total: number }) {
   const theme = useAppTheme();
@@ -66,7 +49,7 @@ export function ModuleKeepBar({ state, stored, onStart, onCancel }: Props) {
           <Text>{`Guardando lecciones: ${state.done} de ${state.total}`}</Text>
           <Progress done={state.done} total={state.total} />
         </View>
-        <Button label="Cancelar" onPress={onCancel} />
+        <RaisedButton label="Cancelar" onPress={onCancel} style={styles.button} />
       </>
     );
   } else if (state.kind === 'failed' || (state.kind === 'idle' && stored && !stored.complete)) {
@@ -79,7 +62,7 @@ export function ModuleKeepBar({ state, stored, onStart, onCancel }: Props) {
     body = (
       <>
         <Text style={styles.grow}>{text}</Text>
-        <Button label="Reintentar" onPress={onStart} />
+        <RaisedButton label="Reintentar" onPress={onStart} style={styles.button} />
       </>
     );
   } else if (state.kind === 'complete' || stored?.complete) {
@@ -90,7 +73,7 @@ export function ModuleKeepBar({ state, stored, onStart, onCancel }: Props) {
       </>
     );
   } else {
-    body = <Button label={KEEP_MODULE_LABEL} onPress={onStart} />;
+    body = <RaisedButton label={KEEP_MODULE_LABEL} onPress={onStart} style={styles.button} />;
   }
   return (
     <View
@@ -114,8 +97,7 @@ const styles = StyleSheet.create({
   },
   grow: { flex: 1 },
   label: { marginLeft: 4 },
-  button: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 2, elevation: 2 },
-  pressed: { opacity: 0.85 },
+  button: { paddingHorizontal: 12 },
   track: { height: 6, borderRadius: 3, marginTop: 6, overflow: 'hidden' },
   fill: { height: 6, backgroundColor: BrandColors.accent },
 });
