@@ -1,14 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { axeFindings, blocking, exceptionReport } from './axe';
-import {
-  interstitialReady,
-  openApp,
-  passInterstitial,
-  reopenFromSavedCopy,
-  tile,
-  withStack,
-} from './harness';
+import { interstitialReady, openApp, reopenFromSavedCopy, tile, withStack } from './harness';
 
 const stack = withStack();
 
