@@ -4,8 +4,8 @@ import { axeFindings, blocking, exceptionReport } from './axe';
 import {
   interstitialReady,
   openApp,
-  passInterstitial,
   reopenFromSavedCopy,
+  search,
   tile,
   withStack,
 } from './harness';
@@ -59,13 +59,6 @@ type ScreenCase = Readonly<{
 
 const TABLET = { width: 1024, height: 768 };
 
-async function searchModules(page: Page, text: string) {
-  await tile(page, 'Luz y Exposición').waitFor();
-  await page.getByRole('button', { name: 'Buscar', exact: true }).click();
-  await page.getByLabel('Texto de búsqueda').fill(text);
-  await page.getByLabel('Texto de búsqueda').press('Enter');
-}
-
 const SCREENS: readonly ScreenCase[] = [
   { screen: 'module list', reach: (page) => tile(page, 'Luz y Exposición').waitFor() },
   {
@@ -95,14 +88,16 @@ const SCREENS: readonly ScreenCase[] = [
   {
     screen: 'search results',
     async reach(page) {
-      await searchModules(page, 'luz');
+      await tile(page, 'Luz y Exposición').waitFor();
+      await search(page, 'luz');
       await tile(page, 'Composición').waitFor({ state: 'detached' });
     },
   },
   {
     screen: 'search with no result',
     async reach(page) {
-      await searchModules(page, 'zzz');
+      await tile(page, 'Luz y Exposición').waitFor();
+      await search(page, 'zzz');
       await page
         .getByTestId('categories-screen')
         .getByText('No se encontraron resultados')

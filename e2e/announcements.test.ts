@@ -9,6 +9,7 @@ import {
   openApp,
   passInterstitial,
   reopenFromSavedCopy,
+  search,
   tile,
   withStack,
 } from './harness';
@@ -33,12 +34,6 @@ async function regionsKept(page: Page) {
 async function openMenu(page: Page) {
   await page.getByRole('button', { name: 'Abrir menú' }).click();
   await page.getByRole('dialog', { name: 'Menú' }).waitFor();
-}
-
-async function search(page: Page, text: string) {
-  await page.getByRole('button', { name: 'Buscar', exact: true }).click();
-  await page.getByLabel('Texto de búsqueda').fill(text);
-  await page.getByLabel('Texto de búsqueda').press('Enter');
 }
 
 describe('announcements', () => {

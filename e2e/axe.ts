@@ -32,11 +32,6 @@ export type Exception = Readonly<{
 
 const exceptions: Exception[] = [];
 
-/** The underlined link blues met so far, each with the contrast axe measured. */
-export function knownExceptions(): readonly Exception[] {
-  return exceptions;
-}
-
 /** One line per link blue and background: the lowest ratio measured and where. */
 export function exceptionReport(): string[] {
   const worst = new Map<string, Exception>();

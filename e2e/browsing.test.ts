@@ -6,6 +6,7 @@ import {
   interstitialReady,
   openApp,
   passInterstitial,
+  search,
   tile,
   withStack,
 } from './harness';
@@ -13,13 +14,6 @@ import {
 const stack = withStack();
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-
-async function search(page: Page, text: string) {
-  await page.getByRole('button', { name: 'Buscar', exact: true }).click();
-  const field = page.getByLabel('Texto de búsqueda');
-  await field.fill(text);
-  await field.press('Enter');
-}
 
 /** A drag from x to the right, as a finger's swipe. */
 async function swipe(page: Page, fromX: number, y: number) {

@@ -2,7 +2,7 @@
 // offline pane, not a blank page; its button fetches the code again.
 import type { Page } from 'playwright-core';
 
-import { openApp, withStack } from './harness';
+import { openApp, withStack, type AppOptions } from './harness';
 
 const stack = withStack();
 
@@ -24,36 +24,56 @@ const retry = (page: Page) => page.getByRole('button', { name: 'Intentar nuevame
 const offlinePane = (page: Page) =>
   page.getByTestId('offline-pane').getByText('Sin conexión', { exact: true });
 
+type ChunkCase = Readonly<{
+  options: AppOptions;
+  chunk: string;
+  /** From the reloaded page to where the chunk is asked for. */
+  reach(page: Page): Promise<void>;
+  /** The screen the chunk draws. */
+  screen: string;
+}>;
+
+const CASES: readonly (readonly [string, ChunkCase])[] = [
+  [
+    'at start-up (the consent screen)',
+    {
+      options: { timezoneId: 'Europe/Madrid' },
+      chunk: 'consent_view',
+      reach: async () => {},
+      screen: 'consent-screen',
+    },
+  ],
+  [
+    'on opening the favourites (the later screens)',
+    {
+      options: {},
+      chunk: 'later_screens',
+      async reach(page) {
+        await page.getByRole('button', { name: 'Abrir menú' }).click();
+        await page.getByRole('menuitem', { name: 'Favoritos' }).click();
+      },
+      screen: 'favorites-screen',
+    },
+  ],
+];
+
 describe('a screen whose code does not arrive', () => {
-  it('at start-up (the consent screen): the pane, then the screen once the retry gets through', async () => {
-    const { page, context } = await openApp(stack(), { timezoneId: 'Europe/Madrid' });
-    const drop = await dropChunk(page, 'consent_view');
-    await page.reload();
-    await offlinePane(page).waitFor();
+  it.each(CASES)(
+    '%s: the pane, then the screen once the retry gets through',
+    async (_when, { options, chunk, reach, screen }) => {
+      const { page, context } = await openApp(stack(), options);
+      const drop = await dropChunk(page, chunk);
+      await page.reload();
+      await reach(page);
+      await offlinePane(page).waitFor();
 
-    drop.failing = false;
-    const asked = drop.requests;
-    await retry(page).click();
-    await page.getByTestId('consent-screen').waitFor();
-    expect(drop.requests).toBe(asked + 1);
-    expect(await offlinePane(page).count()).toBe(0);
-    await context.close();
-  });
-
-  it('on opening the favourites (the later screens): the pane, then the screen once the retry gets through', async () => {
-    const { page, context } = await openApp(stack());
-    const drop = await dropChunk(page, 'later_screens');
-    await page.reload();
-    await page.getByRole('button', { name: 'Abrir menú' }).click();
-    await page.getByRole('menuitem', { name: 'Favoritos' }).click();
-    await offlinePane(page).waitFor();
-
-    drop.failing = false;
-    const asked = drop.requests;
-    await retry(page).click();
-    await page.getByTestId('favorites-screen').waitFor();
-    expect(drop.requests).toBe(asked + 1);
-    expect(await offlinePane(page).count()).toBe(0);
-    await context.close();
-  });
+      drop.failing = false;
+      const asked = drop.requests;
+      await retry(page).click();
+      await page.getByTestId(screen).waitFor();
+      expect(drop.requests).toBe(asked + 1);
+      expect(await offlinePane(page).count()).toBe(0);
+      await context.close();
+    },
+  );
 });

@@ -65,6 +65,14 @@ export function withStack(): () => Stack {
 /** A tile (a module or a lesson) by its whole name, as a reader finds it. */
 export const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+/** Opens the search field, types `text` and sends it. */
+export async function search(page: Page, text: string): Promise<void> {
+  await page.getByRole('button', { name: 'Buscar', exact: true }).click();
+  const field = page.getByLabel('Texto de búsqueda');
+  await field.fill(text);
+  await field.press('Enter');
+}
+
 /**
  * From a lesson just read (so it is kept): back to its module, the content server
  * stopped, and the lesson opened again, now from its saved copy.

@@ -8,14 +8,13 @@ const stack = withStack();
 
 const COMPARISON = 'La misma escena con balance de blancos de 3200 K, 5600 K y 9000 K';
 
-type Focused = Readonly<{ name: string; inMenu: boolean; ring: boolean; heading: boolean }>;
+type Focused = Readonly<{ name: string; inMenu: boolean; ring: boolean }>;
 
 /** The focused element: its accessible name as a user hears it, and whether our ring shows. */
 function focused(page: Page): Promise<Focused> {
   return page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
-    if (!el || el === document.body)
-      return { name: '', inMenu: false, ring: false, heading: false };
+    if (!el || el === document.body) return { name: '', inMenu: false, ring: false };
     const after = getComputedStyle(el, '::after').boxShadow;
     const own = getComputedStyle(el);
     const twoTone = (shadow: string) =>
@@ -28,7 +27,6 @@ function focused(page: Page): Promise<Focused> {
     return {
       name: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim(),
       inMenu: !!el.closest('[data-testid="side-menu"]'),
-      heading: el.getAttribute('role') === 'heading' || /^H[1-6]$/.test(el.tagName),
       ring: twoTone(after) || twoTone(own.boxShadow) || twoTone(switchRing),
     };
   });

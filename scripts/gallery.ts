@@ -78,7 +78,8 @@ async function shoot(page: Page, screen: Screen, device: Device, theme: Theme) {
 const heading = (page: Page, name: string) =>
   page.getByRole('heading', { name, exact: true }).first();
 
-async function openFromMenu(page: Page, entry: string) {
+/** Opens a side menu entry, through the menu button where the menu is not fixed beside the screen. */
+export async function openFromMenu(page: Page, entry: string) {
   const button = page.getByRole('button', { name: 'Abrir menú' });
   if (await button.isVisible()) await button.click();
   await page.getByRole('menuitem', { name: entry, exact: true }).click();

@@ -54,16 +54,25 @@ export async function portProblem(
   return undefined;
 }
 
-async function main() {
-  const settings = process.argv.slice(2).map((arg) => {
-    const [variable, value] = arg.split('=');
-    return { variable, port: Number(value) };
-  });
-  const problem = await portProblem(settings);
+/**
+ * WEB_PORT and CONTENT_PORT (8081 and 8787 unless set), once both are free at the host;
+ * otherwise prints the first problem and exits with 1.
+ */
+export async function previewPortsOrExit(
+  host = '127.0.0.1',
+): Promise<{ webPort: number; contentPort: number }> {
+  const contentPort = Number(process.env.CONTENT_PORT ?? 8787);
+  const webPort = Number(process.env.WEB_PORT ?? 8081);
+  const problem = await portProblem(
+    [
+      { variable: 'WEB_PORT', port: webPort },
+      { variable: 'CONTENT_PORT', port: contentPort },
+    ],
+    host,
+  );
   if (problem) {
     console.error(problem);
     process.exit(1);
   }
+  return { webPort, contentPort };
 }
-
-if (require.main === module) void main();

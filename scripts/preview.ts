@@ -22,7 +22,7 @@ import { loadAnyCourse } from '../server/kit/markdown_course';
 import { CONTENT_BASE_URL_META, baseUrlProblem } from '../src/constants/base_url';
 
 import { watchAncestors } from './ancestors';
-import { portProblem } from './ports';
+import { previewPortsOrExit } from './ports';
 import { startStaticServer, type StaticServer } from './static_server';
 import { FLOW_BUILD, PREVIEW_BUILD, ensureWebBuild } from './web_build';
 
@@ -62,8 +62,6 @@ type Running = { content?: ContentServer; web?: StaticServer; build?: ChildProce
 
 async function main() {
   const lan = process.argv.includes('--lan');
-  const contentPort = Number(process.env.CONTENT_PORT ?? 8787);
-  const webPort = Number(process.env.WEB_PORT ?? 8081);
   const host = lan ? '0.0.0.0' : '127.0.0.1';
   const running: Running = {};
   let stopping = false;
@@ -80,17 +78,7 @@ async function main() {
   process.on('SIGHUP', () => stop(129));
   watchAncestors(() => stop(143));
 
-  const problem = await portProblem(
-    [
-      { variable: 'WEB_PORT', port: webPort },
-      { variable: 'CONTENT_PORT', port: contentPort },
-    ],
-    host,
-  );
-  if (problem) {
-    console.error(problem);
-    process.exit(1);
-  }
+  const { webPort, contentPort } = await previewPortsOrExit(host);
 
   const address = lan ? lanAddress() : '127.0.0.1';
   if (!address) {

@@ -5,11 +5,10 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { settled } from './gallery';
-import { startStack, type Stack } from './web_stack';
+import { openFromMenu, settled } from './gallery';
+import { closeAnyInterstitial, startStack, type Stack } from './web_stack';
 
 const ROOT = path.join(__dirname, '..');
 const OUT = path.join(ROOT, 'store-assets');
@@ -69,12 +68,6 @@ async function featureGraphic(): Promise<string> {
   return file;
 }
 
-async function openMenuEntry(page: Page, entry: string) {
-  const button = page.getByRole('button', { name: 'Abrir menú' });
-  if (await button.isVisible()) await button.click();
-  await page.getByRole('menuitem', { name: entry, exact: true }).click();
-}
-
 async function shootDevice(stack: Stack, device: Device): Promise<string[]> {
   const { width, height, scale } = DEVICES[device];
   const context = await stack.browser.newContext({
@@ -106,19 +99,17 @@ async function shootDevice(stack: Stack, device: Device): Promise<string[]> {
   await shoot('lecciones');
   await page.getByRole('button', { name: LESSON, exact: true }).click();
   await page.getByTestId('content-body').waitFor();
-  await page.evaluate(
-    `(() => { const ads = window.lirandelAds; if (ads.interstitialShowing()) ads.closeInterstitial(); })()`,
-  );
+  await closeAnyInterstitial(page);
   await page.getByRole('button', { name: 'Guardar en favoritos' }).click();
   await page.getByRole('button', { name: 'Quitar de favoritos' }).waitFor();
   await shoot('leccion');
   await page.goBack();
   await page.getByRole('button', { name: LESSON, exact: true }).waitFor();
   await page.goBack();
-  await openMenuEntry(page, 'Favoritos');
+  await openFromMenu(page, 'Favoritos');
   await page.getByTestId('favorites-grid').waitFor();
   await shoot('favoritos');
-  await openMenuEntry(page, 'Configuración');
+  await openFromMenu(page, 'Configuración');
   await page.getByTestId('settings-screen').waitFor();
   await shoot('configuracion');
   await context.close();

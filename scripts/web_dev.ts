@@ -7,19 +7,10 @@ import path from 'node:path';
 import { createContentServer } from '../server/content/content_server';
 
 import { watchAncestors } from './ancestors';
-import { portProblem } from './ports';
+import { previewPortsOrExit } from './ports';
 
 async function main() {
-  const contentPort = Number(process.env.CONTENT_PORT ?? 8787);
-  const webPort = Number(process.env.WEB_PORT ?? 8081);
-  const problem = await portProblem([
-    { variable: 'WEB_PORT', port: webPort },
-    { variable: 'CONTENT_PORT', port: contentPort },
-  ]);
-  if (problem) {
-    console.error(problem);
-    process.exit(1);
-  }
+  const { webPort, contentPort } = await previewPortsOrExit();
   const content = createContentServer({
     courseDir: process.env.COURSE_DIR ? path.resolve(process.env.COURSE_DIR) : undefined,
   });

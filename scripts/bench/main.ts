@@ -103,13 +103,12 @@ async function coldStart(browser: Browser, url: string, test: string) {
     }
   });
   await page.goto(url, { waitUntil: 'commit' });
-  const shownAt = (await page.evaluate(whenTrue(test))) as number;
+  await page.evaluate(whenTrue(test));
   const jsGzip = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
-  return { page, startMs: shownAt, jsGzip, close: () => context.close() };
+  return { page, jsGzip, close: () => context.close() };
 }
 
 type AppRun = {
-  startMs: number;
   jsGzip: number;
   bodyMs: number;
   elements: number;
@@ -198,7 +197,6 @@ async function floorRun(
       `window.floorFilter(${JSON.stringify(headings)}, ${JSON.stringify(BENCH_COURSE.query)})`,
     )) as { ms: number };
     return {
-      startMs: start.startMs,
       jsGzip: start.jsGzip,
       bodyMs,
       elements,
@@ -335,11 +333,7 @@ async function main() {
       () => storeRun(1000),
       async () => rawRun(1000),
     );
-    const keeps = await alternate(RUNS, keepRun, async () => ({
-      ms: rawInsertRun(),
-      total: 0,
-      cap: 0,
-    }));
+    const keeps = await alternate(RUNS, keepRun, async () => rawInsertRun());
     const med = (side: AppRun[], key: 'jsGzip' | 'bodyMs' | 'elements' | 'heap' | 'searchMs') =>
       median(side.map((r) => r[key]));
     const frames = (side: AppRun[], key: 'lessonFrames' | 'gridFrames', p: number) =>
@@ -359,7 +353,7 @@ async function main() {
     const gridP95 = [frames(a, 'gridFrames', 0.95), frames(b, 'gridFrames', 0.95)];
     const search = [med(a, 'searchMs'), med(b, 'searchMs')];
     const fav = [median(favs.a), median(favs.b)];
-    const keep = [median(keeps.a.map((k) => k.ms)), median(keeps.b.map((k) => k.ms))];
+    const keep = [median(keeps.a.map((k) => k.ms)), median(keeps.b)];
     const heldCap = keeps.a.every((k) => k.total <= k.cap);
     const rows: Row[] = [
       ...startTable,
