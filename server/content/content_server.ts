@@ -5,7 +5,7 @@ import * as http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { CourseAnswers, Prepared, Representation } from './answers';
+import { CourseAnswers, PICTURE_CACHE, Prepared, Representation } from './answers';
 import { canonicalId, Course, CourseError } from '../kit/course';
 import { loadAnyCourse } from '../kit/markdown_course';
 import { watchCourse, type CourseWatch } from './course_watch';
@@ -369,7 +369,7 @@ export function createContentServer(options: ContentServerOptions = {}): Content
         res.writeHead(302, {
           Location: rest.replace(/^category\//, ''),
           'Access-Control-Allow-Origin': '*',
-          'Cache-Control': 'public, max-age=86400',
+          'Cache-Control': PICTURE_CACHE,
           'Content-Length': '0',
         });
         res.end();
