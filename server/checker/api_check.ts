@@ -544,11 +544,7 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
-export function formatReport(
-  base: string,
-  report: CheckReport,
-  options: Partial<CheckOptions> = {},
-) {
+function formatReport(base: string, report: CheckReport, options: Partial<CheckOptions> = {}) {
   const { appVersion: version } = { ...DEFAULTS, ...options };
   const lines = [`Checking ${base} as app version ${version} (${base64(encodeUtf8(version))})`];
   for (const p of report.problems) lines.push(`✗ ${p}`);

@@ -80,7 +80,7 @@ function prepareJson(body: Buffer, policy: AnswerPolicy): Prepared {
   return { identity, gzip };
 }
 
-export function preparePicture(picture: Picture): Prepared {
+function preparePicture(picture: Picture): Prepared {
   const headers = [
     'Content-Type',
     picture.type,

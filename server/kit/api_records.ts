@@ -6,11 +6,11 @@ import type { Course, Lesson, Module } from './course';
 
 export type ApiRecord = Record<string, string>;
 
-export function categoryRecord(m: Module): ApiRecord {
+function categoryRecord(m: Module): ApiRecord {
   return { cid: m.id, category_name: m.name, category_image: m.image };
 }
 
-export function lessonRecord(l: Lesson, m: Module): ApiRecord {
+function lessonRecord(l: Lesson, m: Module): ApiRecord {
   return {
     nid: l.id,
     cid: m.id,
