@@ -4,7 +4,7 @@
 // whether they are personalised, and its privacy options change it later.
 // Everywhere else this step finds nothing to do and the app's own rule applies.
 import { adConsentPlatform } from '@/platform/ad_consent';
-import type { ConsentChoices, ConsentInfo } from '@/platform/ad_consent/types';
+import { NO_CHOICES, type ConsentInfo } from '@/platform/ad_consent/types';
 
 import { values } from '@/constants/values';
 import { log } from '@/platform/log';
@@ -21,14 +21,6 @@ const UNKNOWN: ConsentInfo = {
   status: 'unknown',
   canRequestAds: false,
   privacyOptionsRequired: false,
-};
-
-const NO_CHOICES: ConsentChoices = {
-  storeAndAccessInformation: false,
-  createPersonalisedAdsProfile: false,
-  selectPersonalisedAds: false,
-  measureAdPerformance: false,
-  measureContentPerformance: false,
 };
 
 let privacyOptions = false;

@@ -393,22 +393,3 @@ export const ITEM_GAP = 4;
 export function pictureName(alt: string): string {
   return alt === '' ? 'Ampliar imagen' : alt;
 }
-
-/** The words of a block, as they are drawn (tests and the bench compare them). */
-export function blockWords(block: Block): string {
-  switch (block.kind) {
-    case 'text':
-      return block.runs.map((r) => (r.kind === 'text' ? r.text : '\n')).join('');
-    case 'list':
-      return block.items.map((item) => item.map(blockWords).join('\n')).join('\n');
-    case 'quote':
-      return block.blocks.map(blockWords).join('\n');
-    case 'table':
-      return block.rows
-        .map((row) => row.map((c) => c.blocks.map(blockWords).join('\n')).join('\t'))
-        .join('\n');
-    case 'rule':
-    case 'picture':
-      return '';
-  }
-}

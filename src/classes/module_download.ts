@@ -11,6 +11,7 @@ import { log } from '@/platform/log';
 import {
   moduleListKey,
   OverCapError,
+  readingOf,
   SavedReadingsHandler,
 } from '@/classes/saved_readings_handler';
 import { parseDecimalId } from '@/classes/views_data_manager';
@@ -96,15 +97,10 @@ export async function downloadModule(
         if (!first) return finish(module.id, { kind: 'failed', done, total, reason: 'network' });
         if (cancelled) break;
         await store.keep(
-          {
-            id: record.nid,
-            heading: record.news_heading,
-            image: record.news_image,
-            catId: first.cid ?? null,
-            categoryName: first.category_name ?? null,
-            date: first.news_date ?? null,
-            description: first.news_description,
-          },
+          readingOf(
+            { id: record.nid, heading: record.news_heading, image: record.news_image },
+            first,
+          ),
           undefined,
           undefined,
           { module: module.id },

@@ -9,6 +9,7 @@
 // the operations run one after another so that transactions never interleave.
 // A keep is one transaction: it lands whole or not at all.
 import { ImageUrls } from '@/classes/api_manager';
+import type { ContentRecord } from '@/classes/content_shape';
 import { DatabaseHandler } from '@/classes/database_handler';
 import {
   READINGS_SCHEMA_VERSION,
@@ -37,6 +38,20 @@ export type SavedReading = Readonly<{
   date: string | null;
   description: string;
 }>;
+
+/** The copy of a lesson as its tile names it and its answer's first record describes it. */
+export function readingOf(
+  item: Readonly<{ id: string; heading: string; image: string }>,
+  first: ContentRecord,
+): SavedReading {
+  return {
+    ...item,
+    catId: first.cid ?? null,
+    categoryName: first.category_name ?? null,
+    date: first.news_date ?? null,
+    description: first.news_description,
+  };
+}
 
 /** A module the reader keeps, with the space its lessons and pictures take. */
 export type KeptModule = Readonly<{
@@ -310,16 +325,13 @@ export class SavedReadingsHandler {
   /** Keeps a list as fetched (the module list, a module's lessons), if it fits under the cap. */
   keepList(key: string, records: readonly unknown[]): Promise<void> {
     const body = JSON.stringify(records);
-    return serial(async () => {
-      const db = await sharedDatabase();
-      await db.transaction(async () => {
-        await db.run(
-          'INSERT INTO CourseList(key, body, bytes) VALUES(?, ?, ?) ON CONFLICT(key) DO UPDATE' +
-            ' SET body = excluded.body, bytes = excluded.bytes',
-          [key, body, String(encodeUtf8(body).length)],
-        );
-        if ((await total(db)) > this.capBytes) throw new OverCapError(key);
-      });
+    return this.transaction(async (db) => {
+      await db.run(
+        'INSERT INTO CourseList(key, body, bytes) VALUES(?, ?, ?) ON CONFLICT(key) DO UPDATE' +
+          ' SET body = excluded.body, bytes = excluded.bytes',
+        [key, body, String(encodeUtf8(body).length)],
+      );
+      if ((await total(db)) > this.capBytes) throw new OverCapError(key);
     });
   }
 
@@ -339,23 +351,17 @@ export class SavedReadingsHandler {
     module: Readonly<{ id: string; name: string; image: string }>,
     lessonIds: readonly string[],
   ): Promise<void> {
-    return serial(async () => {
-      const db = await sharedDatabase();
-      await db.transaction(async () => {
-        await db.run(
-          'INSERT INTO KeptModule(cid, name, image, kept, complete) VALUES(?, ?, ?,' +
-            " CAST(strftime('%s', 'now') AS INTEGER), 0) ON CONFLICT(cid) DO UPDATE" +
-            ' SET name = excluded.name, image = excluded.image, complete = 0',
-          [module.id, module.name, module.image],
-        );
-        await db.run('DELETE FROM ModuleLesson WHERE cid = ?', [module.id]);
-        for (const nid of lessonIds) {
-          await db.run('INSERT OR IGNORE INTO ModuleLesson(cid, nid) VALUES(?, ?)', [
-            module.id,
-            nid,
-          ]);
-        }
-      });
+    return this.transaction(async (db) => {
+      await db.run(
+        'INSERT INTO KeptModule(cid, name, image, kept, complete) VALUES(?, ?, ?,' +
+          " CAST(strftime('%s', 'now') AS INTEGER), 0) ON CONFLICT(cid) DO UPDATE" +
+          ' SET name = excluded.name, image = excluded.image, complete = 0',
+        [module.id, module.name, module.image],
+      );
+      await db.run('DELETE FROM ModuleLesson WHERE cid = ?', [module.id]);
+      for (const nid of lessonIds) {
+        await db.run('INSERT OR IGNORE INTO ModuleLesson(cid, nid) VALUES(?, ?)', [module.id, nid]);
+      }
     });
   }
 
@@ -387,22 +393,19 @@ export class SavedReadingsHandler {
    */
   async releaseModule(moduleId: string): Promise<void> {
     const favorites = await favoriteIds();
-    const dropped = await serial(async () => {
-      const db = await sharedDatabase();
+    const dropped = await this.transaction(async (db) => {
       const gone: string[] = [];
-      await db.transaction(async () => {
-        const rows = await db.getAll(
-          'SELECT nid FROM ModuleLesson WHERE cid = ? AND nid NOT IN' +
-            ' (SELECT nid FROM ModuleLesson WHERE cid <> ?)',
-          [moduleId, moduleId],
-        );
-        await db.run('DELETE FROM ModuleLesson WHERE cid = ?', [moduleId]);
-        await db.run('DELETE FROM KeptModule WHERE cid = ?', [moduleId]);
-        for (const row of rows) {
-          const nid = String(row.nid);
-          if (!favorites.has(nid)) gone.push(...(await dropReading(db, nid)));
-        }
-      });
+      const rows = await db.getAll(
+        'SELECT nid FROM ModuleLesson WHERE cid = ? AND nid NOT IN' +
+          ' (SELECT nid FROM ModuleLesson WHERE cid <> ?)',
+        [moduleId, moduleId],
+      );
+      await db.run('DELETE FROM ModuleLesson WHERE cid = ?', [moduleId]);
+      await db.run('DELETE FROM KeptModule WHERE cid = ?', [moduleId]);
+      for (const row of rows) {
+        const nid = String(row.nid);
+        if (!favorites.has(nid)) gone.push(...(await dropReading(db, nid)));
+      }
       return gone;
     });
     await imageCache.forget(dropped);
@@ -410,21 +413,18 @@ export class SavedReadingsHandler {
 
   /** Forgets every kept lesson, list, module and picture. The favourites stay. */
   async clear(): Promise<void> {
-    await serial(async () => {
-      const db = await sharedDatabase();
-      await db.transaction(async () => {
-        for (const table of [
-          'Reading',
-          'ReadingBody',
-          'ReadingPicture',
-          'Picture',
-          'CourseList',
-          'KeptModule',
-          'ModuleLesson',
-        ]) {
-          await db.run(`DELETE FROM ${table}`);
-        }
-      });
+    await this.transaction(async (db) => {
+      for (const table of [
+        'Reading',
+        'ReadingBody',
+        'ReadingPicture',
+        'Picture',
+        'CourseList',
+        'KeptModule',
+        'ModuleLesson',
+      ]) {
+        await db.run(`DELETE FROM ${table}`);
+      }
     });
     await imageCache.clear();
   }

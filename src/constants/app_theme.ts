@@ -5,7 +5,7 @@ import { useValue } from '@/constants/values';
 
 const themes = { dark: buildTheme(true), light: buildTheme(false) } as const;
 
-export function themeFor(dark: boolean): AppTheme {
+function themeFor(dark: boolean): AppTheme {
   return dark ? themes.dark : themes.light;
 }
 

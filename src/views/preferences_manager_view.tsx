@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AnalyticsManager } from '@/classes/analytics_manager';
 import { firstStack, resetState } from '@/classes/app_links';
-import { dropEarlyCategories, startEarlyCategories } from '@/classes/early_categories';
+import { dropEarlyCategories } from '@/classes/early_categories';
 import { loadPreferences } from '@/classes/preferences_loader';
 import { useAppTheme } from '@/constants/app_theme';
 import { Routes, type RootStackParamList } from '@/constants/routes';
@@ -24,8 +24,7 @@ export function PreferencesManagerView({ navigation }: Props) {
   useEffect(() => {
     let live = true;
     const _getPrefs = async () => {
-      // The module list is on its way while the preferences are read.
-      startEarlyCategories();
+      // The module list is on its way (the root asked for it) while the preferences are read.
       const nextRoute = await loadPreferences(analyticsManager);
       if (!live) return;
       if (nextRoute !== Routes.categories) {

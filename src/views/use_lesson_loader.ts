@@ -6,11 +6,16 @@ import { announce } from '@/classes/announcer';
 import { ApiManager } from '@/classes/api_manager';
 import type { ContentRecord, ContentResponse } from '@/classes/content_shape';
 import { parseLesson, type LessonDocument } from '@/classes/lesson_document';
-import { SavedReadingsHandler, type SavedReading } from '@/classes/saved_readings_handler';
+import {
+  readingOf,
+  SavedReadingsHandler,
+  type SavedReading,
+} from '@/classes/saved_readings_handler';
 import { config } from '@/constants/config';
 import { values } from '@/constants/values';
 import { log } from '@/platform/log';
 import { OFFLINE_TEXT } from '@/widgets/offline_pane';
+import { SAVED_COPY_TEXT } from '@/widgets/saved_copy_notice';
 
 import type { LiveRef } from './use_banner_screen';
 
@@ -22,8 +27,6 @@ export type ContentMainContent =
   | { kind: 'offline' }
   /** `saved`: the fetch failed and this is the copy kept from an earlier reading. */
   | { kind: 'body'; document: LessonDocument; textStep: number; saved: boolean };
-
-export const SAVED_COPY_ANNOUNCEMENT = 'Copia guardada';
 
 /** The fetched values a saved favourite carries; absent until they arrive. */
 export type FetchedDetails = Readonly<{ catId?: string; categoryName?: string; date?: string }>;
@@ -71,7 +74,7 @@ export function useLessonLoader(item: ShownItem | undefined, liveRef: LiveRef): 
         textStep: values.get().textSizeMultiplier,
         saved: true,
       });
-      if (!retried) announce(SAVED_COPY_ANNOUNCEMENT);
+      if (!retried) announce(SAVED_COPY_TEXT);
     },
     [liveRef],
   );
@@ -111,15 +114,10 @@ export function useLessonLoader(item: ShownItem | undefined, liveRef: LiveRef): 
       // Every good answer refreshes the copy; nobody waits for it.
       new SavedReadingsHandler()
         .keep(
-          {
-            id: shown.id.toString(10),
-            heading: shown.heading,
-            image: shown.image,
-            catId: first.cid ?? null,
-            categoryName: first.category_name ?? null,
-            date: first.news_date ?? null,
-            description: first.news_description,
-          },
+          readingOf(
+            { id: shown.id.toString(10), heading: shown.heading, image: shown.image },
+            first,
+          ),
           config.contentBaseUrl,
           document.pictures,
         )

@@ -13,7 +13,7 @@ export type { SearchMode };
 export type PreferenceHandle = Promise<PreferenceStore | undefined>;
 
 /** The store handle a screen requests when its state is created. Writes are never waited for. */
-export function usePreferenceHandle(): PreferenceHandle {
+function usePreferenceHandle(): PreferenceHandle {
   const [handle] = useState<PreferenceHandle>(() =>
     PreferenceStore.getInstance().catch((error: unknown) => {
       log(`Preferences unavailable: ${String(error)}`);
@@ -33,7 +33,7 @@ export function writePreference(
 }
 
 /** Flips night mode, which every screen follows through the store, then stores it. */
-export function useNightToggle(handle: PreferenceHandle): () => void {
+function useNightToggle(handle: PreferenceHandle): () => void {
   // The screen holding the toggle draws again on a change, which reports its name again.
   useValue('darkTheme');
   return useCallback(() => {

@@ -52,7 +52,7 @@ export function useSubCategoriesView(args: SendValues, navigation: RouteOpener) 
     onLoaded,
     loadSaved,
   });
-  const { analyticsManager, showingSaved, mainContent } = list;
+  const { analyticsManager, showingSaved } = list;
 
   // Shown from the kept copy: which of its lessons can be read offline.
   const [savedIds, setSavedIds] = useState<ReadonlySet<string>>();
@@ -93,7 +93,6 @@ export function useSubCategoriesView(args: SendValues, navigation: RouteOpener) 
     [categoryId, titleText, args.title, args.image],
   );
   const kept = useKeptModules()?.find((m) => m.id === module.id);
-  const records = mainContent.kind === 'list' ? mainContent.records : undefined;
   const loadedAll = list.loadedData;
   const keepModule = useCallback(() => {
     if (loadedAll) void downloadModule(module, loadedAll);
@@ -105,7 +104,6 @@ export function useSubCategoriesView(args: SendValues, navigation: RouteOpener) 
     title: titleText || 'Módulos',
     onItemTap,
     notSaved,
-    records,
     keep: {
       state: download,
       /** Kept before this run (or by another tab), and whether every lesson is in. */

@@ -9,18 +9,11 @@ import { useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
 import { ANSWER_KEY, REGION_KEY } from './stored_answer';
-import type { AdConsentPlatform, ConsentChoices, ConsentInfo } from './types';
+import { NO_CHOICES, type AdConsentPlatform, type ConsentChoices, type ConsentInfo } from './types';
 
 export type SimulatedRegion = 'EEA' | 'other';
 export type FormAnswer = 'consent' | 'refuse';
 
-const NONE: ConsentChoices = {
-  storeAndAccessInformation: false,
-  createPersonalisedAdsProfile: false,
-  selectPersonalisedAds: false,
-  measureAdPerformance: false,
-  measureContentPerformance: false,
-};
 const ALL: ConsentChoices = {
   storeAndAccessInformation: true,
   createPersonalisedAdsProfile: true,
@@ -59,7 +52,7 @@ const formsShown: ('consent' | 'privacyOptions')[] = [];
 
 function parseAnswer(text: string | null): ConsentChoices | undefined {
   if (text === 'consent') return ALL;
-  if (text === 'refuse') return NONE;
+  if (text === 'refuse') return NO_CHOICES;
   return undefined;
 }
 
@@ -97,7 +90,7 @@ function showForm(kind: 'consent' | 'privacyOptions'): Promise<ConsentInfo> {
       id: nextFormId++,
       kind,
       answer(a) {
-        answer = a === 'consent' ? ALL : NONE;
+        answer = a === 'consent' ? ALL : NO_CHOICES;
         writeStored(ANSWER_KEY, a);
         setOpenForm(undefined);
         resolve(currentInfo());
@@ -124,7 +117,7 @@ export const adConsentPlatform: AdConsentPlatform = {
     return showForm('privacyOptions');
   },
   async choices() {
-    return answer ?? NONE;
+    return answer ?? NO_CHOICES;
   },
 };
 

@@ -23,6 +23,15 @@ export type ConsentChoices = Readonly<{
   measureContentPerformance: boolean;
 }>;
 
+/** No purpose consented to: what a refusal, or no answer at all, reads as. */
+export const NO_CHOICES: ConsentChoices = {
+  storeAndAccessInformation: false,
+  createPersonalisedAdsProfile: false,
+  selectPersonalisedAds: false,
+  measureAdPerformance: false,
+  measureContentPerformance: false,
+};
+
 /** Google's User Messaging Platform, the consent platform AdMob certifies. */
 export interface AdConsentPlatform {
   /** Asks Google where the user is and what is already answered; rejects offline. */

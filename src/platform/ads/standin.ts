@@ -18,8 +18,6 @@ import type {
   InterstitialAdHandle,
 } from './types';
 
-export type { AdRequest };
-
 const bannerStore = createBannerStore<{ nonPersonalized: boolean }>();
 
 let failLoads = false;

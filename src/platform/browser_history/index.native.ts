@@ -1,3 +1,5 @@
 // Phones: the app's back stack is the only history there is.
 
-export function seatBeneath(_beneathPath: string): void {}
+import type { BrowserHistory } from './types';
+
+export const seatBeneath: BrowserHistory['seatBeneath'] = () => {};

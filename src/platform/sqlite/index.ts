@@ -4,7 +4,6 @@
 import { sqlitePlatform as expoSqlite } from './expo';
 import { oneOpenAtATime, sharedAcrossTabs, type TabChannel, type TabEnvironment } from './tabs';
 
-export { splitDatabasePath } from './expo';
 export type { SqlParam, SqliteDatabase, SqlitePlatform, SqlRow } from './types';
 
 function browserTabs(): TabEnvironment | undefined {
