@@ -115,6 +115,19 @@ describe('a server that answers right', () => {
 });
 
 describe('a server that breaks the app', () => {
+  // A lesson whose text still holds the server's address mark.
+  const baseLeftInLesson: Override = (url) =>
+    url.startsWith('/api.php?nid=')
+      ? json([
+          {
+            cid: '7',
+            category_name: 'Luz',
+            news_date: '01/03/2026',
+            news_description: '<p><img src="{{BASE}}upload/f2.jpg" alt="f/2"></p>',
+          },
+        ])
+      : undefined;
+
   const HTML = `<!DOCTYPE html><html><body>Bienvenido</body></html>`;
   test.each<[string, Override, RegExp]>([
     [
@@ -232,17 +245,7 @@ describe('a server that breaks the app', () => {
     ],
     [
       'leaves {{BASE}} in a text',
-      (url) =>
-        url.startsWith('/api.php?nid=')
-          ? json([
-              {
-                cid: '7',
-                category_name: 'Luz',
-                news_date: '01/03/2026',
-                news_description: '<p><img src="{{BASE}}upload/f2.jpg" alt="f/2"></p>',
-              },
-            ])
-          : undefined,
+      baseLeftInLesson,
       /^lesson 70 "Apertura": member "news_description" still holds \{\{BASE\}\}: the server must replace it with its own address/,
     ],
   ])('%s', async (_label, override, problem) => {
@@ -251,18 +254,7 @@ describe('a server that breaks the app', () => {
   });
 
   test('{{BASE}} left in a text is said once, not also as a missing picture', async () => {
-    const problems = await problemsOn((url) =>
-      url.startsWith('/api.php?nid=')
-        ? json([
-            {
-              cid: '7',
-              category_name: 'Luz',
-              news_date: '01/03/2026',
-              news_description: '<p><img src="{{BASE}}upload/f2.jpg" alt="f/2"></p>',
-            },
-          ])
-        : undefined,
-    );
+    const problems = await problemsOn(baseLeftInLesson);
     expect(problems).toHaveLength(1);
   });
 

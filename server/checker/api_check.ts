@@ -20,6 +20,7 @@ import {
   encodeUtf8,
   namedCharset,
 } from '../../src/classes/text_codec';
+import { BASE_MARK } from '../shared/base_mark';
 import { sniffPicture } from '../shared/picture_bytes';
 
 export interface CheckOptions {
@@ -291,10 +292,10 @@ class Checker {
   // A placeholder the server should have filled in with its own address.
   private checkPlaceholders(record: JsonRecord, where: string) {
     for (const [name, value] of Object.entries(record)) {
-      if (typeof value === 'string' && value.includes(BASE_PLACEHOLDER)) {
+      if (typeof value === 'string' && value.includes(BASE_MARK)) {
         this.problem(
           where,
-          `member ${quote(name)} still holds ${BASE_PLACEHOLDER}: the server must replace it with its own address (the embedded server does; behind a proxy set PUBLIC_URL)`,
+          `member ${quote(name)} still holds ${BASE_MARK}: the server must replace it with its own address (the embedded server does; behind a proxy set PUBLIC_URL)`,
         );
       }
     }
@@ -333,7 +334,7 @@ class Checker {
 
   private picture(address: string, where: string) {
     // Already said by the record's own check; fetching it would only add a 404.
-    if (address.includes(BASE_PLACEHOLDER) || address.includes(encodeURI(BASE_PLACEHOLDER))) {
+    if (address.includes(BASE_MARK) || address.includes(encodeURI(BASE_MARK))) {
       return Promise.resolve();
     }
     let check = this.pictureChecks.get(address);
@@ -492,7 +493,6 @@ class Checker {
 }
 
 const BUDGET_SPENT = 'budget spent';
-const BASE_PLACEHOLDER = '{{BASE}}';
 
 /** The body, or null once it grows past `limit` bytes (reading stops there). */
 async function readLimited(response: Response, limit: number): Promise<Uint8Array | null> {
@@ -544,11 +544,7 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
-export function formatReport(
-  base: string,
-  report: CheckReport,
-  options: Partial<CheckOptions> = {},
-) {
+function formatReport(base: string, report: CheckReport, options: Partial<CheckOptions> = {}) {
   const { appVersion: version } = { ...DEFAULTS, ...options };
   const lines = [`Checking ${base} as app version ${version} (${base64(encodeUtf8(version))})`];
   for (const p of report.problems) lines.push(`✗ ${p}`);

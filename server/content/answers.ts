@@ -3,7 +3,7 @@
 // A request then only picks an answer and writes it.
 import { createHash } from 'node:crypto';
 import * as zlib from 'node:zlib';
-import { categoriesText, lessonPieces, moduleText } from '../kit/api_records';
+import { categoriesText, jsonText, lessonPieces, moduleText } from '../kit/api_records';
 import { Course, Lesson, Module, Picture } from '../kit/course';
 
 export interface Representation {
@@ -28,7 +28,7 @@ export interface AnswerPolicy {
   varyHost: boolean;
 }
 
-const PICTURE_CACHE = 'public, max-age=86400';
+export const PICTURE_CACHE = 'public, max-age=86400';
 // Below this gzip saves too little to be worth a second copy.
 const GZIP_MIN_BYTES = 256;
 
@@ -80,7 +80,7 @@ function prepareJson(body: Buffer, policy: AnswerPolicy): Prepared {
   return { identity, gzip };
 }
 
-export function preparePicture(picture: Picture): Prepared {
+function preparePicture(picture: Picture): Prepared {
   const headers = [
     'Content-Type',
     picture.type,
@@ -161,7 +161,7 @@ export class CourseAnswers {
     private readonly publicBase?: string,
   ) {
     this.categories = prepareJson(Buffer.from(categoriesText(course), 'utf8'), policy);
-    this.empty = prepareJson(Buffer.from('{"Json":[]}', 'utf8'), policy);
+    this.empty = prepareJson(Buffer.from(jsonText([]), 'utf8'), policy);
     for (const m of course.modules) {
       if (this.byModule.has(m.id)) continue;
       this.byModule.set(m.id, prepareJson(Buffer.from(moduleText(m), 'utf8'), policy));

@@ -5,7 +5,7 @@ import * as http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { CourseAnswers, Prepared, Representation } from './answers';
+import { CourseAnswers, PICTURE_CACHE, Prepared, Representation } from './answers';
 import { canonicalId, Course, CourseError } from '../kit/course';
 import { loadAnyCourse } from '../kit/markdown_course';
 import { watchCourse, type CourseWatch } from './course_watch';
@@ -369,7 +369,7 @@ export function createContentServer(options: ContentServerOptions = {}): Content
         res.writeHead(302, {
           Location: rest.replace(/^category\//, ''),
           'Access-Control-Allow-Origin': '*',
-          'Cache-Control': 'public, max-age=86400',
+          'Cache-Control': PICTURE_CACHE,
           'Content-Length': '0',
         });
         res.end();
@@ -419,6 +419,7 @@ export function createContentServer(options: ContentServerOptions = {}): Content
     }
     served += 1;
     perClient.set(client, held + 1);
+    watchWrites(socket);
     socket.once('close', () => {
       served -= 1;
       const left = (perClient.get(client) ?? 1) - 1;
@@ -428,18 +429,15 @@ export function createContentServer(options: ContentServerOptions = {}): Content
   });
 
   // Node's own socket time-out re-arms itself and cuts a stalled reader only after
-  // about twice its setting; while an answer is being written, progress is watched
-  // here instead, in tenths of the write time-out.
+  // about twice its setting; progress is watched here instead, in tenths of the
+  // write time-out, by one timer per connection that counts only while an answer
+  // is being written (an idle keep-alive socket is never cut by it).
   const watchWrites = (socket: Socket) => {
     let written = socket.bytesWritten;
     let progressAt = Date.now();
     const step = Math.max(10, Math.floor(settings.writeTimeoutMs / 10));
     const timer = setInterval(() => {
-      if (!busy.has(socket) || socket.destroyed) {
-        clearInterval(timer);
-        return;
-      }
-      if (socket.bytesWritten !== written) {
+      if (!busy.has(socket) || socket.bytesWritten !== written) {
         written = socket.bytesWritten;
         progressAt = Date.now();
       } else if (Date.now() - progressAt >= settings.writeTimeoutMs) {
@@ -448,13 +446,13 @@ export function createContentServer(options: ContentServerOptions = {}): Content
       }
     }, step);
     timer.unref();
+    socket.once('close', () => clearInterval(timer));
   };
 
   server.on('request', (req, res) => {
     // The 503 is already on its way.
     if (refused.has(req.socket)) return;
     const socket = req.socket;
-    if (!busy.has(socket)) watchWrites(socket);
     busy.set(socket, (busy.get(socket) ?? 0) + 1);
     res.once('close', () => {
       const left = (busy.get(socket) ?? 1) - 1;

@@ -14,8 +14,14 @@ const JPEG = fs.readFileSync(path.join(__dirname, '..', 'course', 'upload', 'ape
 const MODULE = '---\nid: 1\nname: Módulo\npicture: portada.jpg\n---\n';
 const lesson = (id: number, heading: string) => `---\nid: ${id}\nheading: ${heading}\n---\nTexto\n`;
 
+const tempDirs: string[] = [];
+afterAll(() => {
+  for (const dir of tempDirs) fs.rmSync(dir, { recursive: true, force: true });
+});
+
 function markdownCourse(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lirandel-watch-'));
+  tempDirs.push(dir);
   fs.mkdirSync(path.join(dir, 'm'));
   fs.writeFileSync(path.join(dir, 'm', '_module.md'), MODULE);
   fs.writeFileSync(path.join(dir, 'm', 'portada.jpg'), JPEG);

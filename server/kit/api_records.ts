@@ -1,18 +1,16 @@
 // The records of the three API answers, as bytes: one definition for every
 // server that answers for a course (the Node server, the PHP export), so they
 // give the same bytes.
+import { BASE_MARK } from '../shared/base_mark';
 import type { Course, Lesson, Module } from './course';
 
 export type ApiRecord = Record<string, string>;
 
-/** Where lesson text names the server's own address. */
-export const BASE_MARK = '{{BASE}}';
-
-export function categoryRecord(m: Module): ApiRecord {
+function categoryRecord(m: Module): ApiRecord {
   return { cid: m.id, category_name: m.name, category_image: m.image };
 }
 
-export function lessonRecord(l: Lesson, m: Module): ApiRecord {
+function lessonRecord(l: Lesson, m: Module): ApiRecord {
   return {
     nid: l.id,
     cid: m.id,

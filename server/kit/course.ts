@@ -75,7 +75,7 @@ export const LIMITS = {
 };
 
 // A plain file name: no folders, no hidden files.
-export function isPictureName(name: string): boolean {
+function isPictureName(name: string): boolean {
   return name.length > 0 && !/[/\\\0]/.test(name) && !name.startsWith('.');
 }
 
@@ -172,7 +172,7 @@ function readPictureFolder(
 }
 
 // Every picture a course.json course may name, read once into memory.
-export function loadPictures(dir: string, problems: string[] = []): PictureSet {
+function loadPictures(dir: string, problems: string[] = []): PictureSet {
   const root = new CourseRoot(dir);
   const set: PictureSet = { pictures: new Map(), rejected: new Map() };
   readPictureFolder(root, 'upload', '', set, problems);
@@ -211,7 +211,7 @@ export interface ModuleInput {
   skipChecks?: boolean;
 }
 
-export interface CourseSource {
+interface CourseSource {
   // The course folder (pictures live under its upload/).
   dir: string;
   // Named in the error's title.
@@ -223,7 +223,7 @@ export interface CourseSource {
   warnings?: string[];
 }
 
-export function located(origin: Origin, key: string | undefined, text: string): string {
+function located(origin: Origin, key: string | undefined, text: string): string {
   const line = origin.line(key) ?? (key === undefined ? undefined : origin.line());
   const where = line === undefined ? origin.file : `${origin.file}:${line}`;
   return origin.label ? `${where}: ${origin.label}: ${text}` : `${where}: ${text}`;

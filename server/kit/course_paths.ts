@@ -88,9 +88,4 @@ export class CourseRoot {
     if (kind === 'folder' && !stat.isDirectory()) return { problem: `${relative} is not a folder` };
     return { file: current };
   }
-
-  /** The path relative to the course folder ('..' when outside), '/'-separated. */
-  relative(absolute: string): string {
-    return path.relative(this.dir, absolute).split(path.sep).join('/');
-  }
 }

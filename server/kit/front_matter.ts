@@ -5,7 +5,7 @@ import { LineCounter, parseDocument, isMap, isScalar } from 'yaml';
 
 import { kilobytes } from './text_file';
 
-export const FRONT_MATTER_LIMIT = 64 * 1024;
+const FRONT_MATTER_LIMIT = 64 * 1024;
 
 export interface FrontMatter {
   data: Record<string, string>;

@@ -15,8 +15,15 @@ const SAMPLE = path.join(__dirname, '..', 'course', 'upload');
 const JPEG = fs.readFileSync(path.join(SAMPLE, 'apertura.jpg'));
 const OTHER_JPEG = fs.readFileSync(path.join(SAMPLE, 'curvas.jpg'));
 
+const tempDirs: string[] = [];
+afterAll(() => {
+  for (const dir of tempDirs) fs.rmSync(dir, { recursive: true, force: true });
+});
+
 function tempDir(): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), 'md-course-test-'));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'md-course-test-'));
+  tempDirs.push(dir);
+  return dir;
 }
 
 /** A course folder from a map of relative path -> text (or picture bytes). */

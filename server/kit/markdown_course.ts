@@ -26,7 +26,7 @@ import { readTextFile } from './text_file';
 export const MODULE_FILE = '_module.md';
 
 /** A lesson file larger than this is refused before it is read. */
-export const LESSON_FILE_LIMIT = 2 * 1024 * 1024;
+const LESSON_FILE_LIMIT = 2 * 1024 * 1024;
 
 const MODULE_KEYS = ['id', 'name', 'picture'] as const;
 const LESSON_KEYS = ['id', 'heading', 'picture', 'date'] as const;

@@ -68,7 +68,7 @@ function looksUtf16(bytes: Uint8Array): boolean {
 }
 
 /** Decodes course text; `shown` is how the file is named in a problem. */
-export function decodeText(bytes: Uint8Array, shown: string): TextRead {
+function decodeText(bytes: Uint8Array, shown: string): TextRead {
   if (looksUtf16(bytes)) {
     return {
       problem: `${shown}: the file is saved as UTF-16; save it as UTF-8 (in most editors: "Save with encoding" → UTF-8)`,
