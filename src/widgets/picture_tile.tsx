@@ -90,10 +90,17 @@ export const TILE_HEADING_SCALES = [1.5, 1.25, 1, 0.85] as const;
  * one size is drawn at the next smaller one, so the tile keeps its size and
  * the whole name shows.
  */
-function useFittingScale(padding: number) {
+function useFittingScale(padding: number, style: ViewStyle) {
   const [step, setStep] = useState(0);
-  const [tileHeight, setTileHeight] = useState<number>();
-  const onTileLayout = (e: LayoutChangeEvent) => setTileHeight(e.nativeEvent.layout.height);
+  // The tile's height is known from its style (every list gives one): no measuring pass, and
+  // the heading's own layout can never come before it. Measured only where it is not given.
+  const given = StyleSheet.flatten(style).height;
+  const [measured, setMeasured] = useState<number>();
+  const tileHeight = typeof given === 'number' ? given : measured;
+  const onTileLayout =
+    typeof given === 'number'
+      ? undefined
+      : (e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.height);
   const onHeadingLayout = (e: LayoutChangeEvent) => {
     if (tileHeight === undefined || step >= TILE_HEADING_SCALES.length - 1) return;
     if (e.nativeEvent.layout.height + 1.5 * padding > tileHeight) setStep(step + 1);
@@ -114,7 +121,7 @@ export const PictureTile = memo(function PictureTile({
   dimmed = false,
   kept = false,
 }: TileProps) {
-  const fit = useFittingScale(padding);
+  const fit = useFittingScale(padding, style);
   const label = kept
     ? `${heading}, ${KEPT_TILE_LABEL}`
     : dimmed
