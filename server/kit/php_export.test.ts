@@ -10,6 +10,7 @@ import * as path from 'node:path';
 import { createContentServer, type ContentServer } from '../content/content_server';
 import { freePort } from '../content/deploy/nginx_run';
 import { runCourseCommand } from './course_cli';
+import { exportPhp } from './php_export';
 
 jest.setTimeout(60_000);
 
@@ -217,5 +218,32 @@ async function ask(base: string, target: string, init: RequestInit = {}): Promis
         .on('error', reject);
     });
     expect(forged).toBe(421);
+  });
+});
+
+describe('the PHP export of a course with a picture on another host', () => {
+  it('warns once for a module picture its lessons take too', async () => {
+    const work = fs.mkdtempSync(path.join(os.tmpdir(), 'lirandel-php-remote-'));
+    try {
+      const courseDir = path.join(work, 'course');
+      fs.mkdirSync(courseDir);
+      const address = 'https://fotos.example/luz.jpg';
+      const course = {
+        title: 'Curso',
+        modules: [
+          {
+            id: 1,
+            name: 'Luz',
+            image: address,
+            lessons: [{ id: 2, heading: 'Uno', html: '<p>a</p>' }],
+          },
+        ],
+      };
+      fs.writeFileSync(path.join(courseDir, 'course.json'), JSON.stringify(course));
+      const { warnings } = await exportPhp(courseDir, path.join(work, 'out'));
+      expect(warnings.filter((w) => w.startsWith(`picture ${address}:`))).toHaveLength(1);
+    } finally {
+      fs.rmSync(work, { recursive: true, force: true });
+    }
   });
 });

@@ -198,9 +198,12 @@ export async function exportPhp(
   checkTarget(target, 'api.php');
   const course = loadAnyCourse(dir);
   const warnings = course.warnings.filter((w) => !/ phones load it slowly/.test(w));
-  for (const remote of course.remotePictures) {
+  // A module's picture is asked for under category/ and, for its lessons without one, under
+  // upload/: one address, one warning.
+  const remote = new Set([...course.remotePictures].map((r) => r.replace(/^category\//, '')));
+  for (const address of remote) {
     warnings.push(
-      `picture ${remote.replace(/^category\//, '')}: a PHP host serves only the files in upload/, so the app will not find this address; put the picture in the course instead`,
+      `picture ${address}: a PHP host serves only the files in upload/, so the app will not find this address; put the picture in the course instead`,
     );
   }
   for (const sub of ['data', 'upload'])
