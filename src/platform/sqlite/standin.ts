@@ -6,7 +6,7 @@ import * as fs from 'fs';
 import * as os from 'os';
 import * as nodePath from 'path';
 
-import { asideName } from './aside_name';
+import { asideName, COMPANION_SUFFIXES } from './aside_name';
 import { readUserVersion, runTransaction, userVersionStatement } from './shared';
 import type { SqlParam, SqliteDatabase, SqlitePlatform, SqlRow } from './types';
 
@@ -121,7 +121,7 @@ export const sqlitePlatform: SqlitePlatform = {
   async setAside(path: string) {
     await Promise.resolve();
     const aside = asideName(path, new Date());
-    for (const suffix of ['-wal', '-shm', '-journal']) {
+    for (const suffix of COMPANION_SUFFIXES) {
       if (fs.existsSync(path + suffix)) fs.renameSync(path + suffix, aside.path + suffix);
     }
     fs.renameSync(path, aside.path);
