@@ -84,20 +84,27 @@ describe('the module list drawn before the app', () => {
     },
   );
 
-  it('keeps a tile tapped before the app is ready and opens that module once it is', async () => {
-    const hold = holdBundle();
-    const { page, context } = await openApp(stack(), hold);
-    await firstPaint(page).getByRole('button', { name: 'Luz y Exposición', exact: true }).click();
-    hold.release();
-    await page.getByRole('heading', { name: 'Luz y Exposición', exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Balance de blancos', exact: true }).waitFor();
-    await expect(firstPaint(page)).toHaveCount(0);
-    expect(new URL(page.url()).pathname).toMatch(/^\/subcategories\/\d+$/);
-    // Back leads to the module list, drawn by the app now.
-    await page.getByRole('button', { name: 'Volver' }).click();
-    await page.getByRole('button', { name: 'Composición', exact: true }).waitFor();
-    await context.close();
-  });
+  it.each<[string, (page: Page) => Promise<unknown>]>([
+    ["the app's back arrow", (page) => page.getByRole('button', { name: 'Volver' }).click()],
+    ["the browser's back button", (page) => page.goBack()],
+  ])(
+    'keeps a tile tapped before the app is ready and opens that module once it is (%s)',
+    async (_, back) => {
+      const hold = holdBundle();
+      const { page, context } = await openApp(stack(), hold);
+      await firstPaint(page).getByRole('button', { name: 'Luz y Exposición', exact: true }).click();
+      hold.release();
+      await page.getByRole('heading', { name: 'Luz y Exposición', exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Balance de blancos', exact: true }).waitFor();
+      await expect(firstPaint(page)).toHaveCount(0);
+      expect(new URL(page.url()).pathname).toMatch(/^\/subcategories\/\d+$/);
+      // Back leads to the module list, drawn by the app now.
+      await back(page);
+      await page.getByRole('button', { name: 'Composición', exact: true }).waitFor();
+      expect(new URL(page.url()).pathname).toBe('/categories');
+      await context.close();
+    },
+  );
 
   it('keeps a tap on the menu button and opens the menu once the app is ready', async () => {
     const hold = holdBundle();

@@ -123,6 +123,8 @@ function start(config: FirstPaintConfig) {
   let overlay: HTMLElement | undefined;
   let root: HTMLElement | null = null;
   let tapped: string | undefined;
+  /** A tile was tapped: the app opens its module, whoever takes the tap. */
+  let opening = false;
   /** The name of a top-bar control tapped before the app was ready. */
   let control: string | undefined;
   let done = false;
@@ -153,7 +155,7 @@ function start(config: FirstPaintConfig) {
       if (done) return false;
       done = true;
       if (!overlay) return false;
-      if (tapped !== undefined) {
+      if (opening) {
         // The screen changes at once: nothing of this one to wait for.
         leave();
         return false;
@@ -217,7 +219,7 @@ function start(config: FirstPaintConfig) {
     ];
     for (const button of buttons) {
       button.addEventListener('click', () => {
-        if (tapped !== undefined || control !== undefined) return;
+        if (opening || control !== undefined) return;
         // Kept too: the app's control of the same name is pressed when it is there.
         control = button.getAttribute('aria-label') ?? undefined;
         button.style.background = 'rgba(255, 255, 255, 0.16)';
@@ -248,9 +250,10 @@ function start(config: FirstPaintConfig) {
       band.append(heading);
       tile.append(picture, band);
       tile.addEventListener('click', () => {
-        if (tapped !== undefined || control !== undefined) return;
+        if (opening || control !== undefined) return;
         // Kept for the app, which opens the module as soon as it is ready.
         tapped = record.cid;
+        opening = true;
         tile.style.filter = 'brightness(0.8)';
         tile.setAttribute('aria-busy', 'true');
       });

@@ -58,12 +58,17 @@ export const linking: LinkingOptions<RootStackParamList> = {
       // The start-up loader runs first on every start; the link waits for it.
       heldPath = path;
       const stack = stackForPath(path);
-      if (stack && stack.length > 1) seatBeneath(`/${screens[Routes.categories] as string}`);
+      if (stack && stack.length > 1) seatModuleListBeneath();
       return undefined;
     }
     return defaultStateFromPath(path, options);
   },
 };
+
+/** The browser's back from a screen opened over the module list goes to the list, not off the site. */
+export function seatModuleListBeneath(): void {
+  seatBeneath(`/${screens[Routes.categories] as string}`);
+}
 
 function argument(name: RouteName, params: unknown): SendValues | undefined {
   if (typeof params !== 'object' || params === null) return undefined;

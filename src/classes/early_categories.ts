@@ -23,14 +23,20 @@ export function startEarlyCategories(): void {
   early = request;
 }
 
+/** The early answer if it has already come with the list, left for the screen to take. */
+export function peekArrivedCategories(): Answer | undefined {
+  // A failed answer stays for the load, which falls back to the kept copy.
+  if (!early || arrived?.request !== early || !arrived.answer) return undefined;
+  return arrived.answer;
+}
+
 /**
  * The early answer if it has already come with the list (taken, as by takeEarlyCategories);
  * undefined while it is on its way, when it came without one, or when none is waiting.
  */
 export function takeArrivedCategories(): Answer | undefined {
-  // A failed answer stays for the load, which falls back to the kept copy.
-  if (!early || arrived?.request !== early || !arrived.answer) return undefined;
-  const { answer } = arrived;
+  const answer = peekArrivedCategories();
+  if (!answer) return undefined;
   early = undefined;
   arrived = undefined;
   return answer;

@@ -2,9 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
+import { ApiManager } from '@/classes/api_manager';
 import { MyHomePage, navigationRef } from '@/main';
+import { analyticsStandin } from '@/platform/analytics/standin';
 import { clockStandin } from '@/platform/clock/standin';
-import { withSampleCourse } from '@/test/fake_content';
+import { firstPaintPlatform } from '@/platform/first_paint';
+import { sampleCategories, withSampleCourse } from '@/test/fake_content';
 
 const server = withSampleCourse();
 afterEach(() => jest.restoreAllMocks());
@@ -52,5 +55,65 @@ describe('the module list asked for at start-up', () => {
     await screen.findByTestId('consent-screen');
     await reopenCategories();
     expect(moduleListFetches()).toBe(2);
+  });
+});
+
+describe('a tile tapped on the page before the app was ready', () => {
+  const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+  function keptTap(cid: string) {
+    const takeTap = jest.spyOn(firstPaintPlatform, 'takeTap').mockReturnValueOnce(cid);
+    const handOver = jest.spyOn(firstPaintPlatform, 'handOver');
+    return { takeTap, handOver };
+  }
+
+  it('opens its module first, the list beneath it, when the list came before the preferences', async () => {
+    const tap = keptTap('7');
+    const release = holdPreferences();
+    await render(<MyHomePage />);
+    const shown: string[] = [];
+    const stop = navigationRef.addListener('state', () => {
+      const route = navigationRef.getCurrentRoute();
+      if (route) shown.push(route.name);
+    });
+    await act(async () => release());
+
+    expect(await screen.findByRole('header', { name: 'Luz y Exposición' })).toBeOnTheScreen();
+    stop();
+    // Straight from the loader to the module: the list was never the screen shown.
+    expect(shown).toEqual(['/subcategories']);
+    expect(routeNames()).toEqual(['/categories', '/subcategories']);
+    expect(analyticsStandin.selections()).toContainEqual({
+      content_type: 'Categoria: Luz y Exposición',
+      item_id: 'Id: 7',
+    });
+    // The page's list leaves as the module's screen replaces the loader, once.
+    expect(tap.handOver).toHaveBeenCalled();
+    // The list beneath takes the answer that came: back shows it without asking again.
+    await act(async () => navigationRef.goBack());
+    expect(await screen.findByLabelText('composición')).toBeOnTheScreen();
+    expect(moduleListFetches()).toBe(1);
+  });
+
+  it('is left for the module list while the list is still on its way', async () => {
+    const tap = keptTap('7');
+    let answer!: (a: typeof sampleCategories) => void;
+    jest
+      .spyOn(ApiManager.prototype, 'getCategories')
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await render(<MyHomePage />);
+    await screen.findByTestId('categories-screen');
+    expect(tap.takeTap).not.toHaveBeenCalled();
+
+    await act(async () => answer(sampleCategories));
+    expect(await screen.findByRole('header', { name: 'Luz y Exposición' })).toBeOnTheScreen();
+    expect(routeNames()).toEqual(['/categories', '/subcategories']);
+  });
+
+  it('naming no tile of the list, leaves the app on the list', async () => {
+    keptTap('999');
+    await render(<MyHomePage />);
+    expect(await screen.findByLabelText('Luz y Exposición')).toBeOnTheScreen();
+    expect(routeNames()).toEqual(['/categories']);
   });
 });

@@ -1,11 +1,12 @@
 // Route "/": reads the stored preferences, then hands over to the consent or
-// the categories screen and is gone from the back stack.
+// the categories screen and is gone from the back stack. A tile tapped on the
+// page's first paint meanwhile opens its module at once, the list beneath it.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AnalyticsManager } from '@/classes/analytics_manager';
-import { firstStack, resetState } from '@/classes/app_links';
+import { firstStack, resetState, seatModuleListBeneath } from '@/classes/app_links';
 import { dropEarlyCategories } from '@/classes/early_categories';
 import { loadPreferences } from '@/classes/preferences_loader';
 import { useAppTheme } from '@/constants/app_theme';
@@ -14,12 +15,24 @@ import { firstPaintPlatform } from '@/platform/first_paint';
 import { useValue } from '@/constants/values';
 import { Spinner } from '@/widgets/loading_indicator';
 
+import { takeKeptModuleOpening } from './module_opening';
+
 type Props = NativeStackScreenProps<RootStackParamList, '/'>;
 
 export function PreferencesManagerView({ navigation }: Props) {
   const theme = useAppTheme();
   const screenHeight = useValue('screenHeight');
   const [analyticsManager] = useState(() => AnalyticsManager.instance());
+  const handOverOnLeave = useRef(false);
+
+  // The page's list leaves in the commit that draws the module over this screen:
+  // no frame shows the loader, and the module's screen places its focus once awake.
+  useLayoutEffect(
+    () => () => {
+      if (handOverOnLeave.current) firstPaintPlatform.handOver();
+    },
+    [],
+  );
 
   useEffect(() => {
     let live = true;
@@ -34,7 +47,15 @@ export function PreferencesManagerView({ navigation }: Props) {
         firstPaintPlatform.handOver();
       }
       // One route, or the screen a held-back link names with the module list beneath it.
-      navigation.reset(resetState(firstStack(nextRoute)));
+      const stack = firstStack(nextRoute);
+      const onList = stack.length === 1 && stack[0].name === Routes.categories;
+      const kept = onList ? takeKeptModuleOpening(analyticsManager) : undefined;
+      if (kept) {
+        seatModuleListBeneath();
+        stack.push(kept);
+        handOverOnLeave.current = true;
+      }
+      navigation.reset(resetState(stack));
     };
     void _getPrefs();
     return () => {

@@ -6,10 +6,10 @@ import { ApiManager } from '@/classes/api_manager';
 import type { CategoryRecord } from '@/classes/content_shape';
 import { courseCopy } from '@/classes/course_copy';
 import { takeArrivedCategories, takeEarlyCategories } from '@/classes/early_categories';
-import { log } from '@/platform/log';
-import { parseDecimalId, SendValues } from '@/classes/views_data_manager';
-import { Routes } from '@/constants/routes';
+import type { SendValues } from '@/classes/views_data_manager';
+import type { Routes } from '@/constants/routes';
 
+import { moduleOpening } from './module_opening';
 import { useKeptModules } from './use_kept_modules';
 import { useSearchableList } from './use_searchable_list';
 
@@ -47,16 +47,8 @@ export function useCategoriesView(navigation: SubcategoriesOpener) {
 
   const onCategoryTap = useCallback(
     (record: CategoryRecord) => {
-      const id = parseDecimalId(record.cid);
-      if (id === undefined) {
-        log(`Category id is not a number: "${record.cid}"`);
-        return;
-      }
-      analyticsManager.logCategorySelected(id, record.category_name);
-      navigation.push(
-        Routes.subcategories,
-        SendValues(id, record.category_name, record.category_image),
-      );
+      const opening = moduleOpening(record, analyticsManager);
+      if (opening) navigation.push(opening.name, opening.params);
     },
     [analyticsManager, navigation],
   );

@@ -78,4 +78,27 @@ describe('the web stack', () => {
     expect(sceneOf('B 2')).toHaveStyle({ backgroundColor: 'rgb(1, 2, 3)' });
     expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual(['/a', '/b']);
   });
+
+  it('draws a route set beneath the top one once idle, and at once when it is gone back to', async () => {
+    const ref = await renderStack();
+    const resetTo = (n: number) =>
+      act(async () =>
+        ref.reset({ index: 1, routes: [{ name: '/a' }, { name: '/b', params: { n } }] }),
+      );
+    jest.useFakeTimers();
+    try {
+      await resetTo(1);
+      expect(screen.getByText('B 1')).toBeVisible();
+      expect(screen.queryByText(/^A tapped/, { includeHiddenElements: true })).toBeNull();
+      await act(async () => ref.goBack());
+      expect(screen.getByText('A tapped 0')).toBeVisible();
+
+      await resetTo(2);
+      await act(async () => jest.runOnlyPendingTimers());
+      expect(sceneOf('A tapped 0')).toHaveStyle({ display: 'none' });
+      expect(screen.getByText('B 2')).toBeVisible();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -2,6 +2,8 @@
 // bar, and that view brings the header kit, its animated values and a colour library
 // into the start bundle for a header never shown (a tenth of the bundle's code).
 // As there: every route of the stack stays mounted, only the top one shown and reachable.
+// A route beneath the top one that was never shown (a link's or a kept tap's module list)
+// is drawn once the browser is idle: the screen asked for comes first.
 import {
   createNavigatorFactory,
   StackRouter,
@@ -11,7 +13,7 @@ import {
   type StackNavigationState,
 } from '@react-navigation/native';
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { memo, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 type SceneDescriptor = { render(): ReactNode };
@@ -35,6 +37,36 @@ const Scene = memo(function Scene({
   );
 });
 
+type Cancel = () => void;
+
+function whenIdle(run: () => void): Cancel {
+  const idle = globalThis.requestIdleCallback;
+  if (idle) {
+    // A busy page still draws them soon: going back must not find a blank screen for long.
+    const id = idle(run, { timeout: 1000 });
+    return () => globalThis.cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 0);
+  return () => clearTimeout(id);
+}
+
+/** Whether a route of the stack is drawn: the top one at once, the others once idle. */
+function useDrawnRoutes(stack: StackNavigationState<ParamListBase>): (key: string) => boolean {
+  // Every key that was ever the top one, or drawn beneath: once drawn, a screen stays.
+  const [drawn] = useState(() => new Set<string>());
+  const [, redraw] = useState(0);
+  drawn.add(stack.routes[stack.index].key);
+  const waiting = stack.routes.some((route) => !drawn.has(route.key));
+  useEffect(() => {
+    if (!waiting) return undefined;
+    return whenIdle(() => {
+      for (const route of stack.routes) drawn.add(route.key);
+      redraw((n) => n + 1);
+    });
+  }, [waiting, stack.routes, drawn]);
+  return (key) => drawn.has(key);
+}
+
 // Every prop of the navigator is one of the builder's options: there is no view of ours to configure.
 function StackNavigator(options: Parameters<typeof useNavigationBuilder>[1]) {
   const { state, describe, descriptors, NavigationContent } = useNavigationBuilder(
@@ -43,17 +75,21 @@ function StackNavigator(options: Parameters<typeof useNavigationBuilder>[1]) {
   );
   const { colors } = useTheme();
   const stack = state as StackNavigationState<ParamListBase>;
+  const isDrawn = useDrawnRoutes(stack);
   return (
     <NavigationContent>
       <View style={styles.fill}>
-        {stack.routes.map((route, i) => (
-          <Scene
-            key={route.key}
-            descriptor={descriptors[route.key]}
-            focused={i === stack.index}
-            background={colors.background}
-          />
-        ))}
+        {stack.routes.map(
+          (route, i) =>
+            isDrawn(route.key) && (
+              <Scene
+                key={route.key}
+                descriptor={descriptors[route.key]}
+                focused={i === stack.index}
+                background={colors.background}
+              />
+            ),
+        )}
         {stack.preloadedRoutes.map((route) => (
           <Scene
             key={route.key}

@@ -10,7 +10,8 @@ export type FirstPaintPage = {
   takeTap(): string | undefined;
   /**
    * The app's own screen is drawn: the first paint leaves once the screen's pictures show
-   * (at once, pressing the app's own control, when one of its top-bar buttons was tapped).
+   * (at once when a tile was tapped, the tap taken or not: the screen changes anyway; at
+   * once, pressing the app's own control, when one of its top-bar buttons was tapped).
    * True when the app's tree was inert beneath it until now and nothing moved the focus since.
    */
   handOver(): boolean;
