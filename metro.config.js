@@ -49,3 +49,13 @@ config.fileMapCacheDirectory = path.join(cacheRoot, 'file-map');
 fs.mkdirSync(config.fileMapCacheDirectory, { recursive: true });
 
 module.exports = config;
+
+// On the web each module runs when its exports are first used, not every module
+// before the first screen (React Native's own default, which Expo's leaves off).
+// The phone bundles keep Expo's: there it costs more bytecode than tree shaking saves.
+const { getTransformOptions } = config.transformer;
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  const chosen = await getTransformOptions(entryPoints, options, ...rest);
+  if (options.platform !== 'web') return chosen;
+  return { ...chosen, transform: { ...chosen.transform, inlineRequires: true } };
+};
