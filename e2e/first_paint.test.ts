@@ -48,6 +48,18 @@ const FRAME_WATCH = `(() => {
 
 type Frames = { blank: number; seen: number; backgrounds: string[] };
 
+/** The screen names reported to analytics, in order (the web stand-in prints each event). */
+function screenReports(logs: readonly string[]): string[] {
+  return logs.flatMap((line) => {
+    if (!line.startsWith('[analytics] ')) return [];
+    const event = JSON.parse(line.slice('[analytics] '.length)) as {
+      kind: string;
+      screenName?: string;
+    };
+    return event.kind === 'screen' && event.screenName ? [event.screenName] : [];
+  });
+}
+
 describe('the module list drawn before the app', () => {
   it.each([
     ['light', {}, LIGHT_BACKGROUND, 'Activar modo nocturno'],
@@ -91,13 +103,17 @@ describe('the module list drawn before the app', () => {
     'keeps a tile tapped before the app is ready and opens that module once it is (%s)',
     async (_, back) => {
       const hold = holdBundle();
-      const { page, context } = await openApp(stack(), hold);
+      const { page, context, logs } = await openApp(stack(), hold);
       await firstPaint(page).getByRole('button', { name: 'Luz y Exposición', exact: true }).click();
       hold.release();
       await page.getByRole('heading', { name: 'Luz y Exposición', exact: true }).waitFor();
       await page.getByRole('button', { name: 'Balance de blancos', exact: true }).waitFor();
       await expect(firstPaint(page)).toHaveCount(0);
       expect(new URL(page.url()).pathname).toMatch(/^\/subcategories\/\d+$/);
+      // The module list is drawn beneath later, unseen: the module stays the screen reported.
+      await page.getByTestId('categories-screen').waitFor({ state: 'attached' });
+      expect(screenReports(logs)).toContain('SubCategorias');
+      expect(screenReports(logs)).not.toContain('Categorias');
       // Back leads to the module list, drawn by the app now.
       await back(page);
       await page.getByRole('button', { name: 'Composición', exact: true }).waitFor();

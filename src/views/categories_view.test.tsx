@@ -232,7 +232,10 @@ describe('item list screen', () => {
     await act(() => flush());
     expect(screen.getByLabelText('Balance de blancos')).toBeOnTheScreen();
     expect(itemFetches()).toBe(fetches);
-    expect(analyticsStandin.screens().slice(reports)).toContain('SubCategorias');
+    // Only the screen shown reports: the module list beneath is rebuilt too, unseen.
+    const since = analyticsStandin.screens().slice(reports);
+    expect(since).toContain('SubCategorias');
+    expect(since.filter((s) => s !== 'SubCategorias')).toEqual([]);
   });
 
   it('shows "No se encontraron resultados" for a category without items, keeping its name', async () => {

@@ -2,7 +2,8 @@
 // again whenever the screen's load changes), search over what was loaded,
 // leaving search by loading again, the night toggle, the screen report, and
 // the interstitial-then-navigate opening of an item.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
 import { AdmobManager, type RouteOpener } from '@/classes/admob_manager';
 import { AnalyticsManager } from '@/classes/analytics_manager';
@@ -17,7 +18,7 @@ import { useBannerScreen } from './use_banner_screen';
 import { matchesSearch, useScreenServices, useSearchMode } from './use_screen_services';
 
 export type ListOptions<R> = Readonly<{
-  /** Reported on every build. */
+  /** Reported on every build while the screen is the one shown. */
   screenName: string;
   /**
    * The screen's load: the records, or undefined when nothing came back (the
@@ -121,8 +122,11 @@ export function useSearchableList<R>({
     void fillMainContent();
   }, [fillMainContent, first]);
 
+  // Screens beneath the top one stay mounted and rebuild too (a theme change, one drawn
+  // late beneath a link's screen): only the one shown is the current screen.
+  const navigation = useContext(NavigationContext);
   useEffect(() => {
-    analyticsManager.setCurrentScreen(screenName);
+    if (navigation?.isFocused() ?? true) analyticsManager.setCurrentScreen(screenName);
   });
 
   /**
