@@ -112,7 +112,7 @@ describe('the module list drawn before the app', () => {
       expect(new URL(page.url()).pathname).toMatch(/^\/subcategories\/\d+$/);
       // The module list is drawn beneath later, unseen: the module stays the screen reported.
       await page.getByTestId('categories-screen').waitFor({ state: 'attached' });
-      expect(screenReports(logs)).toContain('SubCategorias');
+      await expect.poll(() => screenReports(logs)).toContain('SubCategorias');
       expect(screenReports(logs)).not.toContain('Categorias');
       // Back leads to the module list, drawn by the app now.
       await back(page);
