@@ -118,6 +118,7 @@ describe('the module list drawn before the app', () => {
       await back(page);
       await page.getByRole('button', { name: 'Composición', exact: true }).waitFor();
       expect(new URL(page.url()).pathname).toBe('/categories');
+      await expect.poll(() => screenReports(logs).at(-1)).toBe('Categorias');
       await context.close();
     },
   );

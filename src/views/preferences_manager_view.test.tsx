@@ -89,10 +89,13 @@ describe('a tile tapped on the page before the app was ready', () => {
     });
     // The page's list leaves as the module's screen replaces the loader, once.
     expect(tap.handOver).toHaveBeenCalled();
+    // The list beneath is not the screen shown until it is gone back to, and then it is reported.
+    expect(analyticsStandin.screens()).not.toContain('Categorias');
     // The list beneath takes the answer that came: back shows it without asking again.
     await act(async () => navigationRef.goBack());
     expect(await screen.findByLabelText('composición')).toBeOnTheScreen();
     expect(moduleListFetches()).toBe(1);
+    expect(analyticsStandin.screens().at(-1)).toBe('Categorias');
   });
 
   it('is left for the module list while the list is still on its way', async () => {

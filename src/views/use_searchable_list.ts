@@ -123,11 +123,24 @@ export function useSearchableList<R>({
   }, [fillMainContent, first]);
 
   // Screens beneath the top one stay mounted and rebuild too (a theme change, one drawn
-  // late beneath a link's screen): only the one shown is the current screen.
+  // late beneath a link's screen): only the one shown is the current screen. One first
+  // drawn beneath reports once it is gone back to.
   const navigation = useContext(NavigationContext);
+  const reported = useRef(false);
   useEffect(() => {
-    if (navigation?.isFocused() ?? true) analyticsManager.setCurrentScreen(screenName);
+    if (navigation && !navigation.isFocused()) return;
+    reported.current = true;
+    analyticsManager.setCurrentScreen(screenName);
   });
+  useEffect(
+    () =>
+      navigation?.addListener('focus', () => {
+        if (reported.current) return;
+        reported.current = true;
+        analyticsManager.setCurrentScreen(screenName);
+      }),
+    [navigation, analyticsManager, screenName],
+  );
 
   /**
    * No load to search: the body stays what it was (indicator, offline pane or
