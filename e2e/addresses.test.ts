@@ -94,10 +94,12 @@ describe('web addresses', () => {
     await tile(page, 'Composición').waitFor();
     await expect.poll(() => path(page)).toBe('/categories');
     if (forward) {
-      // Forward again: the lesson, as in any browser.
+      // Forward again: the lesson, as in any browser, with the module list beneath it still.
       await page.goForward();
       await heading(page, 'La regla de los tercios').waitFor();
       await expect.poll(() => path(page)).toBe('/content/305');
+      await page.getByRole('button', { name: 'Volver' }).first().click();
+      await tile(page, 'Composición').waitFor();
     }
     await context.close();
   });

@@ -7,6 +7,7 @@ import {
   type LinkingOptions,
   type PathConfigMap,
 } from '@react-navigation/native';
+import { Platform } from 'react-native';
 
 import { parseDecimalId, SendValues } from '@/classes/views_data_manager';
 import { config } from '@/constants/config';
@@ -61,6 +62,11 @@ export const linking: LinkingOptions<RootStackParamList> = {
       if (stack && stack.length > 1) seatModuleListBeneath();
       return undefined;
     }
+    // A browser entry the app no longer holds the stack of (one seated beneath, or one
+    // gone forward to again from there): a pushed screen keeps the module list beneath it,
+    // or its back arrow would lead nowhere.
+    const stack = Platform.OS === 'web' ? stackForPath(path) : undefined;
+    if (stack && stack.length > 1) return resetState(stack);
     return defaultStateFromPath(path, options);
   },
 };
