@@ -53,6 +53,13 @@ export interface Course {
   pictureSources: Map<string, string>;
   // Things that work but may not be what the author meant; never stop the course.
   warnings: string[];
+  // Pictures too heavy for a phone as read: a build weighs what it writes instead.
+  heavyPictureWarnings: string[];
+}
+
+/** Every warning of the course as read, in the order found. */
+export function courseWarnings(course: Course): string[] {
+  return [...course.warnings, ...course.heavyPictureWarnings];
 }
 
 export class CourseError extends Error {
@@ -261,6 +268,7 @@ function inFileOrder(problems: string[]): string[] {
 export function buildCourse(inputs: ModuleInput[], source: CourseSource): Course {
   const problems: string[] = source.problems ?? [];
   const warnings: string[] = source.warnings ?? [];
+  const heavyPictureWarnings: string[] = [];
   const { pictures, rejected } = source.pictures;
   const shownPicture = source.shownPicture ?? ((served: string) => `upload/${served}`);
   const modules: Module[] = [];
@@ -324,7 +332,7 @@ export function buildCourse(inputs: ModuleInput[], source: CourseSource): Course
     if (pictures.has(served)) {
       const size = pictures.get(served)!.bytes.length;
       if (size > LIMITS.heavyPictureBytes) {
-        warnings.push(
+        heavyPictureWarnings.push(
           located(
             origin,
             key,
@@ -499,6 +507,7 @@ export function buildCourse(inputs: ModuleInput[], source: CourseSource): Course
     remotePictures,
     pictureSources: new Map([...pictures.keys()].map((k) => [k, shownPicture(k)])),
     warnings,
+    heavyPictureWarnings,
   };
 }
 

@@ -8,7 +8,7 @@ import sharp from 'sharp';
 import { createContentServer } from '../content/content_server';
 import { runCourseCommand } from './course_cli';
 import { writeExampleCourse } from './course_example';
-import { CourseError, loadCourse } from './course';
+import { CourseError, courseWarnings, loadCourse } from './course';
 import { isMarkdownCourse, loadMarkdownCourse } from './markdown_course';
 
 const SAMPLE = path.join(__dirname, '..', 'course', 'upload');
@@ -526,7 +526,7 @@ describe('every mistake named with its file, line and what to do', () => {
     const dir = course(files);
     setUp?.(dir);
     if (problems.length > 0) expect(problemsOf(dir)).toEqual(problems);
-    else expect(loadMarkdownCourse(dir).warnings).toEqual(warnings);
+    else expect(courseWarnings(loadMarkdownCourse(dir))).toEqual(warnings);
   });
 
   // The same rules for a course.json folder.
@@ -840,6 +840,32 @@ describe('npm run course', () => {
       expect.stringMatching(/: 1 modules, 1 lessons and 2 pictures, no problems$/),
     ]);
   });
+
+  // A build weighs each picture as it writes it, instead of as it was read.
+  const WRITTEN_HEAVY =
+    /^! {3}- m\/foto\.jpg: is 6\d\d KB: phones load it slowly; save it smaller$/;
+  test.each([
+    [
+      'check',
+      false,
+      /^! {3}- m\/01\.md:4: picture m\/foto\.jpg is 6\d\d KB: phones load it slowly/,
+    ],
+    ['build', true, WRITTEN_HEAVY],
+    ['export-php', true, WRITTEN_HEAVY],
+  ])(
+    '%s warns of a heavy picture once and keeps the other warnings',
+    async (command, writes, heavy) => {
+      const big = Buffer.concat([JPEG, Buffer.alloc(600 * 1024)]);
+      const dir = oneLesson('#### x', { 'm/foto.jpg': big });
+      const out = output();
+      const args = writes ? [command, dir, path.join(tempDir(), 'out')] : [command, dir];
+      expect(await runCourseCommand(args, out)).toBe(0);
+      expect(out.lines.filter((l) => l.startsWith('!   - '))).toEqual([
+        '!   - m/01.md:7: headings below ## are shown as ## (the lesson screen has two heading sizes)',
+        expect.stringMatching(heavy),
+      ]);
+    },
+  );
 
   test('a broken build leaves an earlier build as it was', async () => {
     const dir = oneLesson('x');
