@@ -5,6 +5,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+import { BASE_MARK } from '../shared/base_mark';
 import { CourseRoot } from './course_paths';
 import {
   describeBytes,
@@ -94,7 +95,8 @@ export function canonicalId(text: string): string | null {
   return text.replace(/^0+(?=\d)/, '');
 }
 
-const INLINE_PICTURE = /\{\{BASE\}\}upload\/([^"'\s<>)?#]+)/g;
+const escapeRegExp = (text: string) => text.replace(/[\\^$.*+?()[\]{}|]/g, '\\$&');
+const INLINE_PICTURE = new RegExp(`${escapeRegExp(BASE_MARK)}upload/([^"'\\s<>)?#]+)`, 'g');
 
 /** Why a file a course names cannot be its picture: unsupported, not a picture, a link... */
 export function pictureProblem(name: string): string | undefined {
