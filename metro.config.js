@@ -48,14 +48,30 @@ config.fileMapCacheDirectory = path.join(cacheRoot, 'file-map');
 // The file map's cache is written into its folder, not creating it.
 fs.mkdirSync(config.fileMapCacheDirectory, { recursive: true });
 
-module.exports = config;
-
-// On the web each module runs when its exports are first used, not every module
-// before the first screen (React Native's own default, which Expo's leaves off).
-// The phone bundles keep Expo's: there it costs more bytecode than tree shaking saves.
+// On the web a library's modules run when their exports are first used, not every
+// module before the first screen (inline requires, React Native's own default, which
+// Expo's leaves off). The app's own files keep their imports at the top: a screen
+// fetched ahead in idle time then runs its code on arrival, not on the tap that opens
+// it. The phone bundles keep Expo's setting, where tree shaking does better and inline
+// requires would add 50 KB of bytecode.
+function ownSources() {
+  const found = { [path.join(__dirname, 'index.ts')]: true };
+  const walk = (dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (/\.[jt]sx?$/.test(entry.name)) found[full] = true;
+    }
+  };
+  walk(path.join(__dirname, 'src'));
+  return found;
+}
 const { getTransformOptions } = config.transformer;
 config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
   const chosen = await getTransformOptions(entryPoints, options, ...rest);
   if (options.platform !== 'web') return chosen;
-  return { ...chosen, transform: { ...chosen.transform, inlineRequires: true } };
+  const inlineRequires = { blockList: ownSources() };
+  return { ...chosen, transform: { ...chosen.transform, inlineRequires } };
 };
+
+module.exports = config;
