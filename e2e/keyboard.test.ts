@@ -53,7 +53,7 @@ function takesFocus(page: Page, name: string): Promise<boolean> {
 
 const names = (stops: readonly Focused[]) => stops.map((s) => s.name);
 
-/** Resolves once the focus stands on the heading of this name. */
+/** Resolves once the focus stands on the heading of this name (a heading draws no ring). */
 async function headingFocused(page: Page, name: string) {
   await page.waitForFunction((want) => {
     const el = document.activeElement as HTMLElement | null;
@@ -61,6 +61,7 @@ async function headingFocused(page: Page, name: string) {
       return false;
     return (el.getAttribute('aria-label') ?? el.textContent ?? '').trim() === want;
   }, name);
+  expect((await focused(page)).ring).toBe(false);
 }
 
 /** Resolves once the focus stands on the control of this name. */

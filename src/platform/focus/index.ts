@@ -34,8 +34,12 @@ export const focusPlatform: FocusPlatform = {
   focus(view) {
     const el = view as HTMLElement | null;
     if (!el?.focus) return;
-    // A heading or a region takes the focus from a script only, never from Tab.
-    if (el.tabIndex < 0 && !el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
+    // A heading or a region takes the focus from a script only, never from Tab, and
+    // draws no ring: it is not a control (the page's stylesheet reads the mark).
+    if (el.tabIndex < 0 && !el.hasAttribute('tabindex')) {
+      el.setAttribute('tabindex', '-1');
+      el.setAttribute('data-script-focus', '');
+    }
     el.focus({ preventScroll: true });
   },
 
