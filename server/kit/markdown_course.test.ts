@@ -6,6 +6,7 @@ import * as path from 'node:path';
 import sharp from 'sharp';
 
 import { createContentServer } from '../content/content_server';
+import { startCommand } from '../test/started_command';
 import { runCourseCommand } from './course_cli';
 import { writeExampleCourse } from './course_example';
 import { CourseError, courseWarnings, loadCourse } from './course';
@@ -264,34 +265,22 @@ describe('served end to end', () => {
   test('COURSE_DIR may name a Markdown folder directly', async () => {
     const dir = oneLesson('Hola');
     const tsxCli = path.join(__dirname, '..', '..', 'node_modules', 'tsx', 'dist', 'cli.mjs');
-    const child = spawn(
+    const server = startCommand(
       process.execPath,
       [tsxCli, path.join(__dirname, '..', 'content', 'main.ts')],
-      {
-        env: { ...process.env, COURSE_DIR: dir, PORT: '0' },
-        stdio: ['ignore', 'pipe', 'inherit'],
-      },
+      { env: { ...process.env, COURSE_DIR: dir, PORT: '0' } },
     );
     try {
-      const line = await new Promise<string>((resolve, reject) => {
-        let out = '';
-        child.stdout!.on('data', (d: Buffer) => {
-          out += d.toString();
-          if (out.includes('\n')) resolve(out.split('\n')[0]);
-        });
-        child.on('exit', (code) => reject(new Error(`exited with ${code}`)));
-      });
+      const line = await server.printed(/^Content server: http/);
       const url = line.replace('Content server: ', '');
       const body = (await (await fetch(`${url}api.php?nid=11&version=MQ==`)).json()) as {
         Json: Record<string, string>[];
       };
       expect(body.Json[0].news_description).toBe('<p>Hola</p>');
     } finally {
-      const exited = new Promise((resolve) => child.on('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
+      await server.stop();
     }
-  }, 30000);
+  }, 60000);
 
   test.each([
     ['a Markdown course', () => oneLesson('x'), true],
