@@ -1,6 +1,5 @@
 // A course written in Markdown, served straight from its folder by the
 // content server's command (COURSE_DIR), read in the app.
-import { spawn, type ChildProcess } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import path from 'node:path';
@@ -8,37 +7,13 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { writeExampleCourse } from '../server/kit/course_example';
+import { startCommand, type StartedCommand } from '../server/test/started_command';
 import { closeAnyInterstitial, openApp, type Stack, startStack, tile } from './harness';
 
 const ROOT = path.join(__dirname, '..');
 
 let stack: Stack;
-let server: ChildProcess | undefined;
-
-/** Runs `npm run content-server` as a course maker would; resolves once it listens. */
-function serveCourse(courseDir: string, port: string): Promise<ChildProcess> {
-  const child = spawn(
-    process.execPath,
-    [
-      path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
-      path.join(ROOT, 'server', 'content', 'main.ts'),
-    ],
-    {
-      env: { ...process.env, COURSE_DIR: courseDir, PORT: port },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  return new Promise((resolve, reject) => {
-    let out = '';
-    let err = '';
-    child.stdout!.on('data', (d: Buffer) => {
-      out += d.toString();
-      if (out.includes('Content server: ')) resolve(child);
-    });
-    child.stderr!.on('data', (d: Buffer) => (err += d.toString()));
-    child.on('exit', (code) => reject(new Error(`content server exited with ${code}: ${err}`)));
-  });
-}
+let server: StartedCommand | undefined;
 
 beforeAll(async () => {
   stack = await startStack();
@@ -46,15 +21,20 @@ beforeAll(async () => {
   await stack.content.stop();
   const courseDir = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-md-')), 'curso');
   writeExampleCourse(courseDir);
-  server = await serveCourse(courseDir, new URL(stack.content.url).port);
-});
+  // `npm run content-server` as a course maker runs it.
+  server = startCommand(
+    process.execPath,
+    [
+      path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+      path.join(ROOT, 'server', 'content', 'main.ts'),
+    ],
+    { env: { ...process.env, COURSE_DIR: courseDir, PORT: new URL(stack.content.url).port } },
+  );
+  await server.printed(/^Content server: http/);
+}, 120_000);
 
 afterAll(async () => {
-  if (server && server.exitCode === null) {
-    const exited = new Promise((resolve) => server!.on('exit', resolve));
-    server.kill('SIGTERM');
-    await exited;
-  }
+  await server?.stop();
   await stack?.close();
 });
 

@@ -2,13 +2,13 @@
 // content server; stopped by a signal to npm alone, leaving nothing behind; a
 // broken course refused before anything is built. The previews reuse the flows'
 // build (same sources, same fingerprint), so nothing is built here.
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { writeExampleCourse } from '../server/kit/course_example';
+import { startCommand, type StartedCommand } from '../server/test/started_command';
 
 const ROOT = path.join(__dirname, '..');
 
@@ -20,45 +20,12 @@ async function freePort(): Promise<number> {
   return port;
 }
 
-type Started = {
-  npm: ChildProcess;
-  out: () => string;
-  err: () => string;
-  exited: Promise<number | null>;
-  /** Every process of the tree shares npm's output pipes: they close once the last one has ended. */
-  allGone: Promise<void>;
-};
-
-function npmStart(env: Record<string, string>): Started {
+function npmStart(env: Record<string, string>): StartedCommand {
   // Its own process group, as a terminal would give it: the test signals npm alone.
-  const npm = spawn('npm', ['start'], {
+  return startCommand('npm', ['start'], {
     cwd: ROOT,
     env: { ...process.env, ...env },
     detached: true,
-  });
-  let out = '';
-  let err = '';
-  npm.stdout!.on('data', (d: Buffer) => (out += d.toString()));
-  npm.stderr!.on('data', (d: Buffer) => (err += d.toString()));
-  const exited = new Promise<number | null>((resolve) => npm.once('exit', (code) => resolve(code)));
-  const allGone = new Promise<void>((resolve) => npm.once('close', () => resolve()));
-  return { npm, out: () => out, err: () => err, exited, allGone };
-}
-
-function waitForLine(started: Started, pattern: RegExp): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const check = () => {
-      const found = pattern.exec(started.out());
-      if (found) {
-        started.npm.stdout!.off('data', check);
-        resolve(found[0]);
-      }
-    };
-    started.npm.stdout!.on('data', check);
-    started.npm.once('exit', () =>
-      reject(new Error(`npm start ended: ${started.out()}${started.err()}`)),
-    );
-    check();
   });
 }
 
@@ -101,11 +68,11 @@ async function pageContentAddress(webPort: number): Promise<string | undefined> 
   return /name="lirandel-content-base-url" content="([^"]+)"/.exec(html)?.[1];
 }
 
-const started: Started[] = [];
+const started: StartedCommand[] = [];
 afterEach(async () => {
   for (const s of started.splice(0)) {
-    if (s.npm.exitCode === null && s.npm.pid) {
-      const all = [s.npm.pid, ...descendants(s.npm.pid)];
+    if (s.child.exitCode === null && s.child.pid) {
+      const all = [s.child.pid, ...descendants(s.child.pid)];
       for (const pid of all) if (alive(pid)) process.kill(pid, 'SIGKILL');
     }
   }
@@ -115,10 +82,10 @@ test('two previews in one checkout each talk to their own content server', async
   const ports = [await freePort(), await freePort(), await freePort(), await freePort()];
   const first = npmStart({ WEB_PORT: String(ports[0]), CONTENT_PORT: String(ports[1]) });
   started.push(first);
-  await waitForLine(first, /Lirandel \(web preview\): \S+/);
+  await first.printed(/Lirandel \(web preview\): \S+/);
   const second = npmStart({ WEB_PORT: String(ports[2]), CONTENT_PORT: String(ports[3]) });
   started.push(second);
-  await waitForLine(second, /Lirandel \(web preview\): \S+/);
+  await second.printed(/Lirandel \(web preview\): \S+/);
   expect(await pageContentAddress(ports[0])).toBe(`http://127.0.0.1:${ports[1]}/`);
   expect(await pageContentAddress(ports[2])).toBe(`http://127.0.0.1:${ports[3]}/`);
   for (const port of [ports[1], ports[3]]) {
@@ -131,12 +98,13 @@ test('SIGTERM to the npm process alone stops the whole preview', async () => {
   const [webPort, contentPort] = [await freePort(), await freePort()];
   const preview = npmStart({ WEB_PORT: String(webPort), CONTENT_PORT: String(contentPort) });
   started.push(preview);
-  await waitForLine(preview, /Lirandel \(web preview\): \S+/);
-  const tree = descendants(preview.npm.pid!);
+  await preview.printed(/Lirandel \(web preview\): \S+/);
+  const tree = descendants(preview.child.pid!);
   expect(tree.length).toBeGreaterThan(0);
-  process.kill(preview.npm.pid!, 'SIGTERM');
+  process.kill(preview.child.pid!, 'SIGTERM');
   await preview.exited;
-  await preview.allGone;
+  // Every process of the tree shares npm's output pipes: they close once the last one has ended.
+  await preview.closed;
   expect(tree.filter(alive)).toEqual([]);
   await expect(fetch(`http://127.0.0.1:${webPort}/`)).rejects.toThrow();
   await expect(fetch(`http://127.0.0.1:${contentPort}/api.php?version=x`)).rejects.toThrow();
@@ -152,9 +120,9 @@ test('a broken course stops npm start at once with its problems, before any buil
     COURSE_DIR: dir,
   });
   started.push(preview);
-  expect(await preview.exited).toBe(1);
-  expect(preview.err()).toMatch(/Invalid course/);
-  expect(preview.out()).not.toMatch(/Preparing/);
+  expect((await preview.closed).code).toBe(1);
+  expect(preview.stderr()).toMatch(/Invalid course/);
+  expect(preview.stdout()).not.toMatch(/Preparing/);
 });
 
 test('a saved edit to the course is served without a restart; a broken one keeps the last good course', async () => {
@@ -167,7 +135,7 @@ test('a saved edit to the course is served without a restart; a broken one keeps
     COURSE_DIR: dir,
   });
   started.push(preview);
-  await waitForLine(preview, /Lirandel \(web preview\): \S+/);
+  await preview.printed(/Lirandel \(web preview\): \S+/);
   const moduleNames = async () => {
     const answer = await fetch(`http://127.0.0.1:${contentPort}/api.php?version=MS4wLjM=`);
     return ((await answer.json()) as { Json: { category_name: string }[] }).Json.map(
@@ -180,15 +148,9 @@ test('a saved edit to the course is served without a restart; a broken one keeps
     moduleFile,
     fs.readFileSync(moduleFile, 'utf8').replace('Primeros pasos', 'Antes de empezar'),
   );
-  await waitForLine(preview, /course reloaded/);
+  await preview.printed(/course reloaded/);
   expect(await moduleNames()).toContain('Antes de empezar');
   fs.writeFileSync(moduleFile, '---\nid: 1\n');
-  await new Promise<void>((resolve) => {
-    const check = () => {
-      if (/still serving the last good course/.test(preview.err())) resolve();
-      else preview.npm.stderr!.once('data', check);
-    };
-    check();
-  });
+  await preview.printed(/still serving the last good course/);
   expect(await moduleNames()).toContain('Antes de empezar');
 });

@@ -6,6 +6,7 @@
 const fs = require('fs');
 const path = require('path');
 
+const AdSamples = require('../src/constants/ad_samples.json');
 const { baseUrlProblem, DEFAULT_CONTENT_BASE_URL } = require('../src/constants/base_url.js');
 
 // Google's publisher number for its always-test sample ids.
@@ -13,12 +14,12 @@ const SAMPLE_PUBLISHER = '3940256099942544';
 
 const Samples = {
   contentBaseUrl: DEFAULT_CONTENT_BASE_URL,
-  androidAdMobAppId: `ca-app-pub-${SAMPLE_PUBLISHER}~3347511713`,
-  iosAdMobAppId: `ca-app-pub-${SAMPLE_PUBLISHER}~1458002511`,
-  androidBanner: `ca-app-pub-${SAMPLE_PUBLISHER}/6300978111`,
-  androidInterstitial: `ca-app-pub-${SAMPLE_PUBLISHER}/1033173712`,
-  iosBanner: `ca-app-pub-${SAMPLE_PUBLISHER}/2934735716`,
-  iosInterstitial: `ca-app-pub-${SAMPLE_PUBLISHER}/4411468910`,
+  androidAdMobAppId: AdSamples.android.appId,
+  iosAdMobAppId: AdSamples.ios.appId,
+  androidBanner: AdSamples.android.banner,
+  androidInterstitial: AdSamples.android.interstitial,
+  iosBanner: AdSamples.ios.banner,
+  iosInterstitial: AdSamples.ios.interstitial,
   googleServicesJson: './firebase/google-services.json',
   googleServicesPlist: './firebase/GoogleService-Info.plist',
   appStoreId: '6470000000',

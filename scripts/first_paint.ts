@@ -1,8 +1,7 @@
 // Puts the first paint (web/first_paint.ts) into an exported web build's
 // index.html, as an inline script at the top of the body: it runs before the
 // bundle is even fetched. Its settings come from the app config, read with the
-// same environment as the export.
-//   tsx scripts/first_paint.ts DIST_DIR
+// same environment as the export. Every web build runs it through web_export.ts.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
@@ -94,16 +93,4 @@ export async function injectFirstPaint(distDir: string, config = firstPaintConfi
       .replace(/<\/head>/i, `${preloads}</head>`)
       .replace(/<body[^>]*>/i, (body) => `${body}${script}`),
   );
-}
-
-if (require.main === module) {
-  const dir = process.argv[2];
-  if (!dir) {
-    console.error('usage: tsx scripts/first_paint.ts DIST_DIR');
-    process.exit(2);
-  }
-  injectFirstPaint(path.resolve(dir)).catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
 }

@@ -122,7 +122,7 @@ async function main() {
 
   // A saved edit is served within a second; a broken one keeps the last good course.
   running.content = createContentServer({ course, courseDir, watch: process.env.WATCH !== '0' });
-  printWarnings(course.warnings);
+  printWarnings(course);
   reportReloads(running.content);
   await running.content.listen(contentPort, host);
   running.web = await startStaticServer(PREVIEW_BUILD, webPort, host, {

@@ -1,7 +1,7 @@
 // The privacy policy as a page of its own in the web build (dist/privacidad.html):
 // both stores ask for a public address, and this one needs no script to read.
-// Written from the texts the app's privacy screen shows.
-// npx tsx scripts/privacy_page.ts <web build folder>
+// Written from the texts the app's privacy screen shows, into every web build
+// by web_export.ts.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
@@ -67,14 +67,4 @@ export function writePrivacyPage(folder: string): string {
   const file = path.join(folder, PRIVACY_PAGE);
   fs.writeFileSync(file, privacyPageHtml());
   return file;
-}
-
-if (require.main === module) {
-  const folder = process.argv[2];
-  if (!folder || !fs.existsSync(folder)) {
-    console.error('usage: tsx scripts/privacy_page.ts <web build folder>');
-    process.exitCode = 1;
-  } else {
-    console.log(`Privacy policy written to ${writePrivacyPage(folder)}`);
-  }
 }

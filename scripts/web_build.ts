@@ -11,8 +11,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { firstPaintConfig, injectFirstPaint } from './first_paint';
-import { writePrivacyPage } from './privacy_page';
+import { finishWebExport } from './web_export';
 
 const ROOT = path.join(__dirname, '..');
 const FINGERPRINT_FILE = '.fingerprint';
@@ -27,6 +26,7 @@ const INPUTS = [
   'public',
   'web',
   'scripts/first_paint.ts',
+  'scripts/web_export.ts',
   'plugins',
   'index.ts',
   'app.config.ts',
@@ -141,10 +141,7 @@ export async function ensureWebBuild(
   fs.rmSync(building, { recursive: true, force: true });
   try {
     await exportTo(building, options.onChild ?? (() => undefined));
-    // The page draws the module list before its bundle runs.
-    await injectFirstPaint(building, firstPaintConfig(ROOT, buildSettings()));
-    // The privacy policy at its own address, for the store listings.
-    writePrivacyPage(building);
+    await finishWebExport(building, buildSettings());
     // The sources may have changed while Metro read them: the fingerprint taken
     // before the build is the honest one.
     fs.writeFileSync(path.join(building, FINGERPRINT_FILE), `${wanted}\n`);

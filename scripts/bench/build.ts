@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { firstPaintConfig, injectFirstPaint } from '../first_paint';
+import { finishWebExport } from '../web_export';
 
 export const ROOT = path.join(__dirname, '..', '..');
 const EXPO = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
@@ -82,8 +82,8 @@ export async function exportWeb(
 ) {
   // --clear: the content address is inlined at build time and Metro would keep an old one.
   await run(projectDir, ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], env);
-  // The app's page draws its module list before its bundle runs, as every web build of it does.
-  if (projectDir === ROOT) await injectFirstPaint(outDir, firstPaintConfig(ROOT, env));
+  // Finished as every web build of the app is (the blank app has nothing to add).
+  if (projectDir === ROOT) await finishWebExport(outDir, env);
 }
 
 /** Size in bytes of the Hermes bytecode `expo export --platform android` writes. */

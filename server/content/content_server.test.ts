@@ -1,4 +1,3 @@
-import { ChildProcess, spawn } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as http from 'node:http';
 import * as net from 'node:net';
@@ -9,6 +8,7 @@ import * as jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { ContentServer, ContentServerOptions, createContentServer } from './content_server';
 import { CourseError, loadCourse } from '../kit/course';
+import { startCommand, type StartedCommand } from '../test/started_command';
 
 // Generous, so a loaded machine does not fail a test that is only slow.
 jest.setTimeout(30_000);
@@ -1065,85 +1065,59 @@ describe('large answers and hostile clients', () => {
 describe('main.ts', () => {
   const root = path.join(__dirname, '..', '..');
   const mainFile = path.join(__dirname, 'main.ts');
-  let child: ChildProcess | undefined;
+  let child: StartedCommand | undefined;
 
-  afterEach(() => {
-    if (child && child.exitCode === null) child.kill('SIGKILL');
+  afterEach(async () => {
+    await child?.stop('SIGKILL');
     child = undefined;
   });
 
   // One process (no tsx wrapper in between), so a signal reaches our handler.
-  const run = (env: Record<string, string>) => {
-    child = spawn(process.execPath, ['--import', 'tsx', mainFile], {
+  const run = (env: Record<string, string>) =>
+    (child = startCommand(process.execPath, ['--import', 'tsx', mainFile], {
       cwd: root,
       env: { ...process.env, PORT: '0', ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    const proc = child;
-    let out = '';
-    let err = '';
-    const waiters: { pattern: RegExp; resolve: (line: string) => void }[] = [];
-    proc.stdout!.on('data', (d: Buffer) => {
-      out += d.toString();
-      for (const w of [...waiters]) {
-        const line = out.split('\n').find((l) => w.pattern.test(l));
-        if (line !== undefined) {
-          waiters.splice(waiters.indexOf(w), 1);
-          w.resolve(line);
-        }
-      }
-    });
-    proc.stderr!.on('data', (d: Buffer) => (err += d.toString()));
-    const exited = new Promise<number | null>((resolve) =>
-      proc.on('exit', (code) => resolve(code)),
+    }));
+  const listening = async (server: StartedCommand) =>
+    Number(
+      /^Content server: http:\/\/127\.0\.0\.1:(\d+)\/$/.exec(
+        await server.printed(/^Content server: http/),
+      )![1],
     );
-    const line = (pattern: RegExp) =>
-      new Promise<string>((resolve, reject) => {
-        waiters.push({ pattern, resolve });
-        proc.on('exit', () => reject(new Error(`exited before ${pattern}: ${err}`)));
-      });
-    const listening = line(/^Content server: http/).then((l) =>
-      Number(/^Content server: http:\/\/127\.0\.0\.1:(\d+)\/$/.exec(l)![1]),
-    );
-    // Failing runs never listen; that is expected there.
-    listening.catch(() => undefined);
-    return { proc, exited, listening, line, stderr: () => err };
-  };
+  const stopped = { code: 0, signal: null };
 
   test('serves COURSE_DIR on PORT, prints its address and exits 0 on SIGTERM', async () => {
-    const { proc, exited, listening } = run({ COURSE_DIR: tempCourse(), HOST: '127.0.0.1' });
-    const port = await listening;
+    const server = run({ COURSE_DIR: tempCourse(), HOST: '127.0.0.1' });
+    const port = await listening(server);
     const records = await getJson(port, '/api.php?version=x');
     expect(records.map((r) => r.category_name)).toEqual(['Módulo Único', 'Vacío']);
-    proc.kill('SIGTERM');
-    expect(await exited).toBe(0);
+    expect(await server.stop()).toEqual(stopped);
   }, 60_000);
 
   test('SIGTERM lets a 16 MB answer in flight finish, refuses newcomers, then exits 0', async () => {
-    const { proc, exited, listening, line } = run({ COURSE_DIR: hugeCourse().dir });
-    const port = await listening;
+    const server = run({ COURSE_DIR: hugeCourse().dir });
+    const port = await listening(server);
     const reader = await stalledReader(port);
-    const stopping = line(/^Content server: stopping$/);
-    proc.kill('SIGTERM');
+    const stopping = server.printed(/^Content server: stopping$/);
+    server.child.kill('SIGTERM');
     await stopping;
     await expect(connect(port)).rejects.toThrow(/ECONNREFUSED/);
     const { body, length } = await readToClose(reader);
     expect(body.length).toBe(length);
-    expect(await exited).toBe(0);
+    expect(await server.exited).toEqual(stopped);
   }, 60_000);
 
   test('CACHE_MAX_AGE and PUBLIC_URL reach the answers', async () => {
-    const { proc, exited, listening } = run({
+    const server = run({
       COURSE_DIR: tempCourse(),
       CACHE_MAX_AGE: '5',
       PUBLIC_URL: 'https://cdn.example/',
     });
-    const port = await listening;
+    const port = await listening(server);
     const reply = await request(port, '/api.php?nid=42&version=x');
     expect(reply.headers['cache-control']).toBe('public, max-age=0, s-maxage=5');
     expect(reply.text).toContain('https://cdn.example/upload/pic.png');
-    proc.kill('SIGTERM');
-    expect(await exited).toBe(0);
+    expect(await server.stop()).toEqual(stopped);
   }, 60_000);
 
   test.each([
@@ -1158,9 +1132,10 @@ describe('main.ts', () => {
   ])(
     'exits with an error for %s',
     async (_label, env, message) => {
-      const { exited, stderr } = run(env);
-      expect(await exited).toBe(1);
-      expect(stderr()).toMatch(message);
+      const server = run(env);
+      // Closed, not only exited: its last words may still be in the pipe.
+      expect((await server.closed).code).toBe(1);
+      expect(server.stderr()).toMatch(message);
     },
     60_000,
   );

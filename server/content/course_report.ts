@@ -1,10 +1,11 @@
 // What the content server tells the console about its course: the warnings of
 // a load, and the outcome of each reload of a watched course. Shared by the
 // server's own command and `npm start`.
-import { CourseError } from '../kit/course';
+import { CourseError, courseWarnings, type Course } from '../kit/course';
 import type { ContentServer, ReloadEvent } from './content_server';
 
-export function printWarnings(warnings: string[]): void {
+export function printWarnings(course: Course): void {
+  const warnings = courseWarnings(course);
   if (warnings.length === 0) return;
   console.warn(`Course warnings:\n${warnings.map((w) => `  - ${w}`).join('\n')}`);
 }
@@ -16,7 +17,7 @@ export function reportReloads(server: ContentServer): void {
       console.log(
         `Content server: course reloaded (${event.course.modules.length} modules, ${lessons} lessons)`,
       );
-      printWarnings(event.course.warnings);
+      printWarnings(event.course);
     } else {
       const text =
         event.error instanceof CourseError

@@ -1,12 +1,12 @@
 // A watched course is published again when it changes; a broken change leaves
 // the last good course in service and says what is wrong.
 import { once } from 'node:events';
-import { spawn } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { createContentServer, type ContentServer, type ReloadEvent } from './content_server';
+import { startCommand } from '../test/started_command';
 
 jest.setTimeout(60_000);
 
@@ -93,40 +93,23 @@ describe('a watched course', () => {
 
 test('WATCH=1 prints each reload, and the problems of a broken one', async () => {
   const dir = markdownCourse();
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
-    cwd: path.join(__dirname, '..', '..'),
-    env: { ...process.env, PORT: '0', COURSE_DIR: dir, WATCH: '1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let out = '';
-  const waiting: { pattern: RegExp; resolve: () => void }[] = [];
-  const onData = (d: Buffer) => {
-    out += d.toString();
-    for (const w of [...waiting]) {
-      if (w.pattern.test(out)) {
-        waiting.splice(waiting.indexOf(w), 1);
-        w.resolve();
-      }
-    }
-  };
-  child.stdout.on('data', onData);
-  child.stderr.on('data', onData);
-  const printed = (pattern: RegExp) =>
-    new Promise<void>((resolve) => {
-      waiting.push({ pattern, resolve });
-      onData(Buffer.alloc(0));
-    });
+  const server = startCommand(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, 'main.ts')],
+    {
+      cwd: path.join(__dirname, '..', '..'),
+      env: { ...process.env, PORT: '0', COURSE_DIR: dir, WATCH: '1' },
+    },
+  );
   try {
-    await printed(/Content server: watching the course folder for changes/);
+    await server.printed(/Content server: watching the course folder for changes/);
     fs.writeFileSync(path.join(dir, 'm', '01.md'), lesson(11, 'Otra'));
-    await printed(/Content server: course reloaded \(1 modules, 1 lessons\)/);
+    await server.printed(/Content server: course reloaded \(1 modules, 1 lessons\)/);
     fs.writeFileSync(path.join(dir, 'm', '01.md'), '---\nid: 11\n');
-    await printed(
+    await server.printed(
       /the change was not published, still serving the last good course\.\nInvalid course .*\n {2}- m\/01\.md:1: the front matter opened here is not closed/,
     );
   } finally {
-    const exited = once(child, 'exit');
-    child.kill('SIGTERM');
-    await exited;
+    await server.stop();
   }
 });

@@ -63,7 +63,7 @@ try {
   );
 }
 
-printWarnings(server.course.warnings);
+printWarnings(server.course);
 reportReloads(server);
 
 server

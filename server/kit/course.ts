@@ -5,6 +5,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+import { BASE_MARK } from '../shared/base_mark';
 import { CourseRoot } from './course_paths';
 import {
   describeBytes,
@@ -53,6 +54,13 @@ export interface Course {
   pictureSources: Map<string, string>;
   // Things that work but may not be what the author meant; never stop the course.
   warnings: string[];
+  // Pictures too heavy for a phone as read: a build weighs what it writes instead.
+  heavyPictureWarnings: string[];
+}
+
+/** Every warning of the course as read, in the order found. */
+export function courseWarnings(course: Course): string[] {
+  return [...course.warnings, ...course.heavyPictureWarnings];
 }
 
 export class CourseError extends Error {
@@ -87,7 +95,8 @@ export function canonicalId(text: string): string | null {
   return text.replace(/^0+(?=\d)/, '');
 }
 
-const INLINE_PICTURE = /\{\{BASE\}\}upload\/([^"'\s<>)?#]+)/g;
+const escapeRegExp = (text: string) => text.replace(/[\\^$.*+?()[\]{}|]/g, '\\$&');
+const INLINE_PICTURE = new RegExp(`${escapeRegExp(BASE_MARK)}upload/([^"'\\s<>)?#]+)`, 'g');
 
 /** Why a file a course names cannot be its picture: unsupported, not a picture, a link... */
 export function pictureProblem(name: string): string | undefined {
@@ -261,6 +270,7 @@ function inFileOrder(problems: string[]): string[] {
 export function buildCourse(inputs: ModuleInput[], source: CourseSource): Course {
   const problems: string[] = source.problems ?? [];
   const warnings: string[] = source.warnings ?? [];
+  const heavyPictureWarnings: string[] = [];
   const { pictures, rejected } = source.pictures;
   const shownPicture = source.shownPicture ?? ((served: string) => `upload/${served}`);
   const modules: Module[] = [];
@@ -324,7 +334,7 @@ export function buildCourse(inputs: ModuleInput[], source: CourseSource): Course
     if (pictures.has(served)) {
       const size = pictures.get(served)!.bytes.length;
       if (size > LIMITS.heavyPictureBytes) {
-        warnings.push(
+        heavyPictureWarnings.push(
           located(
             origin,
             key,
@@ -499,6 +509,7 @@ export function buildCourse(inputs: ModuleInput[], source: CourseSource): Course
     remotePictures,
     pictureSources: new Map([...pictures.keys()].map((k) => [k, shownPicture(k)])),
     warnings,
+    heavyPictureWarnings,
   };
 }
 

@@ -96,7 +96,8 @@ export async function buildCourseFolder(dir: string, out: string): Promise<Built
   const target = path.resolve(out);
   checkTarget(target, 'course.json');
   const course = loadAnyCourse(dir);
-  const warnings = [...course.warnings.filter((w) => !/ phones load it slowly/.test(w))];
+  // The pictures are weighed again as written.
+  const warnings = [...course.warnings];
   // Only now that it is valid does an earlier build make way.
   fs.rmSync(path.join(target, 'upload'), { recursive: true, force: true });
   fs.mkdirSync(target, { recursive: true });

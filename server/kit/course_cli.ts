@@ -1,7 +1,7 @@
 // npm run course -- new DIR | check DIR | build DIR [OUT] | export-php DIR OUT [--public-url URL]
 import * as path from 'node:path';
 
-import { CourseError } from './course';
+import { CourseError, courseWarnings } from './course';
 import { buildCourseFolder } from './course_build';
 import { writeExampleCourse } from './course_example';
 import { loadAnyCourse } from './markdown_course';
@@ -40,7 +40,7 @@ export async function runCourseCommand(args: string[], out: Output = console): P
     }
     if (command === 'check' && dir && args.length === 2) {
       const course = loadAnyCourse(dir);
-      printWarnings(course.warnings, out);
+      printWarnings(courseWarnings(course), out);
       out.log(`${path.resolve(dir)}: ${summary(course)}, no problems`);
       return 0;
     }

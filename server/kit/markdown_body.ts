@@ -5,6 +5,8 @@
 // per file, with the line it first appears on.
 import MarkdownIt, { type Token } from 'markdown-it';
 
+import { BASE_MARK } from '../shared/base_mark';
+
 export interface BodyNote {
   line: number;
   text: string;
@@ -120,7 +122,7 @@ function inline(tokens: Token[], state: State, line: number, out: string[]): voi
         let src = String(t.attrGet('src') ?? '');
         const decoded = safeDecode(src);
         if (decoded !== '' && !IS_URL.test(decoded)) {
-          src = `{{BASE}}upload/${state.pictures(decoded, line)}`;
+          src = `${BASE_MARK}upload/${state.pictures(decoded, line)}`;
         }
         const alt = (t.children ?? []).map((c) => c.content).join('');
         out.push(`<img src="${escapeHtml(src)}" alt="${escapeHtml(alt)}">`);

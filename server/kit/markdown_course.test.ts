@@ -6,9 +6,10 @@ import * as path from 'node:path';
 import sharp from 'sharp';
 
 import { createContentServer } from '../content/content_server';
+import { startCommand } from '../test/started_command';
 import { runCourseCommand } from './course_cli';
 import { writeExampleCourse } from './course_example';
-import { CourseError, loadCourse } from './course';
+import { CourseError, courseWarnings, loadCourse } from './course';
 import { isMarkdownCourse, loadMarkdownCourse } from './markdown_course';
 
 const SAMPLE = path.join(__dirname, '..', 'course', 'upload');
@@ -264,34 +265,22 @@ describe('served end to end', () => {
   test('COURSE_DIR may name a Markdown folder directly', async () => {
     const dir = oneLesson('Hola');
     const tsxCli = path.join(__dirname, '..', '..', 'node_modules', 'tsx', 'dist', 'cli.mjs');
-    const child = spawn(
+    const server = startCommand(
       process.execPath,
       [tsxCli, path.join(__dirname, '..', 'content', 'main.ts')],
-      {
-        env: { ...process.env, COURSE_DIR: dir, PORT: '0' },
-        stdio: ['ignore', 'pipe', 'inherit'],
-      },
+      { env: { ...process.env, COURSE_DIR: dir, PORT: '0' } },
     );
     try {
-      const line = await new Promise<string>((resolve, reject) => {
-        let out = '';
-        child.stdout!.on('data', (d: Buffer) => {
-          out += d.toString();
-          if (out.includes('\n')) resolve(out.split('\n')[0]);
-        });
-        child.on('exit', (code) => reject(new Error(`exited with ${code}`)));
-      });
+      const line = await server.printed(/^Content server: http/);
       const url = line.replace('Content server: ', '');
       const body = (await (await fetch(`${url}api.php?nid=11&version=MQ==`)).json()) as {
         Json: Record<string, string>[];
       };
       expect(body.Json[0].news_description).toBe('<p>Hola</p>');
     } finally {
-      const exited = new Promise((resolve) => child.on('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
+      await server.stop();
     }
-  }, 30000);
+  }, 60000);
 
   test.each([
     ['a Markdown course', () => oneLesson('x'), true],
@@ -526,7 +515,7 @@ describe('every mistake named with its file, line and what to do', () => {
     const dir = course(files);
     setUp?.(dir);
     if (problems.length > 0) expect(problemsOf(dir)).toEqual(problems);
-    else expect(loadMarkdownCourse(dir).warnings).toEqual(warnings);
+    else expect(courseWarnings(loadMarkdownCourse(dir))).toEqual(warnings);
   });
 
   // The same rules for a course.json folder.
@@ -840,6 +829,32 @@ describe('npm run course', () => {
       expect.stringMatching(/: 1 modules, 1 lessons and 2 pictures, no problems$/),
     ]);
   });
+
+  // A build weighs each picture as it writes it, instead of as it was read.
+  const WRITTEN_HEAVY =
+    /^! {3}- m\/foto\.jpg: is 6\d\d KB: phones load it slowly; save it smaller$/;
+  test.each([
+    [
+      'check',
+      false,
+      /^! {3}- m\/01\.md:4: picture m\/foto\.jpg is 6\d\d KB: phones load it slowly/,
+    ],
+    ['build', true, WRITTEN_HEAVY],
+    ['export-php', true, WRITTEN_HEAVY],
+  ])(
+    '%s warns of a heavy picture once and keeps the other warnings',
+    async (command, writes, heavy) => {
+      const big = Buffer.concat([JPEG, Buffer.alloc(600 * 1024)]);
+      const dir = oneLesson('#### x', { 'm/foto.jpg': big });
+      const out = output();
+      const args = writes ? [command, dir, path.join(tempDir(), 'out')] : [command, dir];
+      expect(await runCourseCommand(args, out)).toBe(0);
+      expect(out.lines.filter((l) => l.startsWith('!   - '))).toEqual([
+        '!   - m/01.md:7: headings below ## are shown as ## (the lesson screen has two heading sizes)',
+        expect.stringMatching(heavy),
+      ]);
+    },
+  );
 
   test('a broken build leaves an earlier build as it was', async () => {
     const dir = oneLesson('x');

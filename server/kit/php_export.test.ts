@@ -1,7 +1,7 @@
 // The PHP export served by PHP's own server (`php -S`) answers every request
 // the way the Node content server does: status, body bytes, charset, CORS and
 // the caching headers.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as http from 'node:http';
 import * as os from 'node:os';
@@ -11,6 +11,7 @@ import { createContentServer, type ContentServer } from '../content/content_serv
 import { freePort } from '../content/deploy/nginx_run';
 import { runCourseCommand } from './course_cli';
 import { exportPhp } from './php_export';
+import { startCommand, type StartedCommand } from '../test/started_command';
 
 jest.setTimeout(60_000);
 
@@ -53,20 +54,15 @@ const COURSE = {
   ],
 };
 
-function startPhp(root: string, port: number): Promise<ChildProcess> {
-  const child = spawn('php', ['-S', `127.0.0.1:${port}`, '-t', root], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let log = '';
-    const onData = (d: Buffer) => {
-      log += d.toString();
-      if (/Development Server .* started/.test(log)) resolve(child);
-    };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', onData);
-    child.on('exit', (code) => reject(new Error(`php -S exited with ${code}: ${log}`)));
-  });
+async function startPhp(root: string, port: number): Promise<StartedCommand> {
+  const php = startCommand('php', ['-S', `127.0.0.1:${port}`, '-t', root]);
+  try {
+    await php.printed(/Development Server .* started/);
+  } catch (error) {
+    await php.stop('SIGKILL');
+    throw error;
+  }
+  return php;
 }
 
 interface Answer {
@@ -100,7 +96,7 @@ async function ask(base: string, target: string, init: RequestInit = {}): Promis
 (PHP ? describe : describe.skip)('npm run course -- export-php, served by php -S', () => {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'lirandel-php-'));
   const courseDir = path.join(work, 'course');
-  const children: ChildProcess[] = [];
+  const children: StartedCommand[] = [];
   const servers: ContentServer[] = [];
 
   beforeAll(() => {
@@ -111,7 +107,7 @@ async function ask(base: string, target: string, init: RequestInit = {}): Promis
   });
 
   afterAll(async () => {
-    for (const child of children) child.kill('SIGTERM');
+    await Promise.all(children.map((child) => child.stop()));
     await Promise.all(servers.map((s) => s.close()));
     fs.rmSync(work, { recursive: true, force: true });
   });

@@ -197,7 +197,8 @@ export async function exportPhp(
   const target = path.resolve(out);
   checkTarget(target, 'api.php');
   const course = loadAnyCourse(dir);
-  const warnings = course.warnings.filter((w) => !/ phones load it slowly/.test(w));
+  // The pictures are weighed again as written.
+  const warnings = [...course.warnings];
   // A module's picture is asked for under category/ and, for its lessons without one, under
   // upload/: one address, one warning.
   const remote = new Set([...course.remotePictures].map((r) => r.replace(/^category\//, '')));

@@ -53,8 +53,10 @@ export function DrawerLeftHeader() {
   );
 }
 
+// A screen entry opens its route in place of the shown screen; the others run their action.
 type Entry =
-  | { key: string; icon: IconName; text: string; action: () => void; route?: RouteName }
+  | { key: string; icon: IconName; text: string; route: RouteName }
+  | { key: string; icon: IconName; text: string; action: () => void }
   | { key: string; divider: true };
 
 /** One entry: the icon at the leading edge, the text as its title; a tap runs the action. */
@@ -112,45 +114,15 @@ export function DrawLeftMenu({ bannerHeight }: { bannerHeight: number }) {
   const replace = (route: RouteName) => navigation.dispatch(StackActions.replace(route));
 
   const entries: Entry[] = [
-    {
-      key: 'modules',
-      icon: 'apps',
-      text: 'Módulos',
-      action: () => replace(Routes.categories),
-      route: Routes.categories,
-    },
-    {
-      key: 'favorites',
-      icon: 'favorite',
-      text: 'Favoritos',
-      action: () => replace(Routes.favorites),
-      route: Routes.favorites,
-    },
+    { key: 'modules', icon: 'apps', text: 'Módulos', route: Routes.categories },
+    { key: 'favorites', icon: 'favorite', text: 'Favoritos', route: Routes.favorites },
     { key: 'rate', icon: 'rate-review', text: 'Calificanos', action: rateApp },
     { key: 'more', icon: 'more', text: 'Más apps', action: moreApps },
-    {
-      key: 'privacy',
-      icon: 'info',
-      text: 'Politicas de privacidad',
-      action: () => replace(Routes.privacy),
-      route: Routes.privacy,
-    },
+    { key: 'privacy', icon: 'info', text: 'Politicas de privacidad', route: Routes.privacy },
     { key: 'share', icon: 'share', text: 'Compartir', action: shareApp },
-    {
-      key: 'about',
-      icon: 'account-circle',
-      text: 'Sobre...',
-      action: () => replace(Routes.about),
-      route: Routes.about,
-    },
+    { key: 'about', icon: 'account-circle', text: 'Sobre...', route: Routes.about },
     { key: 'divider', divider: true },
-    {
-      key: 'settings',
-      icon: 'settings',
-      text: 'Configuración',
-      action: () => replace(Routes.settings),
-      route: Routes.settings,
-    },
+    { key: 'settings', icon: 'settings', text: 'Configuración', route: Routes.settings },
   ];
 
   return (
@@ -169,8 +141,10 @@ export function DrawLeftMenu({ bannerHeight }: { bannerHeight: number }) {
                   role="separator"
                   style={[styles.divider, { backgroundColor: theme.colors.divider }]}
                 />
+              ) : 'route' in item ? (
+                drawTile(item.icon, item.text, () => replace(item.route), item.route === shown)
               ) : (
-                drawTile(item.icon, item.text, item.action, item.route === shown)
+                drawTile(item.icon, item.text, item.action)
               )}
             </Fragment>
           ))}

@@ -1,41 +1,20 @@
 // The deployable forms of the content server: the built JavaScript started on
 // its own, `npm run content-server` stopped by a signal to npm, and the
 // Dockerfile and systemd unit that start the built server.
-import { execFile, spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { execFile, spawn, spawnSync } from 'node:child_process';
 import { builtinModules } from 'node:module';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { writeExampleCourse } from '../../kit/course_example';
+import { startCommand } from '../../test/started_command';
 
 jest.setTimeout(120_000);
 
 const ROOT = path.join(__dirname, '..', '..', '..');
 const DEPLOY = __dirname;
 const BUILT = path.join(ROOT, 'server', 'dist', 'main.js');
-
-/** Starts a command and resolves with its first line matching `pattern`, or rejects when it exits. */
-function started(child: ChildProcess, pattern: RegExp): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let out = '';
-    let err = '';
-    child.stdout!.on('data', (d: Buffer) => {
-      out += d.toString();
-      const line = out.split('\n').find((l) => pattern.test(l));
-      if (line) resolve(line);
-    });
-    child.stderr!.on('data', (d: Buffer) => (err += d.toString()));
-    child.on('exit', (code) => reject(new Error(`exited with ${code}: ${out}${err}`)));
-  });
-}
-
-const exitOf = (child: ChildProcess) =>
-  new Promise<{ code: number | null; signal: string | null }>((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) {
-      resolve({ code: child.exitCode, signal: child.signalCode });
-    } else child.on('exit', (code, signal) => resolve({ code, signal }));
-  });
 
 // Still running: an ended process not yet reaped (a zombie) is gone.
 function alive(pid: number): boolean {
@@ -91,34 +70,30 @@ describe('the built server', () => {
         writeExampleCourse(courseDir);
         env.COURSE_DIR = courseDir;
       }
-      const child = spawn(process.execPath, ['server/dist/main.js'], {
-        cwd: copy,
-        env,
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-      const line = await started(child, /^Content server: http/);
-      const url = line.replace('Content server: ', '');
-      const answer = await fetch(`${url}api.php?version=MS4wLjM=`);
-      expect(answer.status).toBe(200);
-      expect(((await answer.json()) as { Json: unknown[] }).Json.length).toBeGreaterThan(0);
-      const stopping = started(child, /^Content server: stopping$/);
-      child.kill('SIGTERM');
-      await stopping;
-      expect(await exitOf(child)).toEqual({ code: 0, signal: null });
+      const server = startCommand(process.execPath, ['server/dist/main.js'], { cwd: copy, env });
+      try {
+        const line = await server.printed(/^Content server: http/);
+        const url = line.replace('Content server: ', '');
+        const answer = await fetch(`${url}api.php?version=MS4wLjM=`);
+        expect(answer.status).toBe(200);
+        expect(((await answer.json()) as { Json: unknown[] }).Json.length).toBeGreaterThan(0);
+        const stopping = server.printed(/^Content server: stopping$/);
+        expect(await server.stop()).toEqual({ code: 0, signal: null });
+        await stopping;
+      } finally {
+        await server.stop('SIGKILL');
+      }
     },
   );
 });
 
 test('SIGTERM to `npm run content-server` stops the server itself (npm runs node, no shell between)', async () => {
-  const npm = spawn('npm', ['run', '-s', 'content-server'], {
+  const npm = startCommand('npm', ['run', '-s', 'content-server'], {
     cwd: ROOT,
     env: { ...process.env, PORT: '0' },
-    stdio: ['ignore', 'pipe', 'pipe'],
   });
-  // The server holds npm's output pipes: they close once it has ended too.
-  const allGone = new Promise<void>((resolve) => npm.once('close', () => resolve()));
-  await started(npm, /^Content server: http/);
-  const children = spawnSync('ps', ['-o', 'pid=,comm=', '--ppid', String(npm.pid)], {
+  await npm.printed(/^Content server: http/);
+  const children = spawnSync('ps', ['-o', 'pid=,comm=', '--ppid', String(npm.child.pid)], {
     encoding: 'utf8',
   })
     .stdout.trim()
@@ -126,9 +101,9 @@ test('SIGTERM to `npm run content-server` stops the server itself (npm runs node
     .map((l) => l.trim().split(/\s+/));
   expect(children.map(([, comm]) => comm)).toEqual(['node']);
   const server = Number(children[0][0]);
-  npm.kill('SIGTERM');
-  await exitOf(npm);
-  await allGone;
+  await npm.stop();
+  // The server holds npm's output pipes: they close once it has ended too.
+  await npm.closed;
   expect(alive(server)).toBe(false);
 });
 
@@ -169,19 +144,17 @@ describe('deploy files start the built server', () => {
         });
         child.on('exit', (code) => resolve(code));
       });
-    const server = spawn(process.execPath, ['--import', 'tsx', 'server/content/main.ts'], {
+    const server = startCommand(process.execPath, ['--import', 'tsx', 'server/content/main.ts'], {
       cwd: ROOT,
       env: { ...process.env, PORT: '0' },
-      stdio: ['ignore', 'pipe', 'pipe'],
     });
     try {
-      const port = /:(\d+)\/$/.exec(await started(server, /^Content server: http/))![1];
+      const port = /:(\d+)\/$/.exec(await server.printed(/^Content server: http/))![1];
       expect(await run(port)).toBe(0);
-      server.kill('SIGTERM');
-      await exitOf(server);
+      await server.stop();
       expect(await run(port)).toBe(1);
     } finally {
-      if (server.exitCode === null) server.kill('SIGKILL');
+      await server.stop('SIGKILL');
     }
   });
 

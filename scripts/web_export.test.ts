@@ -1,0 +1,39 @@
+// `npm run build:web` finishes its export with this command, in the export's
+// environment: the first paint must ask the address that export was given.
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
+import { startCommand } from '../server/test/started_command';
+import { PRIVACY_PAGE, privacyPageHtml } from './privacy_page';
+
+const ROOT = path.join(__dirname, '..');
+const PAGE = '<!DOCTYPE html><html><head></head><body><div id="root"></div></body></html>';
+
+async function finish(dir: string, address: string) {
+  const command = startCommand(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, 'web_export.ts'), dir],
+    { cwd: ROOT, env: { ...process.env, EXPO_PUBLIC_CONTENT_BASE_URL: address } },
+  );
+  const { code } = await command.closed;
+  // Its errors shown when it fails.
+  expect({ code, stderr: command.stderr() }).toMatchObject({ code: 0 });
+  return fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+}
+
+test('finishing an export puts in one first paint for its address, and the privacy page', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lirandel-export-'));
+  fs.writeFileSync(path.join(dir, 'index.html'), PAGE);
+  try {
+    // The second run stands for a build made again into the same folder.
+    for (const address of ['http://127.0.0.1:9/', 'https://cursos.example.com/lirandel/']) {
+      const html = await finish(dir, address);
+      expect(html.match(/<script data-first-paint>/g)).toHaveLength(1);
+      expect(html).toContain(JSON.stringify(address));
+    }
+    expect(fs.readFileSync(path.join(dir, PRIVACY_PAGE), 'utf8')).toBe(privacyPageHtml());
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}, 60_000);
