@@ -5,6 +5,7 @@
 import { Component, Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
 
 import { announce } from '@/classes/announcer';
+import { whenIdle } from '@/classes/when_idle';
 import { log } from '@/platform/log';
 import { LoadingIndicator } from '@/widgets/loading_indicator';
 import { OFFLINE_TEXT, OfflinePane } from '@/widgets/offline_pane';
@@ -132,8 +133,5 @@ export function preloadNextScreens(): void {
       .then(() => ContentView.preload())
       .catch(() => undefined);
   };
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => number })
-    .requestIdleCallback;
-  if (idle) idle(run);
-  else setTimeout(run, 0);
+  whenIdle(run);
 }

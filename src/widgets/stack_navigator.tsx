@@ -16,6 +16,8 @@ import type { createNativeStackNavigator } from '@react-navigation/native-stack'
 import { memo, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { whenIdle } from '@/classes/when_idle';
+
 type SceneDescriptor = { render(): ReactNode };
 
 const Scene = memo(function Scene({
@@ -37,32 +39,22 @@ const Scene = memo(function Scene({
   );
 });
 
-type Cancel = () => void;
-
-function whenIdle(run: () => void): Cancel {
-  const idle = globalThis.requestIdleCallback;
-  if (idle) {
-    // A busy page still draws them soon: going back must not find a blank screen for long.
-    const id = idle(run, { timeout: 1000 });
-    return () => globalThis.cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 0);
-  return () => clearTimeout(id);
-}
-
 /** Whether a route of the stack is drawn: the top one at once, the others once idle. */
 function useDrawnRoutes(stack: StackNavigationState<ParamListBase>): (key: string) => boolean {
-  // Every key that was ever the top one, or drawn beneath: once drawn, a screen stays.
+  // Every key of the stack that was ever the top one, or drawn beneath: once drawn, a screen stays.
   const [drawn] = useState(() => new Set<string>());
   const [, redraw] = useState(0);
+  const keys = new Set(stack.routes.map((route) => route.key));
+  for (const key of drawn) if (!keys.has(key)) drawn.delete(key);
   drawn.add(stack.routes[stack.index].key);
   const waiting = stack.routes.some((route) => !drawn.has(route.key));
   useEffect(() => {
     if (!waiting) return undefined;
+    // A busy page still draws them soon: going back must not find a blank screen for long.
     return whenIdle(() => {
       for (const route of stack.routes) drawn.add(route.key);
       redraw((n) => n + 1);
-    });
+    }, 1000);
   }, [waiting, stack.routes, drawn]);
   return (key) => drawn.has(key);
 }
