@@ -5,6 +5,8 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
+import { RELEASE_AD_IDS } from '../src/test/release_ad_ids';
+
 import { releaseAddressProblem, Samples } from './release_settings.js';
 
 const ROOT = path.join(__dirname, '..');
@@ -51,12 +53,7 @@ beforeAll(() => {
   release = {
     APP_ENV: 'production',
     EXPO_PUBLIC_CONTENT_BASE_URL: 'https://cursos.quorvane.app/lirandel/',
-    EXPO_PUBLIC_ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1111111111',
-    EXPO_PUBLIC_ADMOB_IOS_APP_ID: 'ca-app-pub-1234567890123456~2222222222',
-    EXPO_PUBLIC_ADMOB_ANDROID_BANNER: 'ca-app-pub-1234567890123456/3333333333',
-    EXPO_PUBLIC_ADMOB_ANDROID_INTERSTITIAL: 'ca-app-pub-1234567890123456/4444444444',
-    EXPO_PUBLIC_ADMOB_IOS_BANNER: 'ca-app-pub-1234567890123456/5555555555',
-    EXPO_PUBLIC_ADMOB_IOS_INTERSTITIAL: 'ca-app-pub-1234567890123456/6666666666',
+    ...RELEASE_AD_IDS,
     GOOGLE_SERVICES_JSON: json,
     GOOGLE_SERVICES_PLIST: plist,
     EXPO_PUBLIC_APP_STORE_ID: '6739201234',

@@ -19,18 +19,15 @@ export type SubcategoriesOpener = {
 
 // The first load of the run takes the answer the start-up loader asked for.
 // Every list fetched is kept for the next time the server cannot be reached.
-const loadCategories = async () => {
-  const records = (await (takeEarlyCategories() ?? new ApiManager().getCategories()))?.Json;
+const keepCopy = (records: readonly CategoryRecord[] | undefined) => {
   if (records) courseCopy.keepCategories(records);
   return records;
 };
+const loadCategories = async () =>
+  keepCopy((await (takeEarlyCategories() ?? new ApiManager().getCategories()))?.Json);
 // The start-up answer already here (the page's own request, answered while the app
 // loaded): the tiles are drawn in the screen's first frame.
-const arrivedCategories = () => {
-  const records = takeArrivedCategories()?.Json;
-  if (records) courseCopy.keepCategories(records);
-  return records;
-};
+const arrivedCategories = () => keepCopy(takeArrivedCategories()?.Json);
 const categoryName = (r: CategoryRecord) => r.category_name;
 
 export function useCategoriesView(navigation: SubcategoriesOpener) {
