@@ -9,14 +9,14 @@ const LIGHT_BACKGROUND = 'rgb(250, 250, 250)';
 const firstPaint = (page: Page) => page.getByTestId('first-paint');
 
 /**
- * Holds the app's bundle back until `release()`: meanwhile only the page's
+ * Holds the app's bundle (each of its parts) back until `release()`: meanwhile only the page's
  * own first paint can draw anything.
  */
 function holdBundle() {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   const beforeOpen = async (context: BrowserContext) => {
-    await context.route('**/_expo/static/js/web/index-*.js', async (route) => {
+    await context.route('**/_expo/static/js/web/start-*.js', async (route) => {
       await released;
       await route.continue();
     });

@@ -6,6 +6,7 @@ import * as path from 'node:path';
 
 import { firstPaintConfig, injectFirstPaint } from './first_paint';
 import { writePrivacyPage } from './privacy_page';
+import { splitStartBundle } from './split_bundle';
 
 const ROOT = path.join(__dirname, '..');
 
@@ -13,6 +14,8 @@ const ROOT = path.join(__dirname, '..');
 export async function finishWebExport(distDir: string, env: Record<string, string> = {}) {
   // The page draws the module list before its bundle runs.
   await injectFirstPaint(distDir, firstPaintConfig(ROOT, env));
+  // The bundle in parts the browser compiles side by side.
+  splitStartBundle(distDir);
   // The privacy policy at its own address, for the store listings.
   return writePrivacyPage(distDir);
 }
