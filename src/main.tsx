@@ -1,5 +1,5 @@
-// The app's root: the theme that follows values.darkTheme, one native stack holding every
-// route, and the app-wide services that belong to no screen.
+// The app's root: the theme that follows values.darkTheme, the start-up loader and then
+// one native stack holding every route, and the app-wide services that belong to no screen.
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
@@ -14,7 +14,7 @@ import { configPush } from '@/classes/push_manager';
 import { useAppTheme } from '@/constants/app_theme';
 import { Routes, type RootStackParamList } from '@/constants/routes';
 import { CategoriesView } from '@/views/categories_view';
-import { PreferencesManagerView } from '@/views/preferences_manager_view';
+import { type FirstState, PreferencesManagerView } from '@/views/preferences_manager_view';
 import {
   AboutView,
   ConsentView,
@@ -56,34 +56,37 @@ export function MyHomePage() {
   useEffect(() => followScreenChanges(navigationRef), []);
 
   const theme = useAppTheme();
+  const [firstState, setFirstState] = useState<FirstState>();
 
   return (
     <GestureRoot style={styles.fill}>
       {/* The insets known at launch: the first frame already keeps clear of the system bars. */}
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <StatusBar style="light" />
-        <NavigationContainer
-          ref={navigationRef}
-          linking={linking}
-          theme={theme.navigation}
-          documentTitle={documentTitle}
-        >
-          <Stack.Navigator
-            initialRouteName={Routes.loader}
-            screenOptions={{ headerShown: false, animation: 'default' }}
+        {firstState ? (
+          <NavigationContainer
+            ref={navigationRef}
+            linking={linking}
+            theme={theme.navigation}
+            documentTitle={documentTitle}
+            initialState={firstState}
           >
-            <Stack.Screen name={Routes.loader} component={PreferencesManagerView} />
-            <Stack.Screen name={Routes.consent} component={ConsentView} />
-            <Stack.Screen name={Routes.categories} component={CategoriesView} />
-            <Stack.Screen name={Routes.subcategories} component={SubCategoriesView} />
-            <Stack.Screen name={Routes.content} component={ContentView} />
-            <Stack.Screen name={Routes.zoom} component={ZoomView} />
-            <Stack.Screen name={Routes.favorites} component={FavoritesView} />
-            <Stack.Screen name={Routes.privacy} component={PrivacyView} />
-            <Stack.Screen name={Routes.about} component={AboutView} />
-            <Stack.Screen name={Routes.settings} component={SettingsView} />
-          </Stack.Navigator>
-        </NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default' }}>
+              <Stack.Screen name={Routes.consent} component={ConsentView} />
+              <Stack.Screen name={Routes.categories} component={CategoriesView} />
+              <Stack.Screen name={Routes.subcategories} component={SubCategoriesView} />
+              <Stack.Screen name={Routes.content} component={ContentView} />
+              <Stack.Screen name={Routes.zoom} component={ZoomView} />
+              <Stack.Screen name={Routes.favorites} component={FavoritesView} />
+              <Stack.Screen name={Routes.privacy} component={PrivacyView} />
+              <Stack.Screen name={Routes.about} component={AboutView} />
+              <Stack.Screen name={Routes.settings} component={SettingsView} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        ) : (
+          // The navigation opens on the first screen once the loader has decided it.
+          <PreferencesManagerView onDecided={setFirstState} />
+        )}
         <AdsOverlay />
         <ConsentOverlay />
         <NoticeHost />

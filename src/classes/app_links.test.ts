@@ -1,4 +1,6 @@
-import { firstStack, linking, resetLinks, stackForPath } from './app_links';
+import { Linking } from 'react-native';
+
+import { firstStack, holdLaunchLink, linking, resetLinks, stackForPath } from './app_links';
 
 beforeEach(resetLinks);
 
@@ -63,5 +65,41 @@ describe('a link that arrives before the start-up loader has decided', () => {
     resetLinks();
     early('content/abc');
     expect(firstStack('/categories')).toEqual([categories]);
+  });
+});
+
+describe('the link the app was launched with, on a phone', () => {
+  const scheme = linking.prefixes[0];
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    [
+      `${scheme}content/305`,
+      [categories, { name: '/content', params: { value: 305, title: '', image: '' } }],
+    ],
+    [`${scheme}favorites`, [{ name: '/favorites' }]],
+    // Not the app's own scheme, or none at all: the module list.
+    ['https://example.com/content/305', [categories]],
+    [null, [categories]],
+  ])('%s opens as a held-back link', async (url, stack) => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
+    await holdLaunchLink();
+    expect(firstStack('/categories')).toEqual(stack);
+  });
+
+  it('is still held past the consent screen', async () => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(`${scheme}about`);
+    await holdLaunchLink();
+    expect(firstStack('/consent')).toEqual([{ name: '/consent' }]);
+    expect(firstStack('/categories')).toEqual([{ name: '/about' }]);
+  });
+});
+
+describe('a link once the app has started', () => {
+  it("takes the loader's own address for the module list", () => {
+    firstStack('/categories');
+    expect(linking.getStateFromPath!('', linking.config)?.routes.map((r) => r.name)).toEqual([
+      '/categories',
+    ]);
   });
 });

@@ -7,7 +7,7 @@ import {
   type LinkingOptions,
   type PathConfigMap,
 } from '@react-navigation/native';
-import { Platform } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { parseDecimalId, SendValues } from '@/classes/views_data_manager';
 import { config } from '@/constants/config';
@@ -47,8 +47,18 @@ const PUSHED: ReadonlySet<RouteName> = new Set([Routes.subcategories, Routes.con
 let started = false;
 let heldPath: string | undefined;
 
+// One object for every lookup: React Navigation prepares a configuration once per options object.
+const pathOptions = { screens };
+
 function stateFromPath(path: string) {
-  return defaultStateFromPath<RootStackParamList>(path, { screens });
+  return defaultStateFromPath<RootStackParamList>(path, pathOptions);
+}
+
+/** The start-up loader (and consent) comes first on every start; a link waits for it. */
+function hold(path: string): void {
+  heldPath = path;
+  const stack = stackForPath(path);
+  if (stack && stack.length > 1) seatModuleListBeneath();
 }
 
 export const linking: LinkingOptions<RootStackParamList> = {
@@ -56,11 +66,12 @@ export const linking: LinkingOptions<RootStackParamList> = {
   config: { screens },
   getStateFromPath(path, options) {
     if (!started) {
-      // The start-up loader runs first on every start; the link waits for it.
-      heldPath = path;
-      const stack = stackForPath(path);
-      if (stack && stack.length > 1) seatModuleListBeneath();
+      hold(path);
       return undefined;
+    }
+    // The loader's own address: the app has started, so it is the module list.
+    if (stateFromPath(path)?.routes.at(-1)?.name === Routes.loader) {
+      return resetState([{ name: Routes.categories }]);
     }
     // A browser entry the app no longer holds the stack of (one seated beneath, or one
     // gone forward to again from there): a pushed screen keeps the module list beneath it,
@@ -112,6 +123,27 @@ export function firstStack(next: typeof Routes.consent | typeof Routes.categorie
   const path = heldPath;
   heldPath = undefined;
   return (path !== undefined && stackForPath(path)) || [{ name: Routes.categories }];
+}
+
+/** The address the app was opened at (web), or the link that launched it (phones). */
+async function launchPath(): Promise<string | undefined> {
+  if (Platform.OS === 'web') {
+    return typeof window === 'undefined'
+      ? undefined
+      : window.location.pathname + window.location.search;
+  }
+  const url = await Linking.getInitialURL().catch(() => null);
+  const prefix = url ? linking.prefixes.find((p) => url.startsWith(p)) : undefined;
+  return url && prefix ? url.slice(prefix.length) : undefined;
+}
+
+/**
+ * The start-up loader decides before the navigation is drawn, so the address
+ * the app was opened with is held back here as any early link is.
+ */
+export async function holdLaunchLink(): Promise<void> {
+  const path = await launchPath();
+  if (path !== undefined && !started) hold(path);
 }
 
 /** Stack entries as a navigation reset takes them. */

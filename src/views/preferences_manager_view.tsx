@@ -1,31 +1,37 @@
-// Route "/": reads the stored preferences, then hands over to the consent or
-// the categories screen and is gone from the back stack. A tile tapped on the
-// page's first paint meanwhile opens its module at once, the list beneath it.
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+// Route "/": reads the stored preferences and decides the first screen (the
+// consent or the categories, or what a held-back link names) before the
+// navigation is drawn, which then opens on it: the loader is never on the back
+// stack. A tile tapped on the page's first paint meanwhile opens its module at
+// once, the list beneath it.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AnalyticsManager } from '@/classes/analytics_manager';
-import { firstStack, resetState, seatModuleListBeneath } from '@/classes/app_links';
+import { firstStack, holdLaunchLink, resetState, seatModuleListBeneath } from '@/classes/app_links';
 import { dropEarlyCategories } from '@/classes/early_categories';
 import { loadPreferences } from '@/classes/preferences_loader';
 import { useAppTheme } from '@/constants/app_theme';
-import { Routes, type RootStackParamList } from '@/constants/routes';
+import { Routes } from '@/constants/routes';
 import { firstPaintPlatform } from '@/platform/first_paint';
 import { useValue } from '@/constants/values';
 import { Spinner } from '@/widgets/loading_indicator';
 
 import { takeKeptModuleOpening } from './module_opening';
 
-type Props = NativeStackScreenProps<RootStackParamList, '/'>;
+export type FirstState = ReturnType<typeof resetState>;
 
-export function PreferencesManagerView({ navigation }: Props) {
+type Props = {
+  /** The navigation's first state, once decided. */
+  onDecided: (state: FirstState) => void;
+};
+
+export function PreferencesManagerView({ onDecided }: Props) {
   const theme = useAppTheme();
   const screenHeight = useValue('screenHeight');
   const [analyticsManager] = useState(() => AnalyticsManager.instance());
   const handOverOnLeave = useRef(false);
 
-  // The page's list leaves in the commit that draws the module over this screen:
+  // The page's list leaves in the commit that draws the module in this view's place:
   // no frame shows the loader, and the module's screen places its focus once awake.
   useLayoutEffect(
     () => () => {
@@ -38,7 +44,7 @@ export function PreferencesManagerView({ navigation }: Props) {
     let live = true;
     const _getPrefs = async () => {
       // The module list is on its way (the root asked for it) while the preferences are read.
-      const nextRoute = await loadPreferences(analyticsManager);
+      const [nextRoute] = await Promise.all([loadPreferences(analyticsManager), holdLaunchLink()]);
       if (!live) return;
       if (nextRoute !== Routes.categories) {
         dropEarlyCategories();
@@ -55,13 +61,13 @@ export function PreferencesManagerView({ navigation }: Props) {
         stack.push(kept);
         handOverOnLeave.current = true;
       }
-      navigation.reset(resetState(stack));
+      onDecided(resetState(stack));
     };
     void _getPrefs();
     return () => {
       live = false;
     };
-  }, [analyticsManager, navigation]);
+  }, [analyticsManager, onDecided]);
 
   return (
     <View style={[styles.column, { backgroundColor: theme.colors.background }]} testID="loader">
