@@ -6,7 +6,7 @@ import { analyticsStandin } from '@/platform/analytics/standin';
 import { clockStandin } from '@/platform/clock/standin';
 import { resetApp } from '@/test/reset';
 
-import { MyHomePage } from './main';
+import { MyHomePage, navigationRef } from './main';
 
 beforeEach(resetApp);
 
@@ -19,10 +19,20 @@ describe('start of the app', () => {
     expect(values.get().darkTheme).toBe(false);
   });
 
-  it('opens the consent screen at UTC+1 with nothing stored', async () => {
-    clockStandin.setUtcOffsetMinutes(60);
+  it.each([
+    ['the consent screen at UTC+1 with nothing stored', 60, 'consent-screen', '/consent'],
+    ['the categories at UTC+9', 9 * 60, 'categories-screen', '/categories'],
+  ])('opens the navigation once, on %s', async (_, offset, testId, route) => {
+    clockStandin.setUtcOffsetMinutes(offset);
+    const states: string[][] = [];
+    const stop = navigationRef.addListener('state', () =>
+      states.push(navigationRef.getRootState().routes.map((r) => r.name)),
+    );
     await render(<MyHomePage />);
-    expect(await screen.findByTestId('consent-screen')).toBeOnTheScreen();
+    expect(await screen.findByTestId(testId)).toBeOnTheScreen();
+    stop();
+    // Decided before it was drawn: the loader is never a screen of the stack.
+    expect(states[0]).toEqual([route]);
   });
 
   it('draws the first frames dark, then follows the stored light mode', async () => {

@@ -1,8 +1,8 @@
-// Route "/": reads the stored preferences and decides the first screen (the
-// consent or the categories, or what a held-back link names) before the
-// navigation is drawn, which then opens on it: the loader is never on the back
-// stack. A tile tapped on the page's first paint meanwhile opens its module at
-// once, the list beneath it.
+// The start-up loader (the address "/"): reads the stored preferences and
+// decides the first screen (the consent or the categories, or what a held-back
+// link names) before the navigation is drawn, which then opens on it, so the
+// navigation mounts once and the loader is never on its stack. A tile tapped on
+// the page's first paint meanwhile opens its module at once, the list beneath it.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
