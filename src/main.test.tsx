@@ -26,7 +26,7 @@ describe('start of the app', () => {
     clockStandin.setUtcOffsetMinutes(offset);
     const states: string[][] = [];
     const stop = navigationRef.addListener('state', () =>
-      states.push(navigationRef.getRootState().routes.map((r) => r.name)),
+      states.push(navigationRef.getRootState()?.routes.map((r) => r.name) ?? []),
     );
     await render(<MyHomePage />);
     expect(await screen.findByTestId(testId)).toBeOnTheScreen();
