@@ -1,6 +1,13 @@
 import { Linking } from 'react-native';
 
-import { firstStack, holdLaunchLink, linking, resetLinks, stackForPath } from './app_links';
+import {
+  firstStack,
+  holdLaunchLink,
+  holdLinksWhileDeciding,
+  linking,
+  resetLinks,
+  stackForPath,
+} from './app_links';
 
 beforeEach(resetLinks);
 
@@ -92,6 +99,43 @@ describe('the link the app was launched with, on a phone', () => {
     await holdLaunchLink();
     expect(firstStack('/consent')).toEqual([{ name: '/consent' }]);
     expect(firstStack('/categories')).toEqual([{ name: '/about' }]);
+  });
+});
+
+describe('a link that comes while the loader decides, on a phone', () => {
+  const scheme = linking.prefixes[0];
+  afterEach(() => jest.restoreAllMocks());
+
+  function listenForLinks() {
+    let send: (url: string) => void = () => undefined;
+    const remove = jest.fn();
+    jest.spyOn(Linking, 'addEventListener').mockImplementation((_, handler) => {
+      send = (url) => (handler as (e: { url: string }) => void)({ url });
+      return { remove } as unknown as ReturnType<typeof Linking.addEventListener>;
+    });
+    const stop = holdLinksWhileDeciding();
+    return { send: (url: string) => send(url), stop, remove };
+  }
+
+  it('is held, and stays over the older launch link and its second reading', async () => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(`${scheme}about`);
+    const links = listenForLinks();
+    links.send(`${scheme}favorites`);
+    await holdLaunchLink();
+    links.stop();
+    expect(links.remove).toHaveBeenCalled();
+    // The navigation, drawn on the consent screen, reads the launch address again.
+    expect(firstStack('/consent')).toEqual([{ name: '/consent' }]);
+    expect(linking.getStateFromPath!('about', linking.config)).toBeUndefined();
+    expect(firstStack('/categories')).toEqual([{ name: '/favorites' }]);
+  });
+
+  it('is not taken when it is not in the app’s scheme', async () => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
+    const links = listenForLinks();
+    links.send('https://example.com/favorites');
+    await holdLaunchLink();
+    expect(firstStack('/categories')).toEqual([categories]);
   });
 });
 

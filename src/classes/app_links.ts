@@ -46,6 +46,8 @@ const PUSHED: ReadonlySet<RouteName> = new Set([Routes.subcategories, Routes.con
 
 let started = false;
 let heldPath: string | undefined;
+/** The launch address, read by the loader, until the navigation reads it again. */
+let launchRead: string | undefined;
 
 // One object for every lookup: React Navigation prepares a configuration once per options object.
 const pathOptions = { screens };
@@ -66,7 +68,10 @@ export const linking: LinkingOptions<RootStackParamList> = {
   config: { screens },
   getStateFromPath(path, options) {
     if (!started) {
-      hold(path);
+      // The navigation reads the launch address again as it is drawn: a link held
+      // since (newer) stays.
+      if (path !== launchRead || heldPath === undefined) hold(path);
+      launchRead = undefined;
       return undefined;
     }
     // The loader's own address: the app has started, so it is the module list.
@@ -125,6 +130,12 @@ export function firstStack(next: typeof Routes.consent | typeof Routes.categorie
   return (path !== undefined && stackForPath(path)) || [{ name: Routes.categories }];
 }
 
+/** The path of a link in the app's own scheme. */
+function pathOfLink(url: string | null): string | undefined {
+  const prefix = url ? linking.prefixes.find((p) => url.startsWith(p)) : undefined;
+  return url && prefix ? url.slice(prefix.length) : undefined;
+}
+
 /** The address the app was opened at (web), or the link that launched it (phones). */
 async function launchPath(): Promise<string | undefined> {
   if (Platform.OS === 'web') {
@@ -132,18 +143,31 @@ async function launchPath(): Promise<string | undefined> {
       ? undefined
       : window.location.pathname + window.location.search;
   }
-  const url = await Linking.getInitialURL().catch(() => null);
-  const prefix = url ? linking.prefixes.find((p) => url.startsWith(p)) : undefined;
-  return url && prefix ? url.slice(prefix.length) : undefined;
+  return pathOfLink(await Linking.getInitialURL().catch(() => null));
 }
 
 /**
  * The start-up loader decides before the navigation is drawn, so the address
- * the app was opened with is held back here as any early link is.
+ * the app was opened with is held back here as any early link is (unless a
+ * newer link came meanwhile).
  */
 export async function holdLaunchLink(): Promise<void> {
   const path = await launchPath();
-  if (path !== undefined && !started) hold(path);
+  launchRead = path;
+  if (path !== undefined && !started && heldPath === undefined) hold(path);
+}
+
+/**
+ * Phones: links that come while the loader decides, before the navigation
+ * listens, are held back too. Returns the end of listening.
+ */
+export function holdLinksWhileDeciding(): () => void {
+  if (Platform.OS === 'web') return () => undefined;
+  const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => {
+    const path = pathOfLink(url);
+    if (path !== undefined && !started) hold(path);
+  });
+  return () => subscription.remove();
 }
 
 /** Stack entries as a navigation reset takes them. */
@@ -158,4 +182,5 @@ export function resetState(stack: StackEntry[]) {
 export function resetLinks(): void {
   started = false;
   heldPath = undefined;
+  launchRead = undefined;
 }

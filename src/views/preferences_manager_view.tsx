@@ -7,7 +7,13 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AnalyticsManager } from '@/classes/analytics_manager';
-import { firstStack, holdLaunchLink, resetState, seatModuleListBeneath } from '@/classes/app_links';
+import {
+  firstStack,
+  holdLaunchLink,
+  holdLinksWhileDeciding,
+  resetState,
+  seatModuleListBeneath,
+} from '@/classes/app_links';
 import { dropEarlyCategories } from '@/classes/early_categories';
 import { loadPreferences } from '@/classes/preferences_loader';
 import { useAppTheme } from '@/constants/app_theme';
@@ -39,6 +45,9 @@ export function PreferencesManagerView({ onDecided }: Props) {
     },
     [],
   );
+
+  // Until the navigation is drawn (and listens itself).
+  useEffect(() => holdLinksWhileDeciding(), []);
 
   useEffect(() => {
     let live = true;
