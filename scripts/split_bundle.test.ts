@@ -86,7 +86,7 @@ describe('splitting the start bundle', () => {
 
   it.each([1, 40])('keeps the program whole when asked for %i parts', (count) => {
     dir = build(false);
-    const parts = splitStartBundle(dir, { parts: count, compileHint: false });
+    const parts = splitStartBundle(dir, { parts: count });
     expect(parts.length).toBeLessThanOrEqual(count);
     expect(runInOrder(parts.map((p) => read(dir, p)))).toEqual(runInOrder([BUNDLE]));
   });

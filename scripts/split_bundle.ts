@@ -11,7 +11,7 @@ import * as path from 'node:path';
 import { decode, encode, type SourceMapMappings } from '@jridgewell/sourcemap-codec';
 
 /** How many scripts the start bundle becomes. */
-export const START_PARTS = 4;
+const START_PARTS = 4;
 
 /** V8's hint: compile every function of this script with it, off the main thread. */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
@@ -26,7 +26,7 @@ type RawMap = { mappings: string; file?: string; [key: string]: unknown };
  * definition (`__d(`) does, the lines before the first one (Metro's prelude) go
  * with the first part and the closing `__r(` calls with the last.
  */
-export function partitionLines(lines: string[], parts: number): { start: number; end: number }[] {
+function partitionLines(lines: string[], parts: number): { start: number; end: number }[] {
   const total = lines.reduce((sum, line) => sum + line.length + 1, 0);
   const ranges = [{ start: 0, end: lines.length }];
   let size = 0;
@@ -54,7 +54,7 @@ const contentName = (text: string) => `start-${createHash('md5').update(text).di
  */
 export function splitStartBundle(
   distDir: string,
-  { parts = START_PARTS, compileHint = true }: { parts?: number; compileHint?: boolean } = {},
+  { parts = START_PARTS }: { parts?: number } = {},
 ): string[] {
   const htmlFile = path.join(distDir, 'index.html');
   const html = fs.readFileSync(htmlFile, 'utf8');
@@ -77,15 +77,14 @@ export function splitStartBundle(
 
   const addresses = partitionLines(lines, parts).map(({ start, end }) => {
     // The hint is the first line: the part's source map starts a line lower.
-    const hint = compileHint ? [COMPILE_HINT] : [];
-    const body = [...hint, ...lines.slice(start, end), ''].join('\n');
+    const body = [COMPILE_HINT, ...lines.slice(start, end), ''].join('\n');
     const name = contentName(body);
     let text = body;
     if (map && mappings) {
       const partMap = {
         ...map,
         file: name,
-        mappings: encode([...hint.map(() => []), ...mappings.slice(start, end)]),
+        mappings: encode([[], ...mappings.slice(start, end)]),
       };
       fs.writeFileSync(path.join(folder, `${name}.map`), JSON.stringify(partMap));
       text += `//# sourceMappingURL=${path.posix.dirname(address)}/${name}.map\n`;

@@ -27,6 +27,7 @@ const INPUTS = [
   'web',
   'scripts/first_paint.ts',
   'scripts/web_export.ts',
+  'scripts/split_bundle.ts',
   'plugins',
   'index.ts',
   'app.config.ts',
