@@ -37,6 +37,12 @@ function runInOrder(scripts: string[]): number[] {
   return context.log as number[];
 }
 
+/** The source the fixture's map names for each generated line: a module's own, or the bundle's. */
+function sourceOfLine(line: string): string {
+  const id = /^__d\(.*\},(\d+),\[\]\);$/.exec(line)?.[1];
+  return id === undefined ? 'app.js' : `/src/m${id}.ts`;
+}
+
 function build(withMap: boolean) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lirandel-split-'));
   fs.mkdirSync(path.join(dir, WEB), { recursive: true });
@@ -44,11 +50,18 @@ function build(withMap: boolean) {
   const lines = BUNDLE.split('\n');
   let text = BUNDLE;
   if (withMap) {
-    // Each generated line maps its first column to line i + 100 of the source.
+    // Each generated line maps its first column to line i + 100 of its source.
+    const sources = [...new Set(lines.map(sourceOfLine))];
     const mappings = lines.map(
-      (_, i) => [[0, 0, i + 100, 0]] as [number, number, number, number][],
+      (line, i) =>
+        [[0, sources.indexOf(sourceOfLine(line)), i + 100, 0]] as [
+          number,
+          number,
+          number,
+          number,
+        ][],
     );
-    const map = { version: 3, sources: ['app.js'], names: [], mappings: encode(mappings) };
+    const map = { version: 3, sources, names: [], mappings: encode(mappings) };
     fs.writeFileSync(path.join(dir, `${ENTRY}.map`), JSON.stringify(map));
     text += `\n//# sourceMappingURL=${ENTRY}.map\n//# debugId=abc`;
   }
@@ -100,9 +113,12 @@ describe('splitting the start bundle', () => {
     for (const p of parts) expect(fs.existsSync(path.join(dir, p))).toBe(true);
   });
 
-  it('gives each part a source map that still leads to the original lines', () => {
+  it.each([
+    ['every module ahead', undefined],
+    ['the start list', new Set(['/src/m0.ts', '/src/m3.ts', '/src/m5.ts'])],
+  ])('gives each part a source map that still leads to the original lines (%s)', (_, list) => {
     dir = build(true);
-    const parts = splitStartBundle(dir, { parts: 3 });
+    const parts = splitStartBundle(dir, { parts: 3, startModules: list });
     const original = BUNDLE.split('\n');
     for (const p of parts) {
       const code = read(dir, p);
@@ -113,11 +129,52 @@ describe('splitting the start bundle', () => {
         const at = original.indexOf(line);
         if (at < 0 || line === '') return;
         expect(originalPositionFor(trace, { line: i + 1, column: 0 })).toMatchObject({
-          source: 'app.js',
+          source: sourceOfLine(line),
           line: at + 101,
         });
       });
     }
     expect(fs.existsSync(path.join(dir, `${ENTRY}.map`))).toBe(false);
+  });
+
+  describe('with the list of modules the start runs', () => {
+    const START = new Set(['/src/m0.ts', '/src/m3.ts', '/src/m5.ts', '/src/m9.ts']);
+    const definedIn = (code: string) =>
+      [...code.matchAll(/^__d\(.*\},(\d+),\[\]\);$/gm)].map((m) => Number(m[1]));
+
+    it('compiles those ahead and leaves the others, in one part of their own, for their first call', () => {
+      dir = build(true);
+      const parts = splitStartBundle(dir, { parts: 2, startModules: START });
+      const scripts = parts.map((p) => read(dir, p));
+
+      expect(scripts).toHaveLength(3);
+      expect(scripts.map((code) => code.startsWith(`${COMPILE_HINT}\n`))).toEqual([
+        true,
+        true,
+        false,
+      ]);
+      expect(
+        scripts
+          .slice(0, 2)
+          .flatMap(definedIn)
+          .sort((a, b) => a - b),
+      ).toEqual([0, 3, 5, 9]);
+      expect(definedIn(scripts[2])).toEqual([1, 2, 4, 6, 7, 8, 10, 11]);
+      // The licence comment stays with its module.
+      expect(scripts[2]).not.toContain('@license');
+      // The prelude first, the closing calls last: the same program.
+      expect(scripts[0].split('\n')[1]).toBe(PRELUDE[0]);
+      expect(scripts[2].trimEnd().split('\n').slice(-3, -1)).toEqual(CLOSING);
+      expect(runInOrder(scripts)).toEqual(runInOrder([BUNDLE]));
+    });
+
+    it('compiles every module ahead when the export wrote no source map to name them by', () => {
+      dir = build(false);
+      const parts = splitStartBundle(dir, { parts: 2, startModules: START });
+      const scripts = parts.map((p) => read(dir, p));
+      expect(scripts).toHaveLength(2);
+      for (const code of scripts) expect(code.startsWith(`${COMPILE_HINT}\n`)).toBe(true);
+      expect(runInOrder(scripts)).toEqual(runInOrder([BUNDLE]));
+    });
   });
 });

@@ -4,13 +4,19 @@
 // run in order (deferred), exactly as the one file did. Each part asks V8 to
 // compile its functions then, on that thread, rather than one by one on the
 // main thread the first time each is called.
+//
+// Compiling everything costs time too, and a fifth of the bundle is never run
+// before the first screen (library modules whose exports nothing has asked for
+// yet). Given the list of modules the start runs (`web/start_modules.json`,
+// named by their source), the others go into one more part without the hint,
+// compiled when first called, as a script with no hint always is.
 import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { decode, encode, type SourceMapMappings } from '@jridgewell/sourcemap-codec';
 
-/** How many scripts the start bundle becomes. */
+/** How many scripts the modules the start runs become. */
 const START_PARTS = 4;
 
 /** V8's hint: compile every function of this script with it, off the main thread. */
@@ -18,43 +24,119 @@ export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 const ENTRY = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)" defer><\/script>/;
 const MAP_COMMENT = /^\/\/# (sourceMappingURL|debugId)=/;
+// The end of a module's definition: `},<id>,[<dependencies>]` and, for a module
+// that loads chunks, the chunks' addresses.
+const MODULE_END = /\},\d+,\[[\d,]*\](?:,\{.*\})?\);?$/;
 
-type RawMap = { mappings: string; file?: string; [key: string]: unknown };
+type RawMap = { mappings: string; sources: string[]; file?: string; [key: string]: unknown };
 
 /**
- * Lines of the bundle grouped into parts: a part starts only where a module's
- * definition (`__d(`) does, the lines before the first one (Metro's prelude) go
- * with the first part and the closing `__r(` calls with the last.
+ * Lines [start, end) of the bundle: Metro's prelude, one module, or the closing
+ * calls. A module's definition starts at `def`; lines before it (a licence
+ * comment) go with it.
  */
-function partitionLines(lines: string[], parts: number): { start: number; end: number }[] {
-  const total = lines.reduce((sum, line) => sum + line.length + 1, 0);
-  const ranges = [{ start: 0, end: lines.length }];
-  let size = 0;
-  lines.forEach((line, i) => {
-    if (
-      ranges.length < parts &&
-      line.startsWith('__d(') &&
-      size >= (total / parts) * ranges.length
-    ) {
-      ranges[ranges.length - 1].end = i;
-      ranges.push({ start: i, end: lines.length });
+type Unit = { start: number; def: number; end: number; size: number };
+
+/**
+ * The bundle cut into its modules: each starts with its definition (`__d(`),
+ * or with the comment lines before it, and may run over several lines. The
+ * lines before the first module are the prelude, the `__r(` calls after the
+ * last one the closing.
+ */
+function unitsOf(lines: string[]) {
+  const size = (start: number, end: number) =>
+    lines.slice(start, end).reduce((sum, line) => sum + line.length + 1, 0);
+  let closing = lines.length;
+  while (closing > 0 && lines[closing - 1].startsWith('__r(')) closing--;
+  const modules: Unit[] = [];
+  let first = -1;
+  let pending = -1; // where the lines after a finished module began
+  for (let i = 0; i < closing; i++) {
+    const last = modules[modules.length - 1];
+    if (lines[i].startsWith('__d(')) {
+      const start = pending >= 0 ? pending : i;
+      if (last) last.end = start;
+      if (first < 0) first = start;
+      modules.push({ start, def: i, end: closing, size: 0 });
+      pending = -1;
+    } else if (last && pending < 0 && MODULE_END.test(lines[i - 1])) {
+      pending = i;
     }
-    size += line.length + 1;
-  });
-  return ranges;
+  }
+  if (first < 0) first = closing;
+  for (const m of modules) m.size = size(m.start, m.end);
+  return {
+    prelude: { start: 0, def: 0, end: first, size: size(0, first) },
+    modules,
+    closing: { start: closing, def: closing, end: lines.length, size: size(closing, lines.length) },
+  };
+}
+
+/** The source a module's code was compiled from: the first one its lines map to. */
+function sourceOf(unit: Unit, mappings: SourceMapMappings, sources: string[]): string | undefined {
+  for (let line = unit.def; line < unit.end; line++) {
+    const segment = mappings[line]?.find((s) => s.length >= 4);
+    if (segment) return sources[segment[1]!];
+  }
+  return undefined;
+}
+
+/**
+ * Each module defined by a script of the web build (a part, or the one file):
+ * the offset of its definition's factory function in `code`, and its source.
+ */
+export function modulesOf(code: string, map: { mappings: string; sources: string[] }) {
+  const lines = code.split('\n');
+  const mappings = decode(map.mappings);
+  const offsets = [0];
+  for (const line of lines) offsets.push(offsets[offsets.length - 1] + line.length + 1);
+  return unitsOf(lines).modules.map((m) => ({
+    // `__d(` and then the factory
+    factoryOffset: offsets[m.def] + '__d('.length,
+    source: sourceOf(m, mappings, map.sources),
+  }));
+}
+
+/** Modules into `count` groups of about the same size, in their order. */
+function balanced(modules: Unit[], count: number): Unit[][] {
+  const total = modules.reduce((sum, m) => sum + m.size, 0);
+  const groups: Unit[][] = [[]];
+  let size = 0;
+  for (const m of modules) {
+    if (
+      groups.length < count &&
+      groups[groups.length - 1].length > 0 &&
+      size >= (total / count) * groups.length
+    ) {
+      groups.push([]);
+    }
+    groups[groups.length - 1].push(m);
+    size += m.size;
+  }
+  return groups;
 }
 
 const contentName = (text: string) => `start-${createHash('md5').update(text).digest('hex')}.js`;
 
+export type SplitOptions = {
+  parts?: number;
+  /**
+   * The sources (as the source map names them, `/node_modules/…`, `/src/…`) of
+   * the modules the start runs. Without it, or without a source map, every
+   * module is compiled ahead.
+   */
+  startModules?: ReadonlySet<string>;
+};
+
 /**
- * Splits the start bundle named by `distDir`/index.html into `parts` scripts in
- * its place (and its source map, when the export wrote one). A page without
- * that one bundle (already split, or none) is left as it is. Returns the
- * addresses of the parts, in order.
+ * Splits the start bundle named by `distDir`/index.html into scripts in its
+ * place (and its source map, when the export wrote one). A page without that
+ * one bundle (already split, or none) is left as it is. Returns the addresses
+ * of the parts, in order.
  */
 export function splitStartBundle(
   distDir: string,
-  { parts = START_PARTS }: { parts?: number } = {},
+  { parts = START_PARTS, startModules }: SplitOptions = {},
 ): string[] {
   const htmlFile = path.join(distDir, 'index.html');
   const html = fs.readFileSync(htmlFile, 'utf8');
@@ -75,16 +157,40 @@ export function splitStartBundle(
     : undefined;
   const mappings: SourceMapMappings | undefined = map && decode(map.mappings);
 
-  const addresses = partitionLines(lines, parts).map(({ start, end }) => {
+  const { prelude, modules, closing } = unitsOf(lines);
+  // A module is left to compile on first call only when it is known not to run at start.
+  const known = startModules && mappings && map ? startModules : undefined;
+  const runsAtStart = (m: Unit) => {
+    if (!known) return true;
+    const source = sourceOf(m, mappings!, map!.sources);
+    return source === undefined || known.has(source);
+  };
+  const ahead = modules.filter(runsAtStart);
+  const later = modules.filter((m) => !runsAtStart(m));
+  // The prelude defines __d and runs first; the closing calls start the app once
+  // every module is defined, so they go last.
+  const groups: { units: Unit[]; hint: boolean }[] = balanced(ahead, parts).map((units) => ({
+    units,
+    hint: true,
+  }));
+  groups[0].units.unshift(prelude);
+  if (later.length > 0) groups.push({ units: later, hint: false });
+  groups[groups.length - 1].units.push(closing);
+
+  const addresses = groups.map(({ units, hint }) => {
+    const partLines = units.flatMap((u) => lines.slice(u.start, u.end));
     // The hint is the first line: the part's source map starts a line lower.
-    const body = [COMPILE_HINT, ...lines.slice(start, end), ''].join('\n');
+    const body = [...(hint ? [COMPILE_HINT] : []), ...partLines, ''].join('\n');
     const name = contentName(body);
     let text = body;
     if (map && mappings) {
       const partMap = {
         ...map,
         file: name,
-        mappings: encode([[], ...mappings.slice(start, end)]),
+        mappings: encode([
+          ...(hint ? [[]] : []),
+          ...units.flatMap((u) => mappings.slice(u.start, u.end)),
+        ]),
       };
       fs.writeFileSync(path.join(folder, `${name}.map`), JSON.stringify(partMap));
       text += `//# sourceMappingURL=${path.posix.dirname(address)}/${name}.map\n`;

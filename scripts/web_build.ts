@@ -100,7 +100,7 @@ function exportTo(dir: string, onChild: (child: ChildProcess) => void): Promise<
     // --clear: Metro's cache would keep the app config of another kind of build.
     const child = spawn(
       'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'],
+      ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear', '--source-maps'],
       { cwd: ROOT, env: buildEnv(), stdio: ['ignore', 'ignore', 'inherit'] },
     );
     onChild(child);

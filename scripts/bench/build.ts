@@ -81,7 +81,13 @@ export async function exportWeb(
   env: Record<string, string> = {},
 ) {
   // --clear: the content address is inlined at build time and Metro would keep an old one.
-  await run(projectDir, ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], env);
+  // The app's source map names its modules for the split (the blank app has none to split).
+  const maps = projectDir === ROOT ? ['--source-maps'] : [];
+  await run(
+    projectDir,
+    ['export', '--platform', 'web', '--output-dir', outDir, '--clear', ...maps],
+    env,
+  );
   // Finished as every web build of the app is (the blank app has nothing to add).
   if (projectDir === ROOT) await finishWebExport(outDir, env);
 }

@@ -1,0 +1,96 @@
+// Writes web/start_modules.json: the modules of the start bundle that run before
+// a module's screen shows, read from the browser's coverage of the web build.
+// The web build compiles those ahead and leaves the rest for their first call
+// (scripts/split_bundle.ts). Run it again when what the first screens need
+// changes; a list out of date costs speed, never behaviour.
+//   npm run bench:start-modules
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { createContentServer } from '../../server/content/content_server';
+import { launchChromium } from '../chromium';
+import { modulesOf } from '../split_bundle';
+import { START_MODULES_FILE } from '../web_export';
+import { startStaticServer } from '../static_server';
+import { exportWeb, ROOT } from './build';
+import { BENCH_COURSE, writeBenchCourse } from './course';
+import { VIEWPORT } from './startup';
+
+const PART = /\/_expo\/static\/js\/web\/start-[0-9a-f]+\.js$/;
+
+/**
+ * One cold start, the module's tile tapped `when` it is first drawn (the
+ * page's own list) or once the app's list has replaced it; the sources of the
+ * start bundle's modules that ran until the module's screen showed.
+ */
+async function ranModules(
+  browser: Browser,
+  url: string,
+  dist: string,
+  when: 'drawn' | 'app',
+): Promise<Set<string>> {
+  const page = await browser.newPage({
+    viewport: VIEWPORT,
+    timezoneId: 'Asia/Tokyo',
+    locale: 'es-ES',
+  });
+  try {
+    await page.coverage.startJSCoverage({ resetOnNavigation: false });
+    await page.goto(url, { waitUntil: 'commit' });
+    const tile = page.getByRole('button', { name: BENCH_COURSE.longModule });
+    if (when === 'app') await page.getByTestId('first-paint').waitFor({ state: 'detached' });
+    await tile.first().click();
+    await page.locator('[data-testid="subcategories-screen"]').waitFor();
+    const ran = new Set<string>();
+    for (const script of await page.coverage.stopJSCoverage()) {
+      const address = new URL(script.url).pathname;
+      if (!PART.test(address) || !script.source) continue;
+      const map = JSON.parse(fs.readFileSync(path.join(dist, `${address}.map`), 'utf8'));
+      const called = new Set(
+        script.functions.filter((f) => f.ranges[0].count > 0).map((f) => f.ranges[0].startOffset),
+      );
+      for (const m of modulesOf(script.source, map)) {
+        if (m.source && called.has(m.factoryOffset)) ran.add(m.source);
+      }
+    }
+    return ran;
+  } finally {
+    await page.close();
+  }
+}
+
+async function main() {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'lirandel-start-modules-'));
+  const courseDir = path.join(work, 'course');
+  writeBenchCourse(courseDir);
+  const content = createContentServer({ courseDir });
+  const { url: contentUrl } = await content.listen(0, '127.0.0.1');
+  const dist = path.join(work, 'web');
+  console.error('Building the app...');
+  await exportWeb(ROOT, dist, { EXPO_PUBLIC_CONTENT_BASE_URL: contentUrl });
+  const server = await startStaticServer(dist);
+  const browser = await launchChromium(process.env.CHROMIUM_PATH || '/usr/bin/chromium');
+  try {
+    const ran = new Set<string>();
+    // Both ways a start reaches the module: the tap kept from the page's list, and a tap on the app's.
+    for (const when of ['drawn', 'app', 'drawn', 'app'] as const) {
+      for (const source of await ranModules(browser, server.url, dist, when)) ran.add(source);
+    }
+    if (ran.size === 0) throw new Error('no module of the start bundle ran: is the build split?');
+    const file = path.join(ROOT, START_MODULES_FILE);
+    fs.writeFileSync(file, `${JSON.stringify([...ran].sort(), null, 1)}\n`);
+    console.log(`${ran.size} modules run at start, written to ${START_MODULES_FILE}`);
+  } finally {
+    await browser.close();
+    await Promise.all([server.close(), content.close()]);
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
