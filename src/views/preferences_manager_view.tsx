@@ -3,7 +3,7 @@
 // link names) before the navigation is drawn, which then opens on it, so the
 // navigation mounts once and the loader is never on its stack. A tile tapped on
 // the page's first paint meanwhile opens its module at once, the list beneath it.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AnalyticsManager } from '@/classes/analytics_manager';
@@ -47,9 +47,12 @@ export function PreferencesManagerView({ onDecided }: Props) {
   );
 
   // Until the navigation is drawn (and listens itself).
-  useEffect(() => holdLinksWhileDeciding(), []);
+  useLayoutEffect(() => holdLinksWhileDeciding(), []);
 
-  useEffect(() => {
+  // Begun as the loader is committed rather than once it is painted: the decision
+  // is the start's critical path, and the loader is seldom on screen long enough to
+  // be seen (on the web the page's own list covers it).
+  useLayoutEffect(() => {
     let live = true;
     const _getPrefs = async () => {
       // The module list is on its way (the root asked for it) while the preferences are read.
