@@ -36,7 +36,7 @@ module.exports = defineConfig([
   {
     // Every text goes through our components so font scaling stays off.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/widgets/text.tsx'],
+    ignores: ['src/widgets/text.tsx', 'src/widgets/platform_text_input.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -4,7 +4,7 @@
 import { forwardRef, type Ref } from 'react';
 import {
   Text as RNText,
-  TextInput as RNTextInput,
+  type TextInput as RNTextInput,
   type TextInputProps as RNTextInputProps,
   type TextProps as RNTextProps,
 } from 'react-native';
@@ -34,6 +34,16 @@ export function BareText(props: RNTextProps) {
 export type TextInputProps = RNTextInputProps;
 export type TextInputHandle = RNTextInput;
 
+// React Native's TextInput runs its module with the first field drawn (the search bar), not
+// at start: on the web its styles hold rules the browser rejects, each rejection a thrown
+// error, and no screen of the start has a field.
+const platform = {
+  get TextInput(): typeof RNTextInput {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return (require('./platform_text_input') as typeof import('./platform_text_input')).TextInput;
+  },
+};
+
 export const TextInput = forwardRef<RNTextInput, TextInputProps>(function TextInput(props, ref) {
-  return <RNTextInput {...props} ref={ref} allowFontScaling={false} />;
+  return <platform.TextInput {...props} ref={ref} allowFontScaling={false} />;
 });

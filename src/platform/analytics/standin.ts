@@ -1,6 +1,8 @@
 // Web and tests: records every event; the web preview also prints it.
 import { Platform } from 'react-native';
 
+import { printLater } from '../preview_print';
+
 import type { AnalyticsParams, AnalyticsPlatform, ConsentMode } from './types';
 
 export type RecordedEvent =
@@ -16,7 +18,7 @@ let initGate: Promise<void> | undefined;
 
 function record(event: RecordedEvent) {
   recorded.push(event);
-  if (Platform.OS === 'web') console.log('[analytics]', JSON.stringify(event));
+  if (Platform.OS === 'web') printLater('[analytics]', JSON.stringify(event));
 }
 
 export const analyticsPlatform: AnalyticsPlatform = {

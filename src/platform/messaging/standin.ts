@@ -2,6 +2,8 @@
 // deliver messages as the messaging client would.
 import { Platform } from 'react-native';
 
+import { printLater } from '../preview_print';
+
 import type {
   MessagingClient,
   MessagingPlatform,
@@ -22,7 +24,7 @@ let subscribeFailure: Error | undefined;
 let clients = 0;
 
 function note(what: string) {
-  if (Platform.OS === 'web') console.log('[messaging]', what);
+  if (Platform.OS === 'web') printLater('[messaging]', what);
 }
 
 const client: MessagingClient = {
