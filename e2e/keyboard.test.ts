@@ -82,6 +82,16 @@ async function openLessonBehindAd(page: Page) {
   await page.getByTestId('ad-interstitial').waitFor();
 }
 
+/**
+ * The ad has taken the focus, and with it the keys (its first frame can come a moment
+ * before, on a busy machine).
+ */
+async function adHoldsFocus(page: Page) {
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('aria-label') === 'Cerrar anuncio',
+  );
+}
+
 /** Opens a top-level screen from the side menu with the keyboard alone. */
 async function fromMenu(page: Page, entry: string) {
   await page.getByRole('heading', { name: 'Módulos', exact: true }).waitFor();
@@ -171,6 +181,7 @@ describe('keyboard', () => {
     const { page, context } = await openApp(stack());
     await openLessonBehindAd(page);
     await page.getByRole('dialog', { name: 'Anuncio' }).waitFor();
+    await adHoldsFocus(page);
     expect((await focused(page)).name).toBe('Cerrar anuncio');
     expect(names(await tabThrough(page, 2))).toEqual(['Cerrar anuncio', 'Cerrar anuncio']);
     expect(names(await tabThrough(page, 1, 'Shift+Tab'))).toEqual(['Cerrar anuncio']);
@@ -211,7 +222,9 @@ describe('keyboard', () => {
   it('zooms and pans the full-screen picture with + / − / 0 and the arrows', async () => {
     const { page, context } = await openApp(stack());
     await openLessonBehindAd(page);
+    await adHoldsFocus(page);
     await page.keyboard.press('Escape');
+    await page.getByTestId('ad-interstitial').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: COMPARISON, exact: true }).click();
     // Named by the picture's own description, as the lesson gives it.
     await page.getByRole('img', { name: COMPARISON, exact: true }).waitFor();

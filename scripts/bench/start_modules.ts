@@ -81,7 +81,7 @@ async function main() {
     }
     if (ran.size === 0) throw new Error('no module of the start bundle ran: is the build split?');
     const file = path.join(ROOT, START_MODULES_FILE);
-    fs.writeFileSync(file, `${JSON.stringify([...ran].sort(), null, 1)}\n`);
+    fs.writeFileSync(file, `${JSON.stringify([...ran].sort(), null, 2)}\n`);
     console.log(`${ran.size} modules run at start, written to ${START_MODULES_FILE}`);
   } finally {
     await browser.close();
