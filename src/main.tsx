@@ -3,7 +3,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AnalyticsManager } from '@/classes/analytics_manager';
@@ -32,6 +31,7 @@ import { createStackNavigator } from '@/widgets/stack_navigator';
 import { AnnouncerHost } from '@/widgets/announcer_host';
 import { NoticeHost } from '@/widgets/notice_host';
 import { followScreenChanges } from '@/widgets/screen_focus';
+import { lazyStyles } from '@/widgets/lazy_styles';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -96,4 +96,4 @@ export function MyHomePage() {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = lazyStyles({ fill: { flex: 1 } });

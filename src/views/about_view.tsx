@@ -1,7 +1,7 @@
 // Route "/about": the app's name and version, the contact address, the rights
 // notice, and the share, rate and more-apps actions.
 import { Fragment } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
 import { useAppTheme } from '@/constants/app_theme';
 import { moreApps, rateApp, shareApp } from '@/classes/share_action';
@@ -15,6 +15,7 @@ import { menuLeading, StandardAppBar } from '@/widgets/top_bar';
 import { useScreenMetrics } from '@/widgets/use_frame';
 
 import { useAboutView } from './use_about_view';
+import { lazyStyles } from '@/widgets/lazy_styles';
 
 type Row = Readonly<{
   icon: IconName;
@@ -103,6 +104,6 @@ export function AboutView() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   divider: { height: 2 },
 });

@@ -1,7 +1,6 @@
 // Route "/consent": the bundled consent page, alone on the screen (no top bar,
 // menu or banner). The page asks; use_consent.ts acts on the answer.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/constants/app_theme';
@@ -9,6 +8,7 @@ import type { RootStackParamList } from '@/constants/routes';
 import { ChannelWebView } from '@/platform/webview';
 
 import { useConsent } from './use_consent';
+import { lazyStyles } from '@/widgets/lazy_styles';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/consent'>;
 
@@ -33,4 +33,4 @@ export function ConsentView({ navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = lazyStyles({ fill: { flex: 1 } });

@@ -2,13 +2,14 @@
 // blocks under the screen's header band, so opening a long lesson builds only
 // its first screenful and the rest as the reader scrolls.
 import { memo, useCallback, useMemo } from 'react';
-import { StyleSheet, View, type ListRenderItem } from 'react-native';
+import { View, type ListRenderItem } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import type { Block } from '@/classes/lesson_document';
 
 import type { ContentBodyProps } from './content_body_props';
 import { LessonBlock, type BlockLook } from './lesson_blocks';
+import { lazyStyles } from '@/widgets/lazy_styles';
 
 const NO_BLOCKS: readonly Block[] = [];
 const keyOf = (_: Block, index: number) => String(index);
@@ -69,6 +70,6 @@ export const ContentBody = memo(function ContentBody({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   fill: { flex: 1 },
 });

@@ -2,11 +2,12 @@
 // (no React tree per node), under the screen's header band. Built once per
 // fetch: the screen re-renders while the header folds, and this must not.
 import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import type { ContentBodyProps } from './content_body_props';
 import { ARTICLE_CLASS, installArticleStyle, lessonNodes } from './lesson_dom';
+import { lazyStyles } from '@/widgets/lazy_styles';
 
 export const ContentBody = memo(function ContentBody({
   document: lesson,
@@ -116,7 +117,7 @@ const LessonHost = memo(function LessonHost({
   return <View ref={host} style={[styles.body, { margin }]} testID="content-body" />;
 });
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   fill: { flex: 1 },
   body: { flexShrink: 0 },
 });

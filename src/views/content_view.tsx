@@ -2,7 +2,7 @@
 // body below and the favourite button on the header's edge.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { View, type LayoutChangeEvent } from 'react-native';
 import { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -20,6 +20,7 @@ import { useScreenMetrics } from '@/widgets/use_frame';
 
 import { ContentBody } from './content_body';
 import { useContentView } from './use_content_view';
+import { lazyStyles } from '@/widgets/lazy_styles';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/content'>;
 
@@ -158,7 +159,7 @@ export function ContentView({ navigation, route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   fill: { flex: 1 },
   overPage: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },

@@ -3,7 +3,7 @@
 // run. The list around them builds only the blocks on screen.
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { memo, useState, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, View } from 'react-native';
 
 import {
   BOX_GAP,
@@ -18,6 +18,7 @@ import {
 import { lessonFontSize, type TextTag } from '@/constants/text_size';
 import { Palette } from '@/constants/theme';
 import { BareText as Text } from '@/widgets/text';
+import { lazyStyles } from '@/widgets/lazy_styles';
 
 export type BlockLook = Readonly<{
   textStep: number;
@@ -241,7 +242,7 @@ export const LessonBlock = memo(function LessonBlock({
   }
 });
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   rule: { borderTopWidth: 1, borderTopColor: Palette.lessonRule },
   quote: { paddingLeft: 12, borderLeftWidth: 3, borderLeftColor: Palette.lessonRule },
   item: { flexDirection: 'row', marginBottom: ITEM_GAP },

@@ -4,7 +4,7 @@
 // navigation mounts once and the loader is never on its stack. A tile tapped on
 // the page's first paint meanwhile opens its module at once, the list beneath it.
 import { useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AnalyticsManager } from '@/classes/analytics_manager';
 import {
@@ -23,6 +23,7 @@ import { useValue } from '@/constants/values';
 import { Spinner } from '@/widgets/loading_indicator';
 
 import { takeKeptModuleOpening } from './module_opening';
+import { lazyStyles } from '@/widgets/lazy_styles';
 
 export type FirstState = ReturnType<typeof resetState>;
 
@@ -92,7 +93,7 @@ export function PreferencesManagerView({ onDecided }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   column: { flex: 1, justifyContent: 'center' },
   centre: { alignItems: 'center' },
 });

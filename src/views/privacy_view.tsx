@@ -1,6 +1,6 @@
 // Route "/privacy": the privacy policy as one scrolling column of centred texts.
 import { Fragment, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
 import {
   linkCreator,
@@ -19,6 +19,7 @@ import { useScreenMetrics } from '@/widgets/use_frame';
 
 import { PrivacyLinks, PrivacyTexts as T } from './privacy_texts';
 import { usePrivacyView } from './use_privacy_view';
+import { lazyStyles } from '@/widgets/lazy_styles';
 
 /** The expanded publisher section: why identifiers leave the device, then who may get them. */
 function returnGoogleList(): ReactNode {
@@ -122,7 +123,7 @@ export function PrivacyView() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   publishers: { paddingVertical: 6, paddingHorizontal: 16, borderRadius: 2, alignSelf: 'center' },
   pressed: { backgroundColor: Palette.pressedLink },
 });

@@ -1,5 +1,5 @@
 // Route "/settings": night mode, the article text size and ad personalisation.
-import { Platform, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Platform, Pressable, ScrollView, Switch, View } from 'react-native';
 
 import { useAppTheme } from '@/constants/app_theme';
 import { shownTextSize, TEXT_STEP_MAX, TEXT_STEP_MIN } from '@/constants/text_size';
@@ -20,6 +20,7 @@ import {
   spaceText,
   useSettingsView,
 } from './use_settings_view';
+import { lazyStyles } from '@/widgets/lazy_styles';
 
 const ACCENT = Palette.controlOn;
 const ACCENT_TRACK = Palette.controlTrackOn;
@@ -177,7 +178,7 @@ export function SettingsView() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   bold: { fontWeight: '700' },
   divider: { height: 2, marginVertical: 7 },
   row: {

@@ -1,13 +1,14 @@
 // One row of the about screen: an icon in a box on the left, a title and a
 // subtitle on the right, sized by fractions of the content width.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useAppTheme } from '@/constants/app_theme';
 
 import type { IconName } from './icon_button';
 import { Text } from './text';
 import { useScreenMetrics, type ScreenMetrics } from './use_frame';
+import { lazyStyles } from './lazy_styles';
 
 export const ICON_BOX_MARGIN = 20;
 
@@ -56,7 +57,7 @@ export function AboutItem({ icon, title, subtitle }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   // Keeps wrapped lines off the screen's edge.
   textBox: { paddingRight: 16 },

@@ -11,6 +11,7 @@ import { adsStandin, useStandinBanner, useStandinInterstitial } from '@/platform
 import { headingLevel } from './semantics';
 import { Text } from './text';
 import { useHeldFocus } from './use_keyboard';
+import { lazyStyles } from './lazy_styles';
 
 /** A modal dialog over the whole app: it takes the focus, keeps it, and closes on Escape. */
 function Interstitial() {
@@ -77,7 +78,7 @@ export function AdsOverlay() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   banner: {
     position: 'absolute',
     left: 0,

@@ -1,11 +1,12 @@
 // The announcer's two live regions, drawn by the root from start-up and never
 // removed: a region inserted together with its text is missed by common
 // screen readers. Out of sight; phones announce through the platform instead.
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { useAnnouncement, type Politeness } from '@/classes/announcer';
 
 import { Text } from './text';
+import { lazyStyles } from './lazy_styles';
 
 function Region({ politeness }: { politeness: Politeness }) {
   const announcement = useAnnouncement(politeness);
@@ -32,7 +33,7 @@ export function AnnouncerHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   // Read, never seen: one pixel, clipped, off the page's edge.
   hidden: {
     position: 'absolute',

@@ -16,6 +16,7 @@ import { ShadowedText } from './picture_tile';
 import { useScreenFocusTarget } from './screen_focus';
 import { headingLevel } from './semantics';
 import { NightToggleButton, TOP_BAR_HEIGHT } from './top_bar';
+import { lazyStyles } from './lazy_styles';
 
 const TITLE_START = 72;
 const TITLE_END = 102;
@@ -155,7 +156,7 @@ export function CollapsingHeader({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   // Touches pass through to the scrolling area, except on the two buttons.
   header: {
     position: 'absolute',

@@ -9,6 +9,7 @@ import { useStandinConsentForm, type OpenForm } from '@/platform/ad_consent/stan
 import { headingLevel } from './semantics';
 import { Text } from './text';
 import { useHeldFocus } from './use_keyboard';
+import { lazyStyles } from './lazy_styles';
 
 /** The platform's form cannot be dismissed without an answer: Escape does nothing. */
 function Form({ form }: { form: OpenForm }) {
@@ -62,7 +63,7 @@ export function ConsentOverlay() {
   return form ? <Form key={form.id} form={form} /> : null;
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   backdrop: {
     ...StyleSheet.absoluteFill,
     backgroundColor: C.backdrop,

@@ -16,6 +16,7 @@ import { BrandColors } from '@/constants/theme';
 import type { IconName } from './icon_button';
 import { currentPageProps } from './semantics';
 import { Text } from './text';
+import { lazyStyles } from './lazy_styles';
 
 const headerImage = require('../../images/header_image.jpg') as number;
 const appIcon = require('../../images/ic_appicon_main.png') as number;
@@ -189,7 +190,7 @@ export function menuKeyTarget(key: string, at: number, count: number): number | 
   }
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   panel: { flex: 1, elevation: 16 },
   header: { borderBottomWidth: StyleSheet.hairlineWidth, marginBottom: 8, overflow: 'hidden' },
   headerContent: {

@@ -1,6 +1,6 @@
 // The round heart button that rides the collapsing header's lower edge.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
 import { useAppTheme } from '@/constants/app_theme';
@@ -8,6 +8,7 @@ import { BrandColors, Palette } from '@/constants/theme';
 
 import { FAB_RIGHT, FAB_SIZE, fabPlacement } from './header_geometry';
 import { inertProps } from './use_keyboard';
+import { lazyStyles } from './lazy_styles';
 
 type Props = {
   scrollY: SharedValue<number>;
@@ -69,7 +70,7 @@ export function FavoriteFab({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   slot: { position: 'absolute', right: FAB_RIGHT, width: FAB_SIZE, height: FAB_SIZE },
   fab: {
     width: FAB_SIZE,

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, Ref } from 'react';
-import { Pressable, StyleSheet, type View } from 'react-native';
+import { Pressable, type View } from 'react-native';
 
 import { Palette } from '@/constants/theme';
+import { lazyStyles } from './lazy_styles';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -33,7 +34,7 @@ export function IconButton({ icon, label, onPress, color, size = 24, testID, ref
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   button: {
     width: 48,
     height: 48,

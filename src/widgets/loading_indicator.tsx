@@ -1,6 +1,7 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { useAppTheme } from '@/constants/app_theme';
+import { lazyStyles } from './lazy_styles';
 
 /** The circular progress indicator that stands in a body until its data arrives. */
 export function LoadingIndicator() {
@@ -23,6 +24,6 @@ export function Spinner() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -9,6 +9,7 @@ import { BrandColors } from '@/constants/theme';
 
 import { RaisedButton } from './raised_button';
 import { Text } from './text';
+import { lazyStyles } from './lazy_styles';
 
 export const KEEP_MODULE_LABEL = 'Guardar módulo para leer sin conexión';
 export const MODULE_KEPT_TEXT = 'Módulo guardado para leer sin conexión';
@@ -86,7 +87,7 @@ export function ModuleKeepBar({ state, stored, onStart, onCancel }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   row: {
     flexDirection: 'row',
     alignItems: 'center',

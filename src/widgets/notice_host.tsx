@@ -1,12 +1,13 @@
 // The root's slot for showNotice: a dark strip above the banner band. The
 // announcer reads the message out; the strip only shows it.
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 
 import { bannerBandHeight } from '@/platform/ads/banner_band';
 import { useNotice } from '@/classes/notice';
 import { BrandColors, Palette } from '@/constants/theme';
 
 import { Text } from './text';
+import { lazyStyles } from './lazy_styles';
 
 export function NoticeHost() {
   const notice = useNotice();
@@ -25,7 +26,7 @@ export function NoticeHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   strip: {
     position: 'absolute',
     left: 16,

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useAppTheme } from '@/constants/app_theme';
 import { Palette } from '@/constants/theme';
 
 import { RaisedButton } from './raised_button';
 import { Text } from './text';
+import { lazyStyles } from './lazy_styles';
 
 export const OFFLINE_TEXT = 'Sin conexión';
 
@@ -47,7 +48,7 @@ export function CentredMessage({ text }: { text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   centre: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 16 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   gap: { width: 5 },

@@ -13,6 +13,7 @@ import { BrandColors, Palette } from '@/constants/theme';
 
 import { CoverPicture } from './cover_picture';
 import { Text } from './text';
+import { lazyStyles } from './lazy_styles';
 
 // [dx, dy, blur] of the heading's shadows.
 const SHADOWS: readonly (readonly [number, number, number])[] = [
@@ -164,7 +165,7 @@ export const PictureTile = memo(function PictureTile({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   tile: { overflow: 'hidden' },
   heading: { color: BrandColors.white },
   scrim: {

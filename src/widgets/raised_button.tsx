@@ -1,11 +1,12 @@
 // The app's raised button (retry, keep a module, release, clear): grey by day,
 // the brand's dark red by night, dimmed while pressed.
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '@/constants/app_theme';
 import { BrandColors, Palette } from '@/constants/theme';
 
 import { Text } from './text';
+import { lazyStyles } from './lazy_styles';
 
 /**
  * Text on the raised buttons: black on the night theme's red, where white
@@ -51,7 +52,7 @@ export function RaisedButton({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   button: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 2, elevation: 2 },
   pressed: { opacity: 0.85 },
 });

@@ -9,6 +9,7 @@ import { useAppTheme } from '@/constants/app_theme';
 
 import { FAB_RIGHT, FAB_SIZE } from './header_geometry';
 import { Text } from './text';
+import { lazyStyles } from './lazy_styles';
 
 export const SAVED_COPY_TEXT = 'Copia guardada';
 export const RETRY_TEXT = 'Intentar nuevamente';
@@ -56,7 +57,7 @@ export function SavedCopyNotice({ onRetry, retrying = false, besideHeart = false
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   // On a narrow screen the retry wraps below the label rather than reach under the button.
   row: {
     flexDirection: 'row',

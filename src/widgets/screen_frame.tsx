@@ -3,7 +3,7 @@
 // is a modal dialog; closed, it is out of the Tab and reading order.
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { EDGE_WIDTH, useEdgeSwipe } from './edge_swipe';
 import { SkipLink } from './skip_link';
 import type { ScreenMetrics } from './use_frame';
 import { inertProps, useHeldFocus } from './use_keyboard';
+import { lazyStyles } from './lazy_styles';
 
 export type DrawerControl = Readonly<{ open(): void }>;
 
@@ -150,7 +151,7 @@ export function ScreenFrame({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   fill: { flex: 1 },
   row: { flex: 1, flexDirection: 'row' },
   menuPane: { flex: 1 },

@@ -2,13 +2,14 @@
 // side menu, so a keyboard user need not walk its entries on every screen.
 // Unseen until it has the focus. Web only: screen readers on phones jump by
 // headings and landmarks of their own.
-import { Platform, Pressable, StyleSheet, type View } from 'react-native';
+import { Platform, Pressable, type View } from 'react-native';
 import type { RefObject } from 'react';
 
 import { useAppTheme } from '@/constants/app_theme';
 import { focusPlatform } from '@/platform/focus';
 
 import { Text } from './text';
+import { lazyStyles } from './lazy_styles';
 
 export const SKIP_LINK_TEXT = 'Saltar al contenido';
 
@@ -43,7 +44,7 @@ export function SkipLink({ target }: { target: RefObject<View | null> }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   link: {
     position: 'absolute',
     top: 8,

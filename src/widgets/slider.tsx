@@ -4,7 +4,6 @@
 import { useMemo, useState } from 'react';
 import {
   Platform,
-  StyleSheet,
   View,
   type AccessibilityActionEvent,
   type LayoutChangeEvent,
@@ -12,6 +11,7 @@ import {
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { Palette } from '@/constants/theme';
+import { lazyStyles } from './lazy_styles';
 
 export const THUMB_SIZE = 20;
 const TRACK_HEIGHT = 4;
@@ -169,7 +169,7 @@ export function Slider({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   touchArea: { height: TOUCH_HEIGHT, justifyContent: 'center' },
   track: {
     position: 'absolute',

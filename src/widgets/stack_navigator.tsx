@@ -17,6 +17,7 @@ import { memo, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { whenIdle } from '@/classes/when_idle';
+import { lazyStyles } from './lazy_styles';
 
 type SceneDescriptor = { render(): ReactNode };
 
@@ -99,7 +100,7 @@ function StackNavigator(options: Parameters<typeof useNavigationBuilder>[1]) {
 export const createStackNavigator = ((config?: unknown) =>
   createNavigatorFactory(StackNavigator)(config)) as typeof createNativeStackNavigator;
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   fill: { flex: 1 },
   hidden: { display: 'none' },
 });

@@ -1,7 +1,7 @@
 // Builders of the privacy screen's texts: centred titles, paragraphs and links.
 // Plain functions: the theme's text colour comes in through our Text widget.
 import { Fragment, type ReactElement } from 'react';
-import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { Pressable, View, type GestureResponderEvent } from 'react-native';
 
 import { argb, Palette } from '@/constants/theme';
 import { values } from '@/constants/values';
@@ -9,6 +9,7 @@ import { openLink } from '@/classes/text_manager';
 
 import { headingLevel, hrefProps } from './semantics';
 import { Text } from './text';
+import { lazyStyles } from './lazy_styles';
 
 export function mainTitle(text: string): ReactElement {
   return (
@@ -95,7 +96,7 @@ export function returnProvList(): ReactElement {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   centred: { textAlign: 'center' },
   underlined: { textDecorationLine: 'underline' },
   bold: { fontWeight: '700' },

@@ -1,7 +1,7 @@
 // The standard top bar and the search bar that replaces it in search mode.
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, type Ref } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { useAppTheme } from '@/constants/app_theme';
 import { focusPlatform } from '@/platform/focus';
@@ -13,6 +13,7 @@ import { headingLevel } from './semantics';
 import { Text, TextInput, type TextInputHandle } from './text';
 import type { SearchMode } from './use_frame';
 import { usePageKeys } from './use_keyboard';
+import { lazyStyles } from './lazy_styles';
 
 export const TOP_BAR_HEIGHT = 56;
 
@@ -161,7 +162,7 @@ export function SearchAppBar({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   bar: { height: TOP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   leadingGap: { width: 12 },
   title: { flex: 1, fontWeight: '500', marginLeft: 16 },

@@ -3,13 +3,7 @@
 // centred spinner, and "Failed to load image", which loads again on a tap.
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useCallback, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { ActivityIndicator, Pressable, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   useAnimatedStyle,
@@ -37,6 +31,7 @@ import {
   type Point,
   type Size,
 } from './zoom_math';
+import { lazyStyles } from './lazy_styles';
 
 type Status = 'loading' | 'loaded' | 'failed';
 
@@ -245,7 +240,7 @@ export function ZoomablePicture({ uri, name, width, bottomPadding, keysActive = 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   fill: { flex: 1 },
   stage: { flex: 1, alignSelf: 'center', overflow: 'hidden' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
