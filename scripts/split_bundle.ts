@@ -118,7 +118,7 @@ function balanced(modules: Unit[], count: number): Unit[][] {
 
 const contentName = (text: string) => `start-${createHash('md5').update(text).digest('hex')}.js`;
 
-export type SplitOptions = {
+type SplitOptions = {
   parts?: number;
   /**
    * The sources (as the source map names them, `/node_modules/…`, `/src/…`) of
