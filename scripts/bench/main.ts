@@ -8,12 +8,12 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { createContentServer } from '../../server/content/content_server';
 import type { AdsStandinWindow } from '../../src/platform/ads/types';
 import { launchChromium } from '../chromium';
 import { startStaticServer } from '../static_server';
 import { androidBytecodeSize, BLANK_TEXT, exportWeb, ROOT, writeBlankApp } from './build';
-import { BENCH_COURSE, lessonHeading, writeBenchCourse } from './course';
+import { BENCH_COURSE, lessonHeading } from './course';
+import { serveBenchCourse } from './served_course';
 import { rawRun, storeRun } from './favorites';
 import { nativeBodyTimes } from './native';
 import { keepRun, LONG_LESSON_BYTES, rawInsertRun } from './saved_readings';
@@ -226,10 +226,7 @@ const check = (ok: boolean, target: string) => `${target} ${ok ? 'met' : 'NOT me
 
 async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'lirandel-bench-'));
-  const courseDir = path.join(work, 'course');
-  writeBenchCourse(courseDir);
-  const content = createContentServer({ courseDir });
-  const { url: contentUrl } = await content.listen(0, '127.0.0.1');
+  const { content, contentUrl } = await serveBenchCourse(work);
   const headings = content.course.modules[0].lessons.map((l) => l.heading);
 
   console.error('Building the app and the blank app...');

@@ -10,13 +10,13 @@ import * as path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { createContentServer } from '../../server/content/content_server';
 import { launchChromium } from '../chromium';
 import { modulesOf } from '../split_bundle';
 import { START_MODULES_FILE } from '../web_export';
 import { startStaticServer } from '../static_server';
 import { exportWeb, ROOT } from './build';
-import { BENCH_COURSE, writeBenchCourse } from './course';
+import { BENCH_COURSE } from './course';
+import { serveBenchCourse } from './served_course';
 import { VIEWPORT } from './startup';
 
 const PART = /\/_expo\/static\/js\/web\/start-[0-9a-f]+\.js$/;
@@ -64,10 +64,7 @@ async function ranModules(
 
 async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'lirandel-start-modules-'));
-  const courseDir = path.join(work, 'course');
-  writeBenchCourse(courseDir);
-  const content = createContentServer({ courseDir });
-  const { url: contentUrl } = await content.listen(0, '127.0.0.1');
+  const { content, contentUrl } = await serveBenchCourse(work);
   const dist = path.join(work, 'web');
   console.error('Building the app...');
   await exportWeb(ROOT, dist, { EXPO_PUBLIC_CONTENT_BASE_URL: contentUrl });

@@ -13,9 +13,9 @@ import { ScreenFrame } from '@/widgets/screen_frame';
 import { hrefProps } from '@/widgets/semantics';
 import { menuLeading, StandardAppBar } from '@/widgets/top_bar';
 import { useScreenMetrics } from '@/widgets/use_frame';
+import { lazyStyles } from '@/widgets/lazy_styles';
 
 import { useAboutView } from './use_about_view';
-import { lazyStyles } from '@/widgets/lazy_styles';
 
 type Row = Readonly<{
   icon: IconName;

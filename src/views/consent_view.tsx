@@ -6,9 +6,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppTheme } from '@/constants/app_theme';
 import type { RootStackParamList } from '@/constants/routes';
 import { ChannelWebView } from '@/platform/webview';
+import { lazyStyles } from '@/widgets/lazy_styles';
 
 import { useConsent } from './use_consent';
-import { lazyStyles } from '@/widgets/lazy_styles';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/consent'>;
 

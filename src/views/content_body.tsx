@@ -6,10 +6,10 @@ import { View, type ListRenderItem } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import type { Block } from '@/classes/lesson_document';
+import { lazyStyles } from '@/widgets/lazy_styles';
 
 import type { ContentBodyProps } from './content_body_props';
 import { LessonBlock, type BlockLook } from './lesson_blocks';
-import { lazyStyles } from '@/widgets/lazy_styles';
 
 const NO_BLOCKS: readonly Block[] = [];
 const keyOf = (_: Block, index: number) => String(index);

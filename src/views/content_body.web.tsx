@@ -5,9 +5,10 @@ import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
+import { lazyStyles } from '@/widgets/lazy_styles';
+
 import type { ContentBodyProps } from './content_body_props';
 import { ARTICLE_CLASS, installArticleStyle, lessonNodes } from './lesson_dom';
-import { lazyStyles } from '@/widgets/lazy_styles';
 
 export const ContentBody = memo(function ContentBody({
   document: lesson,

@@ -17,10 +17,10 @@ import { Spinner } from '@/widgets/loading_indicator';
 import { OfflinePane } from '@/widgets/offline_pane';
 import { SavedCopyNotice } from '@/widgets/saved_copy_notice';
 import { useScreenMetrics } from '@/widgets/use_frame';
+import { lazyStyles } from '@/widgets/lazy_styles';
 
 import { ContentBody } from './content_body';
 import { useContentView } from './use_content_view';
-import { lazyStyles } from '@/widgets/lazy_styles';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/content'>;
 

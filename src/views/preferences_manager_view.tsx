@@ -21,9 +21,9 @@ import { Routes } from '@/constants/routes';
 import { firstPaintPlatform } from '@/platform/first_paint';
 import { useValue } from '@/constants/values';
 import { Spinner } from '@/widgets/loading_indicator';
+import { lazyStyles } from '@/widgets/lazy_styles';
 
 import { takeKeptModuleOpening } from './module_opening';
-import { lazyStyles } from '@/widgets/lazy_styles';
 
 export type FirstState = ReturnType<typeof resetState>;
 

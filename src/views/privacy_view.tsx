@@ -16,10 +16,10 @@ import { ScreenFrame } from '@/widgets/screen_frame';
 import { languageProps } from '@/widgets/semantics';
 import { menuLeading, StandardAppBar } from '@/widgets/top_bar';
 import { useScreenMetrics } from '@/widgets/use_frame';
+import { lazyStyles } from '@/widgets/lazy_styles';
 
 import { PrivacyLinks, PrivacyTexts as T } from './privacy_texts';
 import { usePrivacyView } from './use_privacy_view';
-import { lazyStyles } from '@/widgets/lazy_styles';
 
 /** The expanded publisher section: why identifiers leave the device, then who may get them. */
 function returnGoogleList(): ReactNode {

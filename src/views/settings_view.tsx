@@ -12,6 +12,7 @@ import { Slider } from '@/widgets/slider';
 import { Text } from '@/widgets/text';
 import { menuLeading, StandardAppBar } from '@/widgets/top_bar';
 import { useScreenMetrics } from '@/widgets/use_frame';
+import { lazyStyles } from '@/widgets/lazy_styles';
 
 import {
   CLEAR_READINGS_LABEL,
@@ -20,7 +21,6 @@ import {
   spaceText,
   useSettingsView,
 } from './use_settings_view';
-import { lazyStyles } from '@/widgets/lazy_styles';
 
 const ACCENT = Palette.controlOn;
 const ACCENT_TRACK = Palette.controlTrackOn;
