@@ -1,6 +1,6 @@
 // expo-sqlite's asynchronous API: the device's SQLite on Android and iOS; on
 // web, SQLite compiled to wasm in a worker, which only one tab may open
-// (index.ts shares it between tabs).
+// (web.ts shares it between tabs).
 import * as ExpoSQLite from 'expo-sqlite';
 
 import { setAsideFile } from './set_aside';

@@ -1,30 +1,8 @@
-// Web: expo-sqlite (SQLite in wasm, stored in the origin's private file
-// system), shared between the app's tabs, since only one tab can open a file,
-// and opening one file at a time.
-import { sqlitePlatform as expoSqlite } from './expo';
-import { oneOpenAtATime, sharedAcrossTabs, type TabChannel, type TabEnvironment } from './tabs';
+// Web: the SQLite layer (expo-sqlite's wasm worker, shared between tabs, in
+// ./web) is loaded with its first call, in a file of its own: the first screen
+// never waits on the store, so the start does not compile it.
+import { onFirstUse } from './on_first_use';
 
 export type { SqlParam, SqliteDatabase, SqlitePlatform, SqlRow } from './types';
 
-function browserTabs(): TabEnvironment | undefined {
-  if (
-    typeof navigator === 'undefined' ||
-    !navigator.locks ||
-    typeof BroadcastChannel === 'undefined'
-  ) {
-    return undefined;
-  }
-  return {
-    tabId: crypto.randomUUID(),
-    requestLock(name, hold) {
-      void navigator.locks.request(name, { mode: 'exclusive' }, hold);
-    },
-    openChannel: (name) => new BroadcastChannel(name) as unknown as TabChannel,
-  };
-}
-
-const tabs = browserTabs();
-
-const local = oneOpenAtATime(expoSqlite);
-
-export const sqlitePlatform = tabs ? sharedAcrossTabs(local, tabs) : local;
+export const sqlitePlatform = onFirstUse(() => import('./web').then((m) => m.sqlitePlatform));

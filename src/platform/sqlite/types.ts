@@ -1,6 +1,7 @@
 // Our SQLite layer: raw SQL text with positional "?" parameters, nothing more.
-// index.ts serves Android, iOS and web through expo-sqlite; node.ts serves the
-// tests through better-sqlite3 (a real SQLite).
+// index.native.ts serves Android and iOS through expo-sqlite, index.ts the web (the
+// same, loaded on first use); standin.ts serves the tests through better-sqlite3
+// (a real SQLite).
 
 /** A bound value. The favourites store binds texts and NULL only. */
 export type SqlParam = string | null;
