@@ -1,6 +1,6 @@
 // One row of the about screen: an icon in a box on the left, a title and a
 // subtitle on the right, sized by fractions of the content width.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/widgets/material_icons';
 import { View } from 'react-native';
 
 import { useAppTheme } from '@/constants/app_theme';

@@ -1,6 +1,6 @@
 // The side menu: a header with the app's picture, name and contact address,
 // then the entries to the top-level screens and the store actions.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/widgets/material_icons';
 import { NavigationRouteContext, StackActions, useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { Fragment, useContext, type ReactElement } from 'react';

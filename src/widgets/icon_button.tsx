@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/widgets/material_icons';
 import type { ComponentProps, Ref } from 'react';
 import { Pressable, type View } from 'react-native';
 

@@ -1,6 +1,6 @@
 // Above a module's lessons: keep the whole module for reading offline, with
 // the download's progress, its cancel, and a retry that resumes it.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/widgets/material_icons';
 import { StyleSheet, View } from 'react-native';
 
 import type { DownloadState } from '@/classes/module_download';

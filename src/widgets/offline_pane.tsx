@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/widgets/material_icons';
 import { View } from 'react-native';
 
 import { useAppTheme } from '@/constants/app_theme';

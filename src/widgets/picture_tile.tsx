@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } f
 
 import { focusPlatform } from '@/platform/focus';
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/widgets/material_icons';
 
 import { BrandColors, Palette } from '@/constants/theme';
 

@@ -2,7 +2,7 @@
 // to fetch the lesson again. Under the lesson's header its right end stays
 // clear of the favourite button, which rests over the line's top right: the
 // two never share a pixel.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/widgets/material_icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/constants/app_theme';
