@@ -43,12 +43,12 @@ function sourceOfLine(line: string): string {
   return id === undefined ? 'app.js' : `/src/m${id}.ts`;
 }
 
-function build(withMap: boolean) {
+function build(withMap: boolean, bundle = BUNDLE) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lirandel-split-'));
   fs.mkdirSync(path.join(dir, WEB), { recursive: true });
   fs.writeFileSync(path.join(dir, 'index.html'), PAGE);
-  const lines = BUNDLE.split('\n');
-  let text = BUNDLE;
+  const lines = bundle.split('\n');
+  let text = bundle;
   if (withMap) {
     // Each generated line maps its first column to line i + 100 of its source.
     const sources = [...new Set(lines.map(sourceOfLine))];
@@ -102,6 +102,30 @@ describe('splitting the start bundle', () => {
     const parts = splitStartBundle(dir, { parts: count });
     expect(parts.length).toBeLessThanOrEqual(count);
     expect(runInOrder(parts.map((p) => read(dir, p)))).toEqual(runInOrder([BUNDLE]));
+  });
+
+  it('balances the parts: a large module apart, the small ones shared out, each part in bundle order', () => {
+    const large = `__d(function(g,r,m){g.log.push(99);m.text="${'y'.repeat(2000)}"},99,[]);`;
+    const bundle = [
+      ...PRELUDE,
+      ...MODULES.slice(0, 6),
+      large,
+      ...MODULES.slice(6),
+      ...CLOSING,
+    ].join('\n');
+    dir = build(false, bundle);
+    const scripts = splitStartBundle(dir, { parts: 3 }).map((p) => read(dir, p));
+    const ids = scripts.map((code) =>
+      [...code.matchAll(/^__d\(.*\},(\d+),\[\]\);$/gm)].map((m) => Number(m[1])),
+    );
+
+    expect(ids).toHaveLength(3);
+    expect(ids.find((part) => part.includes(99))).toEqual([99]);
+    const others = ids.filter((part) => !part.includes(99));
+    for (const part of others) expect(part).toEqual([...part].sort((a, b) => a - b));
+    const sizes = others.map((part) => part.reduce((sum, id) => sum + moduleLine(id).length, 0));
+    expect(Math.abs(sizes[0] - sizes[1])).toBeLessThanOrEqual(moduleLine(11).length);
+    expect(runInOrder(scripts)).toEqual(runInOrder([bundle]));
   });
 
   it('leaves a page alone that names no single start bundle (already split, or none)', () => {

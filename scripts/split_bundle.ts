@@ -97,23 +97,26 @@ export function modulesOf(code: string, map: { mappings: string; sources: string
   }));
 }
 
-/** Modules into `count` groups of about the same size, in their order. */
+/**
+ * Modules into `count` groups of about the same size: the parts compile side by
+ * side, so the largest decides when they are all ready. A module's place among
+ * the definitions does not matter (none runs before the closing calls), so the
+ * largest go first, each to the smallest group; each group keeps the bundle's order.
+ */
 function balanced(modules: Unit[], count: number): Unit[][] {
-  const total = modules.reduce((sum, m) => sum + m.size, 0);
-  const groups: Unit[][] = [[]];
-  let size = 0;
-  for (const m of modules) {
-    if (
-      groups.length < count &&
-      groups[groups.length - 1].length > 0 &&
-      size >= (total / count) * groups.length
-    ) {
-      groups.push([]);
-    }
-    groups[groups.length - 1].push(m);
-    size += m.size;
+  const groups = Array.from({ length: Math.max(1, count) }, () => ({
+    size: 0,
+    members: [] as number[],
+  }));
+  const bySize = modules.map((m, i) => i).sort((a, b) => modules[b].size - modules[a].size);
+  for (const i of bySize) {
+    const smallest = groups.reduce((min, g) => (g.size < min.size ? g : min));
+    smallest.members.push(i);
+    smallest.size += modules[i].size;
   }
-  return groups;
+  const filled = groups.filter((g) => g.members.length > 0);
+  if (filled.length === 0) return [[]];
+  return filled.map((g) => g.members.sort((a, b) => a - b).map((i) => modules[i]));
 }
 
 const contentName = (text: string) => `start-${createHash('md5').update(text).digest('hex')}.js`;
