@@ -1,10 +1,10 @@
 // One row of the about screen: an icon in a box on the left, a title and a
 // subtitle on the right, sized by fractions of the content width.
-import MaterialIcons from '@/widgets/material_icons';
 import { View } from 'react-native';
 
 import { useAppTheme } from '@/constants/app_theme';
 
+import MaterialIcons from './material_icons';
 import type { IconName } from './icon_button';
 import { Text } from './text';
 import { useScreenMetrics, type ScreenMetrics } from './use_frame';

@@ -1,6 +1,5 @@
 // The side menu: a header with the app's picture, name and contact address,
 // then the entries to the top-level screens and the store actions.
-import MaterialIcons from '@/widgets/material_icons';
 import { NavigationRouteContext, StackActions, useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { Fragment, useContext, type ReactElement } from 'react';
@@ -13,6 +12,7 @@ import { config } from '@/constants/config';
 import { Routes, type RouteName } from '@/constants/routes';
 import { BrandColors } from '@/constants/theme';
 
+import MaterialIcons from './material_icons';
 import type { IconName } from './icon_button';
 import { currentPageProps } from './semantics';
 import { Text } from './text';

@@ -1,11 +1,11 @@
 // The round heart button that rides the collapsing header's lower edge.
-import MaterialIcons from '@/widgets/material_icons';
 import { Pressable } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
 import { useAppTheme } from '@/constants/app_theme';
 import { BrandColors, Palette } from '@/constants/theme';
 
+import MaterialIcons from './material_icons';
 import { FAB_RIGHT, FAB_SIZE, fabPlacement } from './header_geometry';
 import { inertProps } from './use_keyboard';
 import { lazyStyles } from './lazy_styles';

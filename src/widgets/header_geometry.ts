@@ -1,12 +1,13 @@
 // Where the collapsing header and the favourite button on its edge stand for a scroll
 // offset. Plain functions, marked as worklets so the scroll handler can run
 // them on the UI thread; called from tests as they are.
+import { FAB_RIGHT, FAB_SIZE } from './fab_size';
 import { TOP_BAR_HEIGHT } from './top_bar';
+
+export { FAB_RIGHT, FAB_SIZE };
 
 /** Share of the screen height the header takes when fully open. */
 export const HEADER_OPEN_SHARE = 0.35;
-export const FAB_SIZE = 56;
-export const FAB_RIGHT = 16;
 /** The title starts this much larger and shrinks to 1 in the pinned bar. */
 export const TITLE_EXPANDED_SCALE = 1.5;
 

@@ -1,8 +1,8 @@
-import MaterialIcons from '@/widgets/material_icons';
 import type { ComponentProps, Ref } from 'react';
 import { Pressable, type View } from 'react-native';
 
 import { Palette } from '@/constants/theme';
+import MaterialIcons from './material_icons';
 import { lazyStyles } from './lazy_styles';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];

@@ -1,12 +1,12 @@
 // Above a module's lessons: keep the whole module for reading offline, with
 // the download's progress, its cancel, and a retry that resumes it.
-import MaterialIcons from '@/widgets/material_icons';
 import { StyleSheet, View } from 'react-native';
 
 import type { DownloadState } from '@/classes/module_download';
 import { useAppTheme } from '@/constants/app_theme';
 import { BrandColors } from '@/constants/theme';
 
+import MaterialIcons from './material_icons';
 import { RaisedButton } from './raised_button';
 import { Text } from './text';
 import { lazyStyles } from './lazy_styles';

@@ -1,9 +1,9 @@
-import MaterialIcons from '@/widgets/material_icons';
 import { View } from 'react-native';
 
 import { useAppTheme } from '@/constants/app_theme';
 import { Palette } from '@/constants/theme';
 
+import MaterialIcons from './material_icons';
 import { RaisedButton } from './raised_button';
 import { Text } from './text';
 import { lazyStyles } from './lazy_styles';

@@ -7,10 +7,9 @@ import { Pressable, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } f
 
 import { focusPlatform } from '@/platform/focus';
 
-import MaterialIcons from '@/widgets/material_icons';
-
 import { BrandColors, Palette } from '@/constants/theme';
 
+import MaterialIcons from './material_icons';
 import { CoverPicture } from './cover_picture';
 import { Text } from './text';
 import { lazyStyles } from './lazy_styles';

@@ -2,12 +2,12 @@
 // to fetch the lesson again. Under the lesson's header its right end stays
 // clear of the favourite button, which rests over the line's top right: the
 // two never share a pixel.
-import MaterialIcons from '@/widgets/material_icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/constants/app_theme';
 
-import { FAB_RIGHT, FAB_SIZE } from './header_geometry';
+import MaterialIcons from './material_icons';
+import { FAB_RIGHT, FAB_SIZE } from './fab_size';
 import { Text } from './text';
 import { lazyStyles } from './lazy_styles';
 
