@@ -43,6 +43,32 @@ describe('static server', () => {
     },
   );
 
+  it('answers a file named by its hash from memory after its first read, and reads others anew', async () => {
+    const hashedName = 'start-0123456789abcdef0123456789abcdef.js';
+    writeFileSync(path.join(root, hashedName), 'first();');
+    writeFileSync(path.join(root, 'plain.js'), 'first();');
+    const server = await start();
+    const get = (name: string, method = 'GET') => fetch(server.url + name, { method });
+
+    expect(await (await get(hashedName)).text()).toBe('first();');
+    writeFileSync(path.join(root, hashedName), 'changed();');
+    writeFileSync(path.join(root, 'plain.js'), 'changed();');
+    const again = await get(hashedName);
+    expect(await again.text()).toBe('first();');
+    expect(again.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect(again.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+    expect(again.headers.get('content-length')).toBe('8');
+    const head = await get(hashedName, 'HEAD');
+    expect([head.status, head.headers.get('content-length'), await head.text()]).toEqual([
+      200,
+      '8',
+      '',
+    ]);
+    const plain = await get('plain.js');
+    expect(await plain.text()).toBe('changed();');
+    expect(plain.headers.get('cache-control')).toBe('no-cache');
+  });
+
   it('leaves other files and a server without meta tags as they are', async () => {
     const withMeta = await start({ a: 'b' });
     expect(await (await fetch(withMeta.url + 'app.js')).text()).toBe(SCRIPT);

@@ -23,6 +23,17 @@ const TYPES: Record<string, string> = {
   '.html.gz': 'text/html',
 };
 
+/** Names that carry their content's hash (`index-0123456789abcdef….js`). */
+const HASHED = /[.-][0-9a-f]{16,}\./;
+
+const contentType = (file: string) => TYPES[path.extname(file)] ?? 'application/octet-stream';
+
+const hashedHeaders = (file: string, length: number) => ({
+  'Content-Type': contentType(file),
+  'Content-Length': length,
+  'Cache-Control': 'public, max-age=31536000, immutable',
+});
+
 export type StaticServer = { url: string; port: number; close(): Promise<void> };
 
 export type StaticServerOptions = { meta?: Record<string, string> };
@@ -48,6 +59,10 @@ export async function startStaticServer(
 ): Promise<StaticServer> {
   const base = path.resolve(root);
   const meta = options.meta ?? {};
+  // A file named by its content's hash never changes: after its first read it is
+  // answered from memory, as a static host's cache answers, not read again in
+  // chunks through Node's file threads (four, shared by every request of a page).
+  const immutable = new Map<string, Buffer>();
   const server = http.createServer(async (req, res) => {
     try {
       const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -56,12 +71,18 @@ export async function startStaticServer(
         res.writeHead(404).end();
         return;
       }
+      const kept = immutable.get(file);
+      if (kept) {
+        res.writeHead(200, hashedHeaders(file, kept.length));
+        res.end(req.method === 'HEAD' ? undefined : kept);
+        return;
+      }
       let stat = await fs.stat(file).catch(() => undefined);
       if (!stat || stat.isDirectory()) {
         file = path.join(base, 'index.html');
         stat = await fs.stat(file);
       }
-      const hashed = /[.-][0-9a-f]{16,}\./.test(path.basename(file));
+      const hashed = HASHED.test(path.basename(file));
       if (Object.keys(meta).length > 0 && path.extname(file) === '.html') {
         const body = Buffer.from(withMeta(await fs.readFile(file, 'utf8'), meta));
         res.writeHead(200, {
@@ -72,10 +93,17 @@ export async function startStaticServer(
         res.end(req.method === 'HEAD' ? undefined : body);
         return;
       }
+      if (hashed) {
+        const body = await fs.readFile(file);
+        immutable.set(file, body);
+        res.writeHead(200, hashedHeaders(file, body.length));
+        res.end(req.method === 'HEAD' ? undefined : body);
+        return;
+      }
       res.writeHead(200, {
-        'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+        'Content-Type': contentType(file),
         'Content-Length': stat.size,
-        'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+        'Cache-Control': 'no-cache',
       });
       if (req.method === 'HEAD') res.end();
       else createReadStream(file).pipe(res);
