@@ -1,5 +1,6 @@
 // The course's lists as last fetched, kept beside the saved lessons so that the
 // module list and a module's lessons still show without the server.
+import { afterNextFrame } from '@/classes/after_next_frame';
 import type { CategoryRecord, ItemRecord } from '@/classes/content_shape';
 import { log } from '@/platform/log';
 import {
@@ -8,17 +9,9 @@ import {
   SavedReadingsHandler,
 } from '@/classes/saved_readings_handler';
 
-/** After the next frame: the list on screen comes first, the store (SQLite's start-up on the web) after. */
-function afterNextFrame(task: () => void): void {
-  if (typeof requestAnimationFrame === 'function') {
-    requestAnimationFrame(() => setTimeout(task, 0));
-  } else {
-    setTimeout(task, 0);
-  }
-}
-
 /** Not waited for: a list that cannot be kept is simply not there offline. */
 function keep(key: string, records: readonly unknown[]): void {
+  // The list on screen comes first, the store (SQLite's start-up on the web) after.
   afterNextFrame(() => {
     new SavedReadingsHandler()
       .keepList(key, records)

@@ -2,6 +2,7 @@
 // kept, completed or released.
 import { useEffect, useState } from 'react';
 
+import { afterNextFrame } from '@/classes/after_next_frame';
 import { log } from '@/platform/log';
 import { useKeptModulesVersion } from '@/classes/module_download';
 import { SavedReadingsHandler, type KeptModule } from '@/classes/saved_readings_handler';
@@ -13,12 +14,17 @@ export function useKeptModules(enabled = true): readonly KeptModule[] | undefine
   useEffect(() => {
     if (!enabled) return;
     let live = true;
-    new SavedReadingsHandler().keptModules().then(
-      (list) => live && setModules(list),
-      (error: unknown) => log(`Kept modules not read: ${String(error)}`),
-    );
+    // Asked once the screen is drawn: its first use starts the store (on the web,
+    // fetching and starting SQLite), and only the tiles' marks wait on the answer.
+    const cancel = afterNextFrame(() => {
+      new SavedReadingsHandler().keptModules().then(
+        (list) => live && setModules(list),
+        (error: unknown) => log(`Kept modules not read: ${String(error)}`),
+      );
+    });
     return () => {
       live = false;
+      cancel();
     };
   }, [version, enabled]);
   return modules;
