@@ -50,7 +50,12 @@ module.exports = defineConfig([
             {
               name: '@expo/vector-icons',
               message:
-                "Import the one family (@expo/vector-icons/MaterialIcons): the index loads every family's glyphs.",
+                "Use the app's icon set (@/widgets/material_icons): the index loads every family's glyphs.",
+            },
+            {
+              name: '@expo/vector-icons/MaterialIcons',
+              message:
+                "Use the app's icon set (@/widgets/material_icons): the family's whole glyph map is 55 KB at start.",
             },
           ],
         },
