@@ -103,11 +103,24 @@ describe('the module list drawn before the app', () => {
     'keeps a tile tapped before the app is ready and opens that module once it is (%s)',
     async (_, back) => {
       const hold = holdBundle();
-      const { page, context, logs } = await openApp(stack(), hold);
+      const lessonLists: string[] = [];
+      const { page, context, logs } = await openApp(stack(), {
+        ...hold,
+        beforeOpen: async (c) => {
+          c.on('request', (request) => {
+            if (request.url().includes('api.php?cat_id=')) lessonLists.push(request.url());
+          });
+          await hold.beforeOpen(c);
+        },
+      });
       await firstPaint(page).getByRole('button', { name: 'Luz y Exposición', exact: true }).click();
+      // The module's lessons are asked for at the tap, while the app is still on its way.
+      await expect.poll(() => lessonLists.length).toBe(1);
       hold.release();
       await page.getByRole('heading', { name: 'Luz y Exposición', exact: true }).waitFor();
       await page.getByRole('button', { name: 'Balance de blancos', exact: true }).waitFor();
+      // The app took that answer: it did not ask again.
+      expect(lessonLists).toHaveLength(1);
       await expect(firstPaint(page)).toHaveCount(0);
       expect(new URL(page.url()).pathname).toMatch(/^\/subcategories\/\d+$/);
       // The module list is drawn beneath later, unseen: the module stays the screen reported.

@@ -119,6 +119,8 @@ function start(config: FirstPaintConfig) {
   const forApp = response.then((r) => r.clone());
   forApp.catch(() => undefined);
   const forPage = response.then((r) => (r.status === 200 ? r.json() : undefined));
+  /** A tapped module's lessons, asked for at the tap: the app takes the answer as it opens it. */
+  let lessons: { url: string; response: Promise<Response> } | undefined;
 
   let overlay: HTMLElement | undefined;
   let root: HTMLElement | null = null;
@@ -142,6 +144,11 @@ function start(config: FirstPaintConfig) {
 
   const page: FirstPaintPage = {
     takeResponse(asked) {
+      if (lessons && asked === lessons.url) {
+        const answer = lessons.response;
+        lessons = undefined;
+        return answer;
+      }
       if (asked !== url || !response) return undefined;
       response = undefined;
       return forApp;
@@ -254,6 +261,12 @@ function start(config: FirstPaintConfig) {
         // Kept for the app, which opens the module as soon as it is ready.
         tapped = record.cid;
         opening = true;
+        // The app asks for the same address (a plain decimal id) once it opens the module.
+        if (/^(0|[1-9][0-9]{0,14})$/.test(record.cid)) {
+          const address = `${base}api.php?cat_id=${record.cid}&version=${config.encodedVersion}`;
+          lessons = { url: address, response: fetch(address) };
+          lessons.response.catch(() => undefined);
+        }
         tile.style.filter = 'brightness(0.8)';
         tile.setAttribute('aria-busy', 'true');
       });

@@ -1,16 +1,19 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { firstPaintPlatform } from '@/platform/first_paint';
 import { clearLog, loggedLines } from '@/platform/log';
 import { NetworkHelper } from './network_helper';
 
 type Reply = { status?: number; type?: string; body: Buffer | string };
 const replies = new Map<string, Reply>();
+const asked: string[] = [];
 let server: http.Server;
 let base: string;
 
 beforeAll(async () => {
   server = http.createServer((req, res) => {
+    asked.push(req.url ?? '');
     const reply = replies.get(req.url ?? '');
     if (!reply) {
       res.writeHead(404).end();
@@ -87,6 +90,31 @@ describe('NetworkHelper.getData', () => {
     await new Promise<void>((resolve) => closed.close(() => resolve()));
     expect(await new NetworkHelper(`http://127.0.0.1:${port}/api.php`).getData()).toBeUndefined();
     expect(loggedLines()).toEqual(['No network connection']);
+  });
+
+  describe("with the page's own early request for the address", () => {
+    afterEach(() => jest.restoreAllMocks());
+
+    it('takes its answer and asks the server nothing', async () => {
+      const take = jest
+        .spyOn(firstPaintPlatform, 'takeResponse')
+        .mockReturnValueOnce(Promise.resolve(new Response('{"Json":[{"nid":"1"}]}')));
+      asked.length = 0;
+      expect(await new NetworkHelper(`${base}/early`).getData()).toEqual({ Json: [{ nid: '1' }] });
+      expect(take).toHaveBeenCalledWith(`${base}/early`);
+      expect(asked).toEqual([]);
+    });
+
+    it('asks again when that request failed', async () => {
+      jest
+        .spyOn(firstPaintPlatform, 'takeResponse')
+        .mockReturnValueOnce(Promise.reject(new TypeError('Failed to fetch')));
+      replies.set('/again', { type: 'application/json; charset=utf-8', body: '{"Json":[]}' });
+      asked.length = 0;
+      expect(await new NetworkHelper(`${base}/again`).getData()).toEqual({ Json: [] });
+      expect(asked).toEqual(['/again']);
+      expect(loggedLines()).toEqual([]);
+    });
   });
 
   it('hands over a JSON body without the "Json" array unchanged', async () => {

@@ -10,8 +10,10 @@ export class NetworkHelper {
   /** Never fails: every failure is logged and yields undefined. */
   async getData(): Promise<unknown> {
     try {
-      // The page may have asked for this address already, before the app was loaded.
-      const response = await (firstPaintPlatform.takeResponse(this.url) ?? fetch(this.url));
+      // The page may have asked for this address already, before the app was loaded;
+      // if that request failed it is made again (it was made a while ago).
+      const early = firstPaintPlatform.takeResponse(this.url);
+      const response = await (early ? early.catch(() => fetch(this.url)) : fetch(this.url));
       if (response.status !== 200) {
         log(String(response.status));
         return undefined;
