@@ -6,7 +6,8 @@ import { useAppTheme } from '@/constants/app_theme';
 import { BrandColors, Palette } from '@/constants/theme';
 
 import MaterialIcons from './material_icons';
-import { FAB_RIGHT, FAB_SIZE, fabPlacement } from './header_geometry';
+import { FAB_RIGHT, FAB_SIZE } from './fab_size';
+import { fabPlacement } from './header_geometry';
 import { inertProps } from './use_keyboard';
 import { lazyStyles } from './lazy_styles';
 

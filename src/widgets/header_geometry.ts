@@ -4,8 +4,6 @@
 import { FAB_RIGHT, FAB_SIZE } from './fab_size';
 import { TOP_BAR_HEIGHT } from './top_bar';
 
-export { FAB_RIGHT, FAB_SIZE };
-
 /** Share of the screen height the header takes when fully open. */
 export const HEADER_OPEN_SHARE = 0.35;
 /** The title starts this much larger and shrinks to 1 in the pinned bar. */
