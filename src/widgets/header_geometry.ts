@@ -1,7 +1,7 @@
 // Where the collapsing header and the favourite button on its edge stand for a scroll
 // offset. Plain functions, marked as worklets so the scroll handler can run
 // them on the UI thread; called from tests as they are.
-import { FAB_RIGHT, FAB_SIZE } from './fab_size';
+import { FAB_SIZE } from './fab_size';
 import { TOP_BAR_HEIGHT } from './top_bar';
 
 /** Share of the screen height the header takes when fully open. */
