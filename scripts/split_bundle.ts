@@ -108,7 +108,7 @@ function balanced(modules: Unit[], count: number): Unit[][] {
     size: 0,
     members: [] as number[],
   }));
-  const bySize = modules.map((m, i) => i).sort((a, b) => modules[b].size - modules[a].size);
+  const bySize = modules.map((_, i) => i).sort((a, b) => modules[b].size - modules[a].size);
   for (const i of bySize) {
     const smallest = groups.reduce((min, g) => (g.size < min.size ? g : min));
     smallest.members.push(i);
