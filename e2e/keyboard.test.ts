@@ -100,7 +100,9 @@ async function fromMenu(page: Page, entry: string) {
   await page.getByRole('dialog', { name: 'Menú' }).waitFor();
   await page.getByRole('menuitem', { name: entry, exact: true }).focus();
   await page.keyboard.press('Enter');
-  await page.getByRole('heading', { name: entry, exact: true }).waitFor();
+  // The screen's heading takes the focus once the drawer has closed: keys pressed before
+  // that would be overtaken by it.
+  await headingFocused(page, entry);
 }
 
 /** Every stop of the Tab order from the top of the page, once round. */
