@@ -492,7 +492,10 @@ describe('keyboard', () => {
   it.each([
     [
       'the module list',
-      async (page: Page) => void (await tile(page, 'Luz y Exposición').waitFor()),
+      async (page: Page) => {
+        await tile(page, 'Luz y Exposición').waitFor();
+        await headingFocused(page, 'Módulos');
+      },
     ],
     ['the settings', (page: Page) => fromMenu(page, 'Configuración')],
     ['the about screen', (page: Page) => fromMenu(page, 'Sobre...')],
@@ -500,8 +503,10 @@ describe('keyboard', () => {
       'a lesson',
       async (page: Page) => {
         await openLessonBehindAd(page);
+        await adHoldsFocus(page);
         await page.keyboard.press('Escape');
         await page.getByTestId('content-body').waitFor();
+        await headingFocused(page, 'Balance de blancos');
       },
     ],
   ])('shows our focus ring on every stop of %s', async (_, reach) => {
