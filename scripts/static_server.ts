@@ -28,11 +28,20 @@ const HASHED = /[.-][0-9a-f]{16,}\./;
 
 const contentType = (file: string) => TYPES[path.extname(file)] ?? 'application/octet-stream';
 
-const hashedHeaders = (file: string, length: number) => ({
-  'Content-Type': contentType(file),
-  'Content-Length': length,
-  'Cache-Control': 'public, max-age=31536000, immutable',
-});
+/** A file named by its hash: cached for good by the browser too. */
+function sendHashed(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  file: string,
+  body: Buffer,
+) {
+  res.writeHead(200, {
+    'Content-Type': contentType(file),
+    'Content-Length': body.length,
+    'Cache-Control': 'public, max-age=31536000, immutable',
+  });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
 
 export type StaticServer = { url: string; port: number; close(): Promise<void> };
 
@@ -73,8 +82,7 @@ export async function startStaticServer(
       }
       const kept = immutable.get(file);
       if (kept) {
-        res.writeHead(200, hashedHeaders(file, kept.length));
-        res.end(req.method === 'HEAD' ? undefined : kept);
+        sendHashed(req, res, file, kept);
         return;
       }
       let stat = await fs.stat(file).catch(() => undefined);
@@ -96,8 +104,7 @@ export async function startStaticServer(
       if (hashed) {
         const body = await fs.readFile(file);
         immutable.set(file, body);
-        res.writeHead(200, hashedHeaders(file, body.length));
-        res.end(req.method === 'HEAD' ? undefined : body);
+        sendHashed(req, res, file, body);
         return;
       }
       res.writeHead(200, {

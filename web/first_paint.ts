@@ -115,12 +115,19 @@ function start(config: FirstPaintConfig) {
   const url = `${base}api.php?version=${config.encodedVersion}`;
 
   // The app takes this answer instead of asking again; the page reads its own copy.
-  let response: Promise<Response> | undefined = fetch(url);
-  const forApp = response.then((r) => r.clone());
-  forApp.catch(() => undefined);
+  const response = fetch(url);
+  /** Asked for ahead of the app, by address, each taken once: the list, a tapped module's lessons. */
+  const early = new Map<string, Promise<Response>>();
+  const askEarly = (address: string, answer: Promise<Response>) => {
+    answer.catch(() => undefined);
+    early.set(address, answer);
+  };
+  // Cloned before the page reads the body (the handlers run in the order they were added).
+  askEarly(
+    url,
+    response.then((r) => r.clone()),
+  );
   const forPage = response.then((r) => (r.status === 200 ? r.json() : undefined));
-  /** A tapped module's lessons, asked for at the tap: the app takes the answer as it opens it. */
-  let lessons: { url: string; response: Promise<Response> } | undefined;
 
   let overlay: HTMLElement | undefined;
   let root: HTMLElement | null = null;
@@ -144,14 +151,9 @@ function start(config: FirstPaintConfig) {
 
   const page: FirstPaintPage = {
     takeResponse(asked) {
-      if (lessons && asked === lessons.url) {
-        const answer = lessons.response;
-        lessons = undefined;
-        return answer;
-      }
-      if (asked !== url || !response) return undefined;
-      response = undefined;
-      return forApp;
+      const answer = early.get(asked);
+      early.delete(asked);
+      return answer;
     },
     takeTap() {
       const cid = tapped;
@@ -264,8 +266,7 @@ function start(config: FirstPaintConfig) {
         // The app asks for the same address (a plain decimal id) once it opens the module.
         if (/^(0|[1-9][0-9]{0,14})$/.test(record.cid)) {
           const address = `${base}api.php?cat_id=${record.cid}&version=${config.encodedVersion}`;
-          lessons = { url: address, response: fetch(address) };
-          lessons.response.catch(() => undefined);
+          askEarly(address, fetch(address));
         }
         tile.style.filter = 'brightness(0.8)';
         tile.setAttribute('aria-busy', 'true');

@@ -6,17 +6,13 @@ export function afterNextFrame(task: () => void): () => void {
   const later = () => {
     if (!cancelled) timer = setTimeout(task, 0);
   };
-  if (typeof requestAnimationFrame === 'function') {
-    const frame = requestAnimationFrame(later);
-    return () => {
-      cancelled = true;
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }
-  later();
+  // Without frames (a runtime that draws none), after a task alone.
+  const frame =
+    typeof requestAnimationFrame === 'function' ? requestAnimationFrame(later) : undefined;
+  if (frame === undefined) later();
   return () => {
     cancelled = true;
-    if (timer !== undefined) clearTimeout(timer);
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    clearTimeout(timer);
   };
 }
