@@ -37,11 +37,17 @@ function runInOrder(scripts: string[]): number[] {
   return context.log as number[];
 }
 
+/** The id a line defines a module by (its factory may stand in parentheses). */
+const idOf = (line: string) => /^__d\(.*\}\)?,(\d+),\[\]\);$/.exec(line)?.[1];
+
 /** The source the fixture's map names for each generated line: a module's own, or the bundle's. */
 function sourceOfLine(line: string): string {
-  const id = /^__d\(.*\},(\d+),\[\]\);$/.exec(line)?.[1];
+  const id = idOf(line);
   return id === undefined ? 'app.js' : `/src/m${id}.ts`;
 }
+
+/** A function list naming the factory alone of each module given. */
+const factories = (...sources: string[]) => new Map(sources.map((s) => [s, new Set([0])]));
 
 function build(withMap: boolean, bundle = BUNDLE) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lirandel-split-'));
@@ -50,17 +56,19 @@ function build(withMap: boolean, bundle = BUNDLE) {
   const lines = bundle.split('\n');
   let text = bundle;
   if (withMap) {
-    // Each generated line maps its first column to line i + 100 of its source.
+    // Each generated line maps its first column to line i + 100 of its source, and
+    // a module's `g.log` to column 7 of that line.
     const sources = [...new Set(lines.map(sourceOfLine))];
-    const mappings = lines.map(
-      (line, i) =>
-        [[0, sources.indexOf(sourceOfLine(line)), i + 100, 0]] as [
-          number,
-          number,
-          number,
-          number,
-        ][],
-    );
+    const mappings = lines.map((line, i) => {
+      const source = sources.indexOf(sourceOfLine(line));
+      const log = line.indexOf('g.log');
+      return [[0, source, i + 100, 0], ...(log > 0 ? [[log, source, i + 100, 7]] : [])] as [
+        number,
+        number,
+        number,
+        number,
+      ][];
+    });
     const map = { version: 3, sources, names: [], mappings: encode(mappings) };
     fs.writeFileSync(path.join(dir, `${ENTRY}.map`), JSON.stringify(map));
     text += `\n//# sourceMappingURL=${ENTRY}.map\n//# debugId=abc`;
@@ -139,65 +147,98 @@ describe('splitting the start bundle', () => {
 
   it.each([
     ['every module ahead', undefined],
-    ['the start list', new Set(['/src/m0.ts', '/src/m3.ts', '/src/m5.ts'])],
+    ['the start list', factories('/src/m0.ts', '/src/m3.ts', '/src/m5.ts')],
   ])('gives each part a source map that still leads to the original lines (%s)', (_, list) => {
     dir = build(true);
-    const parts = splitStartBundle(dir, { parts: 3, startModules: list });
+    const parts = splitStartBundle(dir, { parts: 3, startList: list });
     const original = BUNDLE.split('\n');
+    let checked = 0;
     for (const p of parts) {
       const code = read(dir, p);
       expect(code).toContain(`//# sourceMappingURL=${p}.map`);
       expect(code).not.toContain('debugId');
       const trace = new TraceMap(read(dir, `${p}.map`));
       code.split('\n').forEach((line, i) => {
-        const at = original.indexOf(line);
+        const id = idOf(line);
+        const at =
+          id === undefined ? original.indexOf(line) : original.findIndex((o) => idOf(o) === id);
         if (at < 0 || line === '') return;
         expect(originalPositionFor(trace, { line: i + 1, column: 0 })).toMatchObject({
           source: sourceOfLine(line),
           line: at + 101,
         });
+        // Past a factory put in parentheses, a position still leads to its own column.
+        if (id === undefined) return;
+        expect(
+          originalPositionFor(trace, { line: i + 1, column: line.indexOf('g.log') }),
+        ).toMatchObject({ source: sourceOfLine(line), line: at + 101, column: 7 });
+        checked++;
       });
     }
+    expect(checked).toBe(MODULES.length);
     expect(fs.existsSync(path.join(dir, `${ENTRY}.map`))).toBe(false);
   });
 
-  describe('with the list of modules the start runs', () => {
-    const START = new Set(['/src/m0.ts', '/src/m3.ts', '/src/m5.ts', '/src/m9.ts']);
+  describe('with the list of the functions the start runs', () => {
+    const START = factories('/src/m0.ts', '/src/m3.ts', '/src/m5.ts', '/src/m9.ts');
     const definedIn = (code: string) =>
-      [...code.matchAll(/^__d\(.*\},(\d+),\[\]\);$/gm)].map((m) => Number(m[1]));
+      code
+        .split('\n')
+        .map(idOf)
+        .filter((id) => id !== undefined)
+        .map(Number);
 
-    it('compiles those ahead and leaves the others, in one part of their own, for their first call', () => {
+    it('compiles those ahead, without the hint, and leaves the other modules, in one part of their own, for their first call', () => {
       dir = build(true);
-      const parts = splitStartBundle(dir, { parts: 2, startModules: START });
+      const parts = splitStartBundle(dir, { parts: 2, startList: START });
       const scripts = parts.map((p) => read(dir, p));
 
       expect(scripts).toHaveLength(3);
-      expect(scripts.map((code) => code.startsWith(`${COMPILE_HINT}\n`))).toEqual([
-        true,
-        true,
-        false,
-      ]);
+      for (const code of scripts) expect(code).not.toContain(COMPILE_HINT);
       expect(
         scripts
           .slice(0, 2)
           .flatMap(definedIn)
           .sort((a, b) => a - b),
       ).toEqual([0, 3, 5, 9]);
+      // The factories of those the start runs stand in parentheses; the others as they were.
+      for (const code of scripts.slice(0, 2)) {
+        for (const line of code.split('\n').filter((l) => idOf(l))) {
+          expect(line.startsWith('__d((function(')).toBe(true);
+        }
+      }
       expect(definedIn(scripts[2])).toEqual([1, 2, 4, 6, 7, 8, 10, 11]);
+      expect(scripts[2]).not.toContain('__d((');
       // The licence comment stays with its module.
       expect(scripts[2]).not.toContain('@license');
-      // The prelude first, the closing calls last: the same program.
-      expect(scripts[0].split('\n')[1]).toBe(PRELUDE[0]);
+      // The prelude first (its functions all ahead), the closing calls last: the same program.
+      expect(scripts[0].split('\n')[0]).toBe(PRELUDE[0]);
+      expect(scripts[0]).toContain('g.__d=(function(fn,id)');
       expect(scripts[2].trimEnd().split('\n').slice(-3, -1)).toEqual(CLOSING);
       expect(runInOrder(scripts)).toEqual(runInOrder([BUNDLE]));
     });
 
-    it('compiles every module ahead when the export wrote no source map to name them by', () => {
+    it('writes only the functions of a module that the list names', () => {
+      const inner = `__d(function(g,r,m){g.log.push(used());function used(){return 20}function unused(){return 21}},20,[]);`;
+      const bundle = [...PRELUDE, ...MODULES, inner, '__r(20);', ...CLOSING].join('\n');
+      dir = build(true, bundle);
+      const list = new Map([...START, ['/src/m20.ts', new Set([0, 1])]]);
+      const scripts = splitStartBundle(dir, { parts: 2, startList: list }).map((p) => read(dir, p));
+      const line = scripts.flatMap((code) => code.split('\n')).find((l) => idOf(l) === '20');
+      expect(line).toBe(
+        '__d((function(g,r,m){var used=(function (){return 20});g.log.push(used());function unused(){return 21}}),20,[]);',
+      );
+      expect(runInOrder(scripts)).toEqual(runInOrder([bundle]));
+      expect(runInOrder(scripts)).toContain(20);
+    });
+
+    it('compiles every module ahead, with the hint, when the export wrote no source map to name them by', () => {
       dir = build(false);
-      const parts = splitStartBundle(dir, { parts: 2, startModules: START });
+      const parts = splitStartBundle(dir, { parts: 2, startList: START });
       const scripts = parts.map((p) => read(dir, p));
       expect(scripts).toHaveLength(2);
       for (const code of scripts) expect(code.startsWith(`${COMPILE_HINT}\n`)).toBe(true);
+      expect(scripts.join('')).not.toContain('__d((');
       expect(runInOrder(scripts)).toEqual(runInOrder([BUNDLE]));
     });
   });

@@ -1,20 +1,28 @@
 // The web build's start bundle as a few scripts of about the same size. A
 // browser compiles each script it downloads on a thread of its own, so the
 // parts are ready together where one file took as long as all of them; they
-// run in order (deferred), exactly as the one file did. Each part asks V8 to
-// compile its functions then, on that thread, rather than one by one on the
-// main thread the first time each is called.
+// run in order (deferred), exactly as the one file did.
 //
-// Compiling everything costs time too, and a fifth of the bundle is never run
-// before the first screen (library modules whose exports nothing has asked for
-// yet). Given the list of modules the start runs (`web/start_modules.json`,
-// named by their source), the others go into one more part without the hint,
-// compiled when first called, as a script with no hint always is.
+// What is compiled there, off the main thread, is what the start calls. Given
+// the list of the functions the start runs (`web/start_modules.json`, by
+// module source and each function's number in its module), a part puts those
+// in parentheses, which V8 compiles as it loads the script
+// (./eager_functions.ts), and modules the start does not run at all go into
+// one more part, compiled on first call. Without the list (or without a
+// source map to name the modules by), each part carries V8's hint to compile
+// every function it holds.
 import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { decode, encode, type SourceMapMappings } from '@jridgewell/sourcemap-codec';
+import {
+  decode,
+  encode,
+  type SourceMapMappings,
+  type SourceMapSegment,
+} from '@jridgewell/sourcemap-codec';
+
+import { compileAhead } from './eager_functions';
 
 /** How many scripts the modules the start runs become. */
 const START_PARTS = 4;
@@ -83,7 +91,7 @@ function sourceOf(unit: Unit, mappings: SourceMapMappings, sources: string[]): s
 
 /**
  * Each module defined by a script of the web build (a part, or the one file):
- * the offset of its definition's factory function in `code`, and its source.
+ * its code, where that starts in `code`, and its source.
  */
 export function modulesOf(code: string, map: { mappings: string; sources: string[] }) {
   const lines = code.split('\n');
@@ -91,8 +99,8 @@ export function modulesOf(code: string, map: { mappings: string; sources: string
   const offsets = [0];
   for (const line of lines) offsets.push(offsets[offsets.length - 1] + line.length + 1);
   return unitsOf(lines).modules.map((m) => ({
-    // `__d(` and then the factory
-    factoryOffset: offsets[m.def] + '__d('.length,
+    start: offsets[m.start],
+    code: lines.slice(m.start, m.end).join('\n'),
     source: sourceOf(m, mappings, map.sources),
   }));
 }
@@ -103,7 +111,7 @@ export function modulesOf(code: string, map: { mappings: string; sources: string
  * the definitions does not matter (none runs before the closing calls), so the
  * largest go first, each to the smallest group; each group keeps the bundle's order.
  */
-function balanced(modules: Unit[], count: number): Unit[][] {
+function balanced<U extends Unit>(modules: U[], count: number): U[][] {
   const groups = Array.from({ length: Math.max(1, count) }, () => ({
     size: 0,
     members: [] as number[],
@@ -121,15 +129,53 @@ function balanced(modules: Unit[], count: number): Unit[][] {
 
 const contentName = (text: string) => `start-${createHash('md5').update(text).digest('hex')}.js`;
 
+/**
+ * The modules the start runs, by their source as the source map names it
+ * (`/node_modules/…`, `/src/…`), each with the functions of it that run (their
+ * numbers in `functionsOf` of the module's code; its factory is 0).
+ */
+export type StartList = ReadonlyMap<string, ReadonlySet<number>>;
+
 type SplitOptions = {
   parts?: number;
-  /**
-   * The sources (as the source map names them, `/node_modules/…`, `/src/…`) of
-   * the modules the start runs. Without it, or without a source map, every
-   * module is compiled ahead.
-   */
-  startModules?: ReadonlySet<string>;
+  /** Without it, or without a source map, every module is compiled ahead whole. */
+  startList?: StartList;
 };
+
+/**
+ * Lines of the bundle, with their mappings, rewritten so that V8 compiles
+ * `ahead` of them as it loads the part (./eager_functions.ts).
+ */
+function eagerLines(
+  lines: string[],
+  mappings: SourceMapMappings | undefined,
+  ahead: ReadonlySet<number> | 'all',
+): { lines: string[]; mappings: SourceMapMappings | undefined } {
+  const code = lines.join('\n');
+  const eager = compileAhead(code, ahead);
+  const out = eager.code.split('\n');
+  if (!mappings) return { lines: out, mappings: undefined };
+  const lineStart = (text: string[]) => {
+    const starts = [0];
+    for (const line of text) starts.push(starts[starts.length - 1] + line.length + 1);
+    return starts;
+  };
+  const inStarts = lineStart(lines);
+  const outStarts = lineStart(out);
+  const outMappings: SourceMapSegment[][] = out.map(() => []);
+  let line = 0;
+  mappings.forEach((segments, i) => {
+    for (const segment of segments) {
+      const at = eager.offsetOf(inStarts[i] + segment[0]);
+      if (at === undefined) continue; // a moved declaration's name, left out
+      while (line > 0 && outStarts[line] > at) line--;
+      while (outStarts[line + 1] <= at) line++;
+      outMappings[line].push([at - outStarts[line], ...segment.slice(1)] as SourceMapSegment);
+    }
+  });
+  for (const segments of outMappings) segments.sort((a, b) => a[0] - b[0]);
+  return { lines: out, mappings: outMappings };
+}
 
 /**
  * Splits the start bundle named by `distDir`/index.html into scripts in its
@@ -139,7 +185,7 @@ type SplitOptions = {
  */
 export function splitStartBundle(
   distDir: string,
-  { parts = START_PARTS, startModules }: SplitOptions = {},
+  { parts = START_PARTS, startList }: SplitOptions = {},
 ): string[] {
   const htmlFile = path.join(distDir, 'index.html');
   const html = fs.readFileSync(htmlFile, 'utf8');
@@ -160,28 +206,46 @@ export function splitStartBundle(
     : undefined;
   const mappings: SourceMapMappings | undefined = map && decode(map.mappings);
 
-  const { prelude, modules, closing } = unitsOf(lines);
-  // A module is left to compile on first call only when it is known not to run at start.
-  const known = startModules && mappings && map ? startModules : undefined;
-  const runsAtStart = (m: Unit) => {
-    if (!known) return true;
+  const units = unitsOf(lines);
+  const { prelude, closing } = units;
+  const list = startList && mappings && map ? startList : undefined;
+  // What of a module is compiled ahead: all of it (no list, or a module it cannot
+  // name), the functions the list gives, or nothing (a module the start does not run).
+  const aheadOf = (m: Unit): ReadonlySet<number> | 'all' | undefined => {
+    if (!list) return 'all';
     const source = sourceOf(m, mappings!, map!.sources);
-    return source === undefined || known.has(source);
+    return source === undefined ? 'all' : list.get(source);
   };
-  const ahead = modules.filter(runsAtStart);
-  const later = modules.filter((m) => !runsAtStart(m));
+  // Each unit as the part will hold it; with the list, rewritten so that only what
+  // runs is compiled ahead, and the part needs no hint.
+  type Written = Unit & { lines: string[]; mappings: SourceMapMappings | undefined };
+  const as = (u: Unit, ahead: ReadonlySet<number> | 'all' | undefined): Written => {
+    const own = {
+      lines: lines.slice(u.start, u.end),
+      mappings: mappings && lines.slice(u.start, u.end).map((_, k) => mappings[u.start + k] ?? []),
+    };
+    const written = list && ahead ? eagerLines(own.lines, own.mappings, ahead) : own;
+    const size = written.lines.reduce((sum, line) => sum + line.length + 1, 0);
+    return { ...u, ...written, size };
+  };
+  const ahead: Written[] = [];
+  const later: Written[] = [];
+  for (const m of units.modules) {
+    const eager = aheadOf(m);
+    (eager ? ahead : later).push(as(m, eager));
+  }
   // The prelude defines __d and runs first; the closing calls start the app once
   // every module is defined, so they go last.
-  const groups: { units: Unit[]; hint: boolean }[] = balanced(ahead, parts).map((units) => ({
-    units,
-    hint: true,
+  const groups: { units: Written[]; hint: boolean }[] = balanced(ahead, parts).map((members) => ({
+    units: members,
+    hint: !list,
   }));
-  groups[0].units.unshift(prelude);
+  groups[0].units.unshift(as(prelude, 'all'));
   if (later.length > 0) groups.push({ units: later, hint: false });
-  groups[groups.length - 1].units.push(closing);
+  groups[groups.length - 1].units.push(as(closing, undefined));
 
-  const addresses = groups.map(({ units, hint }) => {
-    const partLines = units.flatMap((u) => lines.slice(u.start, u.end));
+  const addresses = groups.map(({ units: members, hint }) => {
+    const partLines = members.flatMap((u) => u.lines);
     // The hint is the first line: the part's source map starts a line lower.
     const body = [...(hint ? [COMPILE_HINT] : []), ...partLines, ''].join('\n');
     const name = contentName(body);
@@ -190,10 +254,7 @@ export function splitStartBundle(
       const partMap = {
         ...map,
         file: name,
-        mappings: encode([
-          ...(hint ? [[]] : []),
-          ...units.flatMap((u) => mappings.slice(u.start, u.end)),
-        ]),
+        mappings: encode([...(hint ? [[]] : []), ...members.flatMap((u) => u.mappings ?? [])]),
       };
       fs.writeFileSync(path.join(folder, `${name}.map`), JSON.stringify(partMap));
       text += `//# sourceMappingURL=${path.posix.dirname(address)}/${name}.map\n`;

@@ -28,6 +28,7 @@ const INPUTS = [
   'scripts/first_paint.ts',
   'scripts/web_export.ts',
   'scripts/split_bundle.ts',
+  'scripts/eager_functions.ts',
   'plugins',
   'index.ts',
   'app.config.ts',

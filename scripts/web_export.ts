@@ -7,26 +7,38 @@ import * as path from 'node:path';
 
 import { firstPaintConfig, injectFirstPaint } from './first_paint';
 import { writePrivacyPage } from './privacy_page';
-import { splitStartBundle } from './split_bundle';
+import { splitStartBundle, type StartList } from './split_bundle';
 
 const ROOT = path.join(__dirname, '..');
 
-/** The modules the start runs (`npm run bench:start-modules` writes it). */
+/**
+ * The functions the start runs, by module source: `{ "<source>": [<number>, …] }`
+ * (`npm run bench:start-modules` writes it).
+ */
 export const START_MODULES_FILE = 'web/start_modules.json';
 
-function startModules(): Set<string> | undefined {
+function startList(): StartList | undefined {
   const file = path.join(ROOT, START_MODULES_FILE);
   if (!fs.existsSync(file)) return undefined;
-  return new Set(JSON.parse(fs.readFileSync(file, 'utf8')) as string[]);
+  const json = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, number[]>;
+  return new Map(Object.entries(json).map(([source, ran]) => [source, new Set(ran)]));
 }
 
-/** `env`: the variables the export was given, when they are not this process's own. */
-export async function finishWebExport(distDir: string, env: Record<string, string> = {}) {
+/**
+ * `env`: the variables the export was given, when they are not this process's own.
+ * `whole`: every function compiled ahead, as for the build the start list is read from.
+ */
+export async function finishWebExport(
+  distDir: string,
+  env: Record<string, string> = {},
+  { whole = false } = {},
+) {
   // The page draws the module list before its bundle runs.
   await injectFirstPaint(distDir, firstPaintConfig(ROOT, env));
   // The bundle in parts the browser compiles side by side (the export's source
-  // map names each module, so that those the start does not run wait apart).
-  splitStartBundle(distDir, { startModules: startModules() });
+  // map names each module: those the start does not run wait apart, and of the
+  // others only the functions it calls are compiled ahead).
+  splitStartBundle(distDir, { startList: whole ? undefined : startList() });
   // The privacy policy at its own address, for the store listings.
   return writePrivacyPage(distDir);
 }

@@ -79,6 +79,7 @@ export async function exportWeb(
   projectDir: string,
   outDir: string,
   env: Record<string, string> = {},
+  finish: { whole?: boolean } = {},
 ) {
   // --clear: the content address is inlined at build time and Metro would keep an old one.
   // The app's source map names its modules for the split (the blank app has none to split).
@@ -89,7 +90,7 @@ export async function exportWeb(
     env,
   );
   // Finished as every web build of the app is (the blank app has nothing to add).
-  if (projectDir === ROOT) await finishWebExport(outDir, env);
+  if (projectDir === ROOT) await finishWebExport(outDir, env, finish);
 }
 
 /** Size in bytes of the Hermes bytecode `expo export --platform android` writes. */
