@@ -47,6 +47,10 @@ describe('functions compiled as the script loads', () => {
       `(function(){ "use strict"; out.push(triple(2)); function triple(x) { return x * 3 } })();`,
     ],
     [
+      'a directive written without its semicolon',
+      `(function(){ 'use strict'\n out.push(kind()); function kind() { return typeof this } })();`,
+    ],
+    [
       'a declaration that replaces itself, in strict mode',
       `(function(){ "use strict"; function once() { once = function () { return 'again' }; return 'first' }
         out.push(once(), once()); })();`,

@@ -190,7 +190,8 @@ export function compileAhead(code: string, ahead: ReadonlySet<number> | 'all'): 
       for (const site of arriving.get(x) ?? []) {
         // Anonymous, so that the body sees the `var` as it saw the declaration's own name.
         const id = site.node.id!;
-        add(`var ${id.name}=(`);
+        // A directive written without its semicolon must not run into the `var`.
+        add(`${code[x - 1] === ';' || code[x - 1] === '{' ? '' : ';'}var ${id.name}=(`);
         copy(site.start, id.start);
         write(id.end, site.end);
         add(');');
