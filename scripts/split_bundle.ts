@@ -80,6 +80,13 @@ function unitsOf(lines: string[]) {
   };
 }
 
+/** Where each line starts in the lines joined by newlines, and where the last one ends. */
+function lineStarts(lines: readonly string[]): number[] {
+  const starts = [0];
+  for (const line of lines) starts.push(starts[starts.length - 1] + line.length + 1);
+  return starts;
+}
+
 /** The source a module's code was compiled from: the first one its lines map to. */
 function sourceOf(unit: Unit, mappings: SourceMapMappings, sources: string[]): string | undefined {
   for (let line = unit.def; line < unit.end; line++) {
@@ -96,8 +103,7 @@ function sourceOf(unit: Unit, mappings: SourceMapMappings, sources: string[]): s
 export function modulesOf(code: string, map: { mappings: string; sources: string[] }) {
   const lines = code.split('\n');
   const mappings = decode(map.mappings);
-  const offsets = [0];
-  for (const line of lines) offsets.push(offsets[offsets.length - 1] + line.length + 1);
+  const offsets = lineStarts(lines);
   return unitsOf(lines).modules.map((m) => ({
     start: offsets[m.start],
     code: lines.slice(m.start, m.end).join('\n'),
@@ -155,13 +161,8 @@ function eagerLines(
   const eager = compileAhead(code, ahead);
   const out = eager.code.split('\n');
   if (!mappings) return { lines: out, mappings: undefined };
-  const lineStart = (text: string[]) => {
-    const starts = [0];
-    for (const line of text) starts.push(starts[starts.length - 1] + line.length + 1);
-    return starts;
-  };
-  const inStarts = lineStart(lines);
-  const outStarts = lineStart(out);
+  const inStarts = lineStarts(lines);
+  const outStarts = lineStarts(out);
   const outMappings: SourceMapSegment[][] = out.map(() => []);
   let line = 0;
   mappings.forEach((segments, i) => {

@@ -7,6 +7,7 @@
 // single-pane layout.
 import { checkCategories, type CategoryRecord } from '../src/classes/content_shape';
 import { decideStart, offsetHours } from '../src/classes/start_decision';
+import { parseDecimalId } from '../src/classes/views_data_manager';
 import {
   decodePreference,
   effectivePreference,
@@ -263,9 +264,10 @@ function start(config: FirstPaintConfig) {
         // Kept for the app, which opens the module as soon as it is ready.
         tapped = record.cid;
         opening = true;
-        // The app asks for the same address (a plain decimal id) once it opens the module.
-        if (/^(0|[1-9][0-9]{0,14})$/.test(record.cid)) {
-          const address = `${base}api.php?cat_id=${record.cid}&version=${config.encodedVersion}`;
+        // The app asks for the same address once it opens the module (the id read as it reads it).
+        const id = parseDecimalId(record.cid);
+        if (id !== undefined) {
+          const address = `${base}api.php?cat_id=${id}&version=${config.encodedVersion}`;
           askEarly(address, fetch(address));
         }
         tile.style.filter = 'brightness(0.8)';
