@@ -5,6 +5,7 @@
 // drawn. Only where the app is about to show that list: the start address, no
 // consent question to ask (the app's own screen or Google's form), the
 // single-pane layout.
+import { ContentAddresses } from '../src/classes/content_addresses';
 import { checkCategories, type CategoryRecord } from '../src/classes/content_shape';
 import { decideStart, offsetHours } from '../src/classes/start_decision';
 import { parseDecimalId } from '../src/classes/views_data_manager';
@@ -113,7 +114,7 @@ function start(config: FirstPaintConfig) {
     ? document.querySelector(`meta[name="${config.baseUrlMeta}"]`)?.getAttribute('content')
     : undefined;
   const base = chooseContentBaseUrl(config.contentBaseUrl, fromPage);
-  const url = `${base}api.php?version=${config.encodedVersion}`;
+  const url = ContentAddresses.modules(base, config.encodedVersion);
 
   // The app takes this answer instead of asking again; the page reads its own copy.
   const response = fetch(url);
@@ -246,7 +247,11 @@ function start(config: FirstPaintConfig) {
       const picture = el(
         'img',
         'position:absolute;inset:0;width:100%;height:100%;object-fit:cover',
-        { src: `${base}upload/category/${record.category_image}`, alt: '', draggable: 'false' },
+        {
+          src: ContentAddresses.modulePicture(base, record.category_image),
+          alt: '',
+          draggable: 'false',
+        },
       );
       const band = el(
         'div',
@@ -267,7 +272,7 @@ function start(config: FirstPaintConfig) {
         // The app asks for the same address once it opens the module (the id read as it reads it).
         const id = parseDecimalId(record.cid);
         if (id !== undefined) {
-          const address = `${base}api.php?cat_id=${id}&version=${config.encodedVersion}`;
+          const address = ContentAddresses.lessons(base, id, config.encodedVersion);
           askEarly(address, fetch(address));
         }
         tile.style.filter = 'brightness(0.8)';

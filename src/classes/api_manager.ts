@@ -2,6 +2,7 @@
 import { config } from '@/constants/config';
 
 import { AppInfo } from './app_info';
+import { ContentAddresses } from './content_addresses';
 import {
   checkCategories,
   checkContent,
@@ -28,32 +29,27 @@ export class ApiManager {
 
   async getCategories(): Promise<ContentResponse<CategoryRecord> | undefined> {
     await this._getVersion();
-    const url = `${this.baseUrl}api.php?version=${this.encodedVersion}`;
+    const url = ContentAddresses.modules(this.baseUrl, this.encodedVersion);
     return checkCategories(await new NetworkHelper(url).getData());
   }
 
   async getSubCategories(categoryId: number): Promise<ContentResponse<ItemRecord> | undefined> {
     await this._getVersion();
-    const url = `${this.baseUrl}api.php?cat_id=${decimal(categoryId)}&version=${this.encodedVersion}`;
+    const url = ContentAddresses.lessons(this.baseUrl, categoryId, this.encodedVersion);
     return checkItems(await new NetworkHelper(url).getData());
   }
 
   async getContent(itemId: number): Promise<ContentResponse<ContentRecord> | undefined> {
     await this._getVersion();
-    const url = `${this.baseUrl}api.php?nid=${decimal(itemId)}&version=${this.encodedVersion}`;
+    const url = ContentAddresses.lesson(this.baseUrl, itemId, this.encodedVersion);
     return checkContent(await new NetworkHelper(url).getData());
   }
-}
-
-function decimal(id: number): string {
-  if (!Number.isSafeInteger(id)) throw new Error(`Not an id: ${id}`);
-  return id.toString(10);
 }
 
 /** Picture addresses on the content server; file names go in as they come. */
 export const ImageUrls = {
   category: (fileName: string, baseUrl: string = config.contentBaseUrl) =>
-    `${baseUrl}upload/category/${fileName}`,
+    ContentAddresses.modulePicture(baseUrl, fileName),
   item: (fileName: string, baseUrl: string = config.contentBaseUrl) =>
-    `${baseUrl}upload/${fileName}`,
+    ContentAddresses.lessonPicture(baseUrl, fileName),
 };
