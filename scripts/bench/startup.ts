@@ -113,7 +113,9 @@ export async function blankStart(browser: Browser, url: string, link: Link): Pro
   }
 }
 
-const WARM_UPS = 3;
+/** What the app logs once the module list it fetched is in its store. */
+const KEPT_LINE = 'List categories kept';
+const KEEP_WAIT_MS = 30_000;
 
 /**
  * The app started again in a profile where it ran once online, with the content
@@ -138,23 +140,26 @@ export async function keptStart(
         return null;`,
       ),
     );
-    // The list is kept once an online start has fetched it; a keep still under way
-    // when the page closes may be rolled back, so a start that finds none tries again.
-    for (let attempt = 0; attempt < WARM_UPS; attempt++) {
-      const online = await context.newPage();
-      await online.goto(appUrl, { waitUntil: 'commit' });
-      await online.evaluate('window.__tile');
-      await online.getByRole('button', { name: module, exact: true }).last().waitFor();
-      await online.waitForLoadState('networkidle');
-      await online.close();
-
+    // The list is kept once an online start has fetched it and the store has it
+    // (the app says so on its log); the page is closed only after that.
+    const online = await context.newPage();
+    const kept = online
+      .waitForEvent('console', { predicate: (m) => m.text() === KEPT_LINE, timeout: KEEP_WAIT_MS })
+      .then(
+        () => true,
+        () => false,
+      );
+    await online.goto(appUrl, { waitUntil: 'commit' });
+    await online.getByRole('button', { name: module, exact: true }).last().waitFor();
+    const isKept = await kept;
+    await online.close();
+    if (isKept) {
       await context.route(`${contentUrl}**`, (route) => route.abort('connectionrefused'));
       const page = await context.newPage();
       await page.goto(appUrl, { waitUntil: 'commit' });
       const seen = (await page.evaluate('window.__tile')) as Seen;
       const isTile = (await page.getByRole('button', { name: module, exact: true }).count()) > 0;
       await page.close();
-      await context.unroute(`${contentUrl}**`);
       if (isTile) return { tileMs: seen.t };
     }
     return { missing: 'no kept module list: this build shows its offline pane' };

@@ -15,6 +15,7 @@ function keep(key: string, records: readonly unknown[]): void {
   afterNextFrame(() => {
     new SavedReadingsHandler()
       .keepList(key, records)
+      .then(() => log(`List ${key} kept`))
       .catch((error: unknown) => log(`List ${key} not kept: ${String(error)}`));
   });
 }
