@@ -128,15 +128,10 @@ describe('SavedReadingsHandler', () => {
     expect(fs.existsSync(path.join(directory, 'SavedReadings'))).toBe(true);
   });
 
-  it('opens its file only once the favourites file is open (the web worker takes one first open at a time)', async () => {
-    const directory = sqliteStandin.databasesDirectory;
-    await Promise.all([
-      new SavedReadingsHandler().getReading('1'),
-      new DatabaseHandler().getAFavorite('1'),
-    ]);
+  it('reads a kept list from its own file alone (the offline start waits on no other file)', async () => {
+    await new SavedReadingsHandler().getList(CATEGORIES_LIST);
     expect(sqliteStandin.openedPaths).toEqual([
-      directory + 'AddtoFav',
-      path.join(directory, 'SavedReadings'),
+      path.join(sqliteStandin.databasesDirectory, 'SavedReadings'),
     ]);
   });
 

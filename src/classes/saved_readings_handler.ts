@@ -137,10 +137,6 @@ const serial = <T>(task: () => Promise<T>) => store.serial(task);
 const sharedDatabase = () => store.database();
 
 async function openDatabaseFile(): Promise<SqliteDatabase> {
-  // expo-sqlite's web worker sets itself up on the first database it opens and
-  // does not hold back a second open meanwhile (that open fails): open after
-  // the favourites file, which the lesson screen opens at the same moment.
-  await new DatabaseHandler().open().catch(noop);
   // Inside the databases directory (the favourites file lies beside it); iOS: its caches.
   const directory = readingsDirectory(
     await sqlitePlatform.defaultDatabasesDirectory(),
