@@ -96,6 +96,32 @@ describe('the module list drawn before the app', () => {
     },
   );
 
+  it('draws a tile whose picture cannot be fetched without it, on the page and in the app', async () => {
+    const hold = holdBundle();
+    const { page, context } = await openApp(stack(), {
+      waitUntil: 'commit',
+      beforeOpen: async (c) => {
+        await c.route('**/upload/category/**', (route) => route.abort('connectionrefused'));
+        await hold.beforeOpen(c);
+      },
+    });
+    const pageTile = firstPaint(page).getByRole('button', {
+      name: 'Luz y Exposición',
+      exact: true,
+    });
+    await pageTile.waitFor();
+    // No broken-picture glyph: the failed picture leaves the tile.
+    await expect(firstPaint(page).locator('img')).toHaveCount(0);
+    await expect(pageTile).toBeVisible();
+
+    hold.release();
+    await expect(firstPaint(page)).toHaveCount(0);
+    const appTile = page.getByRole('button', { name: 'Luz y Exposición', exact: true });
+    await appTile.waitFor();
+    await expect(page.getByTestId('categories-list').locator('img')).toHaveCount(0);
+    await context.close();
+  });
+
   it.each<[string, (page: Page) => Promise<unknown>]>([
     ["the app's back arrow", (page) => page.getByRole('button', { name: 'Volver' }).click()],
     ["the browser's back button", (page) => page.goBack()],

@@ -61,6 +61,16 @@ describe('the course offline', () => {
     // The module list: its copy, quietly marked, never the offline pane.
     await page.getByTestId('saved-copy-notice').waitFor();
     await expect(offlinePane(page)).toHaveCount(0);
+    // A tile whose picture cannot be fetched is drawn without it, never with the
+    // browser's broken-picture glyph.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => [...document.images].filter((i) => i.complete && i.naturalWidth === 0).length,
+        ),
+      )
+      .toBe(0);
+    await expect(tile(page, MODULE).locator('img')).toHaveCount(0);
     await tile(page, MODULE).click();
     await expect(lessonTiles(page)).toHaveCount(LESSONS.length);
     await page.getByTestId('saved-copy-notice').last().waitFor();

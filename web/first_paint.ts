@@ -253,6 +253,8 @@ function start(config: FirstPaintConfig) {
           draggable: 'false',
         },
       );
+      // As the app's tile: a picture that fails leaves the tile without it, not with a glyph.
+      picture.addEventListener('error', () => picture.remove());
       const band = el(
         'div',
         `position:absolute;left:0;right:0;bottom:0;background:rgba(0, 0, 0, 0.55);padding:${padding}px;padding-top:${padding / 2}px`,

@@ -1,6 +1,8 @@
 // A network picture covering its box, decorative (the text beside it names
 // the control). On the web one <img> (the browser caches it): a grid of
 // thousands of tiles mounts and unmounts these while it scrolls.
+import { useState } from 'react';
+
 const COVER = {
   position: 'absolute',
   inset: 0,
@@ -10,6 +12,18 @@ const COVER = {
 } as const;
 
 export function CoverPicture({ uri }: { uri: string }) {
-  // An empty alt: nothing drawn until it loads, nothing if it fails.
-  return <img src={uri} alt="" decoding="async" draggable={false} style={COVER} />;
+  // Chromium draws its broken-picture glyph even for an empty alt: a picture that
+  // fails (offline and never kept, or gone from the server) leaves the box as it is.
+  const [failed, setFailed] = useState<string>();
+  if (failed === uri) return null;
+  return (
+    <img
+      src={uri}
+      alt=""
+      decoding="async"
+      draggable={false}
+      style={COVER}
+      onError={() => setFailed(uri)}
+    />
+  );
 }
