@@ -40,12 +40,19 @@ describe('stackForPath', () => {
     expect(stackForPath(path)).toEqual(stack);
   });
 
-  it.each(['', 'consent', 'content/abc', 'content/-3', 'content/1e3', 'nowhere', 'content'])(
-    'names nothing a link may open: %s',
-    (path) => {
-      expect(stackForPath(path)).toBeUndefined();
-    },
-  );
+  it.each([
+    '',
+    '/',
+    '/?ref=mail',
+    'consent',
+    'content/abc',
+    'content/-3',
+    'content/1e3',
+    'nowhere',
+    'content',
+  ])('names nothing a link may open: %s', (path) => {
+    expect(stackForPath(path)).toBeUndefined();
+  });
 });
 
 describe('a link that arrives before the start-up loader has decided', () => {
@@ -140,10 +147,13 @@ describe('a link that comes while the loader decides, on a phone', () => {
 });
 
 describe('a link once the app has started', () => {
-  it("takes the loader's own address for the module list", () => {
-    firstStack('/categories');
-    expect(linking.getStateFromPath!('', linking.config)?.routes.map((r) => r.name)).toEqual([
-      '/categories',
-    ]);
-  });
+  it.each(['', '/', '/?ref=mail'])(
+    "takes the loader's own address for the module list: %s",
+    (path) => {
+      firstStack('/categories');
+      expect(linking.getStateFromPath!(path, linking.config)?.routes.map((r) => r.name)).toEqual([
+        '/categories',
+      ]);
+    },
+  );
 });

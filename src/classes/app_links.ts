@@ -52,7 +52,14 @@ let launchRead: string | undefined;
 // One object for every lookup: React Navigation prepares a configuration once per options object.
 const pathOptions = { screens };
 
-function stateFromPath(path: string) {
+type PathState = ReturnType<typeof defaultStateFromPath<RootStackParamList>>;
+
+// The start address, by far the commonest, names the loader: read without React
+// Navigation preparing its path configuration, which no start needs then.
+const LOADER_STATE: PathState = { routes: [{ name: Routes.loader }] };
+
+function stateFromPath(path: string): PathState {
+  if (path === '' || path === '/') return LOADER_STATE;
   return defaultStateFromPath<RootStackParamList>(path, pathOptions);
 }
 
