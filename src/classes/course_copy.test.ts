@@ -8,10 +8,10 @@ import { resetApp } from '@/test/reset';
 import { courseCopy } from './course_copy';
 import { SavedReadingsHandler } from './saved_readings_handler';
 
-const MODULES = [
-  { id: '7', category_name: 'Luz y Exposición' },
-  { id: '8', category_name: 'Composición' },
-] as unknown as CategoryRecord[];
+const MODULES: CategoryRecord[] = [
+  { cid: '7', category_name: 'Luz y Exposición', category_image: 'luz.jpg' },
+  { cid: '8', category_name: 'Composición', category_image: 'composicion.jpg' },
+];
 
 beforeEach(async () => {
   await resetApp();
