@@ -270,6 +270,46 @@ describe('a server that breaks the app', () => {
     ]);
   });
 
+  test('a server that never answers is reported under GC pressure too', async () => {
+    // Node's fetch could lose its link to the signal it was given once a collection ran,
+    // so the deadline fired and nothing stopped the request: run with a collection every
+    // 10 ms, in a process of its own (the flag is not Jest's).
+    const checker = path.join(__dirname, 'api_check.ts');
+    const code = `
+      const http = require('node:http');
+      (async () => {
+        const m = await import(${JSON.stringify(checker)});
+        const checkServer = m.checkServer ?? m.default.checkServer;
+        const server = http.createServer((req, res) => {
+          if (!req.url.startsWith('/api.php?version=')) res.end();
+        });
+        await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+        const collecting = setInterval(() => globalThis.gc(), 10);
+        const url = 'http://127.0.0.1:' + server.address().port + '/';
+        const report = await checkServer(url, { appVersion: '1.0.3', timeoutMs: 300 });
+        clearInterval(collecting);
+        server.closeAllConnections();
+        server.close();
+        console.log(JSON.stringify(report.problems));
+      })();`;
+    const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', '-e', code], {
+      cwd: path.join(__dirname, '..', '..'),
+      stdio: ['ignore', 'pipe', 'pipe'],
+      // A check held for good is killed, and says so below.
+      timeout: 20000,
+    });
+    let out = '';
+    child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+    child.stderr.on('data', (d: Buffer) => (out += d.toString()));
+    const exit = await new Promise((resolve) =>
+      child.on('exit', (c, signal) => resolve(signal ?? c)),
+    );
+    expect(out.trim()).toBe(
+      JSON.stringify(['modules (api.php?version=MS4wLjM=): no answer within 300 ms']),
+    );
+    expect(exit).toBe(0);
+  }, 60000);
+
   test('a slow answer is a problem once over the limit', async () => {
     const server = await fakeServer();
     try {

@@ -164,19 +164,30 @@ class Checker {
       this.running++;
     }
     const started = performance.now();
+    // The request's deadline (or the budget) ends the wait itself, not only through the
+    // signal fetch is given: under GC pressure Node's fetch can lose its link to that
+    // signal, and a server that never answers then held the check for good.
+    const deadline = new AbortController();
+    const timer = setTimeout(
+      () => deadline.abort(new DOMException('deadline', 'TimeoutError')),
+      this.options.timeoutMs,
+    );
+    const signal = AbortSignal.any([deadline.signal, this.budget.signal]);
+    const stopped = new Promise<never>((_, reject) =>
+      signal.addEventListener('abort', () => reject(signal.reason as Error), { once: true }),
+    );
+    stopped.catch(() => undefined);
+    const inTime = <T>(work: Promise<T>) => Promise.race([work, stopped]);
     try {
       if (this.budget.signal.aborted) return BUDGET_SPENT;
-      const response = await fetch(address, {
-        headers,
-        signal: AbortSignal.any([AbortSignal.timeout(this.options.timeoutMs), this.budget.signal]),
-      });
+      const response = await inTime(fetch(address, { headers, signal }));
       const announced = Number(response.headers.get('content-length') ?? NaN);
       const encoded = (response.headers.get('content-encoding') ?? 'identity') !== 'identity';
       if (!encoded && announced > limit) {
         await response.body?.cancel();
         return `announces ${megabytes(announced)}, more than the ${megabytes(limit)} this check reads; no phone should fetch that`;
       }
-      const body = await readLimited(response, limit);
+      const body = await inTime(readLimited(response, limit));
       if (body === null) {
         return `is larger than ${megabytes(limit)} (after decompression): stopped reading; no phone should fetch that`;
       }
@@ -198,6 +209,7 @@ class Checker {
       const cause = (err as { cause?: Error }).cause?.message;
       return `no answer (${cause ?? (err as Error).message})`;
     } finally {
+      clearTimeout(timer);
       const next = this.waiting.shift();
       if (next) next();
       else this.running--;
