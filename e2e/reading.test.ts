@@ -94,6 +94,39 @@ describe('reading a lesson', () => {
     await context.close();
   });
 
+  it.each([
+    ['a phone', 400],
+    ['a tablet', 900],
+  ])("wraps the lesson's first heading clear of the heart on %s", async (_, width) => {
+    const { page, context } = await openApp(stack(), { viewport: { width, height: 800 } });
+    await page.getByRole('button', { name: 'Introducción a la Fotografía', exact: true }).click();
+    await page.getByRole('button', { name: '¿Qué es la fotografía?', exact: true }).click();
+    await passInterstitial(page);
+    const fab = (await page.getByTestId('favorite-fab').boundingBox())!;
+    // Every line box of the heading's words, as the reader sees them.
+    const lines = await page
+      .getByTestId('content-body')
+      .locator('h1')
+      .first()
+      .evaluate((h1) => {
+        const range = document.createRange();
+        range.selectNodeContents(h1);
+        return [...range.getClientRects()].map((r) => ({
+          x: r.x,
+          y: r.y,
+          right: r.right,
+          bottom: r.bottom,
+        }));
+      });
+    expect(lines.length).toBeGreaterThan(0);
+    const under = lines.filter(
+      (r) =>
+        r.right > fab.x && r.x < fab.x + fab.width && r.bottom > fab.y && r.y < fab.y + fab.height,
+    );
+    expect(under).toEqual([]);
+    await context.close();
+  });
+
   it('opens a tapped picture full screen under the lesson heading, and comes back', async () => {
     const { page, context } = await openApp(stack());
     await openLesson(page);

@@ -3,6 +3,8 @@ import { Linking, StyleSheet, View } from 'react-native';
 
 import { parseLesson } from '@/classes/lesson_document';
 
+import { FAB_RIGHT, FAB_SIZE } from '@/widgets/fab_size';
+
 import { longLessonHtml } from '../../scripts/bench/course';
 import { ContentBody } from './content_body';
 
@@ -77,6 +79,32 @@ describe('the phone lesson body', () => {
       .getAllByTestId('lesson-picture-image', { includeHiddenElements: true })
       .map((i) => i.props.source);
     expect(drawn).toEqual(expected.map((uri) => [{ uri }]));
+  });
+
+  it.each([
+    [
+      'a heading',
+      '<h1>Un título largo que llega al borde</h1><p>Texto.</p>',
+      'Un título largo que llega al borde',
+    ],
+    [
+      'a paragraph',
+      '<p>Un párrafo que empieza la lección.</p><h2>Después</h2>',
+      'Un párrafo que empieza la lección.',
+    ],
+    ['a picture', '<p><img src="upload/a.jpg" alt="Portada"></p><h1>Título</h1>', undefined],
+  ])('keeps the words of a lesson starting with %s clear of the heart', async (_, html, first) => {
+    await renderBody(html);
+    const inset = screen.queryByTestId('lesson-first-block');
+    if (first === undefined) {
+      // A picture may lie under the button; the words after it are below its reach.
+      expect(inset).toBeNull();
+      return;
+    }
+    expect(inset).toHaveTextContent(first);
+    // At 400 points the body's margin is 20: the block ends left of the button's edge.
+    const right = StyleSheet.flatten(inset!.props.style).paddingRight as number;
+    expect(20 + right).toBeGreaterThanOrEqual(FAB_RIGHT + FAB_SIZE);
   });
 
   it('builds only the first screenful of a long lesson, between the bands', async () => {

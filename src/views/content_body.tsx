@@ -6,6 +6,7 @@ import { View, type ListRenderItem } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import type { Block } from '@/classes/lesson_document';
+import { fabClearance } from '@/widgets/fab_size';
 import { lazyStyles } from '@/widgets/lazy_styles';
 
 import type { ContentBodyProps } from './content_body_props';
@@ -32,9 +33,18 @@ export const ContentBody = memo(function ContentBody({
     () => ({ textStep, textColor, onImageTap }),
     [textStep, textColor, onImageTap],
   );
+  // A first heading or paragraph wraps before the heart on the header's edge.
+  const firstInset = fabClearance(margin);
   const renderItem = useCallback<ListRenderItem<Block>>(
-    ({ item }) => <LessonBlock block={item} look={look} />,
-    [look],
+    ({ item, index }) =>
+      index === 0 && item.kind === 'text' ? (
+        <View style={{ paddingRight: firstInset }} testID="lesson-first-block">
+          <LessonBlock block={item} look={look} />
+        </View>
+      ) : (
+        <LessonBlock block={item} look={look} />
+      ),
+    [look, firstInset],
   );
   const listHeader = (
     <View>

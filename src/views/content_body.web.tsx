@@ -5,6 +5,7 @@ import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
+import { fabClearance } from '@/widgets/fab_size';
 import { lazyStyles } from '@/widgets/lazy_styles';
 
 import type { ContentBodyProps } from './content_body_props';
@@ -77,6 +78,12 @@ const LessonHost = memo(function LessonHost({
   useLayoutEffect(() => {
     article.style.color = textColor;
   }, [article, textColor]);
+
+  // A first heading or paragraph wraps before the heart on the header's edge.
+  useLayoutEffect(() => {
+    const first = lesson.blocks[0]?.kind === 'text' ? article.firstElementChild : null;
+    if (first instanceof HTMLElement) first.style.paddingRight = `${fabClearance(margin)}px`;
+  }, [article, lesson, margin]);
 
   useLayoutEffect(() => {
     const node = host.current as unknown as HTMLElement | null;
