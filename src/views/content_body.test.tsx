@@ -2,7 +2,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet, View } from 'react-native';
 
 import { parseLesson } from '@/classes/lesson_document';
-
 import { FAB_RIGHT, FAB_SIZE } from '@/widgets/fab_size';
 
 import { longLessonHtml } from '../../scripts/bench/course';

@@ -7,16 +7,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/constants/app_theme';
 
 import MaterialIcons from './material_icons';
-import { FAB_RIGHT, FAB_SIZE } from './fab_size';
+import { FAB_CLEARANCE } from './fab_size';
 import { Text } from './text';
 import { lazyStyles } from './lazy_styles';
 
 export const SAVED_COPY_TEXT = 'Copia guardada';
 export const RETRY_TEXT = 'Intentar nuevamente';
 export const RETRYING_TEXT = 'Conectando…';
-
-/** The band kept free at the right for the favourite button and its shadow. */
-export const FAB_CLEARANCE = FAB_RIGHT + FAB_SIZE + 8;
 
 type Props = {
   onRetry: () => void;
