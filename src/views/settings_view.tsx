@@ -142,7 +142,7 @@ export function SettingsView() {
         />
         {gap}
         <SectionHeading text="Lecturas sin conexión" theme={theme} />
-        {state.keptModules?.map((module) => (
+        {state.keptModules.map((module) => (
           <View key={module.id} style={styles.row} testID="kept-module-row">
             <Text scale={1.2} style={styles.label}>
               {`${module.name} · ${spaceText(module.bytes)}${module.complete ? '' : ' (incompleto)'}`}
