@@ -1,6 +1,6 @@
-// Every Jest suite, app and Node alike: a console.error or console.warn that a test
-// did not ask for fails it. act() warnings and deprecations are faults to mend, not
-// lines to scroll past; a test that expects one spies on the console itself.
+// Every Jest suite (the app's, the Node ones, the browser flows): a console.error or
+// console.warn that a test did not ask for fails it. act() warnings and deprecations are
+// faults to mend, not lines to scroll past; a test that expects one spies on the console.
 import { format } from 'node:util';
 
 const unexpected: string[] = [];
