@@ -1,4 +1,4 @@
-// Route "/settings": night mode, the article text size and ad personalisation.
+// Route "/settings": night mode, the article text size and ad personalization.
 import { Platform, Pressable, ScrollView, Switch, View } from 'react-native';
 
 import { useAppTheme } from '@/constants/app_theme';

@@ -2,17 +2,17 @@
 // once and is written to the preference store at once; nobody waits for a write.
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
-import { changeAdConsent, privacyOptionsAvailable } from '@/classes/ad_consent_flow';
 import { AnalyticsManager, ScreenNames } from '@/classes/analytics_manager';
+import { consentAnswer } from '@/classes/consent_answer';
 import { announce } from '@/classes/announcer';
 import { log } from '@/platform/log';
 import { showNotice } from '@/classes/notice';
 import { keptModulesChanged, releaseModule } from '@/classes/module_download';
 import { SavedReadingsHandler } from '@/classes/saved_readings_handler';
-import { switchTexts } from '@/constants/consent_encoding';
 import { toTextStep } from '@/constants/text_size';
 import { values } from '@/constants/values';
-import { useScreenServices, writePreference } from './use_screen_services';
+import { writePreference } from '@/platform/preferences';
+import { useScreenServices } from './use_screen_services';
 
 import { useKeptModules } from './use_kept_modules';
 export const RESTART_NOTICE = 'Debes reiniciar la app para que los cambios tomen efecto.';
@@ -54,18 +54,6 @@ export function useSettingsView() {
     [preferences],
   );
 
-  const _setConsent = useCallback(
-    (personalized: boolean) =>
-      writePreference(preferences, (s) => {
-        // Both keys, "consentPersonalized" first, so every later start finds an answer.
-        const texts = switchTexts(personalized);
-        const first = s.set('consentPersonalized', texts.consentPersonalized);
-        const second = s.set('consentNonPersonalized', texts.consentNonPersonalized);
-        return Promise.all([first, second]).then(() => undefined);
-      }),
-    [preferences],
-  );
-
   /** Every report is stored, also when the whole number has not changed. */
   const onTextSize = useCallback(
     (reported: number) => {
@@ -91,15 +79,14 @@ export function useSettingsView() {
    */
   const onPersonalized = useCallback(
     (personalized: boolean) => {
-      if (privacyOptionsAvailable()) {
-        void changeAdConsent().then((changed) => changed && restartNotice());
+      if (consentAnswer.privacyOptionsAvailable()) {
+        void consentAnswer.fromPrivacyOptions().then((changed) => changed && restartNotice());
         return;
       }
-      _setConsent(personalized);
-      values.set({ personalized });
+      consentAnswer.fromSettingsSwitch(personalized, preferences);
       restartNotice();
     },
-    [_setConsent, restartNotice],
+    [preferences, restartNotice],
   );
 
   /** Forgets the lessons kept for offline reading; the favourites stay. */
