@@ -12,21 +12,12 @@ import { SavedReadingsHandler } from '@/classes/saved_readings_handler';
 import { toTextStep } from '@/constants/text_size';
 import { values } from '@/constants/values';
 import { writePreference } from '@/platform/preferences';
-import { useScreenServices } from './use_screen_services';
+import { Texts } from '@/constants/texts';
 
 import { useKeptModules } from './use_kept_modules';
-export const RESTART_NOTICE = 'Debes reiniciar la app para que los cambios tomen efecto.';
-export const RESTART_NOTICE_MS = 8000;
-export const CLEAR_READINGS_LABEL = 'Borrar lecturas guardadas';
-export const RELEASE_MODULE_LABEL = 'Liberar';
+import { useScreenServices } from './use_screen_services';
 
-/** Sizes as a Spanish reader writes them: "850 KB", "2,4 MB". */
-export function spaceText(bytes: number): string {
-  const mb = bytes / (1024 * 1024);
-  if (mb < 1) return `${Math.max(1, Math.round(bytes / 1024))} KB`;
-  return `${mb.toFixed(1).replace('.', ',')} MB`;
-}
-export const READINGS_CLEARED_NOTICE = 'Lecturas guardadas borradas.';
+export const RESTART_NOTICE_MS = 8000;
 
 export function useSettingsView() {
   const [analyticsManager] = useState(() => AnalyticsManager.instance());
@@ -69,7 +60,7 @@ export function useSettingsView() {
     if (!noticeShown.current) {
       noticeShown.current = true;
       setNoticeVisible(true);
-      announce(RESTART_NOTICE);
+      announce(Texts.settings.restartNotice);
     }
   }, []);
 
@@ -94,7 +85,7 @@ export function useSettingsView() {
     new SavedReadingsHandler().clear().then(
       () => {
         keptModulesChanged();
-        showNotice(READINGS_CLEARED_NOTICE);
+        showNotice(Texts.settings.readingsCleared);
       },
       (error: unknown) => log(`Saved lessons not cleared: ${String(error)}`),
     );
