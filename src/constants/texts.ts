@@ -103,7 +103,7 @@ export const Texts = {
     retry: 'Reintentar',
   },
 
-  lessons: {
+  lessonList: {
     /** A lesson opened from a module list it is not kept for, while offline. */
     notSaved:
       'Esta lección no está guardada para leer sin conexión. Ábrela cuando vuelvas a tener conexión.',

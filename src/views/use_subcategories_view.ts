@@ -74,7 +74,7 @@ export function useSubCategoriesView(args: SendValues, navigation: RouteOpener) 
   const onItemTap = useCallback(
     (record: ItemRecord) => {
       if (notSaved(record)) {
-        showNotice(Texts.lessons.notSaved);
+        showNotice(Texts.lessonList.notSaved);
         return;
       }
       openItem(navigation, analyticsManager, {
