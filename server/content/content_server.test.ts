@@ -7,7 +7,8 @@ import * as zlib from 'node:zlib';
 import * as jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { ContentServer, ContentServerOptions, createContentServer } from './content_server';
-import { CourseError, loadCourse } from '../kit/course';
+import { loadCourse } from '../kit/course_json';
+import { CourseError } from '../kit/course_problems';
 import { startCommand, type StartedCommand } from '../test/started_command';
 
 // Generous, so a loaded machine does not fail a test that is only slow.

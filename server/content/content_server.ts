@@ -6,7 +6,8 @@ import type { AddressInfo, Socket } from 'node:net';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { CourseAnswers, PICTURE_CACHE, Prepared, Representation } from './answers';
-import { canonicalId, Course, CourseError } from '../kit/course';
+import { CourseError } from '../kit/course_problems';
+import { canonicalId, Course } from '../kit/course_types';
 import { loadAnyCourse } from '../kit/markdown_course';
 import { watchCourse, type CourseWatch } from './course_watch';
 
