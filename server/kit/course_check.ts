@@ -44,7 +44,7 @@ const INLINE_PICTURE = new RegExp(`${escapeRegExp(BASE_MARK)}upload/([^"'\\s<>)?
 // Checks plain course data against the pictures and lists every problem at once.
 export function buildCourse(inputs: ModuleInput[], source: CourseSource): Course {
   const check = new CourseCheck(source);
-  for (const input of inputs) check.module(input);
+  for (const input of inputs) check.addModule(input);
   return check.course();
 }
 
@@ -70,21 +70,21 @@ class CourseCheck {
     this.shownPicture = source.shownPicture ?? ((served: string) => `upload/${served}`);
   }
 
-  module(input: ModuleInput): void {
+  addModule(input: ModuleInput): void {
     if (input.skipChecks) {
       const placeholder: Module = { id: '', name: '', image: '', lessons: [] };
-      this.lessons(input.lessons as LessonInput[], placeholder, '');
+      this.addLessons(input.lessons as LessonInput[], placeholder, '');
       return;
     }
     const { data, origin } = input;
-    const id = this.id(data, origin);
+    const id = this.readId(data, origin);
     if (id !== null && this.moduleById.has(id)) {
       this.problem(origin, 'id', `module id ${id} is used twice; give each module its own`);
     }
     const module: Module = {
       id: id ?? '',
-      name: this.text(data, 'name', origin),
-      image: this.picture(data, origin, 'category/'),
+      name: this.readText(data, 'name', origin),
+      image: this.readPicture(data, origin, 'category/'),
       lessons: [],
     };
     if (id !== null && !this.moduleById.has(id)) this.moduleById.set(id, module);
@@ -103,7 +103,7 @@ class CourseCheck {
       module.image === '' || IS_REMOTE.test(module.image)
         ? module.image
         : `category/${module.image}`;
-    this.lessons(input.lessons as LessonInput[], module, modulePicture);
+    this.addLessons(input.lessons as LessonInput[], module, modulePicture);
   }
 
   course(): Course {
@@ -124,16 +124,16 @@ class CourseCheck {
     };
   }
 
-  private lessons(inputs: LessonInput[], module: Module, modulePicture: string): void {
+  private addLessons(inputs: LessonInput[], module: Module, modulePicture: string): void {
     for (const { data, origin } of inputs) {
-      const id = this.lessonId(data, origin);
-      const html = this.html(data, origin);
-      this.inlinePictures(html, origin);
+      const id = this.readLessonId(data, origin);
+      const html = this.readHtml(data, origin);
+      this.checkInlinePictures(html, origin);
       const lesson: Lesson = {
         id: id ?? '',
-        heading: this.text(data, 'heading', origin),
-        image: this.picture(data, origin, '', modulePicture),
-        date: this.text(data, 'date', origin, true),
+        heading: this.readText(data, 'heading', origin),
+        image: this.readPicture(data, origin, '', modulePicture),
+        date: this.readText(data, 'date', origin, true),
         html,
       };
       // The module's https:// picture, used for the lesson, is asked for under upload/ too.
@@ -150,7 +150,7 @@ class CourseCheck {
     this.problems.push(located(origin, key, text));
   }
 
-  private id(data: Record<string, unknown>, origin: Origin): string | null {
+  private readId(data: Record<string, unknown>, origin: Origin): string | null {
     const raw = data.id;
     if (raw === undefined || raw === '') {
       this.problem(origin, undefined, `"${origin.key('id')}" is missing: add ${WHAT.id}`);
@@ -172,8 +172,8 @@ class CourseCheck {
     return id;
   }
 
-  private lessonId(data: Record<string, unknown>, origin: Origin): string | null {
-    const id = this.id(data, origin);
+  private readLessonId(data: Record<string, unknown>, origin: Origin): string | null {
+    const id = this.readId(data, origin);
     const first = id === null ? undefined : this.lessonWhere.get(id);
     if (first !== undefined) {
       this.problem(
@@ -185,7 +185,7 @@ class CourseCheck {
     return id;
   }
 
-  private text(data: Record<string, unknown>, key: string, origin: Origin, optional = false) {
+  private readText(data: Record<string, unknown>, key: string, origin: Origin, optional = false) {
     const value = data[key];
     if (value === undefined || (optional && value === '')) {
       if (!optional) {
@@ -204,7 +204,7 @@ class CourseCheck {
   }
 
   // The lesson text: one string or a list of lines, within the size a phone should fetch.
-  private html(data: Record<string, unknown>, origin: Origin): string {
+  private readHtml(data: Record<string, unknown>, origin: Origin): string {
     let html = '';
     const value = data.html;
     if (value === undefined) {
@@ -228,7 +228,7 @@ class CourseCheck {
     return html;
   }
 
-  private inlinePictures(html: string, origin: Origin): void {
+  private checkInlinePictures(html: string, origin: Origin): void {
     for (const match of html.matchAll(INLINE_PICTURE)) {
       let served = match[1];
       try {
@@ -236,19 +236,19 @@ class CourseCheck {
       } catch {
         // Left as written: then it is simply not found.
       }
-      this.servedPicture(served.normalize('NFC'), origin, `inline:${match[1]}`, true);
+      this.checkServedPicture(served.normalize('NFC'), origin, `inline:${match[1]}`, true);
     }
   }
 
   // A module's or lesson's own picture: a file of upload/ (or upload/category/), or an address.
-  private picture(
+  private readPicture(
     data: Record<string, unknown>,
     origin: Origin,
     folder: 'category/' | '',
     fallback?: string,
   ): string {
     const optional = fallback !== undefined;
-    const name = this.text(data, 'image', origin, optional).trim();
+    const name = this.readText(data, 'image', origin, optional).trim();
     if (!name) return fallback ?? '';
     if (IS_REMOTE.test(name)) {
       this.remotePictures.add(folder + name);
@@ -267,13 +267,13 @@ class CourseCheck {
     if (unsupported && !this.rejected.has(folder + nfc)) {
       this.problem(origin, 'image', `picture ${this.shownPicture(folder + nfc)} ${unsupported}`);
     } else {
-      this.servedPicture(folder + nfc, origin, 'image', false);
+      this.checkServedPicture(folder + nfc, origin, 'image', false);
     }
     return nfc;
   }
 
   // A picture by its served name: there and light enough, or why not.
-  private servedPicture(served: string, origin: Origin, key: string, inline: boolean): void {
+  private checkServedPicture(served: string, origin: Origin, key: string, inline: boolean): void {
     const picture = this.pictures.get(served);
     if (picture) {
       const size = picture.bytes.length;
