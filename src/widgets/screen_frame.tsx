@@ -8,6 +8,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/constants/app_theme';
+import { Texts } from '@/constants/texts';
 
 import { DrawLeftMenu } from './draw_left_menu';
 import { EDGE_WIDTH, useEdgeSwipe } from './edge_swipe';
@@ -39,7 +40,7 @@ function DrawerDialog({
       style={styles.fill}
       role="dialog"
       aria-modal
-      aria-label="Menú"
+      aria-label={Texts.sideMenu.label}
       {...inertProps(!open)}
     >
       {drawn ? <DrawLeftMenu bannerHeight={bannerHeight} /> : null}
@@ -134,7 +135,7 @@ export function ScreenFrame({
         width: Math.min(304, metrics.width - 56),
         backgroundColor: theme.colors.surface,
       }}
-      overlayAccessibilityLabel="Cerrar menú"
+      overlayAccessibilityLabel={Texts.sideMenu.close}
       renderDrawerContent={() => (
         <DrawerDialog
           open={drawerOpen}
