@@ -4,6 +4,7 @@
 import { createHash } from 'node:crypto';
 import * as zlib from 'node:zlib';
 import { categoriesText, jsonText, lessonPieces, moduleText } from '../kit/api_records';
+import { buildSearchIndex, searchAnswer, type SearchIndex } from '../kit/course_search';
 import { Course, Lesson, Module, Picture } from '../kit/course_types';
 
 export interface Representation {
@@ -152,12 +153,13 @@ export class CourseAnswers {
   private readonly byModule = new Map<string, Prepared>();
   private readonly byLesson = new Map<string, LessonAnswer>();
   private readonly pictures = new Map<string, Prepared>();
+  private readonly searchIndex: SearchIndex;
 
   // With publicBase every answer is made now; otherwise lessons that name
   // {{BASE}} are made on first use for each of the server's own addresses.
   constructor(
     course: Course,
-    policy: AnswerPolicy,
+    private readonly policy: AnswerPolicy,
     private readonly publicBase?: string,
   ) {
     this.categories = prepareJson(Buffer.from(categoriesText(course), 'utf8'), policy);
@@ -172,6 +174,12 @@ export class CourseAnswers {
       if (!answer.dependsOnBase || publicBase !== undefined) answer.forBase(publicBase ?? '', true);
     }
     for (const [key, picture] of course.pictures) this.pictures.set(key, preparePicture(picture));
+    this.searchIndex = buildSearchIndex(course);
+  }
+
+  /** The course search's answer, made while the request waits (the index was built at load). */
+  search(text: string): Prepared {
+    return prepareJson(Buffer.from(searchAnswer(this.searchIndex, text), 'utf8'), this.policy);
   }
 
   module(id: string): Prepared {

@@ -60,6 +60,8 @@ function apiAnswer(answers: CourseAnswers, query: string, base: string): Prepare
       return answers.module(asked.id);
     case 'modules':
       return answers.categories;
+    case 'search':
+      return answers.search(asked.text);
   }
 }
 

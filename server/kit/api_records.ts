@@ -25,6 +25,24 @@ export function jsonText(records: ApiRecord[]): string {
   return JSON.stringify({ Json: records });
 }
 
+/**
+ * A search result's record up to its passage: the lesson's list record (no
+ * date) with "news_passage" last, its opening quote ending the text.
+ */
+export function searchRecordPrefix(l: Lesson, m: Module): string {
+  const record = { ...lessonRecord(l, m), news_passage: '' };
+  delete (record as Partial<ApiRecord>).news_date;
+  return JSON.stringify(record).slice(0, -2);
+}
+
+/** Closes a record begun by searchRecordPrefix, after its escaped passage. */
+export const SEARCH_RECORD_END = '"}';
+
+/** The search answer: its records (JSON texts) and how many lessons were found in all. */
+export function searchAnswerText(records: readonly string[], total: number): string {
+  return `{"Json":[${records.join(',')}],"total":"${total}"}`;
+}
+
 export function categoriesText(course: Course): string {
   return jsonText(course.modules.map(categoryRecord));
 }

@@ -1,13 +1,16 @@
 // `course export-php`: the course as files any PHP 8 host serves: api.php (the
-// three queries, answered with the very bytes and headers of the Node server),
-// the answers it picks from under data/, and the pictures under upload/.
+// three queries and the course search, answered with the very bytes and
+// headers of the Node server), the answers and the search index it reads under
+// data/, and the pictures under upload/.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { categoriesText, lessonPieces, moduleText } from './api_records';
 import type { Course } from './course_types';
 import { checkTarget, writePictures } from './course_build';
+import { buildSearchIndex } from './course_search';
 import { loadAnyCourse } from './markdown_course';
+import { PHP_SEARCH, writeSearchData } from './php_search';
 
 export interface PhpExport {
   course: Course;
@@ -29,8 +32,9 @@ function phpString(text: string): string {
 export function apiPhp({ publicUrl = '', cacheMaxAge = 60 }: PhpOptions): string {
   return `<?php
 // Lirandel course API, written by \`npm run course -- export-php\`: answers
-// api.php?version=…, ?cat_id=…&version=… and ?nid=…&version=… from data/ beside
-// it, with the same bytes and headers as the Node content server.
+// api.php?version=…, ?cat_id=…&version=…, ?nid=…&version=… and the course
+// search ?q=…&version=… from data/ beside it, with the same bytes and headers
+// as the Node content server.
 declare(strict_types=1);
 
 // The address the app reaches this folder by ('' = from each request's Host).
@@ -124,7 +128,7 @@ function base_address(): ?string
     $folder = rtrim(str_replace('\\\\', '/', dirname($_SERVER['SCRIPT_NAME'] ?? '/')), '/');
     return ($https ? 'https://' : 'http://') . $host . $folder . '/';
 }
-
+${PHP_SEARCH}
 $method = $_SERVER['REQUEST_METHOD'] ?? 'GET';
 if ($method !== 'GET' && $method !== 'HEAD') {
     text_answer(405, 'Method not allowed', ['Allow: GET, HEAD']);
@@ -141,6 +145,7 @@ if ($base === null) {
 $version = false;
 $nid = null;
 $cat = null;
+$q = null;
 foreach (explode('&', (string) ($_SERVER['QUERY_STRING'] ?? '')) as $part) {
     $eq = strpos($part, '=');
     $key = $eq === false ? $part : substr($part, 0, $eq);
@@ -151,12 +156,17 @@ foreach (explode('&', (string) ($_SERVER['QUERY_STRING'] ?? '')) as $part) {
         $nid = $value;
     } elseif ($key === 'cat_id' && $cat === null) {
         $cat = $value;
+    } elseif ($key === 'q' && $q === null) {
+        $q = $value;
     } else {
         text_answer(404, 'Not found');
     }
 }
-if (!$version || ($nid !== null && $cat !== null)) {
+if (!$version || count(array_filter([$nid, $cat, $q], fn ($v) => $v !== null)) > 1) {
     text_answer(404, 'Not found');
+}
+if ($q !== null) {
+    search_answer($q);
 }
 if ($nid !== null) {
     $id = canonical_id($nid);
@@ -217,6 +227,7 @@ export async function exportPhp(
   for (const [id, { lesson, module }] of course.lessonById) {
     data(`lesson-${id}.json`, lessonPieces(lesson, module).join('\0'));
   }
+  writeSearchData(buildSearchIndex(course), path.join(target, 'data', 'search'));
   fs.writeFileSync(path.join(target, 'data', '.htaccess'), 'Require all denied\n');
   const resized = await writePictures(course, path.join(target, 'upload'), warnings);
   fs.writeFileSync(path.join(target, '.htaccess'), HTACCESS);
