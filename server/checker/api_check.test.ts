@@ -103,6 +103,7 @@ describe('a server that answers right', () => {
       child.stderr.on('data', (d: Buffer) => (out += d.toString()));
       const code = await new Promise((resolve) => child.on('exit', resolve));
       expect(out).toMatch(/^No problems: 6 modules, 30 lessons, \d+ pictures checked\.$/m);
+      expect(out).toMatch(/^Course search \(api\.php\?q=…\): offered$/m);
       expect(out).toMatch(/^Answer times: \d+ answers, median \d+ ms, slowest \d+ ms/m);
       expect(code).toBe(0);
     } finally {
@@ -112,6 +113,67 @@ describe('a server that answers right', () => {
 
   test('the small fake passes, which keeps the cases below honest', async () => {
     expect(await problemsOn(() => undefined)).toEqual([]);
+  });
+});
+
+describe('the course search', () => {
+  const SEARCH = '/api.php?q=apertura&version=MS4wLjM=';
+  const found = {
+    nid: '70',
+    cid: '7',
+    category_name: 'Luz',
+    news_heading: 'Apertura',
+    news_image: 'a.jpg',
+    news_passage: 'Diafragma',
+  };
+  const searchAnswer = (records: unknown[], total: string): Answer => ({
+    type: JSON_UTF8,
+    body: JSON.stringify({ Json: records, total }),
+  });
+
+  async function searchOn(override: Override) {
+    const server = await fakeServer(override);
+    try {
+      const { search, problems } = await checkServer(server.url, { appVersion: '1.0.3' });
+      return { search, problems };
+    } finally {
+      await server.close();
+    }
+  }
+
+  test.each<[string, Override, string, RegExp[]]>([
+    [
+      'a server that answers it',
+      (u) => (u === SEARCH ? searchAnswer([found], '1') : undefined),
+      'offered',
+      [],
+    ],
+    ['a server without it (404)', () => undefined, 'not offered', []],
+    [
+      'a server that answers the query with its module list',
+      (u) =>
+        u === SEARCH
+          ? json([{ cid: '7', category_name: 'Luz', category_image: 'luz.jpg' }])
+          : undefined,
+      'not offered',
+      [],
+    ],
+    [
+      'a search that finds nothing for a heading word',
+      (u) => (u === SEARCH ? searchAnswer([], '0') : undefined),
+      'offered',
+      [/course search .*found nothing, though lesson 70 "Apertura"/],
+    ],
+    [
+      'a search record the app cannot take',
+      (u) => (u === SEARCH ? searchAnswer([{ ...found, news_passage: 3 }], 'uno') : undefined),
+      'offered',
+      [/"total" must be digits/, /record 1: member "news_passage" is the number 3/],
+    ],
+  ])('%s', async (_, override, offer, problems) => {
+    const report = await searchOn(override);
+    expect(report.search).toBe(offer);
+    expect(report.problems).toEqual(problems.map((p) => expect.stringMatching(p)));
   });
 });
 

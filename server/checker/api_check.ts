@@ -18,6 +18,7 @@ import { CorsCheck } from './cors_check';
 import { BUDGET_SPENT, HttpClient } from './http_client';
 import { PictureCheck, pictureSources } from './picture_check';
 import { agrees, checkRecord, type JsonRecord } from './record_rules';
+import { checkCourseSearch, type LessonHeading } from './search_check';
 import { idNote, quote } from './wording';
 
 export type { CheckOptions } from './check_options';
@@ -54,6 +55,8 @@ class Checker {
   private readonly progress: CheckProgress;
   // Picture checks started along the walk, awaited at its end.
   private readonly pending: Promise<void>[] = [];
+  // The first lesson listed: the course search is asked for a word of its heading.
+  private firstLesson: LessonHeading | undefined;
 
   constructor(
     private readonly base: string,
@@ -106,6 +109,15 @@ class Checker {
     if (modules === null) return;
     const lessons = await this.moduleLessons(modules);
     await this.lessonTexts(lessons);
+    this.report.search = await checkCourseSearch(
+      this.client,
+      this.base,
+      this.encoded,
+      this.firstLesson,
+      this.report,
+      this.cors,
+      this.options.maxAnswerBytes,
+    );
     await Promise.all(this.pending);
     this.report.pictures = this.pictures.count;
   }
@@ -162,7 +174,10 @@ class Checker {
 
   private async moduleLessons(modules: ModuleToCheck[]): Promise<LessonToCheck[]> {
     const lessons: LessonToCheck[] = [];
+    // Each module's first lesson, by the module's place (answers come in any order).
+    const firsts: (LessonHeading | undefined)[] = [];
     await pool(modules, this.options.parallel, async (m) => {
+      const order = modules.indexOf(m);
       const where = `module ${m.id} ${quote(m.name)}`;
       const items = await this.query(`cat_id=${parseInt(m.id, 10)}`, where);
       this.tellProgress();
@@ -176,11 +191,13 @@ class Checker {
           return;
         }
         lessons.push({ id: r.nid as string, where: `lesson ${r.nid} ${quote(r.news_heading)}` });
+        firsts[order] ??= { id: r.nid as string, heading: r.news_heading as string };
         this.picture(`${this.base}upload/${r.news_image}`, rw);
       });
       agrees(items, checkItems, where, allFine, this.report);
     });
     this.report.lessons = lessons.length;
+    this.firstLesson = firsts.find((f) => f !== undefined);
     return lessons;
   }
 

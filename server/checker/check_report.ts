@@ -7,6 +7,9 @@ export interface Timing {
   ms: number;
 }
 
+/** Whether the server answers the course search, an extension of the API. */
+export type SearchOffer = 'offered' | 'not offered' | 'unchecked';
+
 export interface CheckReport {
   problems: string[];
   warnings: string[];
@@ -14,11 +17,27 @@ export interface CheckReport {
   modules: number;
   lessons: number;
   pictures: number;
+  search: SearchOffer;
 }
 
 export function emptyReport(): CheckReport {
-  return { problems: [], warnings: [], timings: [], modules: 0, lessons: 0, pictures: 0 };
+  return {
+    problems: [],
+    warnings: [],
+    timings: [],
+    modules: 0,
+    lessons: 0,
+    pictures: 0,
+    search: 'unchecked',
+  };
 }
+
+const SEARCH_LINES: Record<SearchOffer, string> = {
+  offered: 'Course search (api.php?q=…): offered',
+  'not offered':
+    'Course search (api.php?q=…): not offered; the app then searches only the lessons it holds',
+  unchecked: 'Course search (api.php?q=…): not checked (no lesson heading to look for)',
+};
 
 export function addProblem(report: CheckReport, where: string, text: string): void {
   report.problems.push(`${where}: ${text}`);
@@ -44,6 +63,7 @@ export function formatReport(
       `Answer times: ${report.timings.length} answers, median ${median(report.timings.map((t) => t.ms))} ms, slowest ${slowest.ms} ms (${slowest.what})`,
     );
   }
+  lines.push(SEARCH_LINES[report.search]);
   const counted = `${report.modules} modules, ${report.lessons} lessons, ${report.pictures} pictures`;
   lines.push(
     report.problems.length === 0

@@ -146,6 +146,15 @@ class LessonAnswer {
   }
 }
 
+// A course is never changed once loaded: servers started on the same one share its index.
+const searchIndexes = new WeakMap<Course, SearchIndex>();
+
+function searchIndexOf(course: Course): SearchIndex {
+  let index = searchIndexes.get(course);
+  if (!index) searchIndexes.set(course, (index = buildSearchIndex(course)));
+  return index;
+}
+
 export class CourseAnswers {
   readonly categories: Prepared;
   // Also the answer for an unknown module or lesson.
@@ -174,7 +183,7 @@ export class CourseAnswers {
       if (!answer.dependsOnBase || publicBase !== undefined) answer.forBase(publicBase ?? '', true);
     }
     for (const [key, picture] of course.pictures) this.pictures.set(key, preparePicture(picture));
-    this.searchIndex = buildSearchIndex(course);
+    this.searchIndex = searchIndexOf(course);
   }
 
   /** The course search's answer, made while the request waits (the index was built at load). */

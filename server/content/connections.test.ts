@@ -2,6 +2,8 @@ import * as http from 'node:http';
 import * as net from 'node:net';
 import * as zlib from 'node:zlib';
 import { ContentServer, ContentServerOptions, createContentServer } from './content_server';
+import { loadCourse } from '../kit/course_json';
+import type { Course } from '../kit/course_types';
 import { HUGE, hugeCourse, removeTempCourses, tempCourse } from '../test/course_fixture';
 import { connect, getJson, readToClose, request, stalledReader } from '../test/raw_client';
 
@@ -22,15 +24,18 @@ const closed = (socket: net.Socket) =>
 
 describe('large answers and hostile clients', () => {
   let huge: { dir: string; size: number };
+  // Read once: the servers below share it, and what is made of it at load.
+  let course: Course;
   const servers: ContentServer[] = [];
   beforeAll(() => {
     huge = hugeCourse();
+    course = loadCourse(huge.dir);
   });
   afterEach(async () => {
     await Promise.all(servers.splice(0).map((s) => s.close(0)));
   });
   const start = async (options: Omit<ContentServerOptions, 'courseDir'> = {}) => {
-    const server = createContentServer({ courseDir: huge.dir, ...options });
+    const server = createContentServer({ course, ...options });
     servers.push(server);
     const { port } = await server.listen(0);
     return { server, port };

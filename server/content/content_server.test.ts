@@ -102,6 +102,29 @@ describe('with a fixture course', () => {
       expect((await request(port, `/api.php?${query}`)).status).toBe(200);
     });
 
+    test('the course search answers with its records, the total and the caching headers', async () => {
+      const reply = await request(port, '/api.php?q=CAFE%20pinguino&version=x');
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(reply.headers.etag).toMatch(/^"[\w-]{27}"$/);
+      const answer = JSON.parse(reply.text) as { Json: Record<string, unknown>[]; total: string };
+      expect(answer.total).toBe('1');
+      expect(answer.Json).toEqual([
+        {
+          nid: '42',
+          cid: '40',
+          category_name: 'Módulo Único',
+          news_heading: HEADING,
+          news_image: 'photo.jpg',
+          news_passage: 'Hola y',
+        },
+      ]);
+      const again = await request(port, '/api.php?q=CAFE%20pinguino&version=x', {
+        headers: { 'If-None-Match': reply.headers.etag! },
+      });
+      expect(again.status).toBe(304);
+    });
+
     test('HEAD gives the headers without a body', async () => {
       const get = await request(port, '/api.php?cat_id=40&version=x');
       const head = await request(port, '/api.php?cat_id=40&version=x', { method: 'HEAD' });
@@ -134,6 +157,12 @@ describe('with a fixture course', () => {
       '/api.php?nid=%zz&version=x',
       '/api.php?nid=42&nid=7&version=x',
       '/api.php?nid=42&cat_id=40&version=x',
+      '/api.php?q=hola',
+      '/api.php?q=hola&q=hola&version=x',
+      '/api.php?q=hola&nid=42&version=x',
+      '/api.php?q=hola&cat_id=40&version=x',
+      '/api.php?q=%ff&version=x',
+      '/api.php?q=%C3&version=x',
       '/api.php/?version=x',
       '/API.PHP?version=x',
       '/upload/',

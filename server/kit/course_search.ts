@@ -7,7 +7,7 @@ import { parseLesson } from '../../src/classes/lesson_document';
 import { lessonText } from '../../src/classes/lesson_text';
 import {
   compareHits,
-  foldedWords,
+  countWords,
   passage,
   RESULTS_LIMIT,
   searchWords,
@@ -34,21 +34,6 @@ export interface SearchIndex {
   /** Every folded word of the course, sorted. */
   words: readonly string[];
   postings: readonly Int32Array[];
-}
-
-/** Counts a lesson's words: [heading, text] for each distinct word. */
-function countWords(heading: string, text: string): Map<string, [number, number]> {
-  const counts = new Map<string, [number, number]>();
-  const count = (words: string[], at: 0 | 1) => {
-    for (const word of words) {
-      let pair = counts.get(word);
-      if (!pair) counts.set(word, (pair = [0, 0]));
-      pair[at]++;
-    }
-  };
-  count(foldedWords(heading), 0);
-  count(foldedWords(text), 1);
-  return counts;
 }
 
 /** The lessons the modules list, in the course's order, each once. */

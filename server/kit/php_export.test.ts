@@ -51,6 +51,17 @@ const COURSE = {
       ],
     },
     { id: 30, name: 'Próximamente', image: 'luz.jpg', lessons: [] },
+    {
+      // More lessons than one search answer carries.
+      id: 40,
+      name: 'Ejercicios',
+      image: 'luz.jpg',
+      lessons: Array.from({ length: 55 }, (_, i) => ({
+        id: 1000 + i,
+        heading: `Ejercicio ${i + 1}`,
+        html: `<p>Práctica ${i + 1}: luz y sombra, ${'sol '.repeat(i % 7)}${TRICKY}.</p>`,
+      })),
+    },
   ],
 };
 
@@ -119,7 +130,7 @@ async function ask(base: string, target: string, init: RequestInit = {}): Promis
     const log = (l: string) => lines.push(l);
     expect([await runCourseCommand(args, { log, error: log }), lines[0]]).toEqual([
       0,
-      expect.stringMatching(/^Exported 2 modules, 2 lessons and 2 pictures to /),
+      expect.stringMatching(/^Exported 3 modules, 57 lessons and 2 pictures to /),
     ]);
     const phpPort = await freePort();
     children.push(await startPhp(phpRoot, phpPort));
@@ -146,6 +157,20 @@ async function ask(base: string, target: string, init: RequestInit = {}): Promis
     'api.php?nid=abc&version=x',
     'api.php?nid=-1&version=x',
     'api.php?nid=&version=x',
+    // The course search: folding, several words, the cap, and what is no search.
+    'api.php?q=apertura&version=x',
+    'api.php?version=x&q=CA%C3%91ON',
+    'api.php?q=ca%C3%B1o%CC%81n%20f%2F2&version=x',
+    'api.php?q=luz+sol&version=x',
+    'api.php?q=ejercicio&version=MS4wLjM=',
+    'api.php?q=e&version=x',
+    'api.php?q=%F0%9F%98%80&version=x',
+    'api.php?q=&version=x',
+    'api.php?q=%zz&version=x',
+    'api.php?q=%ff&version=x',
+    'api.php?q=luz&q=sol&version=x',
+    'api.php?q=luz&nid=203&version=x',
+    'api.php?q=luz',
   ];
 
   test("every answer is the Node server's, byte for byte, with the same headers", async () => {

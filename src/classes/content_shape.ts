@@ -79,3 +79,38 @@ export function checkContent(json: unknown): ContentResponse<ContentRecord> | un
   const fitsFirst = fits(first, CONTENT_MEMBERS);
   return fitsFirst ? (json as ContentResponse<ContentRecord>) : undefined;
 }
+
+/** One lesson the course search found, with a passage of its text. */
+export type SearchRecord = Readonly<{
+  nid: string;
+  cid: string;
+  category_name: string;
+  news_heading: string;
+  news_image: string;
+  news_passage: string;
+}>;
+
+/** The course search's answer: the best records, and how many lessons were found in all. */
+export type SearchResponse = Readonly<{ Json: readonly SearchRecord[]; total: string }>;
+
+export const SEARCH_MEMBERS: readonly Member[] = [
+  ['nid', true],
+  ['cid', true],
+  ['category_name', true],
+  ['news_heading', true],
+  ['news_image', true],
+  ['news_passage', true],
+];
+
+/**
+ * Whether an answer is a course search's at all: a server without the search
+ * answers the query with something else (its module list, an error page).
+ */
+export function isSearchAnswer(json: unknown): boolean {
+  return records(json) !== undefined && typeof (json as { total?: unknown }).total === 'string';
+}
+
+export function checkSearch(json: unknown): SearchResponse | undefined {
+  if (!isSearchAnswer(json) || !/^\d+$/.test((json as { total: string }).total)) return undefined;
+  return checkAll(json, SEARCH_MEMBERS) as SearchResponse | undefined;
+}

@@ -9,14 +9,25 @@
 // the operations run one after another so that transactions never interleave.
 // A keep is one transaction: it lands whole or not at all.
 import { ImageUrls } from '@/classes/api_manager';
-import type { ContentRecord } from '@/classes/content_shape';
+import type { ContentRecord, ItemRecord } from '@/classes/content_shape';
 import { DatabaseHandler } from '@/classes/database_handler';
+import {
+  clearIndex,
+  indexKept,
+  indexListed,
+  searchHeld,
+  unindexKept,
+  type HeldSearch,
+} from '@/classes/readings_search';
 import {
   READINGS_SCHEMA_VERSION,
   READINGS_TABLES,
+  READINGS_TABLES_VERSION,
   upgradeReadings,
 } from '@/classes/saved_readings_schema';
-import { parseLesson } from '@/classes/lesson_document';
+import { parseLesson, type LessonDocument } from '@/classes/lesson_document';
+import { lessonText } from '@/classes/lesson_text';
+import { parseDecimalId } from '@/classes/views_data_manager';
 import { readingsDirectory } from '@/classes/readings_location';
 import { openSchemaFile, textOrNull } from '@/classes/schema_file';
 import { SerialConnection } from '@/classes/serial_connection';
@@ -73,7 +84,8 @@ export class OverCapError extends Error {
 }
 
 export const CATEGORIES_LIST = 'categories';
-export const moduleListKey = (moduleId: string) => `module:${moduleId}`;
+const MODULE_LIST = 'module:';
+export const moduleListKey = (moduleId: string) => `${MODULE_LIST}${moduleId}`;
 
 const FILE_NAME = 'SavedReadings';
 
@@ -146,6 +158,7 @@ async function openDatabaseFile(): Promise<SqliteDatabase> {
   return openSchemaFile({
     path: directory + separator + FILE_NAME,
     createStatements: READINGS_TABLES,
+    createdVersion: READINGS_TABLES_VERSION,
     version: READINGS_SCHEMA_VERSION,
     upgrade: upgradeReadings,
   });
@@ -187,8 +200,31 @@ async function dropReading(db: SqliteDatabase, nid: string): Promise<string[]> {
   await db.run('DELETE FROM Reading WHERE nid = ?', [nid]);
   await db.run('DELETE FROM ReadingBody WHERE nid = ?', [nid]);
   await db.run('DELETE FROM ReadingPicture WHERE nid = ?', [nid]);
+  await unindexKept(db, nid);
   return dropOrphans(db, urls);
 }
+
+/** A kept lesson as the course search indexes it. */
+function keptLesson(reading: SavedReading, document: LessonDocument) {
+  const id = parseDecimalId(reading.id);
+  return id === undefined
+    ? undefined
+    : {
+        id,
+        moduleId: reading.catId ?? '',
+        moduleName: reading.categoryName ?? '',
+        heading: reading.heading,
+        image: reading.image,
+        text: lessonText(document, reading.heading),
+        kept: true,
+      };
+}
+
+/** Kept lessons the search index has not read (kept before it was there). */
+const UNINDEXED_READINGS =
+  'SELECT r.*, b.description FROM Reading r JOIN ReadingBody b ON b.nid = r.nid' +
+  " WHERE r.nid <> '' AND r.nid NOT GLOB '*[^0-9]*' AND NOT EXISTS" +
+  ' (SELECT 1 FROM SearchLesson s WHERE s.id = CAST(r.nid AS INTEGER) AND s.kept = 1)';
 
 /** Of `urls`, deletes the pictures no kept lesson shows any more. */
 async function dropOrphans(db: SqliteDatabase, urls: readonly string[]): Promise<string[]> {
@@ -205,6 +241,8 @@ async function dropOrphans(db: SqliteDatabase, urls: readonly string[]): Promise
 export type KeepOptions = Readonly<{
   /** The module being kept: its lessons are not dropped to make room for each other. */
   module?: string;
+  /** The body as the caller has read it already; without it the description is read here. */
+  document?: LessonDocument;
 }>;
 
 export class SavedReadingsHandler {
@@ -221,7 +259,9 @@ export class SavedReadingsHandler {
     bodyPictures?: readonly string[],
     options: KeepOptions = {},
   ): Promise<void> {
-    const pictures = picturesOf(reading, baseUrl, bodyPictures);
+    const document = options.document ?? parseLesson(reading.description, baseUrl);
+    const pictures = picturesOf(reading, baseUrl, bodyPictures ?? document.pictures);
+    const searched = keptLesson(reading, document);
     // The text first, in one transaction: it is what reads offline, and lands
     // in moments, before fetching pictures could be cut off by a closing tab.
     const replaced = await this.transaction(async (db) => {
@@ -239,6 +279,7 @@ export class SavedReadingsHandler {
       ];
       await db.run(UPSERT_READING, params);
       await db.run(UPSERT_BODY, [reading.id, reading.description]);
+      if (searched) await indexKept(db, searched);
       await db.run('DELETE FROM ReadingPicture WHERE nid = ?', [reading.id]);
       for (const url of pictures) {
         await db.run('INSERT OR IGNORE INTO ReadingPicture(nid, url) VALUES(?, ?)', [
@@ -322,9 +363,11 @@ export class SavedReadingsHandler {
   keepList(key: string, records: readonly unknown[]): Promise<void> {
     const body = JSON.stringify(records);
     return this.transaction(async (db) => {
+      // A changed list is read into the search index again at the next search.
       await db.run(
         'INSERT INTO CourseList(key, body, bytes) VALUES(?, ?, ?) ON CONFLICT(key) DO UPDATE' +
-          ' SET body = excluded.body, bytes = excluded.bytes',
+          ' SET searched = searched AND body = excluded.body, body = excluded.body,' +
+          ' bytes = excluded.bytes',
         [key, body, String(encodeUtf8(body).length)],
       );
       if ((await total(db)) > this.capBytes) throw new OverCapError(key);
@@ -421,8 +464,38 @@ export class SavedReadingsHandler {
       ]) {
         await db.run(`DELETE FROM ${table}`);
       }
+      await clearIndex(db);
     });
     await imageCache.clear();
+  }
+
+  /**
+   * The course search over what is kept: every kept lesson by its heading and
+   * text, and every lesson of a kept module list by its heading. Lists kept
+   * since the last search (and lessons kept before the index was there) are
+   * read into the index first.
+   */
+  search(query: string, baseUrl: string = config.contentBaseUrl): Promise<HeldSearch> {
+    return this.transaction(async (db) => {
+      const lists = await db.getAll(
+        'SELECT key, body FROM CourseList WHERE searched = 0 AND substr(key, 1, ?) = ?',
+        [String(MODULE_LIST.length), MODULE_LIST],
+      );
+      for (const list of lists) {
+        const records: unknown = JSON.parse(String(list.body));
+        const key = String(list.key);
+        if (Array.isArray(records)) {
+          await indexListed(db, key.slice(MODULE_LIST.length), records as ItemRecord[]);
+        }
+        await db.run('UPDATE CourseList SET searched = 1 WHERE key = ?', [key]);
+      }
+      for (const row of await db.getAll(UNINDEXED_READINGS)) {
+        const reading = fromRow(row);
+        const lesson = keptLesson(reading, parseLesson(reading.description, baseUrl));
+        if (lesson) await indexKept(db, lesson);
+      }
+      return searchHeld(db, query);
+    });
   }
 
   /** Drops lessons until the store fits its cap; gives the pictures dropped. */

@@ -13,6 +13,12 @@ export type SchemaFile = Readonly<{
   path: string;
   /** Run once, on a new file (user_version 0), inside one transaction with the version. */
   createStatements: string;
+  /**
+   * The version `createStatements` make, where later steps are upgrades of
+   * their own (a step that asks the platform what it can do): a new file then
+   * runs them too. The current version when not given.
+   */
+  createdVersion?: number;
   version: number;
   /** Brings a file of an earlier version (`from`, 1 or more) up, in the same transaction. */
   upgrade?: (db: SqliteDatabase, from: number) => Promise<void>;
@@ -52,10 +58,8 @@ async function prepare(db: SqliteDatabase, file: SchemaFile): Promise<void> {
     const tables = await db.getAll('SELECT 1 FROM sqlite_master WHERE type = ? LIMIT 1', ['table']);
     if (tables.length === 0) {
       await db.exec(file.createStatements);
-      await db.setUserVersion(file.version);
-      return;
-    }
-    from = 1;
+      from = file.createdVersion ?? file.version;
+    } else from = 1;
   }
   if (from < file.version && file.upgrade) await file.upgrade(db, from);
   await db.setUserVersion(file.version);

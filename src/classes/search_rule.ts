@@ -7,6 +7,7 @@
 // belongs to the word before it, or a gap. A query word finds every word of a
 // lesson that starts with it; a lesson is found when every query word finds
 // something in its heading or its text.
+import { Texts } from '@/constants/texts';
 
 /** Words of a query past these are not looked for. */
 export const MAX_QUERY_WORDS = 10;
@@ -15,14 +16,17 @@ export const RESULTS_LIMIT = 50;
 /** A passage: this many words before the first match, this many words in all. */
 export const PASSAGE_BEFORE = 4;
 export const PASSAGE_WORDS = 20;
-export const ELLIPSIS = '…';
+export const ELLIPSIS = Texts.courseSearch.passageCut;
+/** How much of a lesson's text is searched: all of any real lesson, a bound on a freak one. */
+export const MAX_TEXT_CHARS = 100_000;
 
 const GAP = 0;
 const WORD = 1;
 const MARK = 2;
 type Kind = typeof GAP | typeof WORD | typeof MARK;
 
-type CodeClass = Readonly<{ fold: string; kind: Kind }>;
+/** `same`: the code point folds into itself. */
+type CodeClass = Readonly<{ fold: string; kind: Kind; same: boolean }>;
 
 const WORD_CHARS = /^[\p{L}\p{N}]+$/u;
 const MARKS = /\p{M}/gu;
@@ -40,8 +44,9 @@ export function foldCodePoint(cp: number): string {
 
 function classify(cp: number): CodeClass {
   const fold = foldCodePoint(cp);
-  if (fold === '') return { fold, kind: MARK };
-  return { fold, kind: WORD_CHARS.test(fold) ? WORD : GAP };
+  const same = fold === String.fromCodePoint(cp);
+  if (fold === '') return { fold, kind: MARK, same };
+  return { fold, kind: WORD_CHARS.test(fold) ? WORD : GAP, same };
 }
 
 const ascii: CodeClass[] = Array.from({ length: 128 }, (_, cp) => classify(cp));
@@ -68,51 +73,83 @@ export type Segments = Readonly<{
   folded: readonly string[];
 }>;
 
+/**
+ * Walks `text` a code point at a time, telling `word` of each word (where it
+ * starts and ends in the text, and its fold) in order. Gaps are what lies
+ * between the words.
+ */
+function eachWord(text: string, word: (start: number, end: number, fold: string) => void): void {
+  let start = -1;
+  // While every code point of the word folds into itself, its fold is its text.
+  let same = true;
+  let fold = '';
+  const length = text.length;
+  for (let i = 0; i < length;) {
+    let cp = text.charCodeAt(i);
+    let size = 1;
+    if (cp >= 0xd800 && cp <= 0xdbff && i + 1 < length) {
+      const low = text.charCodeAt(i + 1);
+      if (low >= 0xdc00 && low <= 0xdfff) {
+        cp = (cp - 0xd800) * 0x400 + (low - 0xdc00) + 0x10000;
+        size = 2;
+      }
+    }
+    const c = cp < 128 ? ascii[cp] : classOf(cp);
+    if (c.kind === GAP) {
+      if (start >= 0) word(start, i, same ? text.slice(start, i) : fold);
+      start = -1;
+    } else if (c.kind === WORD && start < 0) {
+      start = i;
+      same = c.same;
+      fold = c.fold;
+    } else if (start >= 0 && !c.same) {
+      // A mark stays in the word it follows, adding nothing to the fold.
+      if (same) fold = text.slice(start, i);
+      same = false;
+      fold += c.fold;
+    } else if (start >= 0 && !same) {
+      fold += c.fold;
+    }
+    i += size;
+  }
+  if (start >= 0) word(start, length, same ? text.slice(start) : fold);
+}
+
 export function segment(text: string): Segments {
   const gaps: string[] = [];
   const words: string[] = [];
   const folded: string[] = [];
-  let gap = '';
-  let word = '';
-  let fold = '';
-  let inWord = false;
-  for (const ch of text) {
-    const { fold: f, kind } = classOf(ch.codePointAt(0)!);
-    if (kind === WORD) {
-      if (!inWord) {
-        inWord = true;
-        word = '';
-        fold = '';
-      }
-      word += ch;
-      fold += f;
-    } else if (kind === MARK) {
-      if (inWord) word += ch;
-      else gap += ch;
-    } else {
-      if (inWord) {
-        gaps.push(gap);
-        words.push(word);
-        folded.push(fold);
-        gap = '';
-        inWord = false;
-      }
-      gap += ch;
-    }
-  }
-  if (inWord) {
-    gaps.push(gap);
-    words.push(word);
+  let gapStart = 0;
+  eachWord(text, (start, end, fold) => {
+    gaps.push(text.slice(gapStart, start));
+    words.push(text.slice(start, end));
     folded.push(fold);
-    gap = '';
-  }
-  gaps.push(gap);
+    gapStart = end;
+  });
+  gaps.push(text.slice(gapStart));
   return { gaps, words, folded };
 }
 
 /** The folded words of a text, in order, as they are indexed. */
 export function foldedWords(text: string): string[] {
-  return segment(text).folded as string[];
+  const found: string[] = [];
+  eachWord(text, (_start, _end, fold) => found.push(fold));
+  return found;
+}
+
+/** How often each word of a lesson stands in its heading and in its text, as [heading, text]. */
+export function countWords(heading: string, text: string): Map<string, [number, number]> {
+  const counts = new Map<string, [number, number]>();
+  const count = (words: string[], at: 0 | 1) => {
+    for (const word of words) {
+      let pair = counts.get(word);
+      if (!pair) counts.set(word, (pair = [0, 0]));
+      pair[at]++;
+    }
+  };
+  count(foldedWords(heading), 0);
+  count(foldedWords(text), 1);
+  return counts;
 }
 
 /** The words a query looks for: folded, each once, the first MAX_QUERY_WORDS. */

@@ -103,6 +103,11 @@ export const Texts = {
     retry: 'Reintentar',
   },
 
+  courseSearch: {
+    /** Where a search result's passage leaves text out, at either end. */
+    passageCut: '…',
+  },
+
   lessonList: {
     /** A lesson opened from a module list it is not kept for, while offline. */
     notSaved:

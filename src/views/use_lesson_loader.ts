@@ -119,6 +119,7 @@ export function useLessonLoader(item: ShownItem | undefined, liveRef: LiveRef): 
           ),
           config.contentBaseUrl,
           document.pictures,
+          { document },
         )
         .catch((error: unknown) => log(`Lesson not kept: ${String(error)}`));
       return true;
