@@ -7,6 +7,8 @@ module.exports = {
   cacheDirectory: '<rootDir>/node_modules/.cache/jest',
   roots: ['<rootDir>/e2e'],
   setupFilesAfterEnv: ['<rootDir>/src/test/console_guard.ts'],
+  // The content server reads lessons with the app's own modules.
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   testTimeout: 60000,
   maxWorkers: 3,

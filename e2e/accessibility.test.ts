@@ -105,6 +105,25 @@ const SCREENS: readonly ScreenCase[] = [
     },
   },
   {
+    screen: 'course search results',
+    async reach(page) {
+      await fromMenu(page, 'Buscar en el curso');
+      await page.getByLabel('Texto de búsqueda').fill('fotografia');
+      await page.getByLabel('Texto de búsqueda').press('Enter');
+      await page.getByTestId('search-result').first().waitFor();
+    },
+  },
+  {
+    screen: 'course search without the server',
+    offline: true,
+    async reach(page) {
+      await fromMenu(page, 'Buscar en el curso');
+      await page.getByLabel('Texto de búsqueda').fill('luz');
+      await page.getByLabel('Texto de búsqueda').press('Enter');
+      await page.getByTestId('search-source').waitFor();
+    },
+  },
+  {
     screen: 'empty favourites',
     async reach(page) {
       await fromMenu(page, 'Favoritos');

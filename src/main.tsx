@@ -20,6 +20,7 @@ import {
   ContentView,
   FavoritesView,
   PrivacyView,
+  SearchView,
   SettingsView,
   SubCategoriesView,
   ZoomView,
@@ -81,6 +82,7 @@ export function MyHomePage() {
               <Stack.Screen name={Routes.privacy} component={PrivacyView} />
               <Stack.Screen name={Routes.about} component={AboutView} />
               <Stack.Screen name={Routes.settings} component={SettingsView} />
+              <Stack.Screen name={Routes.search} component={SearchView} />
             </Stack.Navigator>
           </NavigationContainer>
         ) : (

@@ -17,6 +17,7 @@ export const ScreenNames = {
   subcategories: 'SubCategorias',
   favorites: 'Favoritos',
   settings: 'Configuracion',
+  search: 'Busqueda',
   contentPrefix: 'Contenido: ',
 } as const;
 

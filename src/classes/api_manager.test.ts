@@ -108,3 +108,53 @@ describe('response shapes', () => {
     expect((await new ApiManager(BASE).getContent(1)) === undefined).toBe(!usable);
   });
 });
+
+describe('the course search', () => {
+  const found = {
+    nid: '203',
+    cid: '7',
+    category_name: 'Luz',
+    news_heading: 'Apertura',
+    news_image: 'a.jpg',
+    news_passage: 'El diafragma…',
+  };
+  const answering = (status: number, text: string) =>
+    jest.spyOn(global, 'fetch').mockImplementation(async (input) => {
+      fetched.push(String(input));
+      return new Response(text, {
+        status,
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      });
+    });
+
+  it('asks with the text percent-encoded and the version as the other queries carry it', async () => {
+    appInfoStandin.setVersion('1.0.3');
+    body = { Json: [found], total: '1' };
+    const answer = await new ApiManager(BASE).searchCourse('f/2 & diafragma');
+    expect(fetched).toEqual([
+      'http://content.test/api.php?q=f%2F2%20%26%20diafragma&version=MS4wLjM=',
+    ]);
+    expect(answer).toEqual({ kind: 'found', response: { Json: [found], total: '1' } });
+  });
+
+  it.each<[string, number, string, string]>([
+    ['an answer without the total: the module list, say', 200, '{"Json":[]}', 'notOffered'],
+    [
+      'a search record the app cannot read',
+      200,
+      JSON.stringify({ Json: [{ nid: 1 }], total: '1' }),
+      'notOffered',
+    ],
+    ['a page that is no JSON', 200, '<html>', 'notOffered'],
+    ['a 404', 404, 'Not found', 'notOffered'],
+    ['a server in trouble', 503, 'Too many connections', 'unreachable'],
+  ])('takes %s for what it is', async (_, status, text, kind) => {
+    answering(status, text);
+    expect((await new ApiManager(BASE).searchCourse('luz')).kind).toBe(kind);
+  });
+
+  it('tells no server reached from one without the search', async () => {
+    jest.spyOn(global, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
+    expect(await new ApiManager(BASE).searchCourse('luz')).toEqual({ kind: 'unreachable' });
+  });
+});

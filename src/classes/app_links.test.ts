@@ -18,6 +18,12 @@ describe('stackForPath', () => {
     ['categories', [categories]],
     ['favorites', [{ name: '/favorites' }]],
     ['settings?x=1', [{ name: '/settings' }]],
+    // The course search stands alone, with the text it searched for.
+    [
+      'search?q=fotograf%C3%ADa%20nocturna',
+      [{ name: '/search', params: { q: 'fotografía nocturna' } }],
+    ],
+    ['search', [{ name: '/search', params: undefined }]],
     [
       'content/203?title=%C2%BFQu%C3%A9%20es%3F&image=apertura.jpg',
       [

@@ -11,11 +11,16 @@ import { Linking, Platform } from 'react-native';
 
 import { parseDecimalId, SendValues } from '@/classes/views_data_manager';
 import { config } from '@/constants/config';
-import { type RootStackParamList, type RouteName, Routes } from '@/constants/routes';
+import {
+  type RootStackParamList,
+  type RouteName,
+  Routes,
+  type SearchArgs,
+} from '@/constants/routes';
 import { seatBeneath } from '@/platform/browser_history';
 
 /** A route with its argument, as the stack holds it. */
-export type StackEntry = { name: RouteName; params?: SendValues };
+export type StackEntry = { name: RouteName; params?: SendValues | SearchArgs };
 
 const idParam = { value: (text: string) => parseDecimalId(text) ?? Number.NaN };
 
@@ -30,6 +35,8 @@ const screens: PathConfigMap<RootStackParamList> = {
   [Routes.privacy]: 'privacy',
   [Routes.about]: 'about',
   [Routes.settings]: 'settings',
+  // The text searched for rides along as `?q=`.
+  [Routes.search]: 'search',
 };
 
 /** Screens that stand alone on the stack, as the side menu leaves them. */
@@ -39,6 +46,7 @@ const TOP_LEVEL: ReadonlySet<RouteName> = new Set([
   Routes.privacy,
   Routes.about,
   Routes.settings,
+  Routes.search,
 ]);
 
 /** Screens opened from another; a link to one of them gets the module list beneath it. */
@@ -118,6 +126,10 @@ export function stackForPath(path: string): StackEntry[] | undefined {
   const route = routes?.[routes.length - 1];
   if (!route) return undefined;
   const name = route.name as RouteName;
+  if (name === Routes.search) {
+    const q = (route.params as { q?: unknown } | undefined)?.q;
+    return [{ name, params: typeof q === 'string' ? { q } : undefined }];
+  }
   if (TOP_LEVEL.has(name)) return [{ name }];
   if (!PUSHED.has(name)) return undefined;
   const params = argument(name, route.params);

@@ -13,6 +13,9 @@ export const ContentAddresses = {
     `${baseUrl}api.php?cat_id=${decimal(moduleId)}&version=${encodedVersion}`,
   lesson: (baseUrl: string, lessonId: number, encodedVersion: string) =>
     `${baseUrl}api.php?nid=${decimal(lessonId)}&version=${encodedVersion}`,
+  /** The course search, where the server offers it: the text percent-encoded. */
+  search: (baseUrl: string, text: string, encodedVersion: string) =>
+    `${baseUrl}api.php?q=${encodeURIComponent(text)}&version=${encodedVersion}`,
   modulePicture: (baseUrl: string, fileName: string) => `${baseUrl}upload/category/${fileName}`,
   lessonPicture: (baseUrl: string, fileName: string) => `${baseUrl}upload/${fileName}`,
 };

@@ -10,6 +10,8 @@ describe('page titles', () => {
     [{ name: '/privacy' }, 'Politicas de privacidad — Lirandel'],
     [{ name: '/about' }, 'Sobre... — Lirandel'],
     [{ name: '/settings' }, 'Configuración — Lirandel'],
+    [{ name: '/search' }, 'Buscar en el curso — Lirandel'],
+    [{ name: '/search', params: { q: ' diafragma ' } }, 'Buscar en el curso: diafragma — Lirandel'],
     [
       { name: '/subcategories', params: { value: 7, title: 'Luz y Exposición' } },
       'Luz y Exposición — Lirandel',

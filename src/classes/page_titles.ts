@@ -18,6 +18,11 @@ function titleParam(params: unknown): string {
   return typeof title === 'string' ? title.trim() : '';
 }
 
+function queryParam(params: unknown): string {
+  const q = (params as { q?: unknown } | undefined)?.q;
+  return typeof q === 'string' ? q.trim() : '';
+}
+
 /** "Módulos — Lirandel", "Balance de blancos — Lirandel"; the app's name alone while it starts. */
 export function pageTitle(route: Readonly<{ name: string; params?: unknown }> | undefined): string {
   if (!route) return config.appTitle;
@@ -31,6 +36,8 @@ export function pageTitle(route: Readonly<{ name: string; params?: unknown }> | 
       return Texts.pageTitle.of(named);
     case Routes.zoom:
       return Texts.pageTitle.zoom(named);
+    case Routes.search:
+      return Texts.pageTitle.search(queryParam(route.params));
     default:
       return config.appTitle;
   }

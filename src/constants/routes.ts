@@ -22,6 +22,7 @@ export const Routes = {
   privacy: '/privacy',
   about: '/about',
   settings: '/settings',
+  search: '/search',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
@@ -38,9 +39,13 @@ export type RootStackParamList = {
   '/privacy': undefined;
   '/about': undefined;
   '/settings': undefined;
+  '/search': SearchArgs | undefined;
 };
 
 export type ArgRoute = '/subcategories' | '/content' | '/zoom';
+
+/** The course search's argument: the text searched for, as its address carries it (`?q=`). */
+export type SearchArgs = Readonly<{ q?: string }>;
 
 /** The zoom screen's record, with the picture's own description where the lesson gives one. */
 export type ZoomArgs = SendValues & Readonly<{ description?: string }>;

@@ -26,6 +26,7 @@ const MORE_APPS = 'Más apps';
 const AD = 'Anuncio';
 const KEPT_OFFLINE = 'guardado para leer sin conexión';
 const NOT_SAVED = 'no guardada';
+const COURSE_SEARCH = 'Buscar en el curso';
 
 /** Sizes as a Spanish reader writes them: "850 KB", "2,4 MB". */
 function spaceText(bytes: number): string {
@@ -43,6 +44,8 @@ export const Texts = {
     consent: 'Publicidad personalizada',
     of: (name: string) => `${name} — ${app}`,
     zoom: (name: string) => `Imagen: ${name} — ${app}`,
+    search: (query: string) =>
+      query === '' ? `${COURSE_SEARCH} — ${app}` : `${COURSE_SEARCH}: ${query} — ${app}`,
   },
 
   sideMenu: {
@@ -104,8 +107,18 @@ export const Texts = {
   },
 
   courseSearch: {
+    title: COURSE_SEARCH,
     /** Where a search result's passage leaves text out, at either end. */
     passageCut: '…',
+    hint: 'Escribe una o más palabras para buscar en todas las lecciones del curso.',
+    /** The one line over results found without the server's search. */
+    offline: 'Sin conexión: se buscó solo en lo que la app tiene guardado.',
+    notOffered:
+      'Este servidor no ofrece la búsqueda: se buscó solo en lo que la app tiene guardado.',
+    /** The mark of a result whose lesson only the server has. */
+    needsServer: 'Necesita conexión',
+    more: (shown: number, total: number) =>
+      `Se muestran los ${shown} mejores de ${total} resultados: añade palabras para afinar la búsqueda.`,
   },
 
   lessonList: {

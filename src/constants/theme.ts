@@ -48,6 +48,8 @@ export const Palette = {
   /** Lines of a lesson's quotes, tables and rules: grey, readable on both themes. */
   lessonRule: 'rgba(128, 128, 128, 0.6)',
   notice: '#323232',
+  /** Behind the words a course search found: the accent, faint enough for text on both themes. */
+  searchMark: 'rgba(230, 111, 100, 0.35)',
   /** The settings screen's switches and slider. */
   controlOn: argb(0xffe66f64),
   controlTrackOn: argb(0x80e66f64),

@@ -12,6 +12,7 @@ import { clearLog } from '@/platform/log';
 import { resetNotice } from '@/classes/notice';
 import { SavedReadingsHandler } from '@/classes/saved_readings_handler';
 import { resetDamageNoticeForTests } from '@/classes/schema_file';
+import { resetCourseSearchForTests } from '@/classes/lesson_search';
 import { resetPushForTests } from '@/classes/push_manager';
 import { SETTLED_FOR_TESTS, systemPrompts } from '@/classes/system_prompts';
 import { resetValues } from '@/constants/values';
@@ -44,6 +45,7 @@ export async function resetApp({ questionsPending = false } = {}): Promise<void>
   trackingStandin.reset();
   resetLinks();
   dropEarlyCategories();
+  resetCourseSearchForTests();
   clearLog();
   resetNotice();
   resetDamageNoticeForTests();

@@ -1,5 +1,7 @@
 // One place for the test doubles: every platform service is swapped for its
 // stand-in, so no suite ever reaches a native module.
+import VirtualizedLists from '@react-native/virtualized-lists';
+import { act } from 'react';
 import { NativeModules } from 'react-native';
 
 import { setLogEcho } from '@/platform/log';
@@ -65,3 +67,34 @@ afterAll(() => {
   jest.requireActual<typeof import('@/classes/announcer')>('@/classes/announcer').resetAnnouncer();
   jest.requireActual<typeof import('@/classes/notice')>('@/classes/notice').resetNotice();
 });
+
+// A list draws the cells past its first batch from a timer (updateCellsBatchingPeriod). On a
+// busy machine that timer fires while a later step of the test waits, and its update is
+// reported as not wrapped in act, failing whichever test runs then. Its update runs inside
+// act, as a frame of the app would draw it.
+type BatchedList = {
+  _updateCellsToRenderTimeoutID: ReturnType<typeof setTimeout> | null;
+  _updateCellsToRender(): void;
+  _scheduleCellsToRenderUpdate(...args: unknown[]): void;
+  props: { updateCellsBatchingPeriod?: number };
+};
+{
+  const list = (VirtualizedLists.VirtualizedList as unknown as { prototype: BatchedList })
+    .prototype;
+  const schedule = list._scheduleCellsToRenderUpdate;
+  list._scheduleCellsToRenderUpdate = function (this: BatchedList, ...args: unknown[]) {
+    const before = this._updateCellsToRenderTimeoutID;
+    schedule.apply(this, args);
+    const timer = this._updateCellsToRenderTimeoutID;
+    if (timer === null || timer === before) return;
+    clearTimeout(timer);
+    this._updateCellsToRenderTimeoutID = setTimeout(() => {
+      this._updateCellsToRenderTimeoutID = null;
+      // The testing library says when React is to expect act (while it waits, say).
+      const expectsAct = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean })
+        .IS_REACT_ACT_ENVIRONMENT;
+      if (expectsAct) act(() => this._updateCellsToRender());
+      else this._updateCellsToRender();
+    }, this.props.updateCellsBatchingPeriod ?? 50);
+  };
+}

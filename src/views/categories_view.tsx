@@ -6,7 +6,7 @@ import { FlatList, View } from 'react-native';
 import { ImageUrls } from '@/classes/api_manager';
 import { listKeys } from '@/classes/list_keys';
 import type { CategoryRecord } from '@/classes/content_shape';
-import type { RootStackParamList } from '@/constants/routes';
+import { Routes, type RootStackParamList } from '@/constants/routes';
 import { Texts } from '@/constants/texts';
 import { ListBody } from '@/widgets/list_body';
 import { PictureTile } from '@/widgets/picture_tile';
@@ -73,6 +73,7 @@ export function CategoriesView({ navigation }: Props) {
           onNightToggle={state.toggleNight}
           onRunSearch={state.runSearch}
           onLeaveSearch={state.leaveSearch}
+          onCourseSearch={(text) => navigation.push(Routes.search, { q: text.trim() })}
         />
       )}
     >

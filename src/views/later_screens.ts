@@ -5,5 +5,6 @@ export { AboutView } from './about_view';
 export { ContentView } from './content_view';
 export { FavoritesView } from './favorites_view';
 export { PrivacyView } from './privacy_view';
+export { SearchView } from './search_view';
 export { SettingsView } from './settings_view';
 export { ZoomView } from './zoom_view';

@@ -21,4 +21,5 @@ export const screenFiles = {
   about: (): typeof import('./about_view').AboutView => require('./about_view').AboutView,
   settings: (): typeof import('./settings_view').SettingsView =>
     require('./settings_view').SettingsView,
+  search: (): typeof import('./search_view').SearchView => require('./search_view').SearchView,
 };

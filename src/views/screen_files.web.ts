@@ -21,4 +21,5 @@ export const screenFiles = {
   privacy: () => later().then((m) => m.PrivacyView),
   about: () => later().then((m) => m.AboutView),
   settings: () => later().then((m) => m.SettingsView),
+  search: () => later().then((m) => m.SearchView),
 };

@@ -121,6 +121,7 @@ export const FavoritesView = onDemand(screenFiles.favorites);
 export const PrivacyView = onDemand(screenFiles.privacy);
 export const AboutView = onDemand(screenFiles.about);
 export const SettingsView = onDemand(screenFiles.settings);
+export const SearchView = onDemand(screenFiles.search);
 
 /**
  * Once the module list shows, fetch the lesson in idle time (the lesson grid

@@ -1,6 +1,9 @@
 // The services every screen's state takes: the preference store handle, the
 // night-mode toggle with its store write, and search mode.
-import { useCallback, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+
+import type { AnalyticsManager } from '@/classes/analytics_manager';
 
 import { useValue, values } from '@/constants/values';
 import { log } from '@/platform/log';
@@ -44,6 +47,31 @@ export function useScreenServices(): ScreenServices {
   const preferences = usePreferenceHandle();
   const toggleNight = useNightToggle(preferences);
   return { preferences, toggleNight };
+}
+
+/**
+ * Reports the screen's name on every build while it is the one shown. Screens
+ * beneath the top one stay mounted and rebuild too (a theme change, one drawn
+ * late beneath a link's screen): only the one shown is the current screen. One
+ * first drawn beneath reports once it is gone back to.
+ */
+export function useScreenReport(analyticsManager: AnalyticsManager, screenName: string): void {
+  const navigation = useContext(NavigationContext);
+  const reported = useRef(false);
+  useEffect(() => {
+    if (navigation && !navigation.isFocused()) return;
+    reported.current = true;
+    analyticsManager.setCurrentScreen(screenName);
+  });
+  useEffect(
+    () =>
+      navigation?.addListener('focus', () => {
+        if (reported.current) return;
+        reported.current = true;
+        analyticsManager.setCurrentScreen(screenName);
+      }),
+    [navigation, analyticsManager, screenName],
+  );
 }
 
 export function useSearchMode(): SearchMode {

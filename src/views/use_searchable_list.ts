@@ -2,8 +2,7 @@
 // again whenever the screen's load changes), search over what was loaded,
 // leaving search by loading again, the night toggle, the screen report, and
 // the interstitial-then-navigate opening of an item.
-import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { AdmobManager, type RouteOpener } from '@/classes/admob_manager';
 import { AnalyticsManager } from '@/classes/analytics_manager';
@@ -15,7 +14,12 @@ import { mainContentOf, type EmptyRule, type ListState } from '@/widgets/main_co
 import { Texts } from '@/constants/texts';
 
 import { useBannerScreen } from './use_banner_screen';
-import { matchesSearch, useScreenServices, useSearchMode } from './use_screen_services';
+import {
+  matchesSearch,
+  useScreenReport,
+  useScreenServices,
+  useSearchMode,
+} from './use_screen_services';
 
 export type ListOptions<R> = Readonly<{
   /** Reported on every build while the screen is the one shown. */
@@ -122,25 +126,7 @@ export function useSearchableList<R>({
     void fillMainContent();
   }, [fillMainContent, first]);
 
-  // Screens beneath the top one stay mounted and rebuild too (a theme change, one drawn
-  // late beneath a link's screen): only the one shown is the current screen. One first
-  // drawn beneath reports once it is gone back to.
-  const navigation = useContext(NavigationContext);
-  const reported = useRef(false);
-  useEffect(() => {
-    if (navigation && !navigation.isFocused()) return;
-    reported.current = true;
-    analyticsManager.setCurrentScreen(screenName);
-  });
-  useEffect(
-    () =>
-      navigation?.addListener('focus', () => {
-        if (reported.current) return;
-        reported.current = true;
-        analyticsManager.setCurrentScreen(screenName);
-      }),
-    [navigation, analyticsManager, screenName],
-  );
+  useScreenReport(analyticsManager, screenName);
 
   /**
    * No load to search: the body stays what it was (indicator, offline pane or

@@ -35,6 +35,7 @@ describe('side menu', () => {
       .map((row) => row.props.accessibilityLabel as string);
     expect(entries).toEqual([
       'Módulos',
+      'Buscar en el curso',
       'Favoritos',
       'Calificanos',
       'Más apps',
@@ -60,6 +61,7 @@ describe('side menu', () => {
   });
 
   it.each([
+    ['Buscar en el curso', '/search'],
     ['Favoritos', '/favorites'],
     ['Politicas de privacidad', '/privacy'],
     ['Sobre...', '/about'],

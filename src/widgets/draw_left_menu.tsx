@@ -117,6 +117,12 @@ export function DrawLeftMenu({ bannerHeight }: { bannerHeight: number }) {
 
   const entries: Entry[] = [
     { key: 'modules', icon: 'apps', text: Texts.screens.modules, route: Routes.categories },
+    {
+      key: 'search',
+      icon: 'manage-search',
+      text: Texts.courseSearch.title,
+      route: Routes.search,
+    },
     { key: 'favorites', icon: 'favorite', text: Texts.screens.favorites, route: Routes.favorites },
     { key: 'rate', icon: 'rate-review', text: Texts.sideMenu.rate, action: rateApp },
     { key: 'more', icon: 'more', text: Texts.sideMenu.moreApps, action: moreApps },

@@ -9,6 +9,7 @@ const font =
 export const MATERIAL_GLYPHS = {
   'account-circle': 0xe853,
   apps: 0xe5c3,
+  'cloud-off': 0xe2c1,
   'arrow-back': 0xe5c4,
   'brightness-6': 0xe3ab,
   'error-outline': 0xe001,
@@ -20,6 +21,7 @@ export const MATERIAL_GLYPHS = {
   mail: 0xe158,
   menu: 0xe5d2,
   more: 0xe619,
+  'manage-search': 0xf02f,
   'offline-pin': 0xe90a,
   'rate-review': 0xe560,
   search: 0xe8b6,

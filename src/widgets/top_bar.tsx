@@ -108,6 +108,12 @@ type SearchProps = {
   onSearch: () => void;
   /** The favourites screen leaves the keyboard at the platform's default look. */
   themedKeyboard?: boolean;
+  /** A screen that is all search (the course search) leads with its own button, not a way out. */
+  leading?: Leading;
+  /** The text the field opens with. */
+  defaultValue?: string;
+  /** The same text searched for in the whole course (the module list's search). */
+  onCourseSearch?: () => void;
 };
 
 export function SearchAppBar({
@@ -118,6 +124,9 @@ export function SearchAppBar({
   onSubmit,
   onSearch,
   themedKeyboard = true,
+  leading,
+  defaultValue,
+  onCourseSearch,
 }: SearchProps) {
   const theme = useAppTheme();
   const { dark } = theme;
@@ -126,17 +135,22 @@ export function SearchAppBar({
       <Text style={styles.unseen} accessibilityRole="header" {...headingLevel(1)}>
         {heading}
       </Text>
-      <IconButton
-        icon="arrow-back"
-        label={Texts.topBar.closeSearch}
-        onPress={onBack}
-        color={BrandColors.white}
-      />
+      {leading ? (
+        <LeadingButton leading={leading} />
+      ) : (
+        <IconButton
+          icon="arrow-back"
+          label={Texts.topBar.closeSearch}
+          onPress={onBack}
+          color={BrandColors.white}
+        />
+      )}
       <View
         style={[styles.field, { backgroundColor: dark ? BrandColors.primary : BrandColors.white }]}
       >
         <TextInput
           ref={inputRef}
+          defaultValue={defaultValue}
           autoFocus
           autoCorrect
           spellCheck
@@ -164,6 +178,14 @@ export function SearchAppBar({
         onPress={onSearch}
         color={BrandColors.white}
       />
+      {onCourseSearch ? (
+        <IconButton
+          icon="manage-search"
+          label={Texts.courseSearch.title}
+          onPress={onCourseSearch}
+          color={BrandColors.white}
+        />
+      ) : null}
     </View>
   );
 }
@@ -186,6 +208,8 @@ type SearchableProps = {
   onRunSearch: (text: string) => void;
   onLeaveSearch: () => void;
   themedKeyboard?: boolean;
+  /** Offers the text typed to the course search (the module list). */
+  onCourseSearch?: (text: string) => void;
 };
 
 /** The standard bar with its search button, or the search bar while search mode is on. */
@@ -197,6 +221,7 @@ export function SearchableAppBar({
   onRunSearch,
   onLeaveSearch,
   themedKeyboard,
+  onCourseSearch,
 }: SearchableProps) {
   const searchButton = useRef<View>(null);
   const refocus = useRef(false);
@@ -227,6 +252,7 @@ export function SearchableAppBar({
         onSubmit={onRunSearch}
         onSearch={() => onRunSearch(search.getSearchText())}
         themedKeyboard={themedKeyboard}
+        onCourseSearch={onCourseSearch && (() => onCourseSearch(search.getSearchText()))}
       />
     );
   }
