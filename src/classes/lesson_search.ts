@@ -3,22 +3,17 @@
 // the headings of the lists fetched). A server found without the search is
 // asked no more for the rest of the run.
 import { ApiManager } from '@/classes/api_manager';
+import type { HeldLesson } from '@/classes/readings_search';
 import { SavedReadingsHandler } from '@/classes/saved_readings_handler';
 import { config } from '@/constants/config';
 import { log } from '@/platform/log';
 
-/** A lesson found, as a result shows it. */
-export type FoundLesson = Readonly<{
-  id: string;
-  moduleId: string;
-  moduleName: string;
-  heading: string;
-  image: string;
-  /** Around the first match in its text; empty where only the heading is known. */
-  passage: string;
-  /** Only the server has its text: without it the lesson does not open. */
-  needsServer: boolean;
-}>;
+/** A lesson found, as a result shows it; its passage is empty where only its heading is known. */
+export type FoundLesson = Omit<HeldLesson, 'kept'> &
+  Readonly<{
+    /** Only the server has its text: without it the lesson does not open. */
+    needsServer: boolean;
+  }>;
 
 /**
  * Where the results come from: the server's search; or what the app holds,

@@ -7,13 +7,12 @@ import type { RouteOpener } from '@/classes/admob_manager';
 import { AnalyticsManager, ScreenNames } from '@/classes/analytics_manager';
 import { announce } from '@/classes/announcer';
 import { searchCourse, type CourseSearch, type FoundLesson } from '@/classes/lesson_search';
-import { showNotice } from '@/classes/notice';
 import { searchWords } from '@/classes/search_rule';
 import type { SearchArgs } from '@/constants/routes';
 import { Texts } from '@/constants/texts';
 
 import { useBannerScreen } from './use_banner_screen';
-import { openItem } from './use_searchable_list';
+import { openLesson } from './use_searchable_list';
 import { useScreenReport, useScreenServices } from './use_screen_services';
 
 export type SearchBody =
@@ -75,18 +74,14 @@ export function useSearchView(args: SearchArgs | undefined, navigation: SearchNa
 
   const offline = body.kind === 'results' && body.search.source === 'offline';
   const onResultTap = useCallback(
-    (lesson: FoundLesson) => {
+    (lesson: FoundLesson) =>
       // Offline, a lesson only the server has cannot open: said, as the lists say it.
-      if (offline && lesson.needsServer) {
-        showNotice(Texts.lessonList.notSaved);
-        return;
-      }
-      openItem(navigation, analyticsManager, {
-        id: lesson.id,
-        heading: lesson.heading,
-        image: lesson.image,
-      });
-    },
+      openLesson(
+        navigation,
+        analyticsManager,
+        { id: lesson.id, heading: lesson.heading, image: lesson.image },
+        offline && lesson.needsServer,
+      ),
     [analyticsManager, navigation, offline],
   );
 

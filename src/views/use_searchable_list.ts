@@ -7,6 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AdmobManager, type RouteOpener } from '@/classes/admob_manager';
 import { AnalyticsManager } from '@/classes/analytics_manager';
 import { announce } from '@/classes/announcer';
+import { showNotice } from '@/classes/notice';
 import { log } from '@/platform/log';
 import { parseDecimalId, SendValues } from '@/classes/views_data_manager';
 import { Routes } from '@/constants/routes';
@@ -168,6 +169,20 @@ export function useSearchableList<R>({
     runSearch,
     leaveSearch,
   };
+}
+
+/**
+ * Opens a lesson as its tile does, unless it is `notSaved` (offline, and not
+ * kept): then the reader is told so instead.
+ */
+export function openLesson(
+  navigation: RouteOpener,
+  analyticsManager: AnalyticsManager,
+  item: Parameters<typeof openItem>[2],
+  notSaved: boolean,
+): void {
+  if (notSaved) showNotice(Texts.lessonList.notSaved);
+  else openItem(navigation, analyticsManager, item);
 }
 
 /**

@@ -8,13 +8,12 @@ import type { ItemRecord } from '@/classes/content_shape';
 import { courseCopy } from '@/classes/course_copy';
 import { log } from '@/platform/log';
 import { cancelDownload, downloadModule, useDownloadState } from '@/classes/module_download';
-import { showNotice } from '@/classes/notice';
 import { SavedReadingsHandler } from '@/classes/saved_readings_handler';
 import type { SendValues } from '@/classes/views_data_manager';
 import { Texts } from '@/constants/texts';
 
 import { useKeptModules } from './use_kept_modules';
-import { openItem, useSearchableList } from './use_searchable_list';
+import { openLesson, useSearchableList } from './use_searchable_list';
 
 const heading = (r: ItemRecord) => r.news_heading;
 
@@ -72,17 +71,13 @@ export function useSubCategoriesView(args: SendValues, navigation: RouteOpener) 
   );
 
   const onItemTap = useCallback(
-    (record: ItemRecord) => {
-      if (notSaved(record)) {
-        showNotice(Texts.lessonList.notSaved);
-        return;
-      }
-      openItem(navigation, analyticsManager, {
-        id: record.nid,
-        heading: record.news_heading,
-        image: record.news_image,
-      });
-    },
+    (record: ItemRecord) =>
+      openLesson(
+        navigation,
+        analyticsManager,
+        { id: record.nid, heading: record.news_heading, image: record.news_image },
+        notSaved(record),
+      ),
     [analyticsManager, navigation, notSaved],
   );
 
