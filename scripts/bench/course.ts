@@ -1,5 +1,6 @@
 // A course built for the bench: one module of 10,000 lessons to scroll and
-// search, and one module whose first lesson is a 190 KB HTML body.
+// search (each with a few sentences of text, for the course search), and one
+// module whose first lesson is a 190 KB HTML body.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
@@ -31,6 +32,26 @@ const TOPICS = [
 ];
 
 const PICTURES = ['apertura.jpg', 'histograma.jpg', 'macro.jpg', 'nocturna.jpg', 'retrato.jpg'];
+
+/** What the short lessons say, three sentences each, chosen by the lesson's number. */
+const SENTENCES = [
+  'La apertura del diafragma decide cuánta luz llega al sensor y cuánto queda enfocado.',
+  'Una velocidad de obturación lenta dibuja el movimiento; una rápida lo congela en el aire.',
+  'Con más sensibilidad ISO la cámara ve en la penumbra, a cambio de más ruido y grano.',
+  'El histograma muestra si la exposición guarda detalle en las luces y en las sombras.',
+  'La regla de los tercios coloca el sujeto fuera del centro y deja respirar la imagen.',
+  'La luz de una ventana lateral modela el rostro con sombras suaves y un brillo en los ojos.',
+  'El balance de blancos corrige el color de la luz: cálida al atardecer, fría a la sombra.',
+  'Un trípode firme permite exposiciones largas sin que la foto salga movida.',
+  'El revelado digital ajusta contraste, curvas y saturación sin perder la naturalidad.',
+  'Fotografiar de noche pide paciencia, un objetivo luminoso y mirar bien el enfoque.',
+];
+
+/** A short lesson: its heading, then three sentences (about 260 characters of text). */
+export function shortLessonHtml(heading: string, n: number): string {
+  const said = [0, 3, 7].map((k) => SENTENCES[(n + k * (1 + (n % 3))) % SENTENCES.length]);
+  return `<h1>${heading}</h1><p>${said.slice(0, 2).join(' ')}</p><p>${said[2]}</p>`;
+}
 
 export function lessonHeading(n: number): string {
   return `Lección ${n + 1}: ${TOPICS[n % TOPICS.length]}`;
@@ -69,7 +90,6 @@ export function writeBenchCourse(dir: string): void {
       path.join(dir, 'upload', 'category', name),
     );
   }
-  const shortHtml = (heading: string) => `<h1>${heading}</h1><p>Una lección corta.</p>`;
   const lessons = Array.from({ length: BENCH_COURSE.lessons }, (_, n) => {
     const heading = lessonHeading(n);
     return {
@@ -77,7 +97,7 @@ export function writeBenchCourse(dir: string): void {
       heading,
       image: PICTURES[n % PICTURES.length],
       date: '01/02/2026',
-      html: shortHtml(heading),
+      html: shortLessonHtml(heading, n),
     };
   });
   const course = {

@@ -1,6 +1,7 @@
 // `npm run bench`: builds this app and a blank Expo app, then measures both
 // side by side in one run (alternating which goes first, medians) and prints
-// one table of ratios. Flags: --runs N (default 5), --no-android, --start-only.
+// one table of ratios. Flags: --runs N (default 5), --no-android, --start-only,
+// --search-only (the course search's rows alone).
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -13,10 +14,23 @@ import { launchChromium } from '../chromium';
 import { startStaticServer } from '../static_server';
 import { androidBytecodeSize, BLANK_TEXT, exportWeb, ROOT, writeBlankApp } from './build';
 import { BENCH_COURSE, lessonHeading } from './course';
+import {
+  appShowsResultsMs,
+  fillHeldStore,
+  floorShowsResultsMs,
+  foldedTexts,
+  heldSearchMs,
+  scanTexts,
+  SEARCH_QUERIES,
+  serverAnswerMs,
+  slowestMedian,
+  type HeldStore,
+} from './course_search';
 import { serveBenchCourse } from './served_course';
 import { rawRun, storeRun } from './favorites';
 import { nativeBodyTimes } from './native';
 import { keepRun, LONG_LESSON_BYTES, rawInsertRun } from './saved_readings';
+import { DEFAULT_READINGS_CAP_BYTES } from '@/classes/saved_readings_handler';
 import {
   ELEMENT_COUNT,
   floorPage,
@@ -41,7 +55,8 @@ const args = process.argv.slice(2);
 const RUNS = Number(args[args.indexOf('--runs') + 1]) || 5;
 // --start-only: the start-up rows alone (no Android export, no lesson or store figures).
 const START_ONLY = args.includes('--start-only');
-const ANDROID = !args.includes('--no-android') && !START_ONLY;
+const SEARCH_ONLY = args.includes('--search-only');
+const ANDROID = !args.includes('--no-android') && !START_ONLY && !SEARCH_ONLY;
 const SCROLL = { step: 60, frames: 240 };
 
 type Row = { figure: string; app: string; floor: string; ratio: string; target?: string };
@@ -224,6 +239,79 @@ function table(rows: Row[]): string {
 
 const check = (ok: boolean, target: string) => `${target} ${ok ? 'met' : 'NOT met'}`;
 
+/** Samples by query, each side's: `a` the app's, `b` the floor's. */
+async function byQuery(
+  a: (query: string) => Promise<number>,
+  b: (query: string) => Promise<number>,
+): Promise<{ a: Map<string, number[]>; b: Map<string, number[]> }> {
+  const out = { a: new Map<string, number[]>(), b: new Map<string, number[]>() };
+  for (const query of SEARCH_QUERIES) {
+    const side = await alternate(
+      RUNS,
+      () => a(query),
+      () => b(query),
+    );
+    out.a.set(query, side.a);
+    out.b.set(query, side.b);
+  }
+  return out;
+}
+
+const slowest = `slowest of ${SEARCH_QUERIES.map((q) => `"${q}"`).join(', ')}`;
+
+/** The course search: on the server, in the app, and over saved readings filled to their cap. */
+async function searchRows(
+  browser: Browser,
+  appUrl: string,
+  floorUrl: string,
+  contentUrl: string,
+  course: Parameters<typeof foldedTexts>[0],
+): Promise<Row[]> {
+  const texts = foldedTexts(course);
+  const lessons = texts.length.toLocaleString('en');
+  const scan = (held: readonly string[]) => async (query: string) => scanTexts(held, query).ms;
+  const server = await byQuery((q) => serverAnswerMs(contentUrl, q), scan(texts));
+  const shown = await byQuery(
+    (q) => appShowsResultsMs(browser, appUrl, q),
+    (q) => floorShowsResultsMs(browser, floorUrl, contentUrl, q),
+  );
+  const heldRow = async (plain: boolean): Promise<Row> => {
+    console.error(
+      `Filling saved readings to their cap (${plain ? 'plain' : 'full-text'} index)...`,
+    );
+    const held: HeldStore = await fillHeldStore(plain);
+    const side = await byQuery((q) => heldSearchMs(held, q), scan(held.texts));
+    const [app, floor] = [slowestMedian(side.a), slowestMedian(side.b)];
+    return {
+      figure: `saved readings filled to ${mb(held.bytes)} of their ${mb(DEFAULT_READINGS_CAP_BYTES)} cap (${held.lessons.toLocaleString('en')} lessons), course search through the ${plain ? 'plain index (web)' : 'full-text index (phones)'}, ${slowest} (floor: a plain scan of the same texts)`,
+      app: ms(app),
+      floor: ms(floor),
+      ratio: times(app, floor),
+      target: check(app <= 100, '≤ 100 ms'),
+    };
+  };
+  const [serverMs, serverFloor] = [slowestMedian(server.a), slowestMedian(server.b)];
+  const [shownMs, shownFloor] = [slowestMedian(shown.a), slowestMedian(shown.b)];
+  return [
+    {
+      figure: `course search on the Node server, ${lessons} lessons: query → whole answer, ${slowest} (floor: a plain scan of the same texts)`,
+      app: ms(serverMs),
+      floor: `${serverFloor.toFixed(1)} ms`,
+      ratio: times(serverMs, serverFloor),
+      target: check(serverMs <= 20, '≤ 20 ms'),
+    },
+    {
+      figure: `course search in the app: answer arrived → results painted, ${slowest} (floor: the same answer as plain HTML rows)`,
+      app: ms(shownMs),
+      floor: `${shownFloor.toFixed(1)} ms`,
+      ratio: times(shownMs, shownFloor),
+      target: check(shownMs <= 100, '≤ 100 ms'),
+    },
+    await heldRow(false),
+    await heldRow(true),
+  ];
+}
+
 async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'lirandel-bench-'));
   const { content, contentUrl } = await serveBenchCourse(work);
@@ -249,6 +337,19 @@ async function main() {
   const lessonUrl = `${contentUrl}api.php?nid=${BENCH_COURSE.longLessonId}&version=MS4wLjM=`;
   try {
     console.error(`Measuring, ${RUNS} runs a side...`);
+    const courseSearch = () =>
+      searchRows(
+        browser,
+        appServer.url,
+        new URL('floor.html', blankServer.url).href,
+        contentUrl,
+        content.course,
+      );
+    if (SEARCH_ONLY) {
+      console.log(heading());
+      console.log(table(await courseSearch()));
+      return;
+    }
     const loopback = await alternate(
       RUNS,
       () => appStart(browser, appServer.url, 'loopback', BENCH_COURSE.longModule),
@@ -432,6 +533,7 @@ async function main() {
         ratio: times(keep[0], keep[1]),
         target: check(heldCap && keep[0] <= 3 * keep[1], '≤ 3×, cap held'),
       },
+      ...(await courseSearch()),
     ];
     console.log(heading());
     console.log(table(rows));

@@ -46,7 +46,7 @@ export const FRAME_DURATIONS = `(() => {
 /** Resolves on the next frame. */
 export const NEXT_FRAME = `new Promise((r) => requestAnimationFrame(() => r(0)))`;
 
-/** The floor page: fetch the lesson, put its HTML in a div, and the plain filter. */
+/** The floor page: fetch the lesson, put its HTML in a div; the plain filter; a search's rows. */
 export function floorPage(): string {
   return `<!doctype html>
 <html lang="es"><head><meta charset="utf-8"><title>floor</title>
@@ -58,6 +58,14 @@ window.floorLesson = async (url) => {
   const res = await fetch(url);
   const json = await res.json();
   document.getElementById('body').innerHTML = json.Json[0].news_description;
+};
+window.floorSearch = async (url) => {
+  const res = await fetch(url);
+  const json = await res.json();
+  const text = (s) => s.replace(/[&<>]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;' })[c]);
+  document.getElementById('body').innerHTML = json.Json.map((r) =>
+    '<div><h3>' + text(r.news_heading) + '</h3><p>' + text(r.category_name) + '</p><p>' +
+      text(r.news_passage) + '</p></div>').join('');
 };
 window.floorFilter = (headings, query) => {
   const t0 = performance.now();

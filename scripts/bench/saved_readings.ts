@@ -7,6 +7,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { DatabaseHandler } from '@/classes/database_handler';
+import { parseLesson } from '@/classes/lesson_document';
 import { setLogEcho } from '@/platform/log';
 import {
   DEFAULT_READINGS_CAP_BYTES,
@@ -38,11 +39,17 @@ export async function keepRun(): Promise<{ ms: number; total: number; cap: numbe
   sqliteStandin.useFreshDirectory();
   const store = new SavedReadingsHandler();
   const fill = Math.ceil(DEFAULT_READINGS_CAP_BYTES / LONG_LESSON_BYTES) + 1;
-  // The lesson screen hands in the pictures its body already read, as here (these lessons have none).
-  for (let n = 0; n < fill; n++) await store.keep(lesson(n), 'http://bench.invalid/', []);
+  // The lesson screen hands in the body it already read and its pictures, as here (these
+  // lessons have none): the reading is the screen's, before the keep.
+  const keep = (reading: SavedReading) =>
+    store.keep(reading, 'http://bench.invalid/', [], {
+      document: parseLesson(reading.description, 'http://bench.invalid/'),
+    });
+  for (let n = 0; n < fill; n++) await keep(lesson(n));
   const next = lesson(fill);
+  const document = parseLesson(next.description, 'http://bench.invalid/');
   const t0 = performance.now();
-  await store.keep(next, 'http://bench.invalid/', []);
+  await store.keep(next, 'http://bench.invalid/', [], { document });
   const ms = performance.now() - t0;
   const total = await store.totalBytes();
   await SavedReadingsHandler.resetForTests();

@@ -6,9 +6,9 @@
 // store's connection, inside its transactions.
 import type { ItemRecord } from '@/classes/content_shape';
 import {
-  compareHits,
   countWords,
   foldedWords,
+  HIT_ORDER,
   passage,
   RESULTS_LIMIT,
   searchWords,
@@ -207,6 +207,7 @@ function prefixEnd(word: string): string {
   return points.join('') + String.fromCodePoint(last === 0xd800 ? 0xe000 : last);
 }
 
+/** Per lesson, for one query word: its heading's words and its text's words found. */
 const FULL_TEXT_HITS =
   "SELECT doc AS id, SUM(col = 'heading') AS heading, SUM(col = 'body') AS body" +
   ' FROM SearchTerm WHERE term >= ? AND term < ? GROUP BY doc';
@@ -214,40 +215,52 @@ const PLAIN_HITS =
   'SELECT id, SUM(heading) AS heading, SUM(body) AS body' +
   ' FROM SearchWord WHERE word >= ? AND word < ? GROUP BY id';
 
+/** The columns a hit is ordered by, by the rule's own order. */
+const HIT_COLUMNS: Readonly<Record<keyof Hit, string>> = {
+  headingHits: 'headingHits',
+  textHits: 'textHits',
+  order: 'id',
+};
+
+/**
+ * The lessons every query word finds, scored and ordered in SQLite, the best
+ * RESULTS_LIMIT and how many there are in all: only those rows reach the app,
+ * however many lessons the store holds.
+ */
+function hitsQuery(perWord: string, words: number): string {
+  const each = Array.from({ length: words }, (_, i) => `w${i}`);
+  return (
+    `WITH ${each.map((w) => `${w} AS (${perWord})`).join(', ')}` +
+    ` SELECT w0.id AS id, ${each.map((w) => `(${w}.heading > 0)`).join(' + ')} AS headingHits,` +
+    ` ${each.map((w) => `${w}.body`).join(' + ')} AS textHits, COUNT(*) OVER () AS total` +
+    ` FROM ${each.join(' JOIN ')}${each.slice(1).map((w) => ` ON ${w}.id = w0.id`).join('')}` +
+    ` ORDER BY ${HIT_ORDER.map(([key, way]) => `${HIT_COLUMNS[key]} ${way}`).join(', ')}` +
+    ` LIMIT ${RESULTS_LIMIT}`
+  );
+}
+
 /** The best RESULTS_LIMIT lessons for `query`, with passages, and how many were found. */
 export async function searchHeld(db: SqliteDatabase, query: string): Promise<HeldSearch> {
   const words = searchWords(query);
   if (words.length === 0) return { lessons: [], total: 0 };
-  const sql = (await kindOf(db)) === 'fullText' ? FULL_TEXT_HITS : PLAIN_HITS;
-  const found = new Map<number, { words: number; headingHits: number; textHits: number }>();
-  for (const word of words) {
-    for (const row of await db.getAll(sql, [word, prefixEnd(word)])) {
-      const id = Number(row.id);
-      let hit = found.get(id);
-      if (!hit) found.set(id, (hit = { words: 0, headingHits: 0, textHits: 0 }));
-      hit.words++;
-      if (Number(row.heading) > 0) hit.headingHits++;
-      hit.textHits += Number(row.body);
-    }
-  }
-  const hits: Hit[] = [];
-  for (const [id, hit] of found) {
-    if (hit.words === words.length) hits.push({ ...hit, order: id });
-  }
-  hits.sort(compareHits);
-  const best = hits.slice(0, RESULTS_LIMIT);
+  const perWord = (await kindOf(db)) === 'fullText' ? FULL_TEXT_HITS : PLAIN_HITS;
+  const best = await db.getAll(
+    hitsQuery(perWord, words.length),
+    words.flatMap((w) => [w, prefixEnd(w)]),
+  );
+  if (best.length === 0) return { lessons: [], total: 0 };
   const rows = await db.getAll(
     'SELECT * FROM SearchLesson WHERE id IN (SELECT value FROM json_each(?))',
-    [json(best.map((h) => h.order))],
+    [json(best.map((h) => Number(h.id)))],
   );
   const byId = new Map(rows.map((r) => [Number(r.id), r]));
-  const lessons = best.flatMap(({ order }) => {
-    const row = byId.get(order);
+  const lessons = best.flatMap((hit) => {
+    const row = byId.get(Number(hit.id));
     if (!row) return [];
     const text = String(row.body);
     return [
       {
-        id: String(order),
+        id: String(row.id),
         moduleId: String(row.cid),
         moduleName: String(row.module),
         heading: String(row.heading),
@@ -257,5 +270,5 @@ export async function searchHeld(db: SqliteDatabase, query: string): Promise<Hel
       },
     ];
   });
-  return { lessons, total: hits.length };
+  return { lessons, total: Number(best[0].total) };
 }

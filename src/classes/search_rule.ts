@@ -197,9 +197,21 @@ export type Hit = Readonly<{
   order: number;
 }>;
 
-/** Best first: more query words in the heading, then more in the text, then the course's order. */
+/**
+ * Best first: more query words in the heading, then more in the text, then the
+ * course's order. As data too, for a store that orders its hits itself.
+ */
+export const HIT_ORDER: readonly (readonly [keyof Hit, 'desc' | 'asc'])[] = [
+  ['headingHits', 'desc'],
+  ['textHits', 'desc'],
+  ['order', 'asc'],
+];
+
 export function compareHits(a: Hit, b: Hit): number {
-  return b.headingHits - a.headingHits || b.textHits - a.textHits || a.order - b.order;
+  for (const [key, way] of HIT_ORDER) {
+    if (a[key] !== b[key]) return way === 'desc' ? b[key] - a[key] : a[key] - b[key];
+  }
+  return 0;
 }
 
 export type MarkedRun = Readonly<{ text: string; marked: boolean }>;
