@@ -28,6 +28,7 @@ const SCREENS = [
   ['content', 'Lección'],
   ['zoom', 'Imagen ampliada'],
   ['favorites', 'Favoritos'],
+  ['search', 'Buscar en el curso'],
   ['privacy', 'Privacidad'],
   ['about', 'Sobre...'],
   ['settings', 'Configuración'],
@@ -132,6 +133,13 @@ async function shootDevice(stack: Stack, device: Device, theme: Theme) {
   await page.getByRole('button', { name: LESSON, exact: true }).waitFor();
   await page.goBack();
   await heading(page, 'Módulos').waitFor();
+
+  await openFromMenu(page, 'Buscar en el curso');
+  const field = page.getByLabel('Texto de búsqueda');
+  await field.fill('fotografia');
+  await field.press('Enter');
+  await page.getByTestId('search-result').first().waitFor();
+  await shoot(page, 'search', device, theme);
 
   for (const [screen, entry, ready] of [
     ['favorites', 'Favoritos', 'favorites-grid'],
