@@ -149,6 +149,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     'expo-system-ui',
+    // Without options its plugin changes nothing (the bar's style is set at run time); listed
+    // because `expo install` asks for every installed package's plugin.
+    'expo-status-bar',
     // The Firebase iOS SDK needs static frameworks.
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
     './plugins/with_market_query.js',

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
-import { BackHandler, View } from 'react-native';
+import { BackHandler, View, type HardwareBackPressEvent } from 'react-native';
 
 import { readConsentPage } from '@/classes/consent_page';
 import { loggedLines } from '@/platform/log';
@@ -62,7 +62,9 @@ function stackRoutes(): string[] {
   return (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
 }
 
-let backHandlers: (() => boolean | null | undefined)[];
+// What Android hands each back-press handler.
+const BACK_PRESS: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: 0 };
+let backHandlers: ((event: HardwareBackPressEvent) => boolean | null | undefined)[];
 
 beforeEach(async () => {
   await resetApp();
@@ -185,7 +187,7 @@ describe('the back key', () => {
   async function pressBack() {
     let consumed = false;
     await act(async () => {
-      consumed = [...backHandlers].reverse().some((handler) => handler() === true);
+      consumed = [...backHandlers].reverse().some((handler) => handler(BACK_PRESS) === true);
       await flush();
     });
     return consumed;
@@ -224,7 +226,7 @@ describe('the back key', () => {
     await renderConsent();
     const before = [...backHandlers];
     await post('Personalized');
-    expect(before.some((handler) => handler() === true)).toBe(false);
+    expect(before.some((handler) => handler(BACK_PRESS) === true)).toBe(false);
     expect(BackHandler.exitApp).not.toHaveBeenCalled();
   });
 });
