@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, renderAsync, screen } from '@testing-library/react-native';
 import { BackHandler, View, type HardwareBackPressEvent } from 'react-native';
 
 import { readConsentPage } from '@/classes/consent_page';
@@ -42,7 +42,7 @@ function Categories() {
 
 async function renderConsent(dark = true) {
   values.set({ darkTheme: dark });
-  await render(
+  await renderAsync(
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator initialRouteName="/consent" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="/consent" component={ConsentView} />

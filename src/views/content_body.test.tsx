@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet, View } from 'react-native';
 
 import { parseLesson } from '@/classes/lesson_document';
@@ -20,7 +20,7 @@ const LESSON = [
 ].join('\n');
 
 async function renderBody(html = LESSON, onImageTap = jest.fn()) {
-  await render(
+  await renderAsync(
     <ContentBody
       document={parseLesson(html, BASE)}
       textStep={0}
@@ -52,7 +52,7 @@ describe('the phone lesson body', () => {
       color: 'rgb(33, 150, 243)',
       textDecorationLine: 'underline',
     });
-    await fireEvent.press(link);
+    await fireEventAsync.press(link);
     expect(openURL).not.toHaveBeenCalled();
     expect(onImageTap).not.toHaveBeenCalled();
   });
@@ -61,7 +61,7 @@ describe('the phone lesson body', () => {
     const onImageTap = await renderBody();
     // Controls named by their alternative text, or by what they do.
     const names = ['Esquema relativo', 'Esquema absoluto', 'Ampliar imagen', 'Sin fuente'];
-    for (const name of names) await fireEvent.press(screen.getByRole('button', { name }));
+    for (const name of names) await fireEventAsync.press(screen.getByRole('button', { name }));
     const expected = [
       `${BASE}upload/esquema.jpg`,
       'https://cdn.test/a.jpg?x=1&y=2',
