@@ -7,6 +7,7 @@ import { ImageUrls } from '@/classes/api_manager';
 import { listKeys } from '@/classes/list_keys';
 import type { CategoryRecord } from '@/classes/content_shape';
 import type { RootStackParamList } from '@/constants/routes';
+import { Texts } from '@/constants/texts';
 import { ListBody } from '@/widgets/list_body';
 import { PictureTile } from '@/widgets/picture_tile';
 import { ScreenFrame } from '@/widgets/screen_frame';
@@ -67,7 +68,7 @@ export function CategoriesView({ navigation }: Props) {
       appBar={(drawer) => (
         <SearchableAppBar
           search={search}
-          title="Módulos"
+          title={Texts.screens.modules}
           leading={menuLeading(drawer)}
           onNightToggle={state.toggleNight}
           onRunSearch={state.runSearch}
