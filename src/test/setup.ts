@@ -1,5 +1,7 @@
 // One place for the test doubles: every platform service is swapped for its
 // stand-in, so no suite ever reaches a native module.
+// pure: the library's own cleanup hook is registered by the suites' imports, after this one.
+import { cleanupAsync } from '@testing-library/react-native/pure';
 import { NativeModules } from 'react-native';
 
 import { setLogEcho } from '@/platform/log';
@@ -59,6 +61,11 @@ jest.mock('@/widgets/consent_overlay', () => jest.requireActual('@/widgets/conse
 jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite/standin'));
 jest.mock('@/platform/webview', () => jest.requireActual('@/platform/webview/standin'));
 jest.mock('@/platform/image_cache', () => jest.requireActual('@/platform/image_cache/standin'));
+
+// A list re-rendered near a test's end leaves its 50 ms batching timer pending; the
+// library's own cleanup lets the event loop turn before it unmounts, so the timer could
+// fire there, outside act and past that test's console check. Unmounting first clears it.
+afterEach(() => cleanupAsync());
 
 // A message's timer would keep the worker alive after the file's last test.
 afterAll(() => {
