@@ -1,28 +1,12 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { backgroundOf, expect, openApp, withStack, type AppOptions } from './harness';
+import { backgroundOf, expect, holdBundle, openApp, withStack, type AppOptions } from './harness';
 
 const stack = withStack();
 
 const DARK_BACKGROUND = 'rgb(48, 48, 48)';
 const LIGHT_BACKGROUND = 'rgb(250, 250, 250)';
 const firstPaint = (page: Page) => page.getByTestId('first-paint');
-
-/**
- * Holds the app's bundle (each of its parts) back until `release()`: meanwhile only the page's
- * own first paint can draw anything.
- */
-function holdBundle() {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  const beforeOpen = async (context: BrowserContext) => {
-    await context.route('**/_expo/static/js/web/start-*.js', async (route) => {
-      await released;
-      await route.continue();
-    });
-  };
-  return { beforeOpen, release, waitUntil: 'commit' as const };
-}
 
 /**
  * Records, for every frame from the first paint on, whether the frame showed

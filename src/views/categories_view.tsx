@@ -5,11 +5,13 @@ import { FlatList, View } from 'react-native';
 
 import { ImageUrls } from '@/classes/api_manager';
 import { listKeys } from '@/classes/list_keys';
+import { screenName } from '@/classes/page_titles';
 import type { CategoryRecord } from '@/classes/content_shape';
-import type { RootStackParamList } from '@/constants/routes';
+import { Routes, type RootStackParamList } from '@/constants/routes';
 import { ListBody } from '@/widgets/list_body';
-import { PictureTile } from '@/widgets/picture_tile';
+import { ModuleTile } from '@/widgets/module_tile';
 import { ScreenFrame } from '@/widgets/screen_frame';
+import { moduleTileHeight } from '@/widgets/tile_geometry';
 import { menuLeading, SearchableAppBar } from '@/widgets/top_bar';
 import { useScreenMetrics } from '@/widgets/use_frame';
 
@@ -21,24 +23,21 @@ type Props = NativeStackScreenProps<RootStackParamList, '/categories'>;
 
 const CategoryTile = memo(function CategoryTile({
   record,
-  height,
-  padding,
+  screenHeight,
   onTap,
   kept,
 }: {
   record: CategoryRecord;
-  height: number;
-  padding: number;
+  screenHeight: number;
   onTap: (record: CategoryRecord) => void;
   kept: boolean;
 }) {
   const onPress = useCallback(() => onTap(record), [onTap, record]);
   return (
-    <PictureTile
+    <ModuleTile
       uri={ImageUrls.category(record.category_image)}
-      heading={record.category_name}
-      padding={padding}
-      style={{ height, width: '100%' }}
+      name={record.category_name}
+      screenHeight={screenHeight}
       onPress={onPress}
       kept={kept}
     />
@@ -49,7 +48,7 @@ export function CategoriesView({ navigation }: Props) {
   const state = useCategoriesView(navigation);
   const metrics = useScreenMetrics(true);
   const { search } = state;
-  const tileHeight = 0.27 * metrics.height;
+  const tileHeight = moduleTileHeight(metrics.height);
 
   useFirstPaintHandover(state.mainContent, state.onCategoryTap);
 
@@ -67,7 +66,7 @@ export function CategoriesView({ navigation }: Props) {
       appBar={(drawer) => (
         <SearchableAppBar
           search={search}
-          title="Módulos"
+          title={screenName(Routes.categories)}
           leading={menuLeading(drawer)}
           onNightToggle={state.toggleNight}
           onRunSearch={state.runSearch}
@@ -86,8 +85,7 @@ export function CategoriesView({ navigation }: Props) {
             renderItem={({ item }) => (
               <CategoryTile
                 record={item}
-                height={tileHeight}
-                padding={0.01 * metrics.height}
+                screenHeight={metrics.height}
                 onTap={state.onCategoryTap}
                 kept={state.keptModuleIds.has(item.cid)}
               />

@@ -2,7 +2,7 @@
 import { FIRST_PAINT_GLOBAL, type FirstPaintPage, type FirstPaintPlatform } from './types';
 
 function page(): FirstPaintPage | undefined {
-  return (globalThis as { [FIRST_PAINT_GLOBAL]?: FirstPaintPage })[FIRST_PAINT_GLOBAL];
+  return globalThis[FIRST_PAINT_GLOBAL];
 }
 
 export const firstPaintPlatform: FirstPaintPlatform = {
