@@ -181,13 +181,14 @@ function start(config: FirstPaintConfig, template: FirstPaintTemplate) {
       return cid;
     },
     handOver() {
-      if (done) return false;
+      if (done) return { woken: false };
+      // A list still on its way is not drawn now.
       done = true;
-      if (!overlay) return false;
+      if (!overlay) return { woken: false };
       if (opening) {
         // The screen changes at once: nothing of this one to wait for.
         leave();
-        return false;
+        return { woken: false };
       }
       if (control !== undefined) {
         // The app's own control of that name does what was asked (and places the focus).
@@ -197,7 +198,7 @@ function start(config: FirstPaintConfig, template: FirstPaintTemplate) {
           (node) => node.getAttribute('aria-label') === name,
         );
         (target as HTMLElement | undefined)?.click();
-        return false;
+        return { woken: false };
       }
       const focused = overlay.contains(document.activeElement) ? document.activeElement : null;
       // From here a tap reaches the app's own tile, at the same place beneath.
@@ -215,7 +216,7 @@ function start(config: FirstPaintConfig, template: FirstPaintTemplate) {
       void Promise.allSettled([...pictures.map((img) => img.decode()), document.fonts.ready]).then(
         () => requestAnimationFrame(leave),
       );
-      return successor === undefined;
+      return successor ? { woken: false, focused: successor } : { woken: true };
     },
   };
   globalThis[FIRST_PAINT_GLOBAL] = page;

@@ -1,6 +1,8 @@
 // Web: the page's first paint, when the page drew one (see web/first_paint.ts).
 import { FIRST_PAINT_GLOBAL, type FirstPaintPage, type FirstPaintPlatform } from './types';
 
+const NOTHING = { woken: false } as const;
+
 function page(): FirstPaintPage | undefined {
   return globalThis[FIRST_PAINT_GLOBAL];
 }
@@ -8,5 +10,5 @@ function page(): FirstPaintPage | undefined {
 export const firstPaintPlatform: FirstPaintPlatform = {
   takeResponse: (url) => page()?.takeResponse(url),
   takeTap: () => page()?.takeTap(),
-  handOver: () => page()?.handOver() ?? false,
+  handOver: () => page()?.handOver() ?? NOTHING,
 };

@@ -3,6 +3,14 @@
 // moment to leave. The page script and the app meet on this global.
 export const FIRST_PAINT_GLOBAL = 'lirandelFirstPaint' as const;
 
+/** What the app's screen does with the focus once the page's list gives way. */
+export type HandOver = Readonly<{
+  /** The app's tree was inert beneath the page until now, and nothing moved the focus since. */
+  woken: boolean;
+  /** The app's own control that now holds the focus the page's same control held. */
+  focused?: unknown;
+}>;
+
 export type FirstPaintPage = {
   /** The answer to this address the page asked for, once; undefined when it asked for none. */
   takeResponse(url: string): Promise<Response> | undefined;
@@ -12,10 +20,8 @@ export type FirstPaintPage = {
    * The app's own screen is drawn: the first paint leaves once the screen's pictures show
    * (at once when a tile was tapped, the tap taken or not: the screen changes anyway; at
    * once, pressing the app's own control, when one of its top-bar buttons was tapped).
-   * True when the app's tree was inert beneath it until now and nothing moved the focus since
-   * (a control of the page's holding the focus hands it to the app's same control instead).
    */
-  handOver(): boolean;
+  handOver(): HandOver;
 };
 
 export type FirstPaintPlatform = FirstPaintPage;
