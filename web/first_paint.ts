@@ -22,7 +22,7 @@ import { Routes } from '../src/constants/routes';
 import { ANSWER_KEY, formAsksAtStart, REGION_KEY } from '../src/platform/ad_consent/stored_answer';
 import { FIRST_PAINT_GLOBAL, type FirstPaintPage } from '../src/platform/first_paint/types';
 import { moduleTileHeight, tilePadding } from '../src/widgets/tile_geometry';
-import { fillMarks, fitHeading, visibleTileCount } from './first_paint_fill';
+import { fillMarks, fitHeadings, visibleTileCount } from './first_paint_fill';
 import {
   FIRST_PAINT_ID,
   NAME_MARK,
@@ -250,9 +250,11 @@ function start(config: FirstPaintConfig, template: FirstPaintTemplate) {
 
     const tileHeight = moduleTileHeight(height);
     const padding = tilePadding(height);
-    const shown = visibleTileCount(body.getBoundingClientRect().height, tileHeight, list.length);
+    // The list's area known without a layout: the screen below the bar.
+    const shown = visibleTileCount(height - template.barHeight, tileHeight, list.length);
     const tile = document.createElement('template');
     tile.innerHTML = template.tile;
+    const headings: HTMLElement[] = [];
     for (const record of list.slice(0, shown)) {
       const node = document.importNode(tile.content, true).firstElementChild as HTMLElement;
       const heading = fillMarks(node, {
@@ -276,8 +278,9 @@ function start(config: FirstPaintConfig, template: FirstPaintTemplate) {
         markTaken(node);
       });
       body.append(node);
-      if (heading instanceof HTMLElement) fitHeading(heading, padding, tileHeight);
+      if (heading instanceof HTMLElement) headings.push(heading);
     }
+    fitHeadings(headings, padding, tileHeight);
   };
 
   forPage.then(

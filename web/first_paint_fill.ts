@@ -44,12 +44,21 @@ export function fillMarks(
 }
 
 /**
- * Draws `heading` at the first of the tile's sizes at which it fits its tile
- * whole (the smallest when none does), as the app's tile steps it down.
+ * Draws each heading at the first of the tile's sizes at which it fits its tile
+ * whole (the smallest when none does), as the app's tile steps it down. All are
+ * measured in one layout a size, and only those that did not fit are sized again.
  */
-export function fitHeading(heading: HTMLElement, padding: number, tileHeight: number): void {
+export function fitHeadings(
+  headings: readonly HTMLElement[],
+  padding: number,
+  tileHeight: number,
+): void {
+  let left = headings;
   for (const scale of TILE_HEADING_SCALES) {
-    heading.style.fontSize = `${scaledTextSize(scale)}px`;
-    if (headingFits(heading.getBoundingClientRect().height, padding, tileHeight)) return;
+    for (const heading of left) heading.style.fontSize = `${scaledTextSize(scale)}px`;
+    left = left.filter(
+      (heading) => !headingFits(heading.getBoundingClientRect().height, padding, tileHeight),
+    );
+    if (left.length === 0) return;
   }
 }

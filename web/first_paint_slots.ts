@@ -32,6 +32,8 @@ export type FirstPaintTemplate = Readonly<{
   css: string;
   light: ThemeTemplate;
   dark: ThemeTemplate;
+  /** The top bar's height: the list starts below it. */
+  barHeight: number;
   /** One module tile, with the marks and the variable above. */
   tile: string;
 }>;

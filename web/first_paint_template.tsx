@@ -13,7 +13,7 @@ import { buildTheme } from '@/constants/theme';
 import { values } from '@/constants/values';
 import MaterialIcons from '@/widgets/material_icons';
 import { ModuleTile } from '@/widgets/module_tile';
-import { menuLeading, StandardAppBar } from '@/widgets/top_bar';
+import { menuLeading, StandardAppBar, TOP_BAR_HEIGHT } from '@/widgets/top_bar';
 
 import { lengthsAsShares, rulesFor, withoutTestIds } from './first_paint_markup';
 import {
@@ -74,6 +74,7 @@ export function renderFirstPaintTemplate(): FirstPaintTemplate {
     css: fonts + rulesFor(sheet.textContent, light.bar + dark.bar + tile),
     light,
     dark,
+    barHeight: TOP_BAR_HEIGHT,
     tile,
   };
 }
