@@ -51,7 +51,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       // The tracking (the advertising id, once the system prompt allows it) is declared by
       // the data types below, as Google's SDK declares it in its own manifest. No tracking
       // domains: iOS blocks listed domains without the prompt's consent, which would cut off
-      // the non-personalised ads too, and App Review refuses NSPrivacyTracking true without one.
+      // the non-personalized ads too, and App Review refuses NSPrivacyTracking true without one.
       NSPrivacyTracking: false,
       NSPrivacyTrackingDomains: [],
       NSPrivacyCollectedDataTypes: [

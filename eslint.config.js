@@ -13,6 +13,31 @@ const layerZones = FLOORS.slice(1).map((floor, i) => ({
   message: `src/${floor}/ must not import ${FLOORS.slice(0, i + 1).join(', ')} or src/test: move what it needs down.`,
 }));
 
+const COLOUR = 'Name the colour in src/constants/theme.ts.';
+const COLOUR_RULES = [
+  { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$|rgba?\\(/]', message: COLOUR },
+  { selector: 'TemplateElement[value.raw=/rgba?\\(/]', message: COLOUR },
+];
+
+// What the user sees or hears: JSX text, the props that name or label, what is
+// shown or said as a notice, and anything written in Spanish.
+const TEXT = 'Write the text in src/constants/texts.ts and use it by name.';
+const TEXT_PROPS =
+  '/^(label|title|subtitle|heading|text|placeholder|emptyText|unreadableText|valueText|accessibilityLabel|accessibilityHint|overlayAccessibilityLabel|aria-label|aria-description|aria-valuetext)$/';
+// A letter, and a letter only Spanish among the app's texts would use.
+const LETTER = '/[A-Za-zÁÉÍÓÚÑáéíóúñ]/';
+const SPANISH = '/[ÁÉÍÓÚÑáéíóúñ¿¡…]/';
+const TEXT_RULES = [
+  `JSXText[value=${LETTER}]`,
+  `JSXAttribute[name.name=${TEXT_PROPS}] > Literal[value=${LETTER}]`,
+  `JSXAttribute[name.name=${TEXT_PROPS}] > JSXExpressionContainer > Literal[value=${LETTER}]`,
+  `JSXAttribute[name.name=${TEXT_PROPS}] > JSXExpressionContainer > TemplateLiteral > TemplateElement[value.raw=${LETTER}]`,
+  `JSXAttribute[name.name=${TEXT_PROPS}] > JSXExpressionContainer > :matches(ConditionalExpression, LogicalExpression) > Literal[value=${LETTER}]`,
+  `CallExpression[callee.name=/^(showNotice|announce)$/] > :matches(Literal, TemplateLiteral):first-child`,
+  `Literal[value=${SPANISH}]`,
+  `TemplateElement[value.raw=${SPANISH}]`,
+].map((selector) => ({ selector, message: TEXT }));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -92,21 +117,19 @@ module.exports = defineConfig([
     },
   },
   {
-    // Colours are named in the theme and used by name.
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/constants/theme.ts', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
+    // Colours are named in the theme and texts are written in the table of texts,
+    // each used by name (the page's own first paint too: it draws the app's widgets).
+    // One entry holds both: a later one would replace it.
+    files: ['src/**/*.{ts,tsx}', 'web/**/*.{ts,tsx}'],
+    ignores: [
+      'src/constants/theme.ts',
+      'src/constants/texts.ts',
+      'src/**/*.test.{ts,tsx}',
+      'web/**/*.test.{ts,tsx}',
+      'src/test/**',
+    ],
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$|rgba?\\(/]',
-          message: 'Name the colour in src/constants/theme.ts.',
-        },
-        {
-          selector: 'TemplateElement[value.raw=/rgba?\\(/]',
-          message: 'Name the colour in src/constants/theme.ts.',
-        },
-      ],
+      'no-restricted-syntax': ['error', ...COLOUR_RULES, ...TEXT_RULES],
     },
   },
 ]);

@@ -93,10 +93,10 @@ describe('announcements', () => {
     await page.getByRole('menuitem', { name: 'Configuración', exact: true }).click();
     await page.getByRole('heading', { name: 'Configuración', exact: true }).waitFor();
     // A tap on the switch's label flips it, as on the switch itself.
-    const personalised = page.getByRole('switch', { name: 'Habilitar publicidad personalizada' });
-    const before = await personalised.isChecked();
+    const personalized = page.getByRole('switch', { name: 'Habilitar publicidad personalizada' });
+    const before = await personalized.isChecked();
     await page.getByText('Habilitar publicidad personalizada', { exact: true }).click();
-    await expect(personalised).toBeChecked({ checked: !before });
+    await expect(personalized).toBeChecked({ checked: !before });
     await expect(region(page, 'polite')).toHaveText(
       'Debes reiniciar la app para que los cambios tomen efecto.',
     );

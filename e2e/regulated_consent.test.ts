@@ -44,12 +44,12 @@ describe('where Google requires consent', () => {
     await page.getByRole('heading', { name: 'Módulos', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Abrir menú' }).click();
     await page.getByRole('menuitem', { name: 'Configuración', exact: true }).click();
-    const personalised = page.getByRole('switch', { name: 'Habilitar publicidad personalizada' });
-    await expect(personalised).not.toBeChecked();
-    await personalised.click();
+    const personalized = page.getByRole('switch', { name: 'Habilitar publicidad personalizada' });
+    await expect(personalized).not.toBeChecked();
+    await personalized.click();
     await form(page).getByRole('heading', { name: 'Opciones de privacidad' }).waitFor();
     await form(page).getByRole('button', { name: 'Consentir', exact: true }).click();
-    await expect(personalised).toBeChecked();
+    await expect(personalized).toBeChecked();
     // The notice as shown: the announcer says the same words.
     await page
       .getByTestId('restart-notice')

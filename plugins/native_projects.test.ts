@@ -221,7 +221,7 @@ describe('iOS', () => {
     });
   });
 
-  it('explains in Spanish why it asks to track, before personalised ads', () => {
+  it('explains in Spanish why it asks to track, before personalized ads', () => {
     expect(info().NSUserTrackingUsageDescription).toMatch(/anuncios personalizados/);
   });
 

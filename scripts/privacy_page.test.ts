@@ -1,8 +1,10 @@
 // The public privacy page says what the app's privacy screen says.
 import { JSDOM } from 'jsdom';
 
-import { providerNames, providerUrls } from '../src/constants/providers';
-import { PrivacyLinks, PrivacyTexts } from '../src/views/privacy_texts';
+import { PrivacyLinks, providerNames, providerUrls } from '../src/constants/providers';
+import { Texts } from '../src/constants/texts';
+
+const PrivacyTexts = Texts.privacy;
 import { privacyPageHtml } from './privacy_page';
 
 const page = new JSDOM(privacyPageHtml()).window.document;

@@ -6,8 +6,10 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { Maker } from '../src/constants/maker';
-import { providerNames, providerUrls } from '../src/constants/providers';
-import { PrivacyLinks, PrivacyTexts as T } from '../src/views/privacy_texts';
+import { PrivacyLinks, providerNames, providerUrls } from '../src/constants/providers';
+import { Texts } from '../src/constants/texts';
+
+const T = Texts.privacy;
 
 export const PRIVACY_PAGE = 'privacidad.html';
 

@@ -7,8 +7,9 @@ import { getServerResourceDescriptors, resetServerContext } from 'expo-font/buil
 import { renderToStaticMarkup } from 'react-dom/server';
 import { StyleSheet } from 'react-native';
 
-import { pageTitle, screenName } from '@/classes/page_titles';
+import { pageTitle } from '@/classes/page_titles';
 import { Routes } from '@/constants/routes';
+import { Texts } from '@/constants/texts';
 import { buildTheme } from '@/constants/theme';
 import { values } from '@/constants/values';
 import MaterialIcons from '@/widgets/material_icons';
@@ -32,7 +33,7 @@ function bar(dark: boolean): ThemeTemplate {
     bar: withoutTestIds(
       renderToStaticMarkup(
         <StandardAppBar
-          title={screenName(Routes.categories)}
+          title={Texts.screens.modules}
           leading={menuLeading({ open: nothing })}
           onNightToggle={nothing}
           onSearch={nothing}

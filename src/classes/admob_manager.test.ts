@@ -99,7 +99,7 @@ describe('frequency rule', () => {
 });
 
 describe('loading', () => {
-  it('starts the banner and an interstitial with the non-personalised flag taken at creation', async () => {
+  it('starts the banner and an interstitial with the non-personalized flag taken at creation', async () => {
     values.set({ personalized: false });
     const manager = AdmobManager.instance();
     values.set({ personalized: true }); // a later change waits for the next start

@@ -47,7 +47,7 @@ export class AdmobManager {
   private pendingScreenContext: RouteOpener | undefined;
   private pendingRoute: ArgRoute | undefined;
   private pendingArguments: SendValues | undefined;
-  private readonly personalised: boolean;
+  private readonly personalized: boolean;
 
   /** The single instance; the first call creates it, which starts the banner. */
   static instance(): AdmobManager {
@@ -70,7 +70,7 @@ export class AdmobManager {
 
   private constructor() {
     this.interstitialReady = false;
-    this.personalised = values.get().personalized ?? false;
+    this.personalized = values.get().personalized ?? false;
     // Nothing is asked of the ad service before the consent and tracking answers.
     const consent = systemPrompts.consentNow();
     const tracking = systemPrompts.trackingNow();
@@ -122,10 +122,10 @@ export class AdmobManager {
     return this.currentBanner?.size.height ?? 0;
   }
 
-  /** iOS: personalised only when the system tracking prompt allowed it too. */
+  /** iOS: personalized only when the system tracking prompt allowed it too. */
   private _createTargetingInfo(tracking: TrackingAnswer): TargetingInfo {
-    const personalised = this.personalised && tracking !== 'denied';
-    return { testDevices: [AdIds.testDevice], nonPersonalizedAds: !personalised };
+    const personalized = this.personalized && tracking !== 'denied';
+    return { testDevices: [AdIds.testDevice], nonPersonalizedAds: !personalized };
   }
 
   private _showBannerAd(): void {

@@ -1,7 +1,7 @@
 import { announceStandin } from '@/platform/announce/standin';
 import { resetApp } from '@/test/reset';
 
-import { announce, ANNOUNCEMENT_MS, currentAnnouncement, resultCountText } from './announcer';
+import { announce, ANNOUNCEMENT_MS, currentAnnouncement } from './announcer';
 import { showNotice } from './notice';
 
 beforeEach(async () => {
@@ -44,13 +44,5 @@ describe('announcer', () => {
     showNotice('Enlace copiado al portapapeles');
     announce('');
     expect(announceStandin.said).toEqual([['Enlace copiado al portapapeles', 'polite']]);
-  });
-
-  it.each([
-    [0, 'No se encontraron resultados'],
-    [1, '1 resultado'],
-    [3, '3 resultados'],
-  ])('counts %i records as "%s"', (count, text) => {
-    expect(resultCountText(count)).toBe(text);
   });
 });

@@ -33,12 +33,6 @@ export function useAnnouncement(politeness: Politeness): Announcement | undefine
   return slots[politeness].use();
 }
 
-/** What a search that kept `count` records says. */
-export function resultCountText(count: number): string {
-  if (count === 0) return 'No se encontraron resultados';
-  return count === 1 ? '1 resultado' : `${count} resultados`;
-}
-
 /** Nothing said and no timer, for tests. */
 export function resetAnnouncer(): void {
   slots.polite.reset();

@@ -10,6 +10,7 @@ import { readLessonSource } from '@/classes/lesson_source';
 import type { LessonSource, SourceElement, SourceNode } from '@/classes/lesson_tags';
 import { pictureAddress } from '@/classes/picture_address';
 import type { TextTag } from '@/constants/text_size';
+import { Texts } from '@/constants/texts';
 
 /** Inline marks, as bits: a run can be bold, italic and a link at once. */
 export const Mark = {
@@ -391,5 +392,5 @@ export const ITEM_GAP = 4;
 
 /** The name a picture's control is read by. */
 export function pictureName(alt: string): string {
-  return alt === '' ? 'Ampliar imagen' : alt;
+  return alt === '' ? Texts.lesson.enlargePicture : alt;
 }

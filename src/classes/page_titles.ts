@@ -2,22 +2,16 @@
 // list say where the user is: the screen's own name, then the app's.
 import { config } from '@/constants/config';
 import { Routes } from '@/constants/routes';
+import { Texts } from '@/constants/texts';
 
-const FIXED = {
-  [Routes.consent]: 'Publicidad personalizada',
-  [Routes.categories]: 'Módulos',
-  [Routes.favorites]: 'Favoritos',
-  [Routes.privacy]: 'Politicas de privacidad',
-  [Routes.about]: 'Sobre...',
-  [Routes.settings]: 'Configuración',
-} as const;
-
-type NamedRoute = keyof typeof FIXED;
-
-/** A top-level screen's own name: the title its top bar shows, and its tab's first part. */
-export function screenName(route: NamedRoute): string {
-  return FIXED[route];
-}
+const FIXED: Readonly<Record<string, string>> = {
+  [Routes.consent]: Texts.pageTitle.consent,
+  [Routes.categories]: Texts.screens.modules,
+  [Routes.favorites]: Texts.screens.favorites,
+  [Routes.privacy]: Texts.screens.privacy,
+  [Routes.about]: Texts.screens.about,
+  [Routes.settings]: Texts.screens.settings,
+};
 
 function titleParam(params: unknown): string {
   const title = (params as { title?: unknown } | undefined)?.title;
@@ -26,19 +20,18 @@ function titleParam(params: unknown): string {
 
 /** "Módulos — Lirandel", "Balance de blancos — Lirandel"; the app's name alone while it starts. */
 export function pageTitle(route: Readonly<{ name: string; params?: unknown }> | undefined): string {
-  const app = config.appTitle;
-  if (!route) return app;
-  const fixed = route.name in FIXED ? screenName(route.name as NamedRoute) : undefined;
-  if (fixed) return `${fixed} — ${app}`;
+  if (!route) return config.appTitle;
+  const fixed = FIXED[route.name];
+  if (fixed) return Texts.pageTitle.of(fixed);
   // A module or lesson with no name shows "Módulos" as its title, and so does its tab.
-  const named = titleParam(route.params) || 'Módulos';
+  const named = titleParam(route.params) || Texts.lesson.untitled;
   switch (route.name) {
     case Routes.subcategories:
     case Routes.content:
-      return `${named} — ${app}`;
+      return Texts.pageTitle.of(named);
     case Routes.zoom:
-      return `Imagen: ${named} — ${app}`;
+      return Texts.pageTitle.zoom(named);
     default:
-      return app;
+      return config.appTitle;
   }
 }

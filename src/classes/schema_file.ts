@@ -7,6 +7,7 @@
 import { showNotice } from '@/classes/notice';
 import { log } from '@/platform/log';
 import { sqlitePlatform, type SqliteDatabase } from '@/platform/sqlite';
+import { Texts } from '@/constants/texts';
 
 export type SchemaFile = Readonly<{
   path: string;
@@ -16,9 +17,6 @@ export type SchemaFile = Readonly<{
   /** Brings a file of an earlier version (`from`, 1 or more) up, in the same transaction. */
   upgrade?: (db: SqliteDatabase, from: number) => Promise<void>;
 }>;
-
-export const DAMAGED_STORE_TEXT =
-  'Los datos guardados en el dispositivo estaban dañados: se apartaron y se empezó de nuevo.';
 
 const noop = () => undefined;
 
@@ -36,7 +34,7 @@ export async function setAsideDamaged(path: string, error: unknown): Promise<voi
   log(`Damaged database ${path} set aside as ${aside}: ${String(error)}`);
   if (told) return;
   told = true;
-  showNotice(DAMAGED_STORE_TEXT);
+  showNotice(Texts.damagedStore);
 }
 
 /** Tests: the next damage tells the reader again. */

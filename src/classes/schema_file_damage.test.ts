@@ -8,7 +8,7 @@ import { DatabaseHandler } from '@/classes/database_handler';
 import { ItemFavorite } from '@/classes/item_favorite';
 import { currentNotice } from '@/classes/notice';
 import { SavedReadingsHandler } from '@/classes/saved_readings_handler';
-import { DAMAGED_STORE_TEXT } from '@/classes/schema_file';
+import { Texts } from '@/constants/texts';
 import { sqliteStandin } from '@/platform/sqlite/standin';
 import { resetApp } from '@/test/reset';
 
@@ -58,7 +58,7 @@ describe('a damaged file', () => {
     for (const file of aside) {
       expect(fs.readFileSync(path.join(path.dirname(favoritesPath()), file))).toEqual(garbage);
     }
-    expect(currentNotice()?.text).toBe(DAMAGED_STORE_TEXT);
+    expect(currentNotice()?.text).toBe(Texts.damagedStore);
   });
 
   it('found while the app runs: the operation runs again on a fresh file', async () => {
@@ -69,7 +69,7 @@ describe('a damaged file', () => {
     );
     await expect(new DatabaseHandler().getAFavorite('1')).resolves.toBeNull();
     expect(asideFiles()).toHaveLength(1);
-    expect(currentNotice()?.text).toBe(DAMAGED_STORE_TEXT);
+    expect(currentNotice()?.text).toBe(Texts.damagedStore);
   });
 
   it('is not a reason to move a file that merely failed once', async () => {

@@ -8,7 +8,7 @@ import { Platform } from 'react-native';
 
 import { loggedLines } from '@/platform/log';
 import { currentNotice } from './notice';
-import { COPIED_NOTICE, moreApps, rateApp, shareApp } from './share_action';
+import { moreApps, rateApp, shareApp } from './share_action';
 
 beforeEach(async () => {
   await resetApp();
@@ -45,7 +45,7 @@ describe('shareApp', () => {
     });
 
     it.each([
-      ['copies its own address and says so', true, COPIED_NOTICE],
+      ['copies its own address and says so', true, 'Enlace copiado al portapapeles'],
       ['says nothing when the clipboard refuses', false, undefined],
     ])('%s when there is no share sheet', async (_name, allowed, notice) => {
       jest.replaceProperty(Platform, 'OS', 'web');

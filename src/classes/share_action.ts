@@ -7,10 +7,8 @@ import { sharePlatform } from '@/platform/share';
 
 import { AppStore } from './app_store';
 import { log } from '@/platform/log';
+import { Texts } from '@/constants/texts';
 import { showNotice } from './notice';
-
-export const SHARE_SUBJECT = 'Quiero compartir esta app contigo.';
-export const COPIED_NOTICE = 'Enlace copiado al portapapeles';
 
 /** The web build's own address: what a browser user can pass on. */
 function webAppPage(): string | undefined {
@@ -37,8 +35,8 @@ export async function shareApp(): Promise<void> {
   const page = storePage();
   if (!page) return;
   try {
-    const outcome = await sharePlatform.share({ message: page, subject: SHARE_SUBJECT });
-    if (outcome === 'copied') showNotice(COPIED_NOTICE);
+    const outcome = await sharePlatform.share({ message: page, subject: Texts.share.subject });
+    if (outcome === 'copied') showNotice(Texts.share.copied);
   } catch (error) {
     log(`Share failed: ${String(error)}`);
   }

@@ -21,7 +21,7 @@ const ALL_GRANTED: ConsentMode = {
   adPersonalization: true,
 };
 
-/** Where no consent platform is needed: everything but ad personalisation is granted. */
+/** Where no consent platform is needed: everything but ad personalization is granted. */
 export function outcomeWithoutPlatform(personalized: boolean): ConsentOutcome {
   return { adsAllowed: true, consentMode: { ...ALL_GRANTED, adPersonalization: personalized } };
 }

@@ -48,8 +48,6 @@ export const config = {
   playStorePage: `https://play.google.com/store/apps/details?id=${playPackage}`,
   appStorePage: `https://apps.apple.com/app/lirandel/id${appStoreId}`,
   appStoreDeveloperPage: `https://apps.apple.com/developer/quorvane/id${appStoreDeveloperId}`,
-  rightsLabel: 'Derechos reservados',
-  rightsNotice: '© 2026 Quorvane. Todos los derechos reservados.',
   pushTopic: 'lirandel',
   /** Links of the form lirandel://content/203 open the app at that screen. */
   urlScheme: 'lirandel',

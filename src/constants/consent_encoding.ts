@@ -16,7 +16,7 @@ export type StoredConsent = Readonly<{
 export type ConsentAnswer = 'personalized' | 'nonPersonalized' | 'unanswered';
 
 /**
- * Non-personalised wins over personalised; any other text, a different letter
+ * Non-personalized wins over personalized; any other text, a different letter
  * case included, is no answer.
  */
 export function readConsent(stored: StoredConsent): ConsentAnswer {

@@ -1,6 +1,8 @@
 // Advertising technology providers that may receive mobile identifiers, with
 // each one's privacy policy. Two parallel lists: row i of one belongs to row i
-// of the other, in this order.
+// of the other, in this order. Then the other links the privacy policy shows.
+import { Maker } from './maker';
+
 const providers: readonly (readonly [name: string, policyUrl: string])[] = [
   ['Aarki', 'https://corp.aarki.com/privacy'],
   ['Adacado', 'https://www.adacado.com/privacy-policy-april-25-2018/'],
@@ -62,3 +64,9 @@ const providers: readonly (readonly [name: string, policyUrl: string])[] = [
 
 export const providerNames: readonly string[] = providers.map(([name]) => name);
 export const providerUrls: readonly string[] = providers.map(([, url]) => url);
+
+export const PrivacyLinks = {
+  googlePlayServices: { label: 'Google Play Services', url: 'https://policies.google.com/privacy' },
+  admob: { label: 'AdMob', url: 'https://support.google.com/admob/answer/6128543' },
+  contact: { label: Maker.contactEmail, url: `mailto:${Maker.contactEmail}` },
+} as const;

@@ -10,7 +10,7 @@ export type Values = Readonly<{
   darkTheme: boolean;
   /** Steps added to the article text sizes, 0 to 16. */
   textSizeMultiplier: number;
-  /** Set by the start-up loader, the consent screen or the settings switch before anyone reads it. */
+  /** Written only by classes/consent_answer, before anyone reads it. */
   personalized: boolean | undefined;
   /** Interstitial counter; memory only, restarts at 1 with the process. */
   adFreq: number;

@@ -1,9 +1,9 @@
 // Puts every process-wide piece back as a fresh start of the app has it.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { resetAdConsentForTests } from '@/classes/ad_consent_flow';
 import { AdmobManager } from '@/classes/admob_manager';
 import { AnalyticsManager } from '@/classes/analytics_manager';
+import { resetConsentAnswerForTests } from '@/classes/consent_answer';
 import { resetLinks } from '@/classes/app_links';
 import { DatabaseHandler } from '@/classes/database_handler';
 import { dropEarlyCategories } from '@/classes/early_categories';
@@ -39,7 +39,7 @@ import { resetScreenFocus } from '@/widgets/screen_focus';
 export async function resetApp({ questionsPending = false } = {}): Promise<void> {
   resetValues();
   systemPrompts.resetForTests(questionsPending ? undefined : SETTLED_FOR_TESTS);
-  resetAdConsentForTests();
+  resetConsentAnswerForTests();
   adConsentStandin.reset();
   trackingStandin.reset();
   resetLinks();

@@ -7,6 +7,7 @@ import { useAppTheme } from '@/constants/app_theme';
 import { moreApps, rateApp, shareApp } from '@/classes/share_action';
 import { openLink } from '@/classes/text_manager';
 import { config } from '@/constants/config';
+import { Texts } from '@/constants/texts';
 import { AboutItem } from '@/widgets/about_item';
 import type { IconName } from '@/widgets/icon_button';
 import { ScreenFrame } from '@/widgets/screen_frame';
@@ -32,32 +33,32 @@ export function AboutView() {
   const theme = useAppTheme();
 
   const rows: Row[] = [
-    { icon: 'home', title: 'Nombre de la Aplicación', subtitle: config.appTitle },
-    { icon: 'help', title: 'Versión', subtitle: state.version },
+    { icon: 'home', title: Texts.about.appName, subtitle: config.appTitle },
+    { icon: 'help', title: Texts.about.version, subtitle: state.version },
     {
       icon: 'mail',
-      title: 'Email',
+      title: Texts.about.email,
       subtitle: config.contactEmail,
       href: `mailto:${config.contactEmail}`,
       onPress: () => openLink(`mailto:${config.contactEmail}`),
     },
-    { icon: 'info', title: config.rightsLabel, subtitle: config.rightsNotice },
+    { icon: 'info', title: Texts.about.rights, subtitle: Texts.about.rightsNotice },
     {
       icon: 'share',
-      title: 'Compartir',
-      subtitle: 'Comparte con tus amigos',
+      title: Texts.about.share,
+      subtitle: Texts.about.shareHint,
       onPress: () => void shareApp(),
     },
     {
       icon: 'rate-review',
-      title: 'Evaluar',
-      subtitle: 'Danos tu puntuación y comenta',
+      title: Texts.about.rate,
+      subtitle: Texts.about.rateHint,
       onPress: () => void rateApp(),
     },
     {
       icon: 'more',
-      title: 'Más apps',
-      subtitle: 'Otras aplicaciones',
+      title: Texts.about.moreApps,
+      subtitle: Texts.about.moreAppsHint,
       onPress: () => void moreApps(),
     },
   ];
@@ -69,7 +70,7 @@ export function AboutView() {
       testID="about-screen"
       appBar={(drawer) => (
         <StandardAppBar
-          title="Sobre..."
+          title={Texts.screens.about}
           leading={menuLeading(drawer)}
           onNightToggle={state.toggleNight}
         />

@@ -5,9 +5,9 @@ import { FlatList, View } from 'react-native';
 
 import { ImageUrls } from '@/classes/api_manager';
 import { listKeys } from '@/classes/list_keys';
-import { screenName } from '@/classes/page_titles';
 import type { CategoryRecord } from '@/classes/content_shape';
-import { Routes, type RootStackParamList } from '@/constants/routes';
+import type { RootStackParamList } from '@/constants/routes';
+import { Texts } from '@/constants/texts';
 import { ListBody } from '@/widgets/list_body';
 import { ModuleTile } from '@/widgets/module_tile';
 import { ScreenFrame } from '@/widgets/screen_frame';
@@ -66,7 +66,7 @@ export function CategoriesView({ navigation }: Props) {
       appBar={(drawer) => (
         <SearchableAppBar
           search={search}
-          title={screenName(Routes.categories)}
+          title={Texts.screens.modules}
           leading={menuLeading(drawer)}
           onNightToggle={state.toggleNight}
           onRunSearch={state.runSearch}

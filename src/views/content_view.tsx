@@ -18,6 +18,7 @@ import { OfflinePane } from '@/widgets/offline_pane';
 import { SavedCopyNotice } from '@/widgets/saved_copy_notice';
 import { useScreenMetrics } from '@/widgets/use_frame';
 import { lazyStyles } from '@/widgets/lazy_styles';
+import { Texts } from '@/constants/texts';
 
 import { ContentBody } from './content_body';
 import { useContentView } from './use_content_view';
@@ -134,7 +135,7 @@ export function ContentView({ navigation, route }: Props) {
             scrollY={scrollY}
             openHeight={openHeight}
             width={width}
-            title={state.heading === '' ? 'Módulos' : state.heading}
+            title={state.heading === '' ? Texts.lesson.untitled : state.heading}
             pictureUri={ImageUrls.item(state.image)}
             expanded={state.headerExpanded}
             onBack={() => navigation.goBack()}

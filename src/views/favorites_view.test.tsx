@@ -10,7 +10,9 @@ import { analyticsStandin } from '@/platform/analytics/standin';
 import { withSampleCourse } from '@/test/fake_content';
 import { expectOpeningThroughAdManager } from '@/test/item_opening';
 import { searchFor } from '@/test/search';
-import { FAVORITES_UNREADABLE_TEXT, FAVORITES_WAIT_MS } from '@/views/use_favorites_view';
+import { FAVORITES_WAIT_MS } from '@/views/use_favorites_view';
+
+const FAVORITES_UNREADABLE_TEXT = 'No se pudieron leer los favoritos';
 
 const server = withSampleCourse();
 afterEach(() => jest.restoreAllMocks());

@@ -12,12 +12,9 @@ import { TileGrid, type GridTile } from '@/widgets/tile_grid';
 import { tilePadding } from '@/widgets/tile_geometry';
 import { menuLeading, SearchableAppBar } from '@/widgets/top_bar';
 import { useScreenMetrics, type ScreenMetrics } from '@/widgets/use_frame';
+import { Texts } from '@/constants/texts';
 
-import {
-  FAVORITES_UNREADABLE_TEXT,
-  NO_FAVORITES_TEXT,
-  useFavoritesView,
-} from './use_favorites_view';
+import { useFavoritesView } from './use_favorites_view';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/favorites'>;
 
@@ -66,7 +63,7 @@ export function FavoritesView({ navigation }: Props) {
       appBar={(drawer) => (
         <SearchableAppBar
           search={search}
-          title="Favoritos"
+          title={Texts.screens.favorites}
           leading={menuLeading(drawer)}
           onNightToggle={state.toggleNight}
           onRunSearch={state.runSearch}
@@ -77,8 +74,8 @@ export function FavoritesView({ navigation }: Props) {
     >
       <ListBody
         content={state.mainContent}
-        emptyText={NO_FAVORITES_TEXT}
-        unreadableText={FAVORITES_UNREADABLE_TEXT}
+        emptyText={Texts.favorites.empty}
+        unreadableText={Texts.favorites.unreadable}
         onRetry={() => void state.fillMainContent()}
         renderList={(records) => (
           <FavoriteGrid favorites={records} metrics={metrics} onTap={state.onFavoriteTap} />

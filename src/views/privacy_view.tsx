@@ -11,6 +11,8 @@ import {
   returnProvList,
 } from '@/widgets/text_blocks';
 import { config } from '@/constants/config';
+import { PrivacyLinks } from '@/constants/providers';
+import { Texts } from '@/constants/texts';
 import { Palette } from '@/constants/theme';
 import { ScreenFrame } from '@/widgets/screen_frame';
 import { languageProps } from '@/widgets/semantics';
@@ -18,8 +20,9 @@ import { menuLeading, StandardAppBar } from '@/widgets/top_bar';
 import { useScreenMetrics } from '@/widgets/use_frame';
 import { lazyStyles } from '@/widgets/lazy_styles';
 
-import { PrivacyLinks, PrivacyTexts as T } from './privacy_texts';
 import { usePrivacyView } from './use_privacy_view';
+
+const T = Texts.privacy;
 
 /** The expanded publisher section: why identifiers leave the device, then who may get them. */
 function returnGoogleList(): ReactNode {
@@ -96,7 +99,7 @@ export function PrivacyView() {
       testID="privacy-screen"
       appBar={(drawer) => (
         <StandardAppBar
-          title="Politicas de privacidad"
+          title={Texts.screens.privacy}
           leading={menuLeading(drawer)}
           onNightToggle={state.toggleNight}
         />

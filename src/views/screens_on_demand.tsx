@@ -8,7 +8,8 @@ import { announce } from '@/classes/announcer';
 import { whenIdle } from '@/classes/when_idle';
 import { log } from '@/platform/log';
 import { LoadingIndicator } from '@/widgets/loading_indicator';
-import { OFFLINE_TEXT, OfflinePane } from '@/widgets/offline_pane';
+import { OfflinePane } from '@/widgets/offline_pane';
+import { Texts } from '@/constants/texts';
 
 import { preloadsAhead, screenFiles, type ScreenFile } from './screen_files';
 
@@ -26,7 +27,7 @@ class LoadFailure extends Component<{ onRetry: () => void; children: ReactNode }
 
   componentDidCatch(error: unknown) {
     log(`A screen's code did not load: ${String(error)}`);
-    announce(OFFLINE_TEXT, 'assertive');
+    announce(Texts.offline.title, 'assertive');
   }
 
   render() {

@@ -3,11 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { gatherAdConsent } from '@/classes/ad_consent_flow';
 import { AdmobManager } from '@/classes/admob_manager';
 import { DatabaseHandler } from '@/classes/database_handler';
 import { ItemFavorite } from '@/classes/item_favorite';
 import { loggedLines } from '@/platform/log';
+import { loadPreferences } from '@/classes/preferences_loader';
 import { currentNotice } from '@/classes/notice';
 import { SavedReadingsHandler } from '@/classes/saved_readings_handler';
 import { systemPrompts } from '@/classes/system_prompts';
@@ -135,7 +135,7 @@ describe('settings screen', () => {
     [true, '"accepted"', '"non"'],
     [false, '"non"', '"accepted"'],
   ])(
-    'switched to %s, personalisation writes both consent keys, "consentPersonalized" first',
+    'switched to %s, personalization writes both consent keys, "consentPersonalized" first',
     async (on, personalized, nonPersonalized) => {
       values.set({ personalized: !on });
       await openSettings();
@@ -157,10 +157,10 @@ describe('settings screen', () => {
   it('where Google’s form asked at start-up, the switch opens its privacy options instead', async () => {
     adConsentStandin.simulateRegion('EEA');
     adConsentStandin.forget();
-    const answered = gatherAdConsent();
+    const started = loadPreferences();
     await act(() => flush());
     adConsentStandin.answerForm('refuse');
-    values.set({ personalized: (await answered)?.personalised });
+    await started;
     await openSettings();
     const setItem = recordWrites();
     await turn('Habilitar publicidad personalizada', true);

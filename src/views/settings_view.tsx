@@ -1,8 +1,9 @@
-// Route "/settings": night mode, the article text size and ad personalisation.
+// Route "/settings": night mode, the article text size and ad personalization.
 import { Platform, Pressable, ScrollView, Switch, View } from 'react-native';
 
 import { useAppTheme } from '@/constants/app_theme';
 import { shownTextSize, TEXT_STEP_MAX, TEXT_STEP_MIN } from '@/constants/text_size';
+import { Texts } from '@/constants/texts';
 import { Palette, type AppTheme } from '@/constants/theme';
 import { useValue } from '@/constants/values';
 import { RaisedButton } from '@/widgets/raised_button';
@@ -14,13 +15,9 @@ import { menuLeading, StandardAppBar } from '@/widgets/top_bar';
 import { useScreenMetrics } from '@/widgets/use_frame';
 import { lazyStyles } from '@/widgets/lazy_styles';
 
-import {
-  CLEAR_READINGS_LABEL,
-  RELEASE_MODULE_LABEL,
-  RESTART_NOTICE,
-  spaceText,
-  useSettingsView,
-} from './use_settings_view';
+import { useSettingsView } from './use_settings_view';
+
+const T = Texts.settings;
 
 const ACCENT = Palette.controlOn;
 const ACCENT_TRACK = Palette.controlTrackOn;
@@ -94,7 +91,9 @@ export function SettingsView() {
       metrics={metrics}
       sideMenu
       testID="settings-screen"
-      appBar={(drawer) => <StandardAppBar title="Configuración" leading={menuLeading(drawer)} />}
+      appBar={(drawer) => (
+        <StandardAppBar title={Texts.screens.settings} leading={menuLeading(drawer)} />
+      )}
     >
       <ScrollView
         contentContainerStyle={{
@@ -104,18 +103,18 @@ export function SettingsView() {
           paddingBottom: metrics.bannerHeight,
         }}
       >
-        <SectionHeading text="Modo nocturno" theme={theme} />
+        <SectionHeading text={T.nightSection} theme={theme} />
         <SwitchRow
-          label="Habilitar modo nocturno"
+          label={T.nightSwitch}
           value={theme.dark}
           onValueChange={() => state.toggleNight()}
           theme={theme}
         />
         {gap}
-        <SectionHeading text="Tamaño del texto en articulos" theme={theme} />
+        <SectionHeading text={T.textSizeSection} theme={theme} />
         <View style={styles.row}>
           <Text scale={1.2} style={styles.label}>
-            Tamaño actual:
+            {T.currentSize}
           </Text>
           <Text scale={1.4} style={styles.bold} testID="text-size-value">
             {String(shownTextSize(textSizeMultiplier))}
@@ -128,35 +127,35 @@ export function SettingsView() {
           onValueChange={state.onTextSize}
           activeColor={ACCENT}
           inactiveColor={ACCENT_TRACK}
-          accessibilityLabel="Tamaño del texto en articulos"
+          accessibilityLabel={T.textSizeSection}
           valueText={String(shownTextSize(textSizeMultiplier))}
           testID="text-size-slider"
         />
         {gap}
-        <SectionHeading text="Tipo de publicidad" theme={theme} />
+        <SectionHeading text={T.adsSection} theme={theme} />
         <SwitchRow
-          label="Habilitar publicidad personalizada"
+          label={T.personalizedSwitch}
           value={personalized ?? false}
           onValueChange={state.onPersonalized}
           theme={theme}
         />
         {gap}
-        <SectionHeading text="Lecturas sin conexión" theme={theme} />
-        {state.keptModules?.map((module) => (
+        <SectionHeading text={T.offlineSection} theme={theme} />
+        {state.keptModules.map((module) => (
           <View key={module.id} style={styles.row} testID="kept-module-row">
             <Text scale={1.2} style={styles.label}>
-              {`${module.name} · ${spaceText(module.bytes)}${module.complete ? '' : ' (incompleto)'}`}
+              {T.keptModule(module.name, module.bytes, module.complete)}
             </Text>
             <RaisedButton
-              label={RELEASE_MODULE_LABEL}
+              label={T.release}
               onPress={() => state.releaseKeptModule(module.id)}
-              accessibilityLabel={`${RELEASE_MODULE_LABEL} ${module.name}`}
+              accessibilityLabel={T.releaseModule(module.name)}
             />
           </View>
         ))}
         <View style={styles.row}>
           <RaisedButton
-            label={CLEAR_READINGS_LABEL}
+            label={T.clearReadings}
             onPress={state.clearSavedReadings}
             textScale={1.2}
           />
@@ -170,7 +169,7 @@ export function SettingsView() {
           testID="restart-notice"
         >
           <View style={[styles.noticeBox, { backgroundColor: noticeBox }]}>
-            <Text style={styles.noticeText}>{RESTART_NOTICE}</Text>
+            <Text style={styles.noticeText}>{T.restartNotice}</Text>
           </View>
         </View>
       ) : null}

@@ -6,11 +6,9 @@ import { BackHandler } from 'react-native';
 import { AnalyticsManager } from '@/classes/analytics_manager';
 import { firstStack, resetState } from '@/classes/app_links';
 import { htmlDataUri, readConsentPage } from '@/classes/consent_page';
-import { outcomeWithoutPlatform, systemPrompts } from '@/classes/system_prompts';
-import { answerKey, ConsentTexts } from '@/constants/consent_encoding';
+import { consentAnswer } from '@/classes/consent_answer';
 import { log } from '@/platform/log';
 import { Routes, type RootStackParamList } from '@/constants/routes';
-import { values } from '@/constants/values';
 import { PreferenceStore } from '@/platform/preferences';
 import type { WebViewController } from '@/platform/webview';
 
@@ -61,22 +59,6 @@ export function useConsent(navigation: Navigation) {
     [_loadHtmlFromAssets],
   );
 
-  // Depends only on the store handle, so it completes after the screen is gone.
-  const _setConsent = useCallback(
-    async (personalized: boolean) => {
-      const store = await prefs;
-      if (!store) return;
-      const key = answerKey(personalized);
-      values.set({ personalized });
-      try {
-        await store.set(key, ConsentTexts.accepted);
-      } catch (error) {
-        log(`Consent answer not stored: ${String(error)}`);
-      }
-    },
-    [prefs],
-  );
-
   const onChannelMessage = useCallback(
     (text: string) => {
       // A second tap may arrive while the screen is already being replaced.
@@ -85,16 +67,14 @@ export function useConsent(navigation: Navigation) {
 
       const accepted = ANSWERS.get(text);
       if (accepted === undefined) log(INVALID_OPTION);
-      const personalized = accepted === true;
-      void _setConsent(personalized);
-      values.set({ personalized });
+      // The store write depends only on its handle: it completes after the screen is gone.
       // The tracking prompt, then the notification permission, may come up now.
-      systemPrompts.settleConsent(outcomeWithoutPlatform(personalized));
+      consentAnswer.fromConsentPage(accepted === true, prefs);
       if (accepted === true) analyticsManager.logConsentAccepted();
       else if (accepted === false) analyticsManager.logConsentNotAccepted();
       navigation.reset(resetState(firstStack(Routes.categories)));
     },
-    [analyticsManager, navigation, _setConsent],
+    [analyticsManager, navigation, prefs],
   );
 
   /** The back key: true lets the screen (and with it the app) go. */

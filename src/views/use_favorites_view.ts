@@ -6,14 +6,12 @@ import type { RouteOpener } from '@/classes/admob_manager';
 import { ScreenNames } from '@/classes/analytics_manager';
 import { DatabaseHandler } from '@/classes/database_handler';
 import type { ItemFavorite } from '@/classes/item_favorite';
+import { Texts } from '@/constants/texts';
 
 import { openItem, useSearchableList } from './use_searchable_list';
 
 const heading = (f: ItemFavorite) => f.getNewsHeading() ?? '';
 
-export const NO_FAVORITES_TEXT = 'No hay favoritos';
-
-export const FAVORITES_UNREADABLE_TEXT = 'No se pudieron leer los favoritos';
 /** Longer than any listing behind another tab's writes; past it the reader gets a retry. */
 export const FAVORITES_WAIT_MS = 10_000;
 
@@ -39,7 +37,7 @@ export function useFavoritesView(navigation: RouteOpener) {
     searchField: heading,
     emptyRule: 'empty',
     showFailure: true,
-    emptyText: NO_FAVORITES_TEXT,
+    emptyText: Texts.favorites.empty,
   });
   const { analyticsManager } = list;
 

@@ -14,8 +14,7 @@ import {
 import { config } from '@/constants/config';
 import { values } from '@/constants/values';
 import { log } from '@/platform/log';
-import { OFFLINE_TEXT } from '@/widgets/offline_pane';
-import { SAVED_COPY_TEXT } from '@/widgets/saved_copy_notice';
+import { Texts } from '@/constants/texts';
 
 import type { LiveRef } from './use_banner_screen';
 
@@ -60,7 +59,7 @@ export function useLessonLoader(item: ShownItem | undefined, liveRef: LiveRef): 
       if (!liveRef.current || currentItem.current !== shown) return;
       if (!copy) {
         setMainContent({ kind: 'offline' });
-        announce(OFFLINE_TEXT, 'assertive');
+        announce(Texts.offline.title, 'assertive');
         return;
       }
       details.current = {
@@ -74,7 +73,7 @@ export function useLessonLoader(item: ShownItem | undefined, liveRef: LiveRef): 
         textStep: values.get().textSizeMultiplier,
         saved: true,
       });
-      if (!retried) announce(SAVED_COPY_TEXT);
+      if (!retried) announce(Texts.savedCopy.label);
     },
     [liveRef],
   );

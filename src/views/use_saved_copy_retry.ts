@@ -4,11 +4,9 @@ import { useCallback, useState } from 'react';
 
 import { announce } from '@/classes/announcer';
 import { showNotice } from '@/classes/notice';
+import { Texts } from '@/constants/texts';
 
 import type { LiveRef } from './use_banner_screen';
-
-export const STILL_OFFLINE_NOTICE = 'Sigue sin conexión: se muestra la copia guardada';
-export const REFRESHED_ANNOUNCEMENT = 'Lección actualizada';
 
 export function useSavedCopyRetry(
   fillMainContent: (retried: boolean) => Promise<boolean | undefined>,
@@ -21,8 +19,8 @@ export function useSavedCopyRetry(
     void fillMainContent(true).then((answered) => {
       if (!liveRef.current) return;
       setRetrying(false);
-      if (answered === true) announce(REFRESHED_ANNOUNCEMENT);
-      else if (answered === false) showNotice(STILL_OFFLINE_NOTICE);
+      if (answered === true) announce(Texts.savedCopy.refreshed);
+      else if (answered === false) showNotice(Texts.savedCopy.stillOffline);
     });
   }, [fillMainContent, liveRef, retrying]);
   return { retrying, retrySavedCopy };

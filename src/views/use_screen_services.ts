@@ -4,13 +4,11 @@ import { useCallback, useRef, useState } from 'react';
 
 import { useValue, values } from '@/constants/values';
 import { log } from '@/platform/log';
-import { PreferenceStore } from '@/platform/preferences';
+import { PreferenceStore, writePreference, type PreferenceHandle } from '@/platform/preferences';
 import type { TextInputHandle } from '@/widgets/text';
 import type { SearchMode } from '@/widgets/use_frame';
 
 export type { SearchMode };
-
-export type PreferenceHandle = Promise<PreferenceStore | undefined>;
 
 /** The store handle a screen requests when its state is created. Writes are never waited for. */
 function usePreferenceHandle(): PreferenceHandle {
@@ -21,15 +19,6 @@ function usePreferenceHandle(): PreferenceHandle {
     }),
   );
   return handle;
-}
-
-export function writePreference(
-  handle: PreferenceHandle,
-  write: (store: PreferenceStore) => Promise<void>,
-): void {
-  handle
-    .then((store) => (store ? write(store) : undefined))
-    .catch((error: unknown) => log(`Preference write failed: ${String(error)}`));
 }
 
 /** Flips night mode, which every screen follows through the store, then stores it. */

@@ -7,12 +7,12 @@ import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'r
 
 import { AdmobManager, type RouteOpener } from '@/classes/admob_manager';
 import { AnalyticsManager } from '@/classes/analytics_manager';
-import { announce, resultCountText } from '@/classes/announcer';
+import { announce } from '@/classes/announcer';
 import { log } from '@/platform/log';
 import { parseDecimalId, SendValues } from '@/classes/views_data_manager';
 import { Routes } from '@/constants/routes';
 import { mainContentOf, type EmptyRule, type ListState } from '@/widgets/main_content';
-import { OFFLINE_TEXT } from '@/widgets/offline_pane';
+import { Texts } from '@/constants/texts';
 
 import { useBannerScreen } from './use_banner_screen';
 import { matchesSearch, useScreenServices, useSearchMode } from './use_screen_services';
@@ -108,7 +108,7 @@ export function useSearchableList<R>({
     if (!liveRef.current) return;
     if (records) onLoadedNow.current?.(records);
     // The offline pane (again, after a retry) is said, not only drawn.
-    else announce(OFFLINE_TEXT, 'assertive');
+    else announce(Texts.offline.title, 'assertive');
     setState({ loadedData: records, loaded: true, shown: records ?? [], saved });
   }, [liveRef, load, loadSaved, what, showFailure, setState]);
 
@@ -150,13 +150,13 @@ export function useSearchableList<R>({
     (text: string) => {
       const previous = stateNow.current;
       if (!previous.loadedData) {
-        if (previous.loaded) announce(OFFLINE_TEXT, 'assertive');
+        if (previous.loaded) announce(Texts.offline.title, 'assertive');
         return;
       }
       const shown = previous.loadedData.filter((r) => matchesSearch(searchField(r), text));
       setState({ ...previous, shown });
       const nothingAtAll = previous.loadedData.length === 0 && emptyRule === 'empty';
-      announce(nothingAtAll && emptyText ? emptyText : resultCountText(shown.length));
+      announce(nothingAtAll && emptyText ? emptyText : Texts.lists.resultCount(shown.length));
     },
     [searchField, setState, emptyRule, emptyText],
   );

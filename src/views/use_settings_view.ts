@@ -2,31 +2,22 @@
 // once and is written to the preference store at once; nobody waits for a write.
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
-import { changeAdConsent, privacyOptionsAvailable } from '@/classes/ad_consent_flow';
 import { AnalyticsManager, ScreenNames } from '@/classes/analytics_manager';
+import { consentAnswer } from '@/classes/consent_answer';
 import { announce } from '@/classes/announcer';
 import { log } from '@/platform/log';
 import { showNotice } from '@/classes/notice';
 import { keptModulesChanged, releaseModule } from '@/classes/module_download';
 import { SavedReadingsHandler } from '@/classes/saved_readings_handler';
-import { switchTexts } from '@/constants/consent_encoding';
 import { toTextStep } from '@/constants/text_size';
 import { values } from '@/constants/values';
-import { useScreenServices, writePreference } from './use_screen_services';
+import { writePreference } from '@/platform/preferences';
+import { Texts } from '@/constants/texts';
 
 import { useKeptModules } from './use_kept_modules';
-export const RESTART_NOTICE = 'Debes reiniciar la app para que los cambios tomen efecto.';
-export const RESTART_NOTICE_MS = 8000;
-export const CLEAR_READINGS_LABEL = 'Borrar lecturas guardadas';
-export const RELEASE_MODULE_LABEL = 'Liberar';
+import { useScreenServices } from './use_screen_services';
 
-/** Sizes as a Spanish reader writes them: "850 KB", "2,4 MB". */
-export function spaceText(bytes: number): string {
-  const mb = bytes / (1024 * 1024);
-  if (mb < 1) return `${Math.max(1, Math.round(bytes / 1024))} KB`;
-  return `${mb.toFixed(1).replace('.', ',')} MB`;
-}
-export const READINGS_CLEARED_NOTICE = 'Lecturas guardadas borradas.';
+export const RESTART_NOTICE_MS = 8000;
 
 export function useSettingsView() {
   const [analyticsManager] = useState(() => AnalyticsManager.instance());
@@ -54,18 +45,6 @@ export function useSettingsView() {
     [preferences],
   );
 
-  const _setConsent = useCallback(
-    (personalized: boolean) =>
-      writePreference(preferences, (s) => {
-        // Both keys, "consentPersonalized" first, so every later start finds an answer.
-        const texts = switchTexts(personalized);
-        const first = s.set('consentPersonalized', texts.consentPersonalized);
-        const second = s.set('consentNonPersonalized', texts.consentNonPersonalized);
-        return Promise.all([first, second]).then(() => undefined);
-      }),
-    [preferences],
-  );
-
   /** Every report is stored, also when the whole number has not changed. */
   const onTextSize = useCallback(
     (reported: number) => {
@@ -81,7 +60,7 @@ export function useSettingsView() {
     if (!noticeShown.current) {
       noticeShown.current = true;
       setNoticeVisible(true);
-      announce(RESTART_NOTICE);
+      announce(Texts.settings.restartNotice);
     }
   }, []);
 
@@ -91,15 +70,14 @@ export function useSettingsView() {
    */
   const onPersonalized = useCallback(
     (personalized: boolean) => {
-      if (privacyOptionsAvailable()) {
-        void changeAdConsent().then((changed) => changed && restartNotice());
+      if (consentAnswer.privacyOptionsAvailable()) {
+        void consentAnswer.fromPrivacyOptions().then((changed) => changed && restartNotice());
         return;
       }
-      _setConsent(personalized);
-      values.set({ personalized });
+      consentAnswer.fromSettingsSwitch(personalized, preferences);
       restartNotice();
     },
-    [_setConsent, restartNotice],
+    [preferences, restartNotice],
   );
 
   /** Forgets the lessons kept for offline reading; the favourites stay. */
@@ -107,7 +85,7 @@ export function useSettingsView() {
     new SavedReadingsHandler().clear().then(
       () => {
         keptModulesChanged();
-        showNotice(READINGS_CLEARED_NOTICE);
+        showNotice(Texts.settings.readingsCleared);
       },
       (error: unknown) => log(`Saved lessons not cleared: ${String(error)}`),
     );

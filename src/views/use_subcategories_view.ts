@@ -11,12 +11,10 @@ import { cancelDownload, downloadModule, useDownloadState } from '@/classes/modu
 import { showNotice } from '@/classes/notice';
 import { SavedReadingsHandler } from '@/classes/saved_readings_handler';
 import type { SendValues } from '@/classes/views_data_manager';
+import { Texts } from '@/constants/texts';
 
 import { useKeptModules } from './use_kept_modules';
 import { openItem, useSearchableList } from './use_searchable_list';
-
-export const LESSON_NOT_SAVED_TEXT =
-  'Esta lección no está guardada para leer sin conexión. Ábrela cuando vuelvas a tener conexión.';
 
 const heading = (r: ItemRecord) => r.news_heading;
 
@@ -76,7 +74,7 @@ export function useSubCategoriesView(args: SendValues, navigation: RouteOpener) 
   const onItemTap = useCallback(
     (record: ItemRecord) => {
       if (notSaved(record)) {
-        showNotice(LESSON_NOT_SAVED_TEXT);
+        showNotice(Texts.lessonList.notSaved);
         return;
       }
       openItem(navigation, analyticsManager, {
@@ -92,7 +90,7 @@ export function useSubCategoriesView(args: SendValues, navigation: RouteOpener) 
     () => ({ id: String(categoryId), name: titleText || args.title, image: args.image }),
     [categoryId, titleText, args.title, args.image],
   );
-  const kept = useKeptModules()?.find((m) => m.id === module.id);
+  const kept = useKeptModules().find((m) => m.id === module.id);
   const loadedAll = list.loadedData;
   const keepModule = useCallback(() => {
     if (loadedAll) void downloadModule(module, loadedAll);
@@ -101,7 +99,7 @@ export function useSubCategoriesView(args: SendValues, navigation: RouteOpener) 
 
   return {
     ...list,
-    title: titleText || 'Módulos',
+    title: titleText || Texts.lesson.untitled,
     onItemTap,
     notSaved,
     keep: {

@@ -4,6 +4,7 @@ import { useState } from 'react';
 
 import { pictureAddress } from '@/classes/picture_address';
 import { config } from '@/constants/config';
+import { Texts } from '@/constants/texts';
 
 import { useScreenServices } from './use_screen_services';
 
@@ -45,9 +46,11 @@ export function useZoomView(args: ZoomArgs) {
   }
 
   return {
-    title: shown.title === '' ? 'Módulos' : shown.title,
+    title: shown.title === '' ? Texts.lesson.untitled : shown.title,
     // The picture's own description; without one, what it belongs to.
-    pictureName: shown.description || `Imagen de ${shown.title === '' ? 'Módulos' : shown.title}`,
+    pictureName:
+      shown.description ||
+      Texts.zoom.pictureOf(shown.title === '' ? Texts.lesson.untitled : shown.title),
     mainContent: shown.mainContent,
     toggleNight,
   };

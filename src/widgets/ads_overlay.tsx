@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AdStandinColors } from '@/constants/theme';
 import { bannerBandHeight } from '@/platform/ads/banner_band';
 import { adsStandin, useStandinBanner, useStandinInterstitial } from '@/platform/ads/standin';
+import { Texts } from '@/constants/texts';
 
 import { headingLevel } from './semantics';
 import { Text } from './text';
@@ -24,16 +25,16 @@ function Interstitial() {
       testID="ad-interstitial"
       role="dialog"
       aria-modal
-      aria-label="Anuncio"
+      aria-label={Texts.ads.label}
     >
       <Text style={styles.interstitialTitle} role="heading" {...headingLevel(2)}>
-        Anuncio de prueba
+        {Texts.ads.interstitialTitle}
       </Text>
-      <Text style={styles.interstitialText}>Pantalla completa simulada</Text>
+      <Text style={styles.interstitialText}>{Texts.ads.interstitialText}</Text>
       <Pressable
         onPress={adsStandin.closeInterstitial}
         accessibilityRole="button"
-        accessibilityLabel="Cerrar anuncio"
+        accessibilityLabel={Texts.ads.close}
         style={styles.close}
       >
         <Text style={styles.closeText} aria-hidden>
@@ -62,14 +63,14 @@ export function AdsOverlay() {
           ]}
           testID="ad-banner"
           role="complementary"
-          aria-label="Anuncio"
+          aria-label={Texts.ads.label}
           pointerEvents="box-none"
         >
           <View style={styles.badge}>
-            <Text style={styles.badgeText}>Anuncio</Text>
+            <Text style={styles.badgeText}>{Texts.ads.badge}</Text>
           </View>
           <Text style={styles.bannerText} numberOfLines={1}>
-            Lirandel · anuncio de prueba{banner.nonPersonalized ? ' (no personalizado)' : ''}
+            {Texts.ads.banner(banner.nonPersonalized)}
           </Text>
         </View>
       ) : null}

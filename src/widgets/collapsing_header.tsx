@@ -9,6 +9,7 @@ import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reani
 
 import { useAppTheme } from '@/constants/app_theme';
 import { BrandColors, Palette } from '@/constants/theme';
+import { Texts } from '@/constants/texts';
 
 import { collapseProgress, headerCollapse, pictureOpacity, titleScale } from './header_geometry';
 import { IconButton } from './icon_button';
@@ -122,7 +123,12 @@ export function CollapsingHeader({
       <Animated.View pointerEvents="box-none" style={[styles.bar, styles.barStart, barStyle]}>
         <View style={styles.slot}>
           <Backing color={Palette.iconBacking} testID="back-backing" />
-          <IconButton icon="arrow-back" label="Volver" onPress={onBack} color={BrandColors.white} />
+          <IconButton
+            icon="arrow-back"
+            label={Texts.lesson.back}
+            onPress={onBack}
+            color={BrandColors.white}
+          />
         </View>
       </Animated.View>
       <View

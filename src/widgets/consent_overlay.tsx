@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ConsentStandinColors as C } from '@/constants/theme';
 import { useStandinConsentForm, type OpenForm } from '@/platform/ad_consent/standin';
+import { Texts } from '@/constants/texts';
 
 import { headingLevel } from './semantics';
 import { Text } from './text';
@@ -17,8 +18,8 @@ function Form({ form }: { form: OpenForm }) {
   useHeldFocus(ref, true, () => undefined, true);
   const title =
     form.kind === 'consent'
-      ? 'Lirandel solicita tu consentimiento para usar tus datos personales para:'
-      : 'Opciones de privacidad';
+      ? Texts.consentForm.consentTitle
+      : Texts.consentForm.privacyOptionsTitle;
   return (
     <View style={styles.backdrop}>
       <View
@@ -27,30 +28,26 @@ function Form({ form }: { form: OpenForm }) {
         testID="consent-form"
         role="dialog"
         aria-modal
-        aria-label="Consentimiento"
+        aria-label={Texts.consentForm.label}
       >
         <Text style={styles.title} role="heading" {...headingLevel(2)}>
           {title}
         </Text>
-        <Text style={styles.text}>
-          Anuncios y contenido personalizados, medición de anuncios y del contenido, información
-          sobre la audiencia y desarrollo de productos. Formulario simulado de la plataforma de
-          consentimiento de Google.
-        </Text>
+        <Text style={styles.text}>{Texts.consentForm.purposes}</Text>
         <View style={styles.buttons}>
           <Pressable
             onPress={() => form.answer('refuse')}
             accessibilityRole="button"
             style={[styles.button, styles.secondary]}
           >
-            <Text style={styles.secondaryText}>No consentir</Text>
+            <Text style={styles.secondaryText}>{Texts.consentForm.refuse}</Text>
           </Pressable>
           <Pressable
             onPress={() => form.answer('consent')}
             accessibilityRole="button"
             style={[styles.button, styles.primary]}
           >
-            <Text style={styles.primaryText}>Consentir</Text>
+            <Text style={styles.primaryText}>{Texts.consentForm.consent}</Text>
           </Pressable>
         </View>
       </View>

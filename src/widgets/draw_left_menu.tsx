@@ -11,6 +11,7 @@ import { moreApps, rateApp, shareApp } from '@/classes/share_action';
 import { config } from '@/constants/config';
 import { Routes, type RouteName } from '@/constants/routes';
 import { BrandColors } from '@/constants/theme';
+import { Texts } from '@/constants/texts';
 
 import MaterialIcons from './material_icons';
 import type { IconName } from './icon_button';
@@ -115,15 +116,15 @@ export function DrawLeftMenu({ bannerHeight }: { bannerHeight: number }) {
   const replace = (route: RouteName) => navigation.dispatch(StackActions.replace(route));
 
   const entries: Entry[] = [
-    { key: 'modules', icon: 'apps', text: 'Módulos', route: Routes.categories },
-    { key: 'favorites', icon: 'favorite', text: 'Favoritos', route: Routes.favorites },
-    { key: 'rate', icon: 'rate-review', text: 'Calificanos', action: rateApp },
-    { key: 'more', icon: 'more', text: 'Más apps', action: moreApps },
-    { key: 'privacy', icon: 'info', text: 'Politicas de privacidad', route: Routes.privacy },
-    { key: 'share', icon: 'share', text: 'Compartir', action: shareApp },
-    { key: 'about', icon: 'account-circle', text: 'Sobre...', route: Routes.about },
+    { key: 'modules', icon: 'apps', text: Texts.screens.modules, route: Routes.categories },
+    { key: 'favorites', icon: 'favorite', text: Texts.screens.favorites, route: Routes.favorites },
+    { key: 'rate', icon: 'rate-review', text: Texts.sideMenu.rate, action: rateApp },
+    { key: 'more', icon: 'more', text: Texts.sideMenu.moreApps, action: moreApps },
+    { key: 'privacy', icon: 'info', text: Texts.screens.privacy, route: Routes.privacy },
+    { key: 'share', icon: 'share', text: Texts.sideMenu.share, action: shareApp },
+    { key: 'about', icon: 'account-circle', text: Texts.screens.about, route: Routes.about },
     { key: 'divider', divider: true },
-    { key: 'settings', icon: 'settings', text: 'Configuración', route: Routes.settings },
+    { key: 'settings', icon: 'settings', text: Texts.screens.settings, route: Routes.settings },
   ];
 
   return (
@@ -134,7 +135,7 @@ export function DrawLeftMenu({ bannerHeight }: { bannerHeight: number }) {
     >
       <ScrollView>
         <DrawerLeftHeader />
-        <View role="menu" aria-label="Menú" {...menuKeys}>
+        <View role="menu" aria-label={Texts.sideMenu.label} {...menuKeys}>
           {entries.map((item) => (
             <Fragment key={item.key}>
               {'divider' in item ? (

@@ -4,6 +4,7 @@ import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reani
 
 import { useAppTheme } from '@/constants/app_theme';
 import { BrandColors, Palette } from '@/constants/theme';
+import { Texts } from '@/constants/texts';
 
 import MaterialIcons from './material_icons';
 import { FAB_RIGHT, FAB_SIZE } from './fab_size';
@@ -51,7 +52,7 @@ export function FavoriteFab({
         onPress={onPress}
         accessibilityRole="button"
         // The name says what a press does; a "selected" state on a button means nothing on the web.
-        accessibilityLabel={saved ? 'Quitar de favoritos' : 'Guardar en favoritos'}
+        accessibilityLabel={saved ? Texts.lesson.removeFavorite : Texts.lesson.addFavorite}
         testID="favorite-fab"
         style={({ pressed }) => [
           styles.fab,

@@ -7,6 +7,7 @@ import { LoadingIndicator } from './loading_indicator';
 import type { MainContent } from './main_content';
 import { CentredMessage, OfflinePane } from './offline_pane';
 import { SavedCopyNotice } from './saved_copy_notice';
+import { Texts } from '@/constants/texts';
 
 type Props<R> = {
   content: MainContent<R>;
@@ -35,7 +36,7 @@ export function ListBody<R>({
     case 'empty':
       return <CentredMessage text={emptyText} />;
     case 'noResults':
-      return <CentredMessage text="No se encontraron resultados" />;
+      return <CentredMessage text={Texts.lists.noResults} />;
     case 'unreadable':
       return <OfflinePane title={unreadableText} onRetry={onRetry ?? noop} />;
     case 'list':

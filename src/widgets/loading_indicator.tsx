@@ -1,6 +1,7 @@
 import { ActivityIndicator, View } from 'react-native';
 
 import { useAppTheme } from '@/constants/app_theme';
+import { Texts } from '@/constants/texts';
 import { lazyStyles } from './lazy_styles';
 
 /** The circular progress indicator that stands in a body until its data arrives. */
@@ -18,7 +19,7 @@ export function Spinner() {
     <ActivityIndicator
       size="large"
       color={theme.colors.accent}
-      accessibilityLabel="Cargando"
+      accessibilityLabel={Texts.frame.loading}
       testID="loading-indicator"
     />
   );

@@ -5,14 +5,14 @@ import { StyleSheet, View } from 'react-native';
 import type { DownloadState } from '@/classes/module_download';
 import { useAppTheme } from '@/constants/app_theme';
 import { BrandColors } from '@/constants/theme';
+import { Texts } from '@/constants/texts';
 
 import MaterialIcons from './material_icons';
 import { RaisedButton } from './raised_button';
 import { Text } from './text';
 import { lazyStyles } from './lazy_styles';
 
-export const KEEP_MODULE_LABEL = 'Guardar módulo para leer sin conexión';
-export const MODULE_KEPT_TEXT = 'Módulo guardado para leer sin conexión';
+const T = Texts.moduleKeep;
 
 type Props = {
   state: DownloadState;
@@ -29,7 +29,7 @@ function Progress({ done, total }: { done: number; total: number }) {
     <View
       style={[styles.track, { backgroundColor: theme.colors.divider }]}
       accessibilityRole="progressbar"
-      accessibilityLabel="Progreso de la descarga"
+      accessibilityLabel={T.progress}
       aria-valuemin={0}
       aria-valuemax={total}
       aria-valuenow={done}
@@ -47,34 +47,34 @@ export function ModuleKeepBar({ state, stored, onStart, onCancel }: Props) {
     body = (
       <>
         <View style={styles.grow}>
-          <Text>{`Guardando lecciones: ${state.done} de ${state.total}`}</Text>
+          <Text>{T.running(state.done, state.total)}</Text>
           <Progress done={state.done} total={state.total} />
         </View>
-        <RaisedButton label="Cancelar" onPress={onCancel} style={styles.button} />
+        <RaisedButton label={T.cancel} onPress={onCancel} style={styles.button} />
       </>
     );
   } else if (state.kind === 'failed' || (state.kind === 'idle' && stored && !stored.complete)) {
     const text =
       state.kind === 'failed'
         ? state.reason === 'space'
-          ? `No hay espacio para guardar todo el módulo (${state.done} de ${state.total}).`
-          : `No se pudo guardar todo el módulo (${state.done} de ${state.total}).`
-        : 'El módulo no terminó de guardarse.';
+          ? T.noSpace(state.done, state.total)
+          : T.failed(state.done, state.total)
+        : T.unfinished;
     body = (
       <>
         <Text style={styles.grow}>{text}</Text>
-        <RaisedButton label="Reintentar" onPress={onStart} style={styles.button} />
+        <RaisedButton label={T.retry} onPress={onStart} style={styles.button} />
       </>
     );
   } else if (state.kind === 'complete' || stored?.complete) {
     body = (
       <>
         <MaterialIcons name="offline-pin" size={20} color={theme.colors.text} aria-hidden />
-        <Text style={[styles.grow, styles.label]}>{MODULE_KEPT_TEXT}</Text>
+        <Text style={[styles.grow, styles.label]}>{T.kept}</Text>
       </>
     );
   } else {
-    body = <RaisedButton label={KEEP_MODULE_LABEL} onPress={onStart} style={styles.button} />;
+    body = <RaisedButton label={T.keep} onPress={onStart} style={styles.button} />;
   }
   return (
     <View

@@ -2,18 +2,17 @@ import { View } from 'react-native';
 
 import { useAppTheme } from '@/constants/app_theme';
 import { Palette } from '@/constants/theme';
+import { Texts } from '@/constants/texts';
 
 import MaterialIcons from './material_icons';
 import { RaisedButton } from './raised_button';
 import { Text } from './text';
 import { lazyStyles } from './lazy_styles';
 
-export const OFFLINE_TEXT = 'Sin conexión';
-
 /** Shown where a fetch yielded nothing; the button fetches again. */
 export function OfflinePane({
   onRetry,
-  title = OFFLINE_TEXT,
+  title = Texts.offline.title,
 }: {
   onRetry: () => void;
   /** Another failure said the same way (a store that cannot be read). */
@@ -28,7 +27,7 @@ export function OfflinePane({
         <MaterialIcons name="error-outline" size={28} color={theme.colors.text} aria-hidden />
       </View>
       <RaisedButton
-        label="Intentar nuevamente"
+        label={Texts.offline.retry}
         onPress={onRetry}
         textScale={1.2}
         style={styles.button}

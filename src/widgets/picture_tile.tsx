@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } f
 import { focusPlatform } from '@/platform/focus';
 
 import { BrandColors, Palette } from '@/constants/theme';
+import { Texts } from '@/constants/texts';
 
 import MaterialIcons from './material_icons';
 import { CoverPicture } from './cover_picture';
@@ -108,9 +109,6 @@ function useFittingScale(padding: number, style: ViewStyle) {
   return { scale: TILE_HEADING_SCALES[step], onTileLayout, onHeadingLayout };
 }
 
-export const KEPT_TILE_LABEL = 'guardado para leer sin conexión';
-export const NOT_SAVED_TILE_LABEL = 'no guardada';
-
 export const PictureTile = memo(function PictureTile({
   uri,
   heading,
@@ -123,9 +121,9 @@ export const PictureTile = memo(function PictureTile({
 }: TileProps) {
   const fit = useFittingScale(padding, style);
   const label = kept
-    ? `${heading}, ${KEPT_TILE_LABEL}`
+    ? Texts.tile.label(heading, 'kept')
     : dimmed
-      ? `${heading}, ${NOT_SAVED_TILE_LABEL}`
+      ? Texts.tile.label(heading, 'notSaved')
       : heading;
   const self = useRef<View>(null);
   return (

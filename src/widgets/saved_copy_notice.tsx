@@ -5,15 +5,14 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/constants/app_theme';
+import { Texts } from '@/constants/texts';
 
 import MaterialIcons from './material_icons';
 import { FAB_CLEARANCE } from './fab_size';
 import { Text } from './text';
 import { lazyStyles } from './lazy_styles';
 
-export const SAVED_COPY_TEXT = 'Copia guardada';
-export const RETRY_TEXT = 'Intentar nuevamente';
-export const RETRYING_TEXT = 'Conectando…';
+const T = Texts.savedCopy;
 
 type Props = {
   onRetry: () => void;
@@ -36,7 +35,7 @@ export function SavedCopyNotice({ onRetry, retrying = false, besideHeart = false
     >
       <View style={styles.label}>
         <MaterialIcons name="offline-pin" size={20} color={theme.colors.text} aria-hidden />
-        <Text style={styles.labelText}>{SAVED_COPY_TEXT}</Text>
+        <Text style={styles.labelText}>{T.label}</Text>
       </View>
       <Pressable
         onPress={onRetry}
@@ -48,7 +47,7 @@ export function SavedCopyNotice({ onRetry, retrying = false, besideHeart = false
         testID="saved-copy-retry"
       >
         {/* The accent falls below 4.5:1 on both themes' pages: text colour, marked by an underline. */}
-        <Text style={styles.retryText}>{retrying ? RETRYING_TEXT : RETRY_TEXT}</Text>
+        <Text style={styles.retryText}>{retrying ? T.retrying : T.retry}</Text>
       </Pressable>
     </View>
   );

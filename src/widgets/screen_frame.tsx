@@ -8,6 +8,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/constants/app_theme';
+import { Texts } from '@/constants/texts';
 
 import { DrawLeftMenu } from './draw_left_menu';
 import { EDGE_WIDTH, useEdgeSwipe } from './edge_swipe';
@@ -17,6 +18,8 @@ import { inertProps, useHeldFocus } from './use_keyboard';
 import { lazyStyles } from './lazy_styles';
 
 export type DrawerControl = Readonly<{ open(): void }>;
+
+const ignore = () => undefined;
 
 /** The drawer's panel: a dialog while open, unreachable while closed. */
 function DrawerDialog({
@@ -39,7 +42,7 @@ function DrawerDialog({
       style={styles.fill}
       role="dialog"
       aria-modal
-      aria-label="Menú"
+      aria-label={Texts.sideMenu.label}
       {...inertProps(!open)}
     >
       {drawn ? <DrawLeftMenu bannerHeight={bannerHeight} /> : null}
@@ -75,6 +78,10 @@ export function ScreenFrame({
     setOpen(true);
   }, []);
   const closeDrawer = useCallback(() => setOpen(false), []);
+  // The drawer also reports the openings and closings asked of it, a frame later: only
+  // what it does by itself (a swipe, the overlay) is news to the state.
+  const onDrawerOpen = open ? ignore : openDrawer;
+  const onDrawerClose = open ? closeDrawer : ignore;
 
   const mainPane = useRef<View>(null);
   const twoPane = sideMenu && metrics.twoPane;
@@ -124,8 +131,8 @@ export function ScreenFrame({
   return (
     <Drawer
       open={drawerOpen}
-      onOpen={openDrawer}
-      onClose={closeDrawer}
+      onOpen={onDrawerOpen}
+      onClose={onDrawerClose}
       onGestureStart={drawMenu}
       swipeEnabled={hasDrawer}
       swipeEdgeWidth={EDGE_WIDTH}
@@ -134,7 +141,7 @@ export function ScreenFrame({
         width: Math.min(304, metrics.width - 56),
         backgroundColor: theme.colors.surface,
       }}
-      overlayAccessibilityLabel="Cerrar menú"
+      overlayAccessibilityLabel={Texts.sideMenu.close}
       renderDrawerContent={() => (
         <DrawerDialog
           open={drawerOpen}

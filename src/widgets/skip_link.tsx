@@ -7,11 +7,10 @@ import type { RefObject } from 'react';
 
 import { useAppTheme } from '@/constants/app_theme';
 import { focusPlatform } from '@/platform/focus';
+import { Texts } from '@/constants/texts';
 
 import { Text } from './text';
 import { lazyStyles } from './lazy_styles';
-
-export const SKIP_LINK_TEXT = 'Saltar al contenido';
 
 type StateWithFocus = { pressed: boolean; focused?: boolean };
 
@@ -39,7 +38,7 @@ export function SkipLink({ target }: { target: RefObject<View | null> }) {
       ]}
       testID="skip-link"
     >
-      <Text style={styles.text}>{SKIP_LINK_TEXT}</Text>
+      <Text style={styles.text}>{Texts.frame.skipLink}</Text>
     </Pressable>
   );
 }

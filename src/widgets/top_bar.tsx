@@ -6,6 +6,7 @@ import { Platform, View } from 'react-native';
 import { useAppTheme } from '@/constants/app_theme';
 import { focusPlatform } from '@/platform/focus';
 import { BrandColors, Palette } from '@/constants/theme';
+import { Texts } from '@/constants/texts';
 
 import { IconButton } from './icon_button';
 import { useScreenFocusTarget } from './screen_focus';
@@ -30,7 +31,7 @@ function LeadingButton({ leading }: { leading: Leading }) {
   return (
     <IconButton
       icon={leading.kind === 'menu' ? 'menu' : 'arrow-back'}
-      label={leading.kind === 'menu' ? 'Abrir menú' : 'Volver'}
+      label={leading.kind === 'menu' ? Texts.topBar.openMenu : Texts.topBar.back}
       onPress={leading.onPress}
       color={BrandColors.white}
     />
@@ -43,7 +44,7 @@ export function NightToggleButton({ onPress }: { onPress: () => void }) {
   return (
     <IconButton
       icon="brightness-6"
-      label={dark ? 'Desactivar modo nocturno' : 'Activar modo nocturno'}
+      label={dark ? Texts.topBar.nightOff : Texts.topBar.nightOn}
       onPress={onPress}
       color={dark ? BrandColors.grey700 : BrandColors.white}
       testID="night-toggle"
@@ -88,7 +89,7 @@ export function StandardAppBar({
         <IconButton
           ref={searchButtonRef}
           icon="search"
-          label="Buscar"
+          label={Texts.topBar.search}
           onPress={onSearch}
           color={BrandColors.white}
         />
@@ -127,7 +128,7 @@ export function SearchAppBar({
       </Text>
       <IconButton
         icon="arrow-back"
-        label="Cerrar búsqueda"
+        label={Texts.topBar.closeSearch}
         onPress={onBack}
         color={BrandColors.white}
       />
@@ -145,7 +146,7 @@ export function SearchAppBar({
           onSubmitEditing={(e) => onSubmit(e.nativeEvent.text)}
           // On the web the field keeps the focus and the count is said; phones put the keyboard away.
           {...(Platform.OS === 'web' ? { blurOnSubmit: false } : {})}
-          accessibilityLabel="Texto de búsqueda"
+          accessibilityLabel={Texts.topBar.searchField}
           style={[
             styles.input,
             {
@@ -157,7 +158,12 @@ export function SearchAppBar({
           selectionColor={theme.colors.accent}
         />
       </View>
-      <IconButton icon="search" label="Buscar" onPress={onSearch} color={BrandColors.white} />
+      <IconButton
+        icon="search"
+        label={Texts.topBar.search}
+        onPress={onSearch}
+        color={BrandColors.white}
+      />
     </View>
   );
 }
@@ -214,7 +220,7 @@ export function SearchableAppBar({
   if (search.searchMode) {
     return (
       <SearchAppBar
-        heading={`Buscar en ${title}`}
+        heading={Texts.topBar.searchIn(title)}
         inputRef={search.inputRef}
         onBack={leave}
         onChangeText={search.setSearchText}

@@ -13,6 +13,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { useAppTheme } from '@/constants/app_theme';
+import { Texts } from '@/constants/texts';
 
 import { languageProps } from './semantics';
 import { Text } from './text';
@@ -199,7 +200,7 @@ export function ZoomablePicture({ uri, name, width, bottomPadding, keysActive = 
           accessibilityRole="button"
           {...languageProps('en')}
         >
-          <Text>Failed to load image</Text>
+          <Text>{Texts.zoom.failed}</Text>
         </Pressable>
       ) : (
         <GestureDetector gesture={gesture}>

@@ -55,10 +55,11 @@ export const adConsentPlatform: AdConsentPlatform = {
   },
   async choices() {
     const c = await AdsConsent.getUserChoices();
+    // Two of the SDK's names are spelt "Personalised".
     return {
       storeAndAccessInformation: c.storeAndAccessInformationOnDevice,
-      createPersonalisedAdsProfile: c.createAPersonalisedAdsProfile,
-      selectPersonalisedAds: c.selectPersonalisedAds,
+      createPersonalizedAdsProfile: c.createAPersonalisedAdsProfile,
+      selectPersonalizedAds: c.selectPersonalisedAds,
       measureAdPerformance: c.measureAdPerformance,
       measureContentPerformance: c.measureContentPerformance,
     };

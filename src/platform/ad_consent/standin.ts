@@ -16,8 +16,8 @@ export type FormAnswer = 'consent' | 'refuse';
 
 const ALL: ConsentChoices = {
   storeAndAccessInformation: true,
-  createPersonalisedAdsProfile: true,
-  selectPersonalisedAds: true,
+  createPersonalizedAdsProfile: true,
+  selectPersonalizedAds: true,
   measureAdPerformance: true,
   measureContentPerformance: true,
 };

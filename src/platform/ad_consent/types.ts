@@ -14,9 +14,9 @@ export type ConsentChoices = Readonly<{
   /** Purpose 1. */
   storeAndAccessInformation: boolean;
   /** Purpose 3. */
-  createPersonalisedAdsProfile: boolean;
+  createPersonalizedAdsProfile: boolean;
   /** Purpose 4. */
-  selectPersonalisedAds: boolean;
+  selectPersonalizedAds: boolean;
   /** Purpose 7. */
   measureAdPerformance: boolean;
   /** Purpose 8. */
@@ -26,8 +26,8 @@ export type ConsentChoices = Readonly<{
 /** No purpose consented to: what a refusal, or no answer at all, reads as. */
 export const NO_CHOICES: ConsentChoices = {
   storeAndAccessInformation: false,
-  createPersonalisedAdsProfile: false,
-  selectPersonalisedAds: false,
+  createPersonalizedAdsProfile: false,
+  selectPersonalizedAds: false,
   measureAdPerformance: false,
   measureContentPerformance: false,
 };

@@ -33,7 +33,7 @@ async function loadedInterstitial() {
 }
 
 describe('interstitial', () => {
-  it('is requested non-personalised, with the test device set process-wide', async () => {
+  it('is requested non-personalized, with the test device set process-wide', async () => {
     const { handle } = interstitial();
     await handle.load();
     expect(nativeAds.lastLoad()).toMatchObject({

@@ -12,9 +12,11 @@ import {
   type PreferenceValue,
 } from '@/constants/preference_schema';
 
-import type { Preferences } from './types';
+import { log } from '@/platform/log';
 
-export type { Preferences };
+import type { PreferenceHandle, Preferences } from './types';
+
+export type { PreferenceHandle, Preferences };
 
 type Stored = boolean | number | string;
 
@@ -70,4 +72,14 @@ export class PreferenceStore implements Preferences {
     this.cache.set(key, value);
     return AsyncStorage.setItem(key, raw);
   }
+}
+
+/** Started, never waited for: a failed write is logged and the global keeps its new value for this run. */
+export function writePreference(
+  handle: PreferenceHandle,
+  write: (store: Preferences) => Promise<unknown>,
+): void {
+  handle
+    .then((store) => (store ? write(store) : undefined))
+    .catch((error: unknown) => log(`Preference write failed: ${String(error)}`));
 }

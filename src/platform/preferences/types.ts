@@ -9,3 +9,6 @@ export interface Preferences {
   /** Answers from memory at once; the write reaches storage in issue order. */
   set<K extends PreferenceKey>(key: K, value: PreferenceValue<K>): Promise<void>;
 }
+
+/** A screen's pending handle of the store, requested with its state; undefined when it cannot be opened. */
+export type PreferenceHandle = Promise<Preferences | undefined>;

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { acceptFrameMessage } from './messages';
 import { BACK_CHANNEL, type ChannelWebViewProps, type WebViewController } from './types';
+import { Texts } from '@/constants/texts';
 
 type PendingLoad = { resolve(): void };
 
@@ -97,7 +98,7 @@ function FrameWebView({
       {createElement('iframe', {
         ref: bridge.attach,
         src,
-        title: 'Consentimiento',
+        title: Texts.consentFrame,
         // Scripts only: no same-origin access, no popups, no navigating the app.
         sandbox: 'allow-scripts',
         onLoad: bridge.loaded,

@@ -17,7 +17,7 @@ import { nativeTracking } from '@/test/native_tracking';
 import { flush, resetApp } from '@/test/reset';
 import { loggedLines } from '@/platform/log';
 
-import { changeAdConsent, privacyOptionsAvailable } from './ad_consent_flow';
+import { consentAnswer } from './consent_answer';
 import { AdmobManager } from './admob_manager';
 import { loadPreferences } from './preferences_loader';
 import { configPush } from './push_manager';
@@ -62,11 +62,11 @@ describe('where Google requires consent', () => {
   it.each([
     ['Consentir', ALL_PURPOSES, true, ACCEPTED],
     ['No consentir', [], false, REFUSED],
-    // Ads measured but not personalised: purposes 3 and 4 refused.
+    // Ads measured but not personalized: purposes 3 and 4 refused.
     ['measurement only', [1, 2, 7, 8, 9, 10], false, REFUSED],
   ])(
     '%s: the form replaces the consent screen and decides the ads',
-    async (_n, purposes, personalised, event) => {
+    async (_n, purposes, personalized, event) => {
       const route = loadPreferences();
       await settle();
       expect(nativeConsent.formShowing).toBe('consent');
@@ -74,10 +74,10 @@ describe('where Google requires consent', () => {
 
       nativeConsent.answerForm(purposes);
       await expect(route).resolves.toBe('/categories');
-      expect(values.get().personalized).toBe(personalised);
+      expect(values.get().personalized).toBe(personalized);
       expect(systemPrompts.consentNow()?.adsAllowed).toBe(true);
-      expect(systemPrompts.consentNow()?.consentMode.adPersonalization).toBe(personalised);
-      expect(privacyOptionsAvailable()).toBe(true);
+      expect(systemPrompts.consentNow()?.consentMode.adPersonalization).toBe(personalized);
+      expect(consentAnswer.privacyOptionsAvailable()).toBe(true);
       await settle();
       // Reported only where the answer lets analytics collect (purposes 1 and 8).
       expect(consentEvents()).toEqual(purposes.includes(8) ? [event] : []);
@@ -125,7 +125,7 @@ describe('where Google requires consent', () => {
   it('the settings switch opens the privacy options; the new answer applies', async () => {
     nativeConsent.setStoredPurposes([]);
     await loadPreferences();
-    const changed = changeAdConsent();
+    const changed = consentAnswer.fromPrivacyOptions();
     await settle();
     expect(nativeConsent.formShowing).toBe('privacyOptions');
     nativeConsent.answerForm(ALL_PURPOSES);
@@ -143,15 +143,15 @@ describe('where Google requires consent', () => {
 describe('where Google requires none', () => {
   it.each([
     ['UTC+1, nothing stored: the app’s own consent screen', 60, '/consent', undefined],
-    ['UTC+3: no question, personalised', 180, '/categories', true],
-  ])('%s', async (_n, offset, next, personalised) => {
+    ['UTC+3: no question, personalized', 180, '/categories', true],
+  ])('%s', async (_n, offset, next, personalized) => {
     clockStandin.setUtcOffsetMinutes(offset);
     await expect(loadPreferences()).resolves.toBe(next);
     expect(nativeConsent.formsShown).toEqual([]);
-    expect(values.get().personalized).toBe(personalised);
-    expect(privacyOptionsAvailable()).toBe(false);
+    expect(values.get().personalized).toBe(personalized);
+    expect(consentAnswer.privacyOptionsAvailable()).toBe(false);
     // The consent screen settles it once answered.
-    expect(systemPrompts.consentNow()?.adsAllowed).toBe(personalised && true);
+    expect(systemPrompts.consentNow()?.adsAllowed).toBe(personalized && true);
   });
 
   it('offline on a first start, the app’s own rule decides', async () => {
@@ -193,7 +193,7 @@ describe('one system question at a time (iOS)', () => {
     nativeTracking.answer('denied');
     await settle();
     expect(messagingStandin.permissionRequests).toHaveLength(1);
-    // Consent given, tracking refused: no personalised request.
+    // Consent given, tracking refused: no personalized request.
     expect(adsStandin.requests.map((r) => r.targeting.nonPersonalizedAds)).toEqual([true, true]);
     expect(nativeTracking.asked).toBe(1);
   });
