@@ -1,5 +1,6 @@
 // One place for the test doubles: every platform service is swapped for its
 // stand-in, so no suite ever reaches a native module.
+import { act } from 'react';
 import { NativeModules } from 'react-native';
 
 import { setLogEcho } from '@/platform/log';
@@ -15,6 +16,29 @@ NativeModules.PlatformConstants.getConstants = () => ({
   ...presetConstants(),
   reactNativeVersion: { ...installed, prerelease: installed.prerelease ?? undefined },
 });
+
+// A list fills in its cells in batches, each on a timer of its own (50 ms). On a loaded
+// machine a batch can land between a test's last act() and the tree's unmount: a state
+// update outside act(). Each batch runs inside act(), as every other update in a test
+// (while Testing Library waits for something, it has act() off, and so has the batch).
+const { VirtualizedList } = jest.requireActual<{
+  default: { VirtualizedList: { prototype: { _scheduleCellsToRenderUpdate(): void } } };
+}>('@react-native/virtualized-lists').default;
+const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+const scheduleBatch = VirtualizedList.prototype._scheduleCellsToRenderUpdate;
+VirtualizedList.prototype._scheduleCellsToRenderUpdate = function (this: unknown) {
+  const timer = global.setTimeout;
+  global.setTimeout = ((run: () => void, ms?: number) =>
+    timer(
+      () => (actEnvironment.IS_REACT_ACT_ENVIRONMENT ? act(run) : run()),
+      ms,
+    )) as unknown as typeof setTimeout;
+  try {
+    scheduleBatch.call(this);
+  } finally {
+    global.setTimeout = timer;
+  }
+};
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
