@@ -105,6 +105,58 @@ function markTaken(control: HTMLElement) {
   control.style.filter = 'brightness(0.8)';
 }
 
+/**
+ * The page's own module list, put into the document: the app's top bar, and the
+ * tiles its screen shows, each heading at the size the app's tile would give it.
+ */
+function drawList(
+  template: FirstPaintTemplate,
+  dark: boolean,
+  list: readonly CategoryRecord[],
+  base: string,
+): {
+  overlay: HTMLElement;
+  controls: HTMLButtonElement[];
+  tiles: { node: HTMLElement; record: CategoryRecord }[];
+} {
+  const look = dark ? template.dark : template.light;
+  const height = windowSize().height;
+  const overlay = block(
+    `position:fixed;inset:0;z-index:2147483000;display:flex;flex-direction:column;overflow:hidden;background:${look.frame};${SCREEN_HEIGHT_VARIABLE}:${height}px`,
+    `<style>${template.css}</style>`,
+  );
+  overlay.id = FIRST_PAINT_ID;
+  overlay.setAttribute('data-testid', 'first-paint');
+  const bar = block('display:flex;flex-direction:column', look.bar, 'banner');
+  const body = block(`flex:1;overflow:hidden;background:${look.body}`, '', 'main');
+  overlay.append(bar, body);
+  document.body.append(overlay);
+
+  const tileHeight = moduleTileHeight(height);
+  const padding = tilePadding(height);
+  // The list's area known without a layout: the screen below the bar.
+  const shown = visibleTileCount(height - template.barHeight, tileHeight, list.length);
+  const tile = document.createElement('template');
+  tile.innerHTML = template.tile;
+  const tiles: { node: HTMLElement; record: CategoryRecord }[] = [];
+  const headings: HTMLElement[] = [];
+  for (const record of list.slice(0, shown)) {
+    const node = document.importNode(tile.content, true).firstElementChild as HTMLElement;
+    const heading = fillMarks(node, {
+      [NAME_MARK]: record.category_name,
+      [PICTURE_MARK]: ContentAddresses.modulePicture(base, record.category_image),
+    }).get(NAME_MARK);
+    // As the app's tile: a picture that fails leaves the tile without it, not with a glyph.
+    const picture = node.querySelector('img');
+    picture?.addEventListener('error', () => picture.remove());
+    body.append(node);
+    tiles.push({ node, record });
+    if (heading instanceof HTMLElement) headings.push(heading);
+  }
+  fitHeadings(headings, padding, tileHeight);
+  return { overlay, controls: [...bar.querySelectorAll('button')], tiles };
+}
+
 function start(config: FirstPaintConfig, template: FirstPaintTemplate) {
   const size = windowSize();
   const screen = firstScreen(
@@ -223,16 +275,13 @@ function start(config: FirstPaintConfig, template: FirstPaintTemplate) {
 
   const draw = (list: readonly CategoryRecord[]) => {
     if (done) return;
-    const look = screen.dark ? template.dark : template.light;
-    const height = windowSize().height;
-    overlay = block(
-      `position:fixed;inset:0;z-index:2147483000;display:flex;flex-direction:column;overflow:hidden;background:${look.frame};${SCREEN_HEIGHT_VARIABLE}:${height}px`,
-      `<style>${template.css}</style>`,
-    );
-    overlay.id = FIRST_PAINT_ID;
-    overlay.setAttribute('data-testid', 'first-paint');
-    const bar = block('display:flex;flex-direction:column', look.bar, 'banner');
-    for (const button of bar.querySelectorAll('button')) {
+    // The app's tree beneath is neither seen nor reached until the swap.
+    root = document.getElementById('root');
+    root?.setAttribute('inert', '');
+    root?.setAttribute('aria-hidden', 'true');
+    const drawn = drawList(template, screen.dark, list, base);
+    overlay = drawn.overlay;
+    for (const button of drawn.controls) {
       button.addEventListener('click', () => {
         if (opening || control !== undefined) return;
         // Kept too: the app's control of the same name is pressed when it is there.
@@ -240,30 +289,7 @@ function start(config: FirstPaintConfig, template: FirstPaintTemplate) {
         markTaken(button);
       });
     }
-    const body = block(`flex:1;overflow:hidden;background:${look.body}`, '', 'main');
-    overlay.append(bar, body);
-    // The app's tree beneath is neither seen nor reached until the swap.
-    root = document.getElementById('root');
-    root?.setAttribute('inert', '');
-    root?.setAttribute('aria-hidden', 'true');
-    document.body.append(overlay);
-
-    const tileHeight = moduleTileHeight(height);
-    const padding = tilePadding(height);
-    // The list's area known without a layout: the screen below the bar.
-    const shown = visibleTileCount(height - template.barHeight, tileHeight, list.length);
-    const tile = document.createElement('template');
-    tile.innerHTML = template.tile;
-    const headings: HTMLElement[] = [];
-    for (const record of list.slice(0, shown)) {
-      const node = document.importNode(tile.content, true).firstElementChild as HTMLElement;
-      const heading = fillMarks(node, {
-        [NAME_MARK]: record.category_name,
-        [PICTURE_MARK]: ContentAddresses.modulePicture(base, record.category_image),
-      }).get(NAME_MARK);
-      // As the app's tile: a picture that fails leaves the tile without it, not with a glyph.
-      const picture = node.querySelector('img');
-      picture?.addEventListener('error', () => picture.remove());
+    for (const { node, record } of drawn.tiles) {
       node.addEventListener('click', () => {
         if (opening || control !== undefined) return;
         // Kept for the app, which opens the module as soon as it is ready.
@@ -277,10 +303,7 @@ function start(config: FirstPaintConfig, template: FirstPaintTemplate) {
         }
         markTaken(node);
       });
-      body.append(node);
-      if (heading instanceof HTMLElement) headings.push(heading);
     }
-    fitHeadings(headings, padding, tileHeight);
   };
 
   forPage.then(
