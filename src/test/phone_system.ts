@@ -50,7 +50,7 @@ export function phoneSystem(): PhoneSystem {
   jest.spyOn(Linking, 'addEventListener').mockImplementation((_type, handler) => {
     const listener = handler as LinkListener;
     linkListeners.add(listener);
-    return { remove: () => linkListeners.delete(listener) } as ReturnType<
+    return { remove: () => linkListeners.delete(listener) } as unknown as ReturnType<
       typeof Linking.addEventListener
     >;
   });

@@ -1,24 +1,47 @@
 // Phones: the screen reader's focus moves into a dialog when it opens; the
-// system back action stands in for Escape and there are no page keys.
-import { AccessibilityInfo } from 'react-native';
+// system back action is Escape (Android's back button; iOS has none), and
+// there are no other page keys.
+import { AccessibilityInfo, BackHandler } from 'react-native';
 
-import type { FocusPlatform, HostView } from './types';
+import type { FocusPlatform, HostView, KeyHandler } from './types';
 
 type HostInstance = Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0];
 
 // The screen reader's focus cannot be read back: the last control that opened something stands in.
 let opener: HostView | undefined;
 
+/** Dialogs holding the focus, the newest last: only it answers back. */
+const held: HostView[] = [];
+
+/**
+ * Back as Escape: Android asks its newest listener first, which may be older
+ * than a dialog held since, so each one checks that the press is its own.
+ */
+function onBack(take: () => boolean): () => void {
+  const subscription = BackHandler.addEventListener('hardwareBackPress', take);
+  return () => subscription.remove();
+}
+
 export const focusPlatform: FocusPlatform = {
   focus(view) {
     if (view) AccessibilityInfo.sendAccessibilityEvent(view as HostInstance, 'focus');
   },
-  holdFocus(dialog) {
+  holdFocus(dialog, { onEscape }) {
     focusPlatform.focus(dialog);
-    return () => undefined;
+    held.push(dialog);
+    const stop = onBack(() => {
+      if (held[held.length - 1] !== dialog) return false;
+      onEscape();
+      return true;
+    });
+    return () => {
+      stop();
+      const at = held.indexOf(dialog);
+      if (at >= 0) held.splice(at, 1);
+    };
   },
-  listenKeys() {
-    return () => undefined;
+  listenKeys(handler: KeyHandler) {
+    return onBack(() => held.length === 0 && handler('Escape'));
   },
   activeView() {
     return opener;
