@@ -1,13 +1,13 @@
 // Android's system back over the whole app: the newest listener takes the press
 // first, and the app is left when none does.
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { adsStandin } from '@/platform/ads/standin';
 import { withSampleCourse } from '@/test/fake_content';
+import { openSideMenu, sideMenuOpen, startAtModuleList } from '@/test/app_root';
 import { phoneSystem, type PhoneSystem } from '@/test/phone_system';
-import { flush } from '@/test/reset';
 
-import { MyHomePage, navigationRef } from './main';
+import { navigationRef } from './main';
 
 const server = withSampleCourse();
 let phone: PhoneSystem;
@@ -30,17 +30,6 @@ afterEach(() => jest.restoreAllMocks());
 
 const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 const hidden = { includeHiddenElements: true };
-/** The drawer's animation does not run under Jest: its panel says whether it is open. */
-const menuOpen = () => {
-  const [panel] = screen.getAllByLabelText('Menú', hidden).filter((e) => e.props.role === 'dialog');
-  return panel.props['aria-hidden'] === false;
-};
-
-async function startApp() {
-  await render(<MyHomePage />);
-  await screen.findByRole('header', { name: 'Módulos' });
-  await act(() => flush());
-}
 
 async function openModule() {
   await fireEvent.press(screen.getByLabelText('Luz y Exposición'));
@@ -61,7 +50,7 @@ async function search() {
 
 describe('back', () => {
   it('steps zoom → lesson → module → module list, then leaves with one listener left', async () => {
-    await startApp();
+    await startAtModuleList();
     await openModule();
     // The first lesson of a run is an ad turn: back closes the ad, the lesson stays.
     await waitFor(() => expect(adsStandin.interstitialReady()).toBe(true));
@@ -94,12 +83,12 @@ describe('back', () => {
     ['the module list', async () => undefined],
     ['favourites', openFavorites],
   ])('with the side menu open on %s closes the menu, and only then leaves', async (_, open) => {
-    await startApp();
+    await startAtModuleList();
     await open();
-    await fireEvent.press(screen.getByLabelText('Abrir menú'));
-    expect(menuOpen()).toBe(true);
+    await openSideMenu();
+    expect(sideMenuOpen()).toBe(true);
     await phone.pressBack();
-    expect(menuOpen()).toBe(false);
+    expect(sideMenuOpen()).toBe(false);
     expect(phone.exits()).toBe(0);
     await phone.pressBack();
     expect(phone.exits()).toBe(1);
@@ -110,7 +99,7 @@ describe('back', () => {
     ['a module', openModule, 'Luz y Exposición', ['/categories', '/subcategories']],
     ['favourites', openFavorites, 'Favoritos', ['/favorites']],
   ])('in search mode on %s leaves search mode first', async (_, open, title, shownStack) => {
-    await startApp();
+    await startAtModuleList();
     await open();
     await search();
     await phone.pressBack();

@@ -6,6 +6,7 @@ import { SendValues } from '@/classes/views_data_manager';
 import { analyticsStandin } from '@/platform/analytics/standin';
 import { announceStandin } from '@/platform/announce/standin';
 import { withSampleCourse } from '@/test/fake_content';
+import { startAtModuleList } from '@/test/app_root';
 import { phoneSystem, type PhoneSystem } from '@/test/phone_system';
 import { flush } from '@/test/reset';
 
@@ -26,13 +27,6 @@ afterEach(() => jest.restoreAllMocks());
 
 const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
-async function startApp() {
-  const view = await render(<MyHomePage />);
-  await screen.findByRole('header', { name: 'Módulos' });
-  await act(() => flush());
-  return view;
-}
-
 /** Cold: the link starts the app. Warm: it comes once the module list shows. */
 async function openLink(when: 'cold' | 'warm', path: string) {
   if (when === 'cold') {
@@ -40,7 +34,7 @@ async function openLink(when: 'cold' | 'warm', path: string) {
     await render(<MyHomePage />);
     await act(() => flush(20));
   } else {
-    await startApp();
+    await startAtModuleList();
     await phone.sendLink(path);
   }
 }
@@ -112,7 +106,7 @@ describe('a lesson link', () => {
   });
 
   it('that cannot be fetched keeps the offline pane and its retry', async () => {
-    await startApp();
+    await startAtModuleList();
     server().setOffline(true);
     await phone.sendLink('content/203');
     expect(await screen.findByText('Sin conexión')).toBeOnTheScreen();
@@ -125,7 +119,7 @@ describe('a lesson link', () => {
 describe('a screen handed an id that is no number', () => {
   // Links never hand one over; nothing else may make a screen draw for ever.
   it.each(['/content', '/subcategories'] as const)('%s is drawn, not looped', async (route) => {
-    await startApp();
+    await startAtModuleList();
     await act(async () => navigationRef.navigate(route, SendValues(Number.NaN, 'x', '')));
     expect(navigationRef.getCurrentRoute()?.name).toBe(route);
   });
@@ -142,7 +136,7 @@ describe('the activity started again in a running process', () => {
   }
 
   it('opens the link it was started with, as a cold start does', async () => {
-    const view = await startApp();
+    const view = await startAtModuleList();
     await leaveByBack(view);
     phone.launchWith('content/203');
     await render(<MyHomePage />);
@@ -151,13 +145,13 @@ describe('the activity started again in a running process', () => {
   });
 
   it('without a link, and with one that names nothing, opens the module list', async () => {
-    const view = await startApp();
+    const view = await startAtModuleList();
     await leaveByBack(view);
-    const again = await startApp();
+    const again = await startAtModuleList();
     expect(stack()).toEqual(['/categories']);
     await leaveByBack(again);
     phone.launchWith('content/abc');
-    await startApp();
+    await startAtModuleList();
     expect(stack()).toEqual(['/categories']);
   });
 });
