@@ -10,13 +10,10 @@ type HostInstance = Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[
 // The screen reader's focus cannot be read back: the last control that opened something stands in.
 let opener: HostView | undefined;
 
-/** Dialogs holding the focus, the newest last: only it answers back. */
+/** Dialogs holding the focus: while one does, the screen behind it hears no back. */
 const held: HostView[] = [];
 
-/**
- * Back as Escape: Android asks its newest listener first, which may be older
- * than a dialog held since, so each one checks that the press is its own.
- */
+/** Back as Escape. Android asks its newest listener first: the newest dialog answers. */
 function onBack(take: () => boolean): () => void {
   const subscription = BackHandler.addEventListener('hardwareBackPress', take);
   return () => subscription.remove();
@@ -30,7 +27,6 @@ export const focusPlatform: FocusPlatform = {
     focusPlatform.focus(dialog);
     held.push(dialog);
     const stop = onBack(() => {
-      if (held[held.length - 1] !== dialog) return false;
       onEscape();
       return true;
     });
@@ -41,6 +37,7 @@ export const focusPlatform: FocusPlatform = {
     };
   },
   listenKeys(handler: KeyHandler) {
+    // A screen may listen anew (a search started) while a dialog it opened stays held.
     return onBack(() => held.length === 0 && handler('Escape'));
   },
   activeView() {
