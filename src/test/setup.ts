@@ -1,6 +1,20 @@
 // One place for the test doubles: every platform service is swapped for its
 // stand-in, so no suite ever reaches a native module.
+import { NativeModules } from 'react-native';
+
 import { setLogEcho } from '@/platform/log';
+
+// The preset's platform constants name React Native 1000.0.0; libraries that choose
+// their path by version (the drawer) then take the one for old versions, which no
+// phone runs, and warn about it. The installed version is what phones report.
+const installed = jest.requireActual<{
+  version: { major: number; minor: number; patch: number; prerelease: string | null };
+}>('react-native/Libraries/Core/ReactNativeVersion').version;
+const presetConstants = NativeModules.PlatformConstants.getConstants;
+NativeModules.PlatformConstants.getConstants = () => ({
+  ...presetConstants(),
+  reactNativeVersion: { ...installed, prerelease: installed.prerelease ?? undefined },
+});
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -91,7 +91,7 @@ export function useSubCategoriesView(args: SendValues, navigation: RouteOpener) 
     () => ({ id: String(categoryId), name: titleText || args.title, image: args.image }),
     [categoryId, titleText, args.title, args.image],
   );
-  const kept = useKeptModules()?.find((m) => m.id === module.id);
+  const kept = useKeptModules().find((m) => m.id === module.id);
   const loadedAll = list.loadedData;
   const keepModule = useCallback(() => {
     if (loadedAll) void downloadModule(module, loadedAll);

@@ -19,6 +19,8 @@ import { lazyStyles } from './lazy_styles';
 
 export type DrawerControl = Readonly<{ open(): void }>;
 
+const ignore = () => undefined;
+
 /** The drawer's panel: a dialog while open, unreachable while closed. */
 function DrawerDialog({
   open,
@@ -76,6 +78,10 @@ export function ScreenFrame({
     setOpen(true);
   }, []);
   const closeDrawer = useCallback(() => setOpen(false), []);
+  // The drawer also reports the openings and closings asked of it, a frame later: only
+  // what it does by itself (a swipe, the overlay) is news to the state.
+  const onDrawerOpen = open ? ignore : openDrawer;
+  const onDrawerClose = open ? closeDrawer : ignore;
 
   const mainPane = useRef<View>(null);
   const twoPane = sideMenu && metrics.twoPane;
@@ -126,8 +132,8 @@ export function ScreenFrame({
   return (
     <Drawer
       open={drawerOpen}
-      onOpen={openDrawer}
-      onClose={closeDrawer}
+      onOpen={onDrawerOpen}
+      onClose={onDrawerClose}
       onGestureStart={drawMenu}
       swipeEnabled={hasDrawer}
       swipeEdgeWidth={EDGE_WIDTH}
