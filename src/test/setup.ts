@@ -17,27 +17,37 @@ NativeModules.PlatformConstants.getConstants = () => ({
   reactNativeVersion: { ...installed, prerelease: installed.prerelease ?? undefined },
 });
 
-// A list fills in its cells in batches, each on a timer of its own (50 ms). On a loaded
-// machine a batch can land between a test's last act() and the tree's unmount: a state
-// update outside act(). Each batch runs inside act(), as every other update in a test
-// (while Testing Library waits for something, it has act() off, and so has the batch).
-const { VirtualizedList } = jest.requireActual<{
-  default: { VirtualizedList: { prototype: { _scheduleCellsToRenderUpdate(): void } } };
-}>('@react-native/virtualized-lists').default;
-const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-const scheduleBatch = VirtualizedList.prototype._scheduleCellsToRenderUpdate;
-VirtualizedList.prototype._scheduleCellsToRenderUpdate = function (this: unknown) {
-  const timer = global.setTimeout;
-  global.setTimeout = ((run: () => void, ms?: number) =>
-    timer(
-      () => (actEnvironment.IS_REACT_ACT_ENVIRONMENT ? act(run) : run()),
-      ms,
-    )) as unknown as typeof setTimeout;
-  try {
-    scheduleBatch.call(this);
-  } finally {
-    global.setTimeout = timer;
-  }
+// A list redraws its window from a timer of its own, 50 ms after each change; on a busy
+// machine that timer lands between a test's act() calls. A phone runs it as any other
+// frame; here it runs inside act, as the test library's own events do.
+type ListInternals = {
+  _updateCellsToRenderTimeoutID: ReturnType<typeof setTimeout> | null;
+  _updateCellsToRender: () => void;
+  _scheduleCellsToRenderUpdate: () => void;
+  props: { updateCellsBatchingPeriod?: number };
+};
+const listPrototype = jest.requireActual<{ default: { prototype: ListInternals } }>(
+  '@react-native/virtualized-lists/Lists/VirtualizedList',
+).default.prototype;
+const scheduleCells = listPrototype._scheduleCellsToRenderUpdate;
+listPrototype._scheduleCellsToRenderUpdate = function (this: ListInternals) {
+  const before = this._updateCellsToRenderTimeoutID;
+  scheduleCells.call(this);
+  const timer = this._updateCellsToRenderTimeoutID;
+  if (timer == null || timer === before) return;
+  clearTimeout(timer);
+  this._updateCellsToRenderTimeoutID = setTimeout(() => {
+    this._updateCellsToRenderTimeoutID = null;
+    // React's own act, which runs a plain callback at once (the test library's awaits).
+    const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const previous = scope.IS_REACT_ACT_ENVIRONMENT;
+    scope.IS_REACT_ACT_ENVIRONMENT = true;
+    try {
+      act(() => this._updateCellsToRender());
+    } finally {
+      scope.IS_REACT_ACT_ENVIRONMENT = previous;
+    }
+  }, this.props.updateCellsBatchingPeriod ?? 50);
 };
 
 jest.mock('@react-native-async-storage/async-storage', () =>
