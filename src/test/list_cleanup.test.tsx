@@ -1,6 +1,6 @@
-// A list's batching timer still pending when a test ends must not fire between
-// that test's console check and the unmount, where its update is outside act and
-// the next test would be failed for it.
+// A list's batching timer still pending when a test ends fires in the testing
+// library's cleanup, after that test's console check and before the unmount: its
+// update must land inside act, or the next test is failed for it.
 import { fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { FlatList, Pressable } from 'react-native';
