@@ -10,6 +10,7 @@ import type { RootStackParamList } from '@/constants/routes';
 import { values } from '@/constants/values';
 import { analyticsStandin } from '@/platform/analytics/standin';
 import { webViewStandin } from '@/platform/webview/standin';
+import { BACK_PRESS } from '@/test/phone_system';
 import { flush, resetApp } from '@/test/reset';
 
 import { ConsentView } from './consent_view';
@@ -62,8 +63,6 @@ function stackRoutes(): string[] {
   return (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
 }
 
-// What Android hands each back-press handler.
-const BACK_PRESS: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: 0 };
 let backHandlers: ((event: HardwareBackPressEvent) => boolean | null | undefined)[];
 
 beforeEach(async () => {
