@@ -99,7 +99,7 @@ async function main() {
     : DEFAULT_COURSE_DIR;
   let course;
   try {
-    course = loadAnyCourse(courseDir);
+    course = loadAnyCourse(courseDir, { drafts: true });
   } catch (error) {
     console.error(error instanceof CourseError ? error.message : String(error));
     process.exit(1);
@@ -121,7 +121,13 @@ async function main() {
   if (result === 'built') console.log(`Built in ${Math.round((Date.now() - started) / 1000)} s.`);
 
   // A saved edit is served within a second; a broken one keeps the last good course.
-  running.content = createContentServer({ course, courseDir, watch: process.env.WATCH !== '0' });
+  // Drafts too, marked on their tiles: the preview is where a draft is read before it is published.
+  running.content = createContentServer({
+    course,
+    courseDir,
+    watch: process.env.WATCH !== '0',
+    drafts: true,
+  });
   printWarnings(course);
   reportReloads(running.content);
   await running.content.listen(contentPort, host);

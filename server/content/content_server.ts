@@ -47,6 +47,8 @@ export interface ContentServerOptions {
   // Reload the course folder when something in it changes; a course with
   // problems leaves the last good one in service.
   watch?: boolean;
+  // Serve the lessons marked draft too, marked as such (the preview does).
+  drafts?: boolean;
 }
 
 export const DEFAULTS = {
@@ -78,7 +80,8 @@ export function createContentServer(options: ContentServerOptions = {}): Content
     settings[key] = options[key] ?? DEFAULTS[key];
   }
   const courseDir = options.courseDir ?? DEFAULT_COURSE_DIR;
-  const course = options.course ?? loadAnyCourse(courseDir);
+  const read = { drafts: options.drafts === true };
+  const course = options.course ?? loadAnyCourse(courseDir, read);
   const publicBase =
     options.publicUrl === undefined ? undefined : normalizePublicUrl(options.publicUrl);
   const policy = {
@@ -93,6 +96,7 @@ export function createContentServer(options: ContentServerOptions = {}): Content
     course,
     (next) => new CourseAnswers(next, policy, publicBase),
     watched ? courseDir : undefined,
+    read,
   );
   const hosts = new HostCheck(publicBase);
   let closing = false;

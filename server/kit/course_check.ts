@@ -41,6 +41,23 @@ const WHAT: Record<string, string> = {
 const escapeRegExp = (text: string) => text.replace(/[\\^$.*+?()[\]{}|]/g, '\\$&');
 const INLINE_PICTURE = new RegExp(`${escapeRegExp(BASE_MARK)}upload/([^"'\\s<>)?#]+)`, 'g');
 
+/** The pictures a lesson's HTML shows from upload/: as written, and by served name. */
+function inlinePictures(html: string): { written: string; served: string }[] {
+  return [...html.matchAll(INLINE_PICTURE)].map((match) => {
+    let served = match[1];
+    try {
+      served = decodeURIComponent(served);
+    } catch {
+      // Left as written: then it is simply not found.
+    }
+    return { written: match[1], served: served.normalize('NFC') };
+  });
+}
+
+export function inlinePictureNames(html: string): string[] {
+  return inlinePictures(html).map((p) => p.served);
+}
+
 // Checks plain course data against the pictures and lists every problem at once.
 export function buildCourse(inputs: ModuleInput[], source: CourseSource): Course {
   const check = new CourseCheck(source);
@@ -61,6 +78,8 @@ class CourseCheck {
   // Lesson id -> where it was first given, for the message on a second use.
   private readonly lessonWhere = new Map<string, string>();
   private readonly remotePictures = new Set<string>();
+  // A heavy picture is said once, where it is first used.
+  private readonly weighed = new Set<string>();
 
   constructor(private readonly source: CourseSource) {
     this.problems = source.problems ?? [];
@@ -121,6 +140,7 @@ class CourseCheck {
       pictureSources: new Map([...this.pictures.keys()].map((k) => [k, this.shownPicture(k)])),
       warnings: this.warnings,
       heavyPictureWarnings: this.heavyPictureWarnings,
+      drafts: [],
     };
   }
 
@@ -128,14 +148,16 @@ class CourseCheck {
     for (const { data, origin } of inputs) {
       const id = this.readLessonId(data, origin);
       const html = this.readHtml(data, origin);
-      this.checkInlinePictures(html, origin);
       const lesson: Lesson = {
         id: id ?? '',
         heading: this.readText(data, 'heading', origin),
         image: this.readPicture(data, origin, '', modulePicture),
         date: this.readText(data, 'date', origin, true),
         html,
+        ...(data.draft === true ? { draft: true } : {}),
       };
+      // After the lesson's own picture, which comes first in its file.
+      this.checkInlinePictures(html, origin);
       // The module's https:// picture, used for the lesson, is asked for under upload/ too.
       if (IS_REMOTE.test(lesson.image)) this.remotePictures.add(lesson.image);
       module.lessons.push(lesson);
@@ -229,14 +251,8 @@ class CourseCheck {
   }
 
   private checkInlinePictures(html: string, origin: Origin): void {
-    for (const match of html.matchAll(INLINE_PICTURE)) {
-      let served = match[1];
-      try {
-        served = decodeURIComponent(served);
-      } catch {
-        // Left as written: then it is simply not found.
-      }
-      this.checkServedPicture(served.normalize('NFC'), origin, `inline:${match[1]}`, true);
+    for (const { written, served } of inlinePictures(html)) {
+      this.checkServedPicture(served, origin, `inline:${written}`, true);
     }
   }
 
@@ -277,7 +293,8 @@ class CourseCheck {
     const picture = this.pictures.get(served);
     if (picture) {
       const size = picture.bytes.length;
-      if (size > LIMITS.heavyPictureBytes) {
+      if (size > LIMITS.heavyPictureBytes && !this.weighed.has(served)) {
+        this.weighed.add(served);
         this.heavyPictureWarnings.push(
           located(
             origin,

@@ -51,6 +51,59 @@ Antes de salir a fotografiar, dedica unos minutos a conocer los botones de tu c�
 2. El dial de modos.
 3. La pantalla o el visor.
 `,
+  // Every kind of formatting the app draws, once each.
+  '01-primeros-pasos/03-dar-formato.md': `---
+id: 103
+heading: Dar formato al texto
+picture: camara.jpg
+date: 10/03/2026
+---
+# Dar formato al texto
+
+Esta lección muestra, una vez cada una, las formas de dar formato que la app dibuja.
+
+## Énfasis
+
+Texto en **negrita**, en _cursiva_, ~~tachado~~ y \`código en línea\`. El agua es H~2~O y un
+sensor de 24 × 36 mm mide 864 mm^2^.
+
+### Listas
+
+- Una lista con viñetas
+- Con un elemento que lleva otra lista dentro:
+  - el primer detalle
+  - el segundo detalle
+
+1. Una lista numerada
+2. Con su segundo paso
+   1. y un paso anidado
+
+#### Una tabla
+
+| Apertura | Luz que entra | Zona nítida |
+|---|---|---|
+| f/2 | mucha | poca |
+| f/16 | poca | mucha |
+
+##### Código
+
+\`\`\`
+ISO 100
+f/8   1/125 s
+\`\`\`
+
+    Un bloque sangrado también es código.
+
+###### Cita, línea, enlace e imagen
+
+> La fotografía es escribir con luz.
+
+---
+
+Más sobre Markdown en [la guía de CommonMark](https://commonmark.org/help/).
+
+![Esquema de las partes de una cámara](imagenes/partes.jpg)
+`,
   [`02-composicion/${MODULE_FILE}`]: `---
 id: 2
 name: Composición

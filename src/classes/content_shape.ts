@@ -12,6 +12,8 @@ export type ItemRecord = Readonly<{
   news_heading: string;
   news_image: string;
   category_name: string;
+  /** "1" on a lesson the preview serves as a draft. */
+  news_draft?: string;
 }>;
 
 /** The first record of the one-item answer; the three optional members may be missing. */

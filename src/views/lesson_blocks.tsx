@@ -3,10 +3,11 @@
 // run. The list around them builds only the blocks on screen.
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { memo, useState, type ReactNode } from 'react';
-import { Platform, Pressable, View } from 'react-native';
+import { Platform, Pressable, View, type TextStyle } from 'react-native';
 
 import {
   BOX_GAP,
+  baselineShift,
   blockGap,
   ITEM_GAP,
   Mark,
@@ -50,8 +51,17 @@ function runStyle(marks: number, size: number, link: boolean) {
   };
 }
 
-/** Plain runs are strings inside the block's Text; styled ones a nested Text. */
-function runNodes(runs: readonly Inline[], size: number): ReactNode[] {
+/** Only the properties a run sets, so the block's own stay where it sets none. */
+function defined(style: TextStyle): TextStyle {
+  return Object.fromEntries(Object.entries(style).filter(([, v]) => v !== undefined));
+}
+
+/**
+ * Plain runs are strings inside the block's Text; styled ones a nested Text.
+ * A sub- or superscript sits in an inline view moved off the baseline: a
+ * nested Text can only shrink, and both platforms draw inline views.
+ */
+function runNodes(runs: readonly Inline[], size: number, block: TextStyle): ReactNode[] {
   const nodes: ReactNode[] = [];
   let plain = '';
   runs.forEach((run, i) => {
@@ -63,11 +73,24 @@ function runNodes(runs: readonly Inline[], size: number): ReactNode[] {
     }
     if (plain !== '') nodes.push(plain);
     plain = '';
+    // Links keep their look and do nothing: no handler is given.
+    const styled = runStyle(marks, size, run.link !== undefined);
+    const shift = baselineShift(marks, size);
+    if (shift === 0) {
+      nodes.push(
+        <Text key={i} style={styled}>
+          {text}
+        </Text>,
+      );
+      return;
+    }
     nodes.push(
-      // Links keep their look and do nothing: no handler is given.
-      <Text key={i} style={runStyle(marks, size, run.link !== undefined)}>
-        {text}
-      </Text>,
+      <View key={i} style={{ transform: [{ translateY: -shift }] }} testID="lesson-shifted-run">
+        {/* Cut off from the block's Text: its colour and size are given again. */}
+        <Text style={{ ...block, lineHeight: size * SMALL_SCALE * 1.2, ...defined(styled) }}>
+          {text}
+        </Text>
+      </View>,
     );
   });
   if (plain !== '') nodes.push(plain);
@@ -90,19 +113,23 @@ function TextBlock({
 }) {
   const size = lessonFontSize(tag, look.textStep);
   const heading = HEADINGS.has(tag);
+  // What the block's words inherit.
+  const inherited: TextStyle = {
+    color: look.textColor,
+    fontWeight: heading || look.bold ? 'bold' : undefined,
+    fontFamily: tag === 'pre' ? MONOSPACE : undefined,
+  };
   return (
     <Text
       role={heading ? 'heading' : undefined}
       style={{
+        ...inherited,
         fontSize: size,
-        color: look.textColor,
-        fontWeight: heading || look.bold ? 'bold' : undefined,
-        fontFamily: tag === 'pre' ? MONOSPACE : undefined,
         marginBottom: last ? 0 : blockGap(size),
         flex: fill ? 1 : undefined,
       }}
     >
-      {runNodes(runs, size)}
+      {runNodes(runs, size, inherited)}
     </Text>
   );
 }
@@ -203,7 +230,7 @@ export const LessonBlock = memo(function LessonBlock({
                 style={[styles.marker, { fontSize: size, color: look.textColor }]}
                 testID="list-marker"
               >
-                {block.ordered ? `${i + 1}.` : '•'}
+                {block.ordered ? `${block.start + i}.` : '•'}
               </Text>
               {item.length === 1 && item[0].kind === 'text' && item[0].tag === 'plain' ? (
                 // The common item, words alone: no box around them.
