@@ -8,6 +8,7 @@ import * as path from 'node:path';
 
 import type { Course } from '../kit/course_types';
 import { loadAnyCourse } from '../kit/markdown_course';
+import { lanAddress } from '../shared/lan_address';
 import { CourseAnswers } from './answers';
 import { ConnectionLimits } from './connection_limits';
 import { CourseReload } from './course_reload';
@@ -138,8 +139,9 @@ export function createContentServer(options: ContentServerOptions = {}): Content
           server.off('error', onError);
           const address = server.address() as AddressInfo;
           hosts.listening(address.address, address.port);
-          // A wildcard bind is reachable on loopback; print something clickable.
-          const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : hostForUrl(host);
+          // Bound to every interface: the address a phone on the network can use, not loopback.
+          const wildcard = host === '0.0.0.0' || host === '::';
+          const shown = wildcard ? (lanAddress() ?? '127.0.0.1') : hostForUrl(host);
           resolve({ port: address.port, url: `http://${shown}:${address.port}/` });
         });
       });
