@@ -22,6 +22,9 @@ export type ContentRecord = Readonly<{
   cid?: string;
   category_name?: string;
   news_date?: string;
+  /** Sent by this project's servers, not by every one: checked before use. */
+  news_heading?: unknown;
+  news_image?: unknown;
 }>;
 
 export type ContentResponse<R> = Readonly<{ Json: readonly R[] }>;
