@@ -8,6 +8,7 @@ import { checkServer } from './api_check';
 import { addProblem, emptyReport, formatReport } from './check_report';
 import { main } from './command_line';
 import { createContentServer } from '../content/content_server';
+import { runApart } from '../test/script_apart';
 
 type Answer = {
   status?: number;
@@ -532,29 +533,14 @@ describe('limits that hold against hostile or huge answers', () => {
 
   // The check in a process of its own, so its peak memory is its own; the server stays here.
   const checkApart = (url: string, budgetSeconds: number) =>
-    new Promise<{ ms: number; rssMb: number; problems: string[]; lessons: number }>(
-      (resolve, reject) => {
-        const code = `
-          (async () => {
-            const m = await import(${JSON.stringify(path.join(__dirname, 'api_check.ts'))});
-            const checkServer = m.checkServer ?? m.default.checkServer;
-            const started = Date.now();
-            const report = await checkServer(${JSON.stringify(url)}, { appVersion: '1.0.3', webOrigin: '', budgetMs: ${budgetSeconds * 1000} });
-            console.log(JSON.stringify({ ms: Date.now() - started, rssMb: process.resourceUsage().maxRSS / 1024, problems: report.problems, lessons: report.lessons }));
-          })();`;
-        const child = spawn(process.execPath, ['--import', 'tsx', '-e', code], {
-          cwd: path.join(__dirname, '..', '..'),
-          stdio: ['ignore', 'pipe', 'inherit'],
-        });
-        let out = '';
-        child.stdout.on('data', (d: Buffer) => (out += d.toString()));
-        child.on('exit', (exit) => {
-          const last = out.trim().split('\n').at(-1) ?? '';
-          if (exit !== 0 || !last.startsWith('{')) reject(new Error(`exited with ${exit}: ${out}`));
-          else resolve(JSON.parse(last));
-        });
-      },
-    );
+    runApart<{ ms: number; rssMb: number; problems: string[]; lessons: number }>(`
+      (async () => {
+        const m = await import(${JSON.stringify(path.join(__dirname, 'api_check.ts'))});
+        const checkServer = m.checkServer ?? m.default.checkServer;
+        const started = Date.now();
+        const report = await checkServer(${JSON.stringify(url)}, { appVersion: '1.0.3', webOrigin: '', budgetMs: ${budgetSeconds * 1000} });
+        console.log(JSON.stringify({ ms: Date.now() - started, rssMb: process.resourceUsage().maxRSS / 1024, problems: report.problems, lessons: report.lessons }));
+      })();`);
 
   test.each([
     ['100,000 modules with empty lists', 100_000, 0],

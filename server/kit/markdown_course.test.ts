@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -6,6 +5,7 @@ import * as path from 'node:path';
 import sharp from 'sharp';
 
 import { createContentServer } from '../content/content_server';
+import { runApart } from '../test/script_apart';
 import { startCommand } from '../test/started_command';
 import { runCourseCommand } from './course_cli';
 import { writeExampleCourse } from './course_example';
@@ -732,20 +732,7 @@ describe('drafts', () => {
 
 describe('huge input', () => {
   // Run in a process of its own, so its peak memory is its own.
-  const peak = (script: string) =>
-    new Promise<{ ms: number; rssMb: number; out: string }>((resolve, reject) => {
-      const tsxCli = path.join(__dirname, '..', '..', 'node_modules', 'tsx', 'dist', 'cli.mjs');
-      const child = spawn(process.execPath, [tsxCli, '-e', script], {
-        stdio: ['ignore', 'pipe', 'inherit'],
-      });
-      let out = '';
-      child.stdout.on('data', (d: Buffer) => (out += d.toString()));
-      child.on('exit', (code) => {
-        const last = out.trim().split('\n').at(-1) ?? '';
-        if (code !== 0 || !last.startsWith('{')) reject(new Error(`exited with ${code}: ${out}`));
-        else resolve({ ...(JSON.parse(last) as { ms: number; rssMb: number }), out });
-      });
-    });
+  const peak = (script: string) => runApart<{ ms: number; rssMb: number }>(script);
   const measure = (dir: string) => `
     const { loadMarkdownCourse } = require(${JSON.stringify(path.join(__dirname, 'markdown_course'))});
     const start = Date.now();
