@@ -141,6 +141,9 @@ describe('the phone lesson body', () => {
     const [outer] = withRole('list');
     expect(withRole('list', outer)).toHaveLength(1);
     expect(outer).toHaveTextContent(/el primer detalle/);
+    // Bullets by depth, as a browser draws them.
+    const markers = screen.getAllByTestId('list-marker').map((m) => m.props.children as string);
+    expect(markers.slice(0, 4)).toEqual(['•', '•', '◦', '◦']);
     const [table] = withRole('table');
     expect(withRole('columnheader', table)).toHaveLength(3);
     expect(withRole('cell', table)).toHaveLength(6);

@@ -27,7 +27,12 @@ export type BlockLook = Readonly<{
   onImageTap: (address: string, description: string) => void;
   /** Header cells: their words are bold. */
   bold?: boolean;
+  /** How many lists this block sits in. */
+  listDepth?: number;
 }>;
+
+// A browser's bullets by depth: disc, circle, square.
+const BULLETS = ['•', '◦', '▪'];
 
 const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
 const HEADINGS: ReadonlySet<TextTag> = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
@@ -222,6 +227,8 @@ export const LessonBlock = memo(function LessonBlock({
       );
     case 'list': {
       const size = lessonFontSize('plain', look.textStep);
+      const depth = look.listDepth ?? 0;
+      const inner = { ...look, listDepth: depth + 1 };
       return (
         <View role="list" style={{ marginBottom: last ? 0 : BOX_GAP }}>
           {block.items.map((item, i) => (
@@ -230,14 +237,14 @@ export const LessonBlock = memo(function LessonBlock({
                 style={[styles.marker, { fontSize: size, color: look.textColor }]}
                 testID="list-marker"
               >
-                {block.ordered ? `${block.start + i}.` : '•'}
+                {block.ordered ? `${block.start + i}.` : BULLETS[depth % BULLETS.length]}
               </Text>
               {item.length === 1 && item[0].kind === 'text' && item[0].tag === 'plain' ? (
                 // The common item, words alone: no box around them.
-                <TextBlock tag={item[0].tag} runs={item[0].runs} look={look} last fill />
+                <TextBlock tag={item[0].tag} runs={item[0].runs} look={inner} last fill />
               ) : (
                 <View style={styles.itemBody}>
-                  <Blocks blocks={item} look={look} />
+                  <Blocks blocks={item} look={inner} />
                 </View>
               )}
             </View>
