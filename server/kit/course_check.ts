@@ -78,6 +78,7 @@ class CourseCheck {
   // Lesson id -> where it was first given, for the message on a second use.
   private readonly lessonWhere = new Map<string, string>();
   private readonly remotePictures = new Set<string>();
+  private readonly drafts: Course['drafts'] = [];
   // A heavy picture is said once, where it is first used.
   private readonly weighed = new Set<string>();
 
@@ -140,7 +141,7 @@ class CourseCheck {
       pictureSources: new Map([...this.pictures.keys()].map((k) => [k, this.shownPicture(k)])),
       warnings: this.warnings,
       heavyPictureWarnings: this.heavyPictureWarnings,
-      drafts: [],
+      drafts: this.drafts,
     };
   }
 
@@ -154,10 +155,14 @@ class CourseCheck {
         image: this.readPicture(data, origin, '', modulePicture),
         date: this.readText(data, 'date', origin, true),
         html,
-        ...(data.draft === true ? { draft: true } : {}),
+        ...(this.readDraft(data, origin) ? { draft: true } : {}),
       };
       // After the lesson's own picture, which comes first in its file.
       this.checkInlinePictures(html, origin);
+      if (lesson.draft) {
+        const file = origin.label ? `${origin.file} (${origin.label})` : origin.file;
+        this.drafts.push({ file, id: lesson.id, heading: lesson.heading });
+      }
       // The module's https:// picture, used for the lesson, is asked for under upload/ too.
       if (IS_REMOTE.test(lesson.image)) this.remotePictures.add(lesson.image);
       module.lessons.push(lesson);
@@ -166,6 +171,13 @@ class CourseCheck {
         this.lessonById.set(id, { lesson, module });
       }
     }
+  }
+
+  // course.json writes true or false; the Markdown reader has already made its word one.
+  private readDraft(data: Record<string, unknown>, origin: Origin): boolean {
+    if (data.draft === undefined || typeof data.draft === 'boolean') return data.draft === true;
+    this.problem(origin, 'draft', `"draft" must be true or false, got ${describe(data.draft)}`);
+    return false;
   }
 
   private problem(origin: Origin, key: string | undefined, text: string): void {
@@ -268,6 +280,15 @@ class CourseCheck {
     if (!name) return fallback ?? '';
     if (IS_REMOTE.test(name)) {
       this.remotePictures.add(folder + name);
+      if (/^http:/i.test(name)) {
+        this.warnings.push(
+          located(
+            origin,
+            'image',
+            `picture ${name} is at an http:// address, which a web build served over https refuses, as do phones that allow only secure addresses: write https://`,
+          ),
+        );
+      }
       return name;
     }
     const nfc = name.normalize('NFC');
@@ -315,4 +336,25 @@ class CourseCheck {
         : `${what} ${this.shownPicture(served)} not found: check the name and that the file is there`,
     );
   }
+}
+
+/** The course as published: its drafts gone, and the pictures only they showed. */
+export function withoutDrafts(course: Course): Course {
+  if (course.drafts.length === 0) return course;
+  const used = new Set<string>();
+  for (const m of course.modules) {
+    used.add(`category/${m.image}`);
+    m.lessons = m.lessons.filter((l) => !l.draft);
+    for (const l of m.lessons) {
+      used.add(l.image);
+      for (const name of inlinePictureNames(l.html)) used.add(name);
+    }
+  }
+  for (const [id, entry] of course.lessonById) if (entry.lesson.draft) course.lessonById.delete(id);
+  for (const name of [...course.pictures.keys()]) {
+    if (used.has(name)) continue;
+    course.pictures.delete(name);
+    course.pictureSources.delete(name);
+  }
+  return course;
 }

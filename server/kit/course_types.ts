@@ -52,6 +52,11 @@ export function courseWarnings(course: Course): string[] {
   return [...course.warnings, ...course.heavyPictureWarnings];
 }
 
+/** How a course is read: drafts are left out unless the preview asks for them. */
+export interface ReadOptions {
+  drafts?: boolean;
+}
+
 /** Limits that keep a mistaken or hostile course from taking the server down. */
 export const LIMITS = {
   courseJsonBytes: 128 * 1024 * 1024,

@@ -419,6 +419,14 @@ describe('every mistake named with its file, line and what to do', () => {
       [],
     ],
     [
+      'a picture at an http:// address',
+      { 'm/01.md': front('picture: foto.jpg', 'picture: http://fotos.example/luz.jpg') },
+      [],
+      [
+        'm/01.md:4: picture http://fotos.example/luz.jpg is at an http:// address, which a web build served over https refuses, as do phones that allow only secure addresses: write https://',
+      ],
+    ],
+    [
       'a heavy picture',
       { 'm/foto.jpg': BIG_JPEG },
       [],
@@ -716,6 +724,33 @@ describe('drafts', () => {
       .join('\n');
     expect(text).toContain('Lección');
     expect(text).not.toContain('El riego');
+  });
+
+  test('in course.json too: "draft": true keeps a lesson out; a draft that is not true or false is named', () => {
+    const json = (draft: unknown) =>
+      course({
+        'course.json': JSON.stringify({
+          modules: [
+            {
+              id: 1,
+              name: 'M',
+              image: 'm.jpg',
+              lessons: [
+                { id: 2, heading: 'Publicada', html: '' },
+                { id: 3, heading: 'En obras', html: '', draft },
+              ],
+            },
+          ],
+        }),
+        'upload/category/m.jpg': JPEG,
+      });
+    const loaded = loadCourse(json(true));
+    expect([...loaded.lessonById.keys()]).toEqual(['2']);
+    expect(loaded.drafts).toEqual([
+      { file: 'course.json (module 1, lesson 3)', id: '3', heading: 'En obras' },
+    ]);
+    expect(loadCourse(json(true), { drafts: true }).lessonById.get('3')!.lesson.draft).toBe(true);
+    expect(() => loadCourse(json('sí'))).toThrow('"draft" must be true or false, got "sí"');
   });
 
   test('check lists them', async () => {

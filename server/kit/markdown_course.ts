@@ -5,12 +5,13 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { buildCourse, inlinePictureNames } from './course_check';
+import { buildCourse, withoutDrafts } from './course_check';
 import { loadCourse } from './course_json';
 import { pictureProblem, readPictureFile } from './course_pictures';
 import {
   Course,
   IS_REMOTE,
+  type ReadOptions,
   type LessonInput,
   type ModuleInput,
   type Origin,
@@ -48,10 +49,7 @@ const LESSON_ALIASES: Record<string, string> = {
   borrador: 'draft',
 };
 
-/** How a course is read: drafts are left out unless the preview asks for them. */
-export interface ReadOptions {
-  drafts?: boolean;
-}
+export type { ReadOptions } from './course_types';
 
 const DRAFT_VALUES: Record<string, boolean> = {
   true: true,
@@ -72,14 +70,6 @@ interface Compiled {
   written: Map<string, string>;
   problems: string[];
   warnings: string[];
-  drafts: Draft[];
-}
-
-/** A lesson its author keeps out of the published course. */
-export interface Draft {
-  file: string;
-  id: string;
-  heading: string;
 }
 
 const byName = (a: string, b: string) => a.localeCompare(b, 'en', { numeric: true });
@@ -305,7 +295,6 @@ function compile(dir: string): Compiled {
     written: new Map(),
     problems: [],
     warnings: [],
-    drafts: [],
   };
   const names = new PictureNames(out);
   const lessonLinks: { shown: string; folder: string; target: string; line: number }[] = [];
@@ -410,12 +399,6 @@ function compile(dir: string): Compiled {
         out.warnings.push(`${shown}:${note.line}: ${note.text}`);
       for (const link of body.lessonLinks)
         lessonLinks.push({ shown, folder: folder.name, ...link });
-      if (draft)
-        out.drafts.push({
-          file: shown,
-          id: front.data.id ?? '',
-          heading: front.data.heading ?? '',
-        });
       lessons.push({
         data: {
           id: front.data.id,
@@ -471,7 +454,6 @@ export function loadMarkdownCourse(dir: string, options: ReadOptions = {}): Cour
   const source = path.resolve(dir);
   const compiled = compile(source);
   const course = courseOf(source, compiled);
-  course.drafts = compiled.drafts;
   return options.drafts ? course : withoutDrafts(course);
 }
 
@@ -488,26 +470,5 @@ export function loadAnyCourse(dir: string, options: ReadOptions = {}): Course {
       `${path.resolve(dir)} ${stat ? 'is a file, not a folder' : 'does not exist'}: give the course folder (the one that holds the module folders, or course.json and upload/)`,
     );
   }
-  return isMarkdownCourse(dir) ? loadMarkdownCourse(dir, options) : loadCourse(dir);
-}
-
-/** The course as published: its drafts gone, and the pictures only they showed. */
-function withoutDrafts(course: Course): Course {
-  if (course.drafts.length === 0) return course;
-  const used = new Set<string>();
-  for (const m of course.modules) {
-    used.add(`category/${m.image}`);
-    m.lessons = m.lessons.filter((l) => !l.draft);
-    for (const l of m.lessons) {
-      used.add(l.image);
-      for (const name of inlinePictureNames(l.html)) used.add(name);
-    }
-  }
-  for (const [id, entry] of course.lessonById) if (entry.lesson.draft) course.lessonById.delete(id);
-  for (const name of [...course.pictures.keys()]) {
-    if (used.has(name)) continue;
-    course.pictures.delete(name);
-    course.pictureSources.delete(name);
-  }
-  return course;
+  return isMarkdownCourse(dir) ? loadMarkdownCourse(dir, options) : loadCourse(dir, options);
 }
