@@ -1,6 +1,6 @@
-// The PHP export served by PHP's own server (`php -S`) answers every request
-// the way the Node content server does: status, body bytes, charset, CORS and
-// the caching headers.
+// The PHP export served by PHP's own server (`php -S` with the export's
+// router) answers every request the way the Node content server does: status,
+// body bytes, charset, CORS, framing and the caching headers, pictures too.
 import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as http from 'node:http';
@@ -54,8 +54,9 @@ const COURSE = {
   ],
 };
 
-async function startPhp(root: string, port: number): Promise<StartedCommand> {
-  const php = startCommand('php', ['-S', `127.0.0.1:${port}`, '-t', root]);
+async function startPhp(root: string, folder: string, port: number): Promise<StartedCommand> {
+  const router = path.join(root, folder, 'router.php');
+  const php = startCommand('php', ['-S', `127.0.0.1:${port}`, '-t', root, router]);
   try {
     await php.printed(/Development Server .* started/);
   } catch (error) {
@@ -75,6 +76,9 @@ const COMPARED = [
   'content-type',
   'access-control-allow-origin',
   'x-content-type-options',
+  'x-frame-options',
+  'content-security-policy',
+  'cross-origin-resource-policy',
   'cache-control',
   'etag',
   'vary',
@@ -112,9 +116,20 @@ async function ask(base: string, target: string, init: RequestInit = {}): Promis
     fs.rmSync(work, { recursive: true, force: true });
   });
 
-  async function both(publicUrl: string | undefined, phpRoot: string, folder: string) {
+  async function both(
+    publicUrl: string | undefined,
+    phpRoot: string,
+    folder: string,
+    flags: string[] = [],
+  ) {
     const out = path.join(phpRoot, folder);
-    const args = ['export-php', courseDir, out, ...(publicUrl ? ['--public-url', publicUrl] : [])];
+    const args = [
+      'export-php',
+      courseDir,
+      out,
+      ...(publicUrl ? ['--public-url', publicUrl] : []),
+      ...flags,
+    ];
     const lines: string[] = [];
     const log = (l: string) => lines.push(l);
     expect([await runCourseCommand(args, { log, error: log }), lines[0]]).toEqual([
@@ -122,7 +137,7 @@ async function ask(base: string, target: string, init: RequestInit = {}): Promis
       expect.stringMatching(/^Exported 2 modules, 2 lessons and 2 pictures to /),
     ]);
     const phpPort = await freePort();
-    children.push(await startPhp(phpRoot, phpPort));
+    children.push(await startPhp(phpRoot, folder, phpPort));
     const node = createContentServer({ courseDir, publicUrl });
     servers.push(node);
     const { url } = await node.listen(0);
@@ -186,13 +201,48 @@ async function ask(base: string, target: string, init: RequestInit = {}): Promis
         post.headers['access-control-allow-origin'],
       ]).toEqual([405, 'GET, HEAD', '*']);
     }
-    // The pictures are plain files beside api.php, the very bytes the Node server sends.
+    // The pictures, through the router: the very bytes and headers the Node server sends.
     for (const picture of ['upload/mi%20foto.jpg', 'upload/category/luz.jpg']) {
-      const [a, b] = await Promise.all([ask(node, picture), ask(php, picture)]);
-      expect([b.status, b.headers['content-type']]).toEqual([a.status, a.headers['content-type']]);
-      expect(b.body.equals(a.body)).toBe(true);
+      for (const method of ['GET', 'HEAD']) {
+        const [a, b] = await Promise.all([
+          ask(node, picture, { method }),
+          ask(php, picture, { method }),
+        ]);
+        expect({ picture, status: b.status, headers: b.headers }).toEqual({
+          picture,
+          status: a.status,
+          headers: a.headers,
+        });
+        expect(b.body.equals(a.body)).toBe(true);
+      }
+      const { etag } = (await ask(php, picture)).headers;
+      const again = await ask(php, picture, { headers: { 'If-None-Match': etag! } });
+      expect([again.status, again.headers.etag, again.body.length]).toEqual([304, etag, 0]);
     }
-    expect((await ask(php, 'upload/nada.jpg')).status).toBe(404);
+  });
+
+  test('the router keeps data/ and everything but api.php and the pictures unfound', async () => {
+    const { node, php } = await both(undefined, path.join(work, 'private'), '');
+    const notFound = await ask(node, 'nada');
+    for (const target of [
+      '',
+      'data/modules.json',
+      'data/.htaccess',
+      '.htaccess',
+      'router.php',
+      'upload/nada.jpg',
+      'upload/..%2fdata%2fmodules.json',
+      'upload/%2e%2e/data/modules.json',
+      'upload/category/sub/luz.jpg',
+    ]) {
+      const b = await ask(php, target);
+      expect({ target, status: b.status, headers: b.headers, body: b.body.toString() }).toEqual({
+        target,
+        status: 404,
+        headers: notFound.headers,
+        body: notFound.body.toString(),
+      });
+    }
   });
 
   test('without --public-url, picture addresses name the folder api.php was reached in', async () => {
@@ -200,20 +250,32 @@ async function ask(base: string, target: string, init: RequestInit = {}): Promis
     const [a, b] = await Promise.all([ask(node, API[5]), ask(php, API[5])]);
     expect(b.body.toString()).toBe(a.body.toString().split(node).join(php));
     expect(b.headers.vary).toBe('Accept-Encoding, Host');
-    // A Host that is no plain name never reaches the picture addresses.
-    const forged = await new Promise<number>((resolve, reject) => {
-      const { port } = new URL(php);
-      http
-        .get(
-          { host: '127.0.0.1', port, path: `/curso/${API[5]}`, headers: { Host: 'evil"><img' } },
-          (res) => {
-            res.resume();
-            resolve(res.statusCode ?? 0);
-          },
-        )
-        .on('error', reject);
-    });
-    expect(forged).toBe(421);
+    // Only this machine's names and those given with --host reach the picture addresses.
+    const hostAnswer = (base: string, host: string) =>
+      new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const { port, pathname } = new URL(base);
+        http
+          .get(
+            { host: '127.0.0.1', port, path: `${pathname}${API[5]}`, headers: { Host: host } },
+            (res) => {
+              let body = '';
+              res.on('data', (d: Buffer) => (body += d.toString()));
+              res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+            },
+          )
+          .on('error', reject);
+      });
+    for (const forged of ['evil"><img', 'cursos.example', `localhost.evil:${new URL(php).port}`]) {
+      expect([forged, (await hostAnswer(php, forged)).status]).toEqual([forged, 421]);
+    }
+    const listed = await both(undefined, path.join(work, 'listed'), 'curso', [
+      '--host',
+      'Cursos.Example',
+    ]);
+    const named = await hostAnswer(listed.php, 'cursos.example:8080');
+    expect(named.status).toBe(200);
+    expect(named.body).toContain('http://cursos.example:8080/curso/upload/mi%20foto.jpg');
+    expect((await hostAnswer(listed.php, 'otro.example')).status).toBe(421);
   });
 });
 
