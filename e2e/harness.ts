@@ -85,3 +85,14 @@ export async function reopenFromSavedCopy(page: Page, stack: Stack, lesson: stri
   await passInterstitial(page);
   await page.getByTestId('saved-copy-notice').waitFor();
 }
+
+/** Every picture of the lesson screen (header and body) has been drawn from real bytes. */
+export const allPicturesShown = (page: Page) =>
+  // Plain text: a function here would be transpiled with helpers the page lacks.
+  page.waitForFunction(`(() => {
+    const header = document.querySelector('[data-testid="content-header-picture"]');
+    const body = document.querySelector('[data-testid="content-body"]');
+    if (!header || !body) return false;
+    const pictures = [...header.querySelectorAll('img'), ...body.querySelectorAll('img')];
+    return pictures.length >= 2 && pictures.every((p) => p.complete && p.naturalWidth > 0);
+  })()`);

@@ -25,6 +25,7 @@ import { watchAncestors } from './ancestors';
 import { previewPortsOrExit } from './ports';
 import { startStaticServer, type StaticServer } from './static_server';
 import { FLOW_BUILD, PREVIEW_BUILD, ensureWebBuild } from './web_build';
+import { siteHeaders } from './web_site';
 
 /** The machine's first IPv4 address on a local network, for phones on the same Wi-Fi. */
 export function lanAddress(
@@ -125,8 +126,10 @@ async function main() {
   printWarnings(course);
   reportReloads(running.content);
   await running.content.listen(contentPort, host);
+  // Sent as a host sends them (web:address writes the same), its content security policy among them.
   running.web = await startStaticServer(PREVIEW_BUILD, webPort, host, {
     meta: { [CONTENT_BASE_URL_META]: contentUrl },
+    headers: siteHeaders(PREVIEW_BUILD, { contentUrl }),
   });
   if (stopping) return;
   const webUrl = `http://${address}:${webPort}/`;

@@ -4,12 +4,10 @@ import * as http from 'node:http';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { ContentServer, createContentServer } from './content_server';
-import { NGINX, render, startNginx, type Nginx } from './deploy/nginx_run';
+import { NGINX, startNginx, type Nginx } from './deploy/nginx_run';
 
 // Generous, so a loaded machine does not fail a test that is only slow.
 jest.setTimeout(30_000);
-
-const TEMPLATE = path.join(__dirname, 'deploy', 'nginx-cache.conf.template');
 
 if (!NGINX) {
   console.info(
@@ -18,14 +16,11 @@ if (!NGINX) {
 }
 
 function startCache(dir: string, upstreams: number[]): Promise<Nginx> {
-  return startNginx(dir, (listen) =>
-    render(fs.readFileSync(TEMPLATE, 'utf8'), {
-      LISTEN: listen,
-      CACHE_DIR: path.join(dir, 'cache'),
-      CONTENT_1: `127.0.0.1:${upstreams[0]}`,
-      CONTENT_2: `127.0.0.1:${upstreams[1]}`,
-    }),
-  );
+  return startNginx(dir, 'nginx-cache.conf.template', {
+    CACHE_DIR: path.join(dir, 'cache'),
+    CONTENT_1: `127.0.0.1:${upstreams[0]}`,
+    CONTENT_2: `127.0.0.1:${upstreams[1]}`,
+  });
 }
 
 interface Reply {
