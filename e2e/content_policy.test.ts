@@ -9,55 +9,20 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { FIRST_PAINT_GLOBAL } from '../src/platform/first_paint/types';
 import {
   allPicturesShown,
+  distinct,
   expect,
   openApp,
   passInterstitial,
+  recordViolations,
   reopenFromSavedCopy,
   tile,
   withStack,
+  type Violation,
 } from './harness';
 
 const stack = withStack();
 
 const COMPARISON = 'La misma escena con balance de blancos de 3200 K, 5600 K y 9000 K';
-
-type Violation = { where: string; directive: string; blocked: string };
-
-/** Each violation once, as "where: what": a worker's console lines reach the page too. */
-const distinct = (violations: Violation[]) => [
-  ...new Set(violations.map((v) => `${v.where}: ${v.directive} ${v.blocked}`.trim())),
-];
-
-/**
- * Records every `securitypolicyviolation` of the context's pages and frames (the
- * consent page's data: frame too) and of its workers, and every console line
- * Chromium writes for a refusal.
- */
-async function recordViolations(context: BrowserContext, violations: Violation[]): Promise<void> {
-  await context.exposeBinding('reportViolation', (_source, violation: Violation) => {
-    violations.push(violation);
-  });
-  // A plain script: a function here would be transpiled with helpers the page lacks.
-  const listen = `addEventListener('securitypolicyviolation', (event) =>
-    reportViolation({ where: String(location.href).slice(0, 60), directive: event.violatedDirective, blocked: event.blockedURI }));`;
-  await context.addInitScript(listen);
-  const refusal = (where: string, text: string) => {
-    if (/Content Security Policy/i.test(text))
-      violations.push({ where, directive: text, blocked: '' });
-  };
-  context.on('page', (page) => {
-    page.on('console', (message) => refusal('console', message.text()));
-    // A worker's violations reach its own global only; its console tells the rest.
-    page.on('worker', (worker) => {
-      worker.on('console', (message) => refusal(worker.url(), message.text()));
-      void worker
-        .evaluate(
-          `self.addEventListener('securitypolicyviolation', (event) => console.error('Content Security Policy: ' + event.violatedDirective + ' ' + event.blockedURI))`,
-        )
-        .catch(() => undefined);
-    });
-  });
-}
 
 async function openFromMenu(page: Page, entry: string, heading = entry) {
   await page.getByRole('button', { name: 'Abrir menú' }).click();

@@ -1,7 +1,7 @@
 // What the browser flows share: the servers and browser (scripts/web_stack),
 // retrying assertions and the steps several flows take.
 import { expect as playwrightExpect } from '@playwright/test';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { interstitialShowing, startStack, type Stack } from '../scripts/web_stack';
 
@@ -96,3 +96,44 @@ export const allPicturesShown = (page: Page) =>
     const pictures = [...header.querySelectorAll('img'), ...body.querySelectorAll('img')];
     return pictures.length >= 2 && pictures.every((p) => p.complete && p.naturalWidth > 0);
   })()`);
+
+export type Violation = { where: string; directive: string; blocked: string };
+
+/** Each violation once, as "where: what": a worker's console lines reach the page too. */
+export const distinct = (violations: Violation[]) => [
+  ...new Set(violations.map((v) => `${v.where}: ${v.directive} ${v.blocked}`.trim())),
+];
+
+/**
+ * Records every `securitypolicyviolation` of the context's pages and frames (the
+ * consent page's data: frame too) and of its workers, and every console line
+ * Chromium writes for a refusal.
+ */
+export async function recordViolations(
+  context: BrowserContext,
+  violations: Violation[],
+): Promise<void> {
+  await context.exposeBinding('reportViolation', (_source, violation: Violation) => {
+    violations.push(violation);
+  });
+  // A plain script: a function here would be transpiled with helpers the page lacks.
+  const listen = `addEventListener('securitypolicyviolation', (event) =>
+    reportViolation({ where: String(location.href).slice(0, 60), directive: event.violatedDirective, blocked: event.blockedURI }));`;
+  await context.addInitScript(listen);
+  const refusal = (where: string, text: string) => {
+    if (/Content Security Policy/i.test(text))
+      violations.push({ where, directive: text, blocked: '' });
+  };
+  context.on('page', (page) => {
+    page.on('console', (message) => refusal('console', message.text()));
+    // A worker's violations reach its own global only; its console tells the rest.
+    page.on('worker', (worker) => {
+      worker.on('console', (message) => refusal(worker.url(), message.text()));
+      void worker
+        .evaluate(
+          `self.addEventListener('securitypolicyviolation', (event) => console.error('Content Security Policy: ' + event.violatedDirective + ' ' + event.blockedURI))`,
+        )
+        .catch(() => undefined);
+    });
+  });
+}
