@@ -10,7 +10,7 @@ import * as path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { createContentServer, type ContentServer } from '../server/content/content_server';
-import { NGINX, startNginx, type Nginx } from '../server/content/deploy/nginx_run';
+import { NGINX, startNginx, type WebServer } from '../server/content/deploy/nginx_run';
 import { removeTempCourses, tempCourse } from '../server/test/course_fixture';
 import { startCommand } from '../server/test/started_command';
 import { launchChromium } from '../scripts/chromium';
@@ -33,7 +33,7 @@ async function webAddress(site: string, contentUrl: string) {
 (NGINX ? describe : describe.skip)('one build on two hosts', () => {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'lirandel-hosts-'));
   const servers: ContentServer[] = [];
-  const hosts: Nginx[] = [];
+  const hosts: WebServer[] = [];
   let browser: Browser;
 
   afterAll(async () => {

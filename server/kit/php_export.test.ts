@@ -11,13 +11,13 @@ import * as path from 'node:path';
 
 import { createContentServer, type ContentServer } from '../content/content_server';
 import {
+  CADDY,
   freePort,
   NGINX,
   PHP_FPM,
+  startCaddy,
   startNginx,
   startPhpFpm,
-  type Nginx,
-  type PhpFpm,
 } from '../content/deploy/nginx_run';
 import { runCourseCommand } from './course_cli';
 import { exportPhp } from './php_export';
@@ -29,11 +29,13 @@ const PHP = spawnSync('php', ['-v'], { encoding: 'utf8' }).status === 0;
 if (!PHP) {
   console.info('php not installed: the PHP export test is skipped (apt-get install php-cli)');
 }
-const NGINX_PHP = Boolean(NGINX && PHP_FPM);
-if (!NGINX_PHP) {
-  console.info(
-    'nginx or PHP-FPM not installed: the PHP export behind nginx is skipped (apt-get install nginx php-fpm)',
-  );
+const FRONT = { nginx: Boolean(NGINX && PHP_FPM), caddy: Boolean(CADDY && PHP_FPM) };
+for (const [front, installed] of Object.entries(FRONT)) {
+  if (!installed) {
+    console.info(
+      `${front} or PHP-FPM not installed: the PHP export behind ${front} is skipped (apt-get install ${front} php-fpm)`,
+    );
+  }
 }
 
 const SAMPLE = path.join(__dirname, '..', 'course', 'upload');
@@ -113,7 +115,7 @@ async function ask(base: string, target: string, init: RequestInit = {}): Promis
   return { status: res.status, body: Buffer.from(await res.arrayBuffer()), headers };
 }
 
-type Host = 'php -S' | 'nginx';
+type Host = 'php -S' | 'nginx' | 'caddy';
 
 const API = [
   'api.php?version=MS4wLjM=',
@@ -241,14 +243,20 @@ async function expectNotFound(node: string, php: string) {
       children.push(await startPhp(root, folder, port));
     } else {
       const state = fs.mkdtempSync(path.join(work, 'state-'));
-      const fpm: PhpFpm = await startPhpFpm(state);
+      const fpm = await startPhpFpm(state);
       children.push(fpm);
-      const nginx: Nginx = await startNginx(state, 'nginx-php.conf.template', {
-        COURSE_ROOT: out,
-        PHP_FPM: fpm.address,
-      });
-      children.push(nginx);
-      port = nginx.port;
+      const front =
+        host === 'nginx'
+          ? await startNginx(state, 'nginx-php.conf.template', {
+              COURSE_ROOT: out,
+              PHP_FPM: fpm.address,
+            })
+          : await startCaddy(state, 'Caddyfile-php.template', {
+              COURSE_ROOT: out,
+              PHP_FPM: fpm.address,
+            });
+      children.push(front);
+      port = front.port;
     }
     const node = createContentServer({ courseDir, publicUrl });
     servers.push(node);
@@ -284,31 +292,27 @@ async function expectNotFound(node: string, php: string) {
     await expectNotFound(node, php);
   });
 
-  (NGINX_PHP ? test : test.skip)(
-    "behind nginx with PHP-FPM, every answer is the Node server's, the pictures readable from the web build",
-    async () => {
-      const { node, php } = await both(
-        'https://cursos.example/lirandel/',
-        path.join(work, 'nginx'),
-        '',
-        {
-          host: 'nginx',
-        },
-      );
-      await expectSameApi(node, php);
-      // nginx makes its own ETag for a file; every other header is the Node server's.
-      for (const picture of PICTURES) {
-        const [a, b] = await Promise.all([ask(node, picture), ask(php, picture)]);
-        expect({ picture, status: b.status, headers: { ...b.headers, etag: null } }).toEqual({
-          picture,
-          status: 200,
-          headers: { ...a.headers, etag: null },
-        });
-        expect(b.body.equals(a.body)).toBe(true);
-      }
-      await expectNotFound(node, php);
-    },
-  );
+  // nginx and Caddy make their own ETag for a file; every other header is the Node server's.
+  for (const host of ['nginx', 'caddy'] as const) {
+    (FRONT[host] ? test : test.skip)(
+      `behind ${host} with PHP-FPM, every answer is the Node server's, the pictures readable from the web build`,
+      async () => {
+        const root = path.join(work, host);
+        const { node, php } = await both('https://cursos.example/lirandel/', root, '', { host });
+        await expectSameApi(node, php);
+        for (const picture of PICTURES) {
+          const [a, b] = await Promise.all([ask(node, picture), ask(php, picture)]);
+          expect({ picture, status: b.status, headers: { ...b.headers, etag: null } }).toEqual({
+            picture,
+            status: 200,
+            headers: { ...a.headers, etag: null },
+          });
+          expect(b.body.equals(a.body)).toBe(true);
+        }
+        await expectNotFound(node, php);
+      },
+    );
+  }
 
   test('without --public-url, picture addresses name the folder api.php was reached in', async () => {
     const { node, php } = await both(undefined, path.join(work, 'hosted'), 'curso');

@@ -8,7 +8,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { setContentAddress, type Headers } from '../../../scripts/web_site';
-import { NGINX, startNginx, type Nginx } from './nginx_run';
+import { NGINX, startNginx, type WebServer } from './nginx_run';
 
 jest.setTimeout(30_000);
 
@@ -33,7 +33,7 @@ const YEAR = 'public, max-age=31536000, immutable';
 
 (NGINX ? describe : describe.skip)('the web build behind nginx', () => {
   let work: string;
-  let nginx: Nginx;
+  let nginx: WebServer;
   let headers: Headers;
   let page: string;
 
