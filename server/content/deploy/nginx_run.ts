@@ -93,7 +93,7 @@ export function startNginx(
     const errorLog = path.join(dir, 'error.log');
     writeConfig(conf, template, {
       // As root the workers take this user; it must read the test's folders.
-      USER: os.userInfo().username,
+      RUN_AS: os.userInfo().username,
       STATE_DIR: dir,
       LISTEN: `127.0.0.1:${port}`,
       ...values,
