@@ -117,6 +117,8 @@ export const Texts = {
     removeFavorite: 'Quitar de favoritos',
     /** A picture in the lesson without a description of its own. */
     enlargePicture: 'Ampliar imagen',
+    /** The server answered, but without the lesson (removed from the course). */
+    gone: 'Esta lección ya no está disponible',
   },
 
   savedCopy: {

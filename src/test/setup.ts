@@ -1,5 +1,6 @@
 // One place for the test doubles: every platform service is swapped for its
 // stand-in, so no suite ever reaches a native module.
+import { act } from 'react';
 import { NativeModules } from 'react-native';
 
 import { setLogEcho } from '@/platform/log';
@@ -15,6 +16,39 @@ NativeModules.PlatformConstants.getConstants = () => ({
   ...presetConstants(),
   reactNativeVersion: { ...installed, prerelease: installed.prerelease ?? undefined },
 });
+
+// A list redraws its window from a timer of its own, 50 ms after each change; on a busy
+// machine that timer lands between a test's act() calls. A phone runs it as any other
+// frame; here it runs inside act, as the test library's own events do.
+type ListInternals = {
+  _updateCellsToRenderTimeoutID: ReturnType<typeof setTimeout> | null;
+  _updateCellsToRender: () => void;
+  _scheduleCellsToRenderUpdate: () => void;
+  props: { updateCellsBatchingPeriod?: number };
+};
+const listPrototype = jest.requireActual<{ default: { prototype: ListInternals } }>(
+  '@react-native/virtualized-lists/Lists/VirtualizedList',
+).default.prototype;
+const scheduleCells = listPrototype._scheduleCellsToRenderUpdate;
+listPrototype._scheduleCellsToRenderUpdate = function (this: ListInternals) {
+  const before = this._updateCellsToRenderTimeoutID;
+  scheduleCells.call(this);
+  const timer = this._updateCellsToRenderTimeoutID;
+  if (timer == null || timer === before) return;
+  clearTimeout(timer);
+  this._updateCellsToRenderTimeoutID = setTimeout(() => {
+    this._updateCellsToRenderTimeoutID = null;
+    // React's own act, which runs a plain callback at once (the test library's awaits).
+    const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const previous = scope.IS_REACT_ACT_ENVIRONMENT;
+    scope.IS_REACT_ACT_ENVIRONMENT = true;
+    try {
+      act(() => this._updateCellsToRender());
+    } finally {
+      scope.IS_REACT_ACT_ENVIRONMENT = previous;
+    }
+  }, this.props.updateCellsBatchingPeriod ?? 50);
+};
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
