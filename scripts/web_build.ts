@@ -27,6 +27,7 @@ const INPUTS = [
   'web',
   'scripts/first_paint.ts',
   'scripts/web_export.ts',
+  'scripts/web_site.ts',
   'scripts/split_bundle.ts',
   'scripts/eager_functions.ts',
   'plugins',
