@@ -31,6 +31,9 @@ test('finishing a release puts in one first paint and one address for its server
   const dir = path.join(work, 'dist');
   fs.mkdirSync(path.join(dir, path.dirname(PART)), { recursive: true });
   fs.writeFileSync(path.join(dir, 'index.html'), PAGE);
+  // The icon font, as the export writes it: the first paint's icons are drawn in it.
+  fs.mkdirSync(path.join(dir, 'assets', 'fonts'), { recursive: true });
+  fs.writeFileSync(path.join(dir, 'assets', 'fonts', 'MaterialIcons.0123abcd.ttf'), '');
   try {
     // The second run stands for a build made again into the same folder.
     for (const address of ['http://127.0.0.1:9/', 'https://cursos.example.com/lirandel/']) {
@@ -47,6 +50,7 @@ test('finishing a release puts in one first paint and one address for its server
       expect(policy).toContain(`connect-src 'self' ${new URL(address).origin};`);
       expect(fs.readFileSync(path.join(dir, PART), 'utf8')).toBe('run();\n');
       expect(fs.existsSync(path.join(dir, `${PART}.map`))).toBe(false);
+      expect(html).toContain('/assets/fonts/MaterialIcons.0123abcd.ttf');
     }
     expect(fs.readFileSync(path.join(dir, PRIVACY_PAGE), 'utf8')).toBe(privacyPageHtml());
   } finally {
