@@ -6,7 +6,7 @@
 // picture must hold all of its bytes.
 import { EventEmitter } from 'node:events';
 
-import { loadAnyCourse } from '../kit/markdown_course';
+import { loadAnyCourse, type ReadOptions } from '../kit/markdown_course';
 import { CourseError } from '../kit/course_problems';
 import type { Course } from '../kit/course_types';
 import { pictureComplete } from '../shared/picture_bytes';
@@ -30,11 +30,13 @@ export class CourseReload {
   constructor(
     course: Course,
     private readonly prepare: (course: Course) => CourseAnswers,
-    watchedDir?: string,
+    watched?: { dir: string; settleMs?: number },
+    private readonly read: ReadOptions = {},
   ) {
     this.served = { course, answers: prepare(course) };
-    if (watchedDir !== undefined) {
-      this.watch = watchCourse(watchedDir, () => this.reload(watchedDir));
+    if (watched !== undefined) {
+      const { dir, settleMs } = watched;
+      this.watch = watchCourse(dir, () => this.reload(dir), settleMs);
     }
   }
 
@@ -51,7 +53,7 @@ export class CourseReload {
     const before = watch.snapshot();
     let event: ReloadEvent;
     try {
-      const next = loadAnyCourse(dir);
+      const next = loadAnyCourse(dir, this.read);
       // Written to while it was read: its own change brings another reading.
       if (watch.snapshot() !== before) return;
       const cut = cutPictures(next, this.served.course);

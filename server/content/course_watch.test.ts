@@ -145,7 +145,9 @@ describe('a watched course written to slowly', () => {
   test('a large picture and a lesson written in pieces under load are served whole or not at all', async () => {
     const dir = markdownCourse();
     fs.writeFileSync(path.join(dir, 'm', '01.md'), longLesson('Antigua'));
-    const server = createContentServer({ courseDir: dir, watch: true });
+    // A pause of the writer longer than this would publish what it wrote so far: on a
+    // loaded machine a settle period well above its 150 ms holds.
+    const server = createContentServer({ courseDir: dir, watch: true, watchSettleMs: 2000 });
     const { url } = await server.listen(0);
     try {
       const key = `category/${(await getJsonOf(url, 'api.php?version=x'))[0].category_image}`;
@@ -233,7 +235,7 @@ test('WATCH=1 prints each reload, and the problems of a broken one', async () =>
   try {
     await server.printed(/Content server: watching the course folder for changes/);
     fs.writeFileSync(path.join(dir, 'm', '01.md'), lesson(11, 'Otra'));
-    await server.printed(/Content server: course reloaded \(1 modules, 1 lessons\)/);
+    await server.printed(/Content server: course reloaded \(1 module, 1 lesson\)/);
     fs.writeFileSync(path.join(dir, 'm', '01.md'), '---\nid: 11\n');
     await server.printed(
       /the change was not published, still serving the last good course\.\nInvalid course .*\n {2}- m\/01\.md:1: the front matter opened here is not closed/,

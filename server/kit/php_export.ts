@@ -14,6 +14,8 @@ export interface PhpExport {
   course: Course;
   warnings: string[];
   resized: number;
+  // Left out of what was written.
+  drafts: Course['drafts'];
 }
 
 export interface PhpOptions {
@@ -342,5 +344,5 @@ export async function exportPhp(
   fs.writeFileSync(path.join(target, '.htaccess'), HTACCESS);
   fs.writeFileSync(path.join(target, 'api.php'), apiPhp(options));
   fs.writeFileSync(path.join(target, 'router.php'), routerPhp());
-  return { course, warnings, resized };
+  return { course, warnings, resized, drafts: course.drafts };
 }
