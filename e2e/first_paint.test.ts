@@ -1,28 +1,20 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { backgroundOf, expect, openApp, withStack, type AppOptions } from './harness';
+import {
+  backgroundOf,
+  changeModuleList,
+  expect,
+  holdBundle,
+  openApp,
+  withStack,
+  type AppOptions,
+} from './harness';
 
 const stack = withStack();
 
 const DARK_BACKGROUND = 'rgb(48, 48, 48)';
 const LIGHT_BACKGROUND = 'rgb(250, 250, 250)';
 const firstPaint = (page: Page) => page.getByTestId('first-paint');
-
-/**
- * Holds the app's bundle (each of its parts) back until `release()`: meanwhile only the page's
- * own first paint can draw anything.
- */
-function holdBundle() {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  const beforeOpen = async (context: BrowserContext) => {
-    await context.route('**/_expo/static/js/web/start-*.js', async (route) => {
-      await released;
-      await route.continue();
-    });
-  };
-  return { beforeOpen, release, waitUntil: 'commit' as const };
-}
 
 /**
  * Records, for every frame from the first paint on, whether the frame showed
@@ -92,6 +84,99 @@ describe('the module list drawn before the app', () => {
       const frames = (await page.evaluate('window.__frames')) as Frames;
       expect(frames.blank).toBe(0);
       expect(new Set(frames.backgrounds)).toEqual(new Set([background]));
+      await context.close();
+    },
+  );
+
+  it('reads a list sent without a charset as the app reads it (Latin-1), so no name changes at the swap', async () => {
+    const hold = holdBundle();
+    const { page, context } = await openApp(stack(), {
+      ...hold,
+      beforeOpen: async (c) => {
+        await changeModuleList(c, (records) => records, 'application/json');
+        await hold.beforeOpen(c);
+      },
+    });
+    // Each byte of the UTF-8 "ó" read as a Latin-1 character.
+    const asLatin1 = Buffer.from('Luz y Exposición', 'utf8').toString('latin1');
+    await firstPaint(page).getByRole('button', { name: asLatin1, exact: true }).waitFor();
+    hold.release();
+    await expect(firstPaint(page)).toHaveCount(0);
+    await page.getByRole('button', { name: asLatin1, exact: true }).waitFor();
+    await context.close();
+  });
+
+  it('draws of 2,000 modules the tiles its screen shows, and asks for their pictures alone', async () => {
+    const hold = holdBundle();
+    const pictures: string[] = [];
+    const { page, context } = await openApp(stack(), {
+      ...hold,
+      beforeOpen: async (c) => {
+        c.on('request', (request) => {
+          if (request.url().includes('/upload/category/')) pictures.push(request.url());
+        });
+        await changeModuleList(c, (records) =>
+          Array.from({ length: 2000 }, (_, i) => ({
+            ...records[i % records.length],
+            cid: String(i + 1),
+            category_name: `Módulo ${i + 1}`,
+          })),
+        );
+        await hold.beforeOpen(c);
+      },
+    });
+    const paint = firstPaint(page);
+    await paint.getByRole('button', { name: 'Módulo 1', exact: true }).waitFor();
+    // 800 high: the bar, three whole tiles of 216 and part of a fourth.
+    await expect(paint.getByRole('main').getByRole('button')).toHaveCount(4);
+    await expect
+      .poll(() =>
+        paint
+          .locator('img')
+          .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)),
+      )
+      .toBe(true);
+    expect(pictures).toHaveLength(4);
+    hold.release();
+    await expect(paint).toHaveCount(0);
+    await page.getByRole('button', { name: 'Módulo 1', exact: true }).waitFor();
+    await context.close();
+  });
+
+  it.each([
+    ['the menu button', 1, 'Abrir menú'],
+    ['the search button', 3, 'Buscar'],
+    ['a tile', 4, 'Introducción a la Fotografía'],
+  ])(
+    "draws the focus ring on %s reached by Tab, and hands the focus to the app's same control",
+    async (_, presses, name) => {
+      const hold = holdBundle();
+      const { page, context } = await openApp(stack(), hold);
+      const paint = firstPaint(page);
+      await paint.getByRole('button', { name: 'Luz y Exposición', exact: true }).waitFor();
+      for (let i = 0; i < presses; i++) await page.keyboard.press('Tab');
+      const onPage = paint.locator(':focus-visible');
+      await expect(onPage).toHaveAccessibleName(name);
+      // The ring is the control's ::after, inset 0: it is drawn on the nearest positioned box.
+      const ring = await onPage.evaluate((el) => ({
+        control: getComputedStyle(el).position,
+        ring: getComputedStyle(el, '::after').position,
+        shadow: getComputedStyle(el, '::after').boxShadow,
+      }));
+      expect(ring.control).not.toBe('static');
+      expect(ring.ring).toBe('absolute');
+      expect(ring.shadow).toContain('inset');
+
+      hold.release();
+      await expect(paint).toHaveCount(0);
+      const inApp = page.locator('#root :focus-visible');
+      await expect(inApp).toHaveAccessibleName(name);
+      // Still there once the app has settled: nothing takes it to the screen's heading.
+      await page.getByRole('button', { name: 'Composición', exact: true }).waitFor();
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+      await expect(inApp).toHaveAccessibleName(name);
       await context.close();
     },
   );

@@ -1,7 +1,7 @@
 // What the browser flows share: the servers and browser (scripts/web_stack),
 // retrying assertions and the steps several flows take.
 import { expect as playwrightExpect } from '@playwright/test';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { interstitialShowing, startStack, type Stack } from '../scripts/web_stack';
 
@@ -84,4 +84,93 @@ export async function reopenFromSavedCopy(page: Page, stack: Stack, lesson: stri
   await tile(page, lesson).click();
   await passInterstitial(page);
   await page.getByTestId('saved-copy-notice').waitFor();
+}
+
+/** Every picture of the lesson screen (header and body) has been drawn from real bytes. */
+export const allPicturesShown = (page: Page) =>
+  // Plain text: a function here would be transpiled with helpers the page lacks.
+  page.waitForFunction(`(() => {
+    const header = document.querySelector('[data-testid="content-header-picture"]');
+    const body = document.querySelector('[data-testid="content-body"]');
+    if (!header || !body) return false;
+    const pictures = [...header.querySelectorAll('img'), ...body.querySelectorAll('img')];
+    return pictures.length >= 2 && pictures.every((p) => p.complete && p.naturalWidth > 0);
+  })()`);
+
+export type Violation = { where: string; directive: string; blocked: string };
+
+/** Each violation once, as "where: what": a worker's console lines reach the page too. */
+export const distinct = (violations: Violation[]) => [
+  ...new Set(violations.map((v) => `${v.where}: ${v.directive} ${v.blocked}`.trim())),
+];
+
+/**
+ * Records every `securitypolicyviolation` of the context's pages and frames (the
+ * consent page's data: frame too) and of its workers, and every console line
+ * Chromium writes for a refusal.
+ */
+export async function recordViolations(
+  context: BrowserContext,
+  violations: Violation[],
+): Promise<void> {
+  await context.exposeBinding('reportViolation', (_source, violation: Violation) => {
+    violations.push(violation);
+  });
+  // A plain script: a function here would be transpiled with helpers the page lacks.
+  const listen = `addEventListener('securitypolicyviolation', (event) =>
+    reportViolation({ where: String(location.href).slice(0, 60), directive: event.violatedDirective, blocked: event.blockedURI }));`;
+  await context.addInitScript(listen);
+  const refusal = (where: string, text: string) => {
+    if (/Content Security Policy/i.test(text))
+      violations.push({ where, directive: text, blocked: '' });
+  };
+  context.on('page', (page) => {
+    page.on('console', (message) => refusal('console', message.text()));
+    // A worker's violations reach its own global only; its console tells the rest.
+    page.on('worker', (worker) => {
+      worker.on('console', (message) => refusal(worker.url(), message.text()));
+      void worker
+        .evaluate(
+          `self.addEventListener('securitypolicyviolation', (event) => console.error('Content Security Policy: ' + event.violatedDirective + ' ' + event.blockedURI))`,
+        )
+        .catch(() => undefined);
+    });
+  });
+}
+
+/**
+ * Holds the app's bundle (each of its parts) back until `release()`: meanwhile only the page's
+ * own first paint can draw anything.
+ */
+export function holdBundle() {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const beforeOpen = async (context: BrowserContext) => {
+    await context.route('**/_expo/static/js/web/start-*.js', async (route) => {
+      await released;
+      await route.continue();
+    });
+  };
+  return { beforeOpen, release, waitUntil: 'commit' as const };
+}
+
+type ModuleRecord = Record<string, string>;
+
+/**
+ * Serves the module list the server answers changed by `change`, with this
+ * Content-Type (the server's own when none is given).
+ */
+export async function changeModuleList(
+  context: BrowserContext,
+  change: (records: ModuleRecord[]) => ModuleRecord[],
+  contentType?: string,
+): Promise<void> {
+  await context.route('**/api.php?version=*', async (route) => {
+    const response = await route.fetch();
+    const { Json } = (await response.json()) as { Json: ModuleRecord[] };
+    const headers = { ...response.headers() };
+    delete headers['content-length'];
+    if (contentType) headers['content-type'] = contentType;
+    await route.fulfill({ response, headers, body: JSON.stringify({ Json: change(Json) }) });
+  });
 }

@@ -12,6 +12,8 @@ export type ItemRecord = Readonly<{
   news_heading: string;
   news_image: string;
   category_name: string;
+  /** "1" on a lesson the preview serves as a draft. */
+  news_draft?: string;
 }>;
 
 /** The first record of the one-item answer; the three optional members may be missing. */
@@ -20,6 +22,9 @@ export type ContentRecord = Readonly<{
   cid?: string;
   category_name?: string;
   news_date?: string;
+  /** Sent by this project's servers, not by every one: checked before use. */
+  news_heading?: unknown;
+  news_image?: unknown;
 }>;
 
 export type ContentResponse<R> = Readonly<{ Json: readonly R[] }>;
@@ -73,11 +78,16 @@ export function checkItems(json: unknown): ContentResponse<ItemRecord> | undefin
   return checkAll(json, ITEM_MEMBERS);
 }
 
-/** Only the first record is read, so only it must fit; an empty array is nothing. */
+/**
+ * Only the first record is read, so only it must fit. An empty array is an
+ * answer too: the server has no such item (any more).
+ */
 export function checkContent(json: unknown): ContentResponse<ContentRecord> | undefined {
-  const first = records(json)?.[0];
-  const fitsFirst = fits(first, CONTENT_MEMBERS);
-  return fitsFirst ? (json as ContentResponse<ContentRecord>) : undefined;
+  const array = records(json);
+  if (!array) return undefined;
+  return array.length === 0 || fits(array[0], CONTENT_MEMBERS)
+    ? (json as ContentResponse<ContentRecord>)
+    : undefined;
 }
 
 /** One lesson the course search found, with a passage of its text. */

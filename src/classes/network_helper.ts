@@ -2,7 +2,7 @@
 import { firstPaintPlatform } from '@/platform/first_paint';
 import { log } from '@/platform/log';
 
-import { charsetOf, decodeBytes } from './text_codec';
+import { responseJson } from './response_json';
 
 /** What a server answered: its status and, for a 200, the decoded JSON body (undefined: none). */
 export type ServerAnswer = Readonly<{ status: number; json: unknown }>;
@@ -34,9 +34,7 @@ export class NetworkHelper {
     }
     if (response.status !== 200) return { status: response.status, json: undefined };
     try {
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      const text = decodeBytes(bytes, charsetOf(response.headers.get('content-type')));
-      return { status: 200, json: JSON.parse(text) as unknown };
+      return { status: 200, json: await responseJson(response) };
     } catch {
       // A body cut off on the way, or one that is no JSON in its charset.
       return { status: 200, json: undefined };

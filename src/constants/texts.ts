@@ -87,6 +87,8 @@ export const Texts = {
   tile: {
     kept: KEPT_OFFLINE,
     notSaved: NOT_SAVED,
+    /** A lesson its author has not published yet, shown only by the preview. */
+    draft: 'Borrador',
     /** A tile is read by its heading and what it holds offline. */
     label: (heading: string, state: 'kept' | 'notSaved') =>
       `${heading}, ${state === 'kept' ? KEPT_OFFLINE : NOT_SAVED}`,
@@ -135,6 +137,8 @@ export const Texts = {
     removeFavorite: 'Quitar de favoritos',
     /** A picture in the lesson without a description of its own. */
     enlargePicture: 'Ampliar imagen',
+    /** The server answered, but without the lesson (removed from the course). */
+    gone: 'Esta lección ya no está disponible',
   },
 
   savedCopy: {

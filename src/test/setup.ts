@@ -1,6 +1,5 @@
 // One place for the test doubles: every platform service is swapped for its
 // stand-in, so no suite ever reaches a native module.
-import VirtualizedLists from '@react-native/virtualized-lists';
 import { act } from 'react';
 import { NativeModules } from 'react-native';
 
@@ -17,6 +16,39 @@ NativeModules.PlatformConstants.getConstants = () => ({
   ...presetConstants(),
   reactNativeVersion: { ...installed, prerelease: installed.prerelease ?? undefined },
 });
+
+// A list redraws its window from a timer of its own, 50 ms after each change; on a busy
+// machine that timer lands between a test's act() calls. A phone runs it as any other
+// frame; here it runs inside act, as the test library's own events do.
+type ListInternals = {
+  _updateCellsToRenderTimeoutID: ReturnType<typeof setTimeout> | null;
+  _updateCellsToRender: () => void;
+  _scheduleCellsToRenderUpdate: () => void;
+  props: { updateCellsBatchingPeriod?: number };
+};
+const listPrototype = jest.requireActual<{ default: { prototype: ListInternals } }>(
+  '@react-native/virtualized-lists/Lists/VirtualizedList',
+).default.prototype;
+const scheduleCells = listPrototype._scheduleCellsToRenderUpdate;
+listPrototype._scheduleCellsToRenderUpdate = function (this: ListInternals) {
+  const before = this._updateCellsToRenderTimeoutID;
+  scheduleCells.call(this);
+  const timer = this._updateCellsToRenderTimeoutID;
+  if (timer == null || timer === before) return;
+  clearTimeout(timer);
+  this._updateCellsToRenderTimeoutID = setTimeout(() => {
+    this._updateCellsToRenderTimeoutID = null;
+    // React's own act, which runs a plain callback at once (the test library's awaits).
+    const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const previous = scope.IS_REACT_ACT_ENVIRONMENT;
+    scope.IS_REACT_ACT_ENVIRONMENT = true;
+    try {
+      act(() => this._updateCellsToRender());
+    } finally {
+      scope.IS_REACT_ACT_ENVIRONMENT = previous;
+    }
+  }, this.props.updateCellsBatchingPeriod ?? 50);
+};
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -67,34 +99,3 @@ afterAll(() => {
   jest.requireActual<typeof import('@/classes/announcer')>('@/classes/announcer').resetAnnouncer();
   jest.requireActual<typeof import('@/classes/notice')>('@/classes/notice').resetNotice();
 });
-
-// A list draws the cells past its first batch from a timer (updateCellsBatchingPeriod). On a
-// busy machine that timer fires while a later step of the test waits, and its update is
-// reported as not wrapped in act, failing whichever test runs then. Its update runs inside
-// act, as a frame of the app would draw it.
-type BatchedList = {
-  _updateCellsToRenderTimeoutID: ReturnType<typeof setTimeout> | null;
-  _updateCellsToRender(): void;
-  _scheduleCellsToRenderUpdate(...args: unknown[]): void;
-  props: { updateCellsBatchingPeriod?: number };
-};
-{
-  const list = (VirtualizedLists.VirtualizedList as unknown as { prototype: BatchedList })
-    .prototype;
-  const schedule = list._scheduleCellsToRenderUpdate;
-  list._scheduleCellsToRenderUpdate = function (this: BatchedList, ...args: unknown[]) {
-    const before = this._updateCellsToRenderTimeoutID;
-    schedule.apply(this, args);
-    const timer = this._updateCellsToRenderTimeoutID;
-    if (timer === null || timer === before) return;
-    clearTimeout(timer);
-    this._updateCellsToRenderTimeoutID = setTimeout(() => {
-      this._updateCellsToRenderTimeoutID = null;
-      // The testing library says when React is to expect act (while it waits, say).
-      const expectsAct = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean })
-        .IS_REACT_ACT_ENVIRONMENT;
-      if (expectsAct) act(() => this._updateCellsToRender());
-      else this._updateCellsToRender();
-    }, this.props.updateCellsBatchingPeriod ?? 50);
-  };
-}

@@ -14,7 +14,7 @@ import { CollapsingHeader } from '@/widgets/collapsing_header';
 import { FavoriteFab } from '@/widgets/favorite_fab';
 import { fabPlacement, headerOpenHeight } from '@/widgets/header_geometry';
 import { Spinner } from '@/widgets/loading_indicator';
-import { OfflinePane } from '@/widgets/offline_pane';
+import { OfflinePane, ProblemPane } from '@/widgets/offline_pane';
 import { SavedCopyNotice } from '@/widgets/saved_copy_notice';
 import { useScreenMetrics } from '@/widgets/use_frame';
 import { lazyStyles } from '@/widgets/lazy_styles';
@@ -80,6 +80,7 @@ export function ContentView({ navigation, route }: Props) {
   );
 
   const { mainContent, fillMainContent, retrySavedCopy, retrying } = state;
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
   const bannerHeight = metrics.bannerHeight;
   // Kept between rebuilds, so a header flag flip does not touch the body's list.
   const listHeader = useMemo(() => {
@@ -93,12 +94,21 @@ export function ContentView({ navigation, route }: Props) {
           </View>
         </View>
       );
-    } else if (mainContent.kind === 'offline') {
+    } else if (mainContent.kind === 'offline' || mainContent.kind === 'missing') {
       pane = (
         <View
           style={{ height: Math.max(200, screenHeight - topInset - openHeight - bannerHeight) }}
         >
-          <OfflinePane onRetry={() => void fillMainContent()} />
+          {mainContent.kind === 'offline' ? (
+            <OfflinePane onRetry={() => void fillMainContent()} />
+          ) : (
+            <ProblemPane
+              title={Texts.lesson.gone}
+              action={Texts.lesson.back}
+              onAction={goBack}
+              testID="lesson-gone"
+            />
+          )}
         </View>
       );
     } else if (mainContent.saved) {
@@ -119,6 +129,7 @@ export function ContentView({ navigation, route }: Props) {
     fillMainContent,
     retrySavedCopy,
     retrying,
+    goBack,
   ]);
   const listFooter = useMemo(() => <View style={{ height: bannerHeight }} />, [bannerHeight]);
 
@@ -138,7 +149,7 @@ export function ContentView({ navigation, route }: Props) {
             title={state.heading === '' ? Texts.lesson.untitled : state.heading}
             pictureUri={ImageUrls.item(state.image)}
             expanded={state.headerExpanded}
-            onBack={() => navigation.goBack()}
+            onBack={goBack}
             onNightToggle={state.toggleNight}
           />
           {_buildFab()}

@@ -22,15 +22,22 @@ export function useContentView(args: SendValues, navigation: ZoomOpener) {
   const [analyticsManager] = useState(() => AnalyticsManager.instance());
   const { toggleNight } = useScreenServices();
 
-  // The argument is read on every build; only a new item id changes the screen.
+  // The argument is read on every build; only a new item id changes the screen
+  // (Object.is: an id that is no number must not set the state on every build).
   const [item, setItem] = useState<ShownItem>();
-  if (item === undefined || item.id !== args.value) {
+  if (item === undefined || !Object.is(item.id, args.value)) {
     setItem({ id: args.value, heading: args.title, image: args.image });
   }
 
   const [headerExpanded, setHeaderExpanded] = useState(true);
-  const { mainContent, fillMainContent, getDetails } = useLessonLoader(item, liveRef);
-  const { favorite, onFavoriteTap } = useFavoriteToggle(item, liveRef, getDetails);
+  const { mainContent, fillMainContent, getDetails, named } = useLessonLoader(item, liveRef);
+  // Opened by its address, the lesson takes the heading and picture the server names.
+  const own = named !== undefined && named.id === item?.id ? named : undefined;
+  const getNamedDetails = useCallback(
+    () => ({ ...getDetails(), heading: own?.heading, image: own?.image }),
+    [getDetails, own],
+  );
+  const { favorite, onFavoriteTap } = useFavoriteToggle(item, liveRef, getNamedDetails);
   const { retrying, retrySavedCopy } = useSavedCopyRetry(fillMainContent, liveRef);
 
   // Once per item, after its fetch and its heart lookup have started.
@@ -38,7 +45,7 @@ export function useContentView(args: SendValues, navigation: ZoomOpener) {
     if (item) analyticsManager.setCurrentScreen(ScreenNames.contentPrefix + item.heading);
   }, [item, analyticsManager]);
 
-  const heading = item?.heading ?? args.title;
+  const heading = item?.heading || own?.heading || args.title;
   const onImageTap = useCallback(
     (src: string, description = '') =>
       navigation.push(Routes.zoom, {
@@ -50,7 +57,7 @@ export function useContentView(args: SendValues, navigation: ZoomOpener) {
 
   return {
     heading,
-    image: item?.image ?? args.image,
+    image: item?.image || own?.image || args.image,
     mainContent,
     favorite,
     headerExpanded,

@@ -20,9 +20,10 @@ const heading = (r: ItemRecord) => r.news_heading;
 export function useSubCategoriesView(args: SendValues, navigation: RouteOpener) {
   const categoryId = args.value;
   const [titleText, setTitleText] = useState(args.title);
-  // A new category in the route argument brings its own title until its records arrive.
+  // A new category in the route argument brings its own title until its records arrive
+  // (Object.is: an id that is no number must not set the state on every build).
   const [titledFor, setTitledFor] = useState(categoryId);
-  if (titledFor !== categoryId) {
+  if (!Object.is(titledFor, categoryId)) {
     setTitledFor(categoryId);
     setTitleText(args.title);
   }

@@ -14,6 +14,9 @@ import MaterialIcons from './material_icons';
 import { CoverPicture } from './cover_picture';
 import { Text } from './text';
 import { lazyStyles } from './lazy_styles';
+import { bandPadding, headingFits, TILE_HEADING_SCALES } from './tile_geometry';
+
+export { TILE_HEADING_SCALES };
 
 // [dx, dy, blur] of the heading's shadows.
 const SHADOWS: readonly (readonly [number, number, number])[] = [
@@ -81,10 +84,9 @@ type TileProps = {
   dimmed?: boolean;
   /** Marked as kept for reading offline. */
   kept?: boolean;
+  /** Marked "Borrador": a lesson the preview shows before it is published. */
+  draft?: boolean;
 };
-
-/** Heading sizes, largest first: a name steps down until it fits the tile whole. */
-export const TILE_HEADING_SCALES = [1.5, 1.25, 1, 0.85] as const;
 
 /**
  * The heading wraps instead of being cut; a name too long for the tile at
@@ -104,7 +106,7 @@ function useFittingScale(padding: number, style: ViewStyle) {
       : (e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.height);
   const onHeadingLayout = (e: LayoutChangeEvent) => {
     if (tileHeight === undefined || step >= TILE_HEADING_SCALES.length - 1) return;
-    if (e.nativeEvent.layout.height + 1.5 * padding > tileHeight) setStep(step + 1);
+    if (!headingFits(e.nativeEvent.layout.height, padding, tileHeight)) setStep(step + 1);
   };
   return { scale: TILE_HEADING_SCALES[step], onTileLayout, onHeadingLayout };
 }
@@ -118,13 +120,15 @@ export const PictureTile = memo(function PictureTile({
   testID,
   dimmed = false,
   kept = false,
+  draft = false,
 }: TileProps) {
   const fit = useFittingScale(padding, style);
-  const label = kept
+  const stateLabel = kept
     ? Texts.tile.label(heading, 'kept')
     : dimmed
       ? Texts.tile.label(heading, 'notSaved')
       : heading;
+  const label = draft ? `${stateLabel}, ${Texts.tile.draft}` : stateLabel;
   const self = useRef<View>(null);
   return (
     // Named by its heading, the one text it draws, and what it holds offline.
@@ -144,7 +148,7 @@ export const PictureTile = memo(function PictureTile({
       {/* No placeholder: until the picture arrives the heading stands alone. Decorative. */}
       <CoverPicture uri={uri} />
       {/* The heading's band along the bottom, inset by the padding. */}
-      <View style={[styles.scrim, { padding, paddingTop: padding / 2 }]} testID="tile-scrim">
+      <View style={[styles.scrim, bandPadding(padding)]} testID="tile-scrim">
         <Text
           scale={fit.scale}
           style={[styles.heading, styles.tileShadow]}
@@ -153,6 +157,11 @@ export const PictureTile = memo(function PictureTile({
           {heading}
         </Text>
       </View>
+      {draft ? (
+        <View style={styles.draft} testID="draft-badge" aria-hidden>
+          <Text style={styles.draftText}>{Texts.tile.draft}</Text>
+        </View>
+      ) : null}
       {kept ? (
         <View style={styles.badge} testID="kept-badge" aria-hidden>
           <MaterialIcons name="offline-pin" size={24} color={BrandColors.white} />
@@ -180,6 +189,16 @@ const styles = lazyStyles({
   },
   layer: { position: 'absolute', left: 0, top: 0, right: 0 },
   dimmed: { opacity: 0.4 },
+  draft: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    backgroundColor: Palette.tileScrim,
+  },
+  draftText: { color: BrandColors.white, fontWeight: 'bold' },
   badge: {
     position: 'absolute',
     top: 8,

@@ -85,32 +85,33 @@ export function ScreenFrame({
 
   const mainPane = useRef<View>(null);
   const twoPane = sideMenu && metrics.twoPane;
+  // The menu stands as a pane now: turned back, the drawer starts closed.
+  if (twoPane && open) setOpen(false);
   const hasDrawer = sideMenu && !twoPane && drawerEnabled;
   // Screens beneath the top one stay mounted (hidden): only the one shown watches the edge.
   const shown = useIsFocused();
   useEdgeSwipe(hasDrawer && !open && shown, openDrawer);
 
-  const body = twoPane ? (
-    <View style={styles.row}>
-      <View style={styles.menuPane}>
-        <DrawLeftMenu bannerHeight={metrics.bannerHeight} />
-      </View>
+  // One tree for both layouts, the body at the same place in it: crossing the
+  // threshold keeps the screen's content (a list keeps its scroll position).
+  const body = (
+    <View style={twoPane ? styles.row : styles.fill}>
+      {twoPane ? (
+        <View style={styles.menuPane}>
+          <DrawLeftMenu bannerHeight={metrics.bannerHeight} />
+        </View>
+      ) : null}
       <View
         ref={mainPane}
-        style={[styles.mainPane, { backgroundColor: theme.colors.background }]}
+        style={[
+          twoPane ? styles.mainPane : styles.fill,
+          { backgroundColor: theme.colors.background },
+        ]}
         role="main"
         testID="screen-body"
       >
         {children}
       </View>
-    </View>
-  ) : (
-    <View
-      style={[styles.fill, { backgroundColor: theme.colors.background }]}
-      role="main"
-      testID="screen-body"
-    >
-      {children}
     </View>
   );
 
@@ -126,7 +127,7 @@ export function ScreenFrame({
     </SafeAreaView>
   );
 
-  if (!sideMenu || twoPane) return screen;
+  if (!sideMenu) return screen;
   const drawerOpen = open && hasDrawer;
   return (
     <Drawer
@@ -142,14 +143,16 @@ export function ScreenFrame({
         backgroundColor: theme.colors.surface,
       }}
       overlayAccessibilityLabel={Texts.sideMenu.close}
-      renderDrawerContent={() => (
-        <DrawerDialog
-          open={drawerOpen}
-          drawn={menuDrawn}
-          onClose={closeDrawer}
-          bannerHeight={metrics.bannerHeight}
-        />
-      )}
+      renderDrawerContent={() =>
+        twoPane ? null : (
+          <DrawerDialog
+            open={drawerOpen}
+            drawn={menuDrawn}
+            onClose={closeDrawer}
+            bannerHeight={metrics.bannerHeight}
+          />
+        )
+      }
     >
       <View style={styles.fill} {...inertProps(drawerOpen)}>
         {screen}
