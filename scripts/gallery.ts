@@ -61,12 +61,22 @@ const QUIET_FRAMES = `new Promise((resolve) => {
 })`;
 
 /**
+ * Resolves at the first frame where `test` (an expression) is true. Evaluated
+ * once, as a whole: the page's script policy refuses what waitForFunction
+ * evaluates anew at each poll.
+ */
+const frameWhen = (test: string) => `new Promise((resolve) => {
+  const check = () => ((${test}) ? resolve() : requestAnimationFrame(check));
+  check();
+})`;
+
+/**
  * Waits until the page is at rest: fonts in, every picture loaded or failed,
  * and a run of animation frames without a change to the page.
  */
 export async function settled(page: Page) {
   await page.evaluate('document.fonts.ready.then(() => undefined)');
-  await page.waitForFunction('[...document.images].every((img) => img.complete)');
+  await page.evaluate(frameWhen('[...document.images].every((img) => img.complete)'));
   await page.evaluate(QUIET_FRAMES);
 }
 
@@ -110,9 +120,11 @@ async function shootDevice(stack: Stack, device: Device, theme: Theme) {
     await page.getByRole('menuitem', { name: 'Configuración', exact: true }).waitFor();
     await shoot(page, 'menu', device, theme);
     await page.getByRole('menuitem', { name: 'Módulos', exact: true }).click();
-    await page.waitForFunction(
+    await page.evaluate(
       // The fresh screen draws its menu only when it is first opened.
-      `(() => { const m = document.querySelector('[data-testid="side-menu"]'); return !m || m.getBoundingClientRect().right <= 0; })()`,
+      frameWhen(
+        `(() => { const m = document.querySelector('[data-testid="side-menu"]'); return !m || m.getBoundingClientRect().right <= 0; })()`,
+      ),
     );
   }
 

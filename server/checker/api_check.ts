@@ -275,7 +275,11 @@ class Checker {
       }
       found.push({ id: r.nid as string, where: `lesson ${r.nid} ${quote(r.news_heading)}` });
       if (!this.firstLesson || m.record < this.firstLesson.record) {
-        this.firstLesson = { id: r.nid as string, heading: r.news_heading as string, record: m.record };
+        this.firstLesson = {
+          id: r.nid as string,
+          heading: r.news_heading as string,
+          record: m.record,
+        };
       }
       await this.pictures.check(`${this.base}upload/${r.news_image}`, rw);
     }

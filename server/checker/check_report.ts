@@ -51,11 +51,11 @@ export function emptyReport(): CheckReport {
   };
 }
 
-const SEARCH_LINES: Record<SearchOffer, string> = {
+// A check that did not get as far says nothing of it.
+const SEARCH_LINES: Partial<Record<SearchOffer, string>> = {
   offered: 'Course search (api.php?q=…): offered',
   'not offered':
     'Course search (api.php?q=…): not offered; the app then searches only the lessons it holds',
-  unchecked: 'Course search (api.php?q=…): not checked',
 };
 
 export function addProblem(report: CheckReport, where: string, text: string): void {
@@ -108,7 +108,8 @@ export function formatReport(
       `Answer times: ${counted(times.count, 'answer')}, median ${median(times)} ms, slowest ${times.slowest.ms} ms (${times.slowest.what})`,
     );
   }
-  lines.push(SEARCH_LINES[report.search]);
+  const search = SEARCH_LINES[report.search];
+  if (search) lines.push(search);
   const checked = `${counted(report.modules, 'module')}, ${counted(report.lessons, 'lesson')}, ${counted(report.pictures, 'picture')}`;
   lines.push(
     report.problemCount === 0

@@ -233,7 +233,10 @@ function hitsQuery(perWord: string, words: number): string {
     `WITH ${each.map((w) => `${w} AS (${perWord})`).join(', ')}` +
     ` SELECT w0.id AS id, ${each.map((w) => `(${w}.heading > 0)`).join(' + ')} AS headingHits,` +
     ` ${each.map((w) => `${w}.body`).join(' + ')} AS textHits, COUNT(*) OVER () AS total` +
-    ` FROM ${each.join(' JOIN ')}${each.slice(1).map((w) => ` ON ${w}.id = w0.id`).join('')}` +
+    ` FROM ${each.join(' JOIN ')}${each
+      .slice(1)
+      .map((w) => ` ON ${w}.id = w0.id`)
+      .join('')}` +
     ` ORDER BY ${HIT_ORDER.map(([key, way]) => `${HIT_COLUMNS[key]} ${way}`).join(', ')}` +
     ` LIMIT ${RESULTS_LIMIT}`
   );

@@ -1,5 +1,11 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import type { TestInstance } from 'test-renderer';
+import {
+  fireEventAsync,
+  renderAsync,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { currentNotice } from '@/classes/notice';
 import { moduleListKey, SavedReadingsHandler } from '@/classes/saved_readings_handler';
@@ -36,22 +42,22 @@ const serverAnswer = {
 };
 
 async function openSearch() {
-  await render(<MyHomePage />);
+  await renderAsync(<MyHomePage />);
   await screen.findByRole('header', { name: 'Módulos' });
-  await fireEvent.press(screen.getByLabelText('Abrir menú'));
+  await fireEventAsync.press(screen.getByLabelText('Abrir menú'));
   const menu = screen.getByTestId('side-menu', hidden);
-  await fireEvent.press(within(menu).getByText('Buscar en el curso', hidden));
+  await fireEventAsync.press(within(menu).getByText('Buscar en el curso', hidden));
   await screen.findByRole('header', { name: 'Buscar en el curso' });
 }
 
 async function searchFor(text: string) {
   const field = screen.getByLabelText('Texto de búsqueda');
-  await fireEvent.changeText(field, text);
-  await fireEvent(field, 'submitEditing', { nativeEvent: { text } });
+  await fireEventAsync.changeText(field, text);
+  await fireEventAsync(field, 'submitEditing', { nativeEvent: { text } });
 }
 
 /** The words a node shows, its marked runs and all. */
-function textOf(node: TestInstance | string): string {
+function textOf(node: ReactTestInstance | string): string {
   return typeof node === 'string' ? node : node.children.map(textOf).join('');
 }
 
@@ -110,7 +116,7 @@ describe('the course search', () => {
     await searchFor('paisaje');
     const [first] = await screen.findAllByTestId('search-result');
     await expectOpeningThroughAdManager(
-      () => fireEvent.press(first),
+      () => fireEventAsync.press(first),
       SendValues(508, 'Fotografía de paisaje', 'paisaje.jpg'),
     );
   });
@@ -148,25 +154,25 @@ describe('the course search', () => {
       within(screen.getByTestId('search-source')).getByText(/Sin conexión: se buscó solo/),
     ).toBeOnTheScreen();
     expect(screen.getByText('Necesita conexión')).toBeOnTheScreen();
-    await fireEvent.press(listedOnly);
+    await fireEventAsync.press(listedOnly);
     expect(currentNotice()?.text).toMatch(/no está guardada para leer sin conexión/);
     expect(navigationRef.getCurrentRoute()?.name).toBe('/search');
   });
 
   it("is the module list's search action too, with the text typed there", async () => {
     server().answer('?q=', serverAnswer);
-    await render(<MyHomePage />);
+    await renderAsync(<MyHomePage />);
     await screen.findByRole('header', { name: 'Módulos' });
-    await fireEvent.press(screen.getByLabelText('Buscar'));
-    await fireEvent.changeText(await screen.findByLabelText('Texto de búsqueda'), 'paisaje ');
-    await fireEvent.press(screen.getByLabelText('Buscar en el curso'));
+    await fireEventAsync.press(screen.getByLabelText('Buscar'));
+    await fireEventAsync.changeText(await screen.findByLabelText('Texto de búsqueda'), 'paisaje ');
+    await fireEventAsync.press(screen.getByLabelText('Buscar en el curso'));
     await screen.findByRole('header', { name: 'Buscar en el curso' });
     expect(navigationRef.getRootState()?.routes.map((r) => [r.name, r.params])).toEqual([
       ['/categories', undefined],
       ['/search', { q: 'paisaje' }],
     ]);
     await waitFor(() => expect(results()).toHaveLength(2));
-    await fireEvent.press(screen.getByLabelText('Volver'));
+    await fireEventAsync.press(screen.getByLabelText('Volver'));
     await screen.findByRole('header', { name: /Módulos/ });
   });
 });
