@@ -47,6 +47,7 @@ const COURSE = {
       lessons: [
         lesson('529', 'Fotografía nocturna', '<p>De noche, trípode.</p>'),
         lesson('530', 'Telefoto', '<p>Un objetivo largo.</p>'),
+        { ...lesson('531', 'Fotografía submarina', '<p>Borrador.</p>'), draft: true },
       ],
     },
     { id: '30', name: 'Prácticas', image: 'mod.jpg', lessons: many },
@@ -56,7 +57,8 @@ const COURSE = {
 type Answer = { Json: Record<string, string>[]; total: string };
 
 describe('the course search', () => {
-  const index = buildSearchIndex(loadCourse(tempCourse(COURSE)));
+  // As a preview reads it, drafts and all: a draft is still never found.
+  const index = buildSearchIndex(loadCourse(tempCourse(COURSE), { drafts: true }));
   const ask = (q: string) => JSON.parse(searchAnswer(index, q)) as Answer;
   const ids = (q: string) => ask(q).Json.map((r) => r.nid);
 

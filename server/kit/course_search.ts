@@ -36,14 +36,17 @@ export interface SearchIndex {
   postings: readonly Int32Array[];
 }
 
-/** The lessons the modules list, in the course's order, each once. */
+/**
+ * The lessons the modules list, in the course's order, each once. A draft is
+ * never found, not even where a preview serves it.
+ */
 export function buildSearchIndex(course: Course): SearchIndex {
   const lessons: IndexedLesson[] = [];
   const byWord = new Map<string, number[]>();
   const seen = new Set<string>();
   for (const m of course.modules) {
     for (const l of m.lessons) {
-      if (seen.has(l.id)) continue;
+      if (seen.has(l.id) || l.draft) continue;
       seen.add(l.id);
       const at = lessons.length;
       const text = lessonText(parseLesson(l.html, ''), l.heading);

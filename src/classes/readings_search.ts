@@ -173,6 +173,8 @@ export async function indexListed(
 ): Promise<void> {
   const listed = new Map<number, ItemRecord>();
   for (const r of records) {
+    // A draft a preview lists is not found, as the server's own search finds none.
+    if (r.news_draft === '1') continue;
     const id = parseDecimalId(r.nid);
     if (id !== undefined && !listed.has(id)) listed.set(id, r);
   }
