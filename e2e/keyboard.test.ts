@@ -120,6 +120,7 @@ async function tabStops(page: Page): Promise<Focused[]> {
 
 const MENU_ENTRIES = [
   'Módulos',
+  'Buscar en el curso',
   'Favoritos',
   'Calificanos',
   'Más apps',
@@ -160,7 +161,7 @@ describe('keyboard', () => {
 
     await page.keyboard.press('Home');
     await page.keyboard.press('ArrowDown');
-    expect((await focused(page)).name).toBe('Favoritos');
+    expect((await focused(page)).name).toBe('Buscar en el curso');
     await page.keyboard.press('ArrowUp');
     await page.keyboard.press('ArrowUp');
     expect((await focused(page)).name).toBe('Configuración');
@@ -173,6 +174,7 @@ describe('keyboard', () => {
     // Enter on an entry opens its screen.
     await page.keyboard.press('Enter');
     await page.getByRole('dialog', { name: 'Menú' }).waitFor();
+    await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
     await page.getByRole('heading', { name: 'Favoritos', exact: true }).waitFor();
@@ -403,6 +405,20 @@ describe('keyboard', () => {
     expect(await page.getByRole('heading', { name: 'Buscar en Módulos' }).count()).toBe(1);
     await page.keyboard.press('Escape');
     await controlFocused(page, 'Buscar');
+
+    // The course search is all search: its field takes the focus, and its page is named.
+    await page.getByRole('button', { name: 'Abrir menú' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'Menú' }).waitFor();
+    await page.getByRole('menuitem', { name: 'Buscar en el curso', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await controlFocused(page, 'Texto de búsqueda');
+    await title('Buscar en el curso — Lirandel');
+    await page.keyboard.type('diafragma');
+    await page.keyboard.press('Enter');
+    await title('Buscar en el curso: diafragma — Lirandel');
+    await page.getByTestId('search-result').first().waitFor();
+    await controlFocused(page, 'Texto de búsqueda');
 
     // Every menu choice, Módulos last: the new screen's heading and its own title.
     for (const [entry, pageName] of [

@@ -594,13 +594,14 @@ describe('limits that hold against hostile or huge answers', () => {
   });
 
   // The check in a process of its own, so its peak memory is its own; the server stays here.
+  // Memory and the budget are what these look at: a slow answer on a busy machine is no fault here.
   const checkApart = (url: string, budgetSeconds: number) =>
     runApart<{ ms: number; rssMb: number; problems: string[]; lessons: number }>(`
       (async () => {
         const m = await import(${JSON.stringify(path.join(__dirname, 'api_check.ts'))});
         const checkServer = m.checkServer ?? m.default.checkServer;
         const started = Date.now();
-        const report = await checkServer(${JSON.stringify(url)}, { appVersion: '1.0.3', webOrigin: '', budgetMs: ${budgetSeconds * 1000} });
+        const report = await checkServer(${JSON.stringify(url)}, { appVersion: '1.0.3', webOrigin: '', budgetMs: ${budgetSeconds * 1000}, slowMs: 600000 });
         console.log(JSON.stringify({ ms: Date.now() - started, rssMb: process.resourceUsage().maxRSS / 1024, problems: report.problems, lessons: report.lessons }));
       })();`);
 
