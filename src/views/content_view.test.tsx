@@ -14,6 +14,7 @@ import type { ItemFavorite } from '@/classes/item_favorite';
 import { currentNotice } from '@/classes/notice';
 import { SavedReadingsHandler } from '@/classes/saved_readings_handler';
 import { SendValues } from '@/classes/views_data_manager';
+import { forgetLessonPicturesForTests, isKnownPicture } from '@/classes/zoom_sources';
 import { config } from '@/constants/config';
 import type { RootStackParamList } from '@/constants/routes';
 import { ICON_BACKING_ALPHA } from '@/constants/theme';
@@ -528,6 +529,33 @@ describe('content screen', () => {
       ),
       description: 'Comparación',
     });
+  });
+
+  it.each([
+    ['fetched', false],
+    ['from its kept copy', true],
+  ])('lets the zoom screen draw the pictures of a lesson %s, another site’s too', async (_, offline) => {
+    const foreign = 'https://fotos.example/comparacion.jpg';
+    const lesson = structuredClone(LESSON);
+    lesson.Json[0].news_description += `<p><img src="${foreign}" alt="Otra"></p>`;
+    content.answer('?nid=234', lesson);
+    if (offline) {
+      await new SavedReadingsHandler().keep({
+        id: '234',
+        heading: 'Balance de blancos',
+        image: 'balance-de-blancos.jpg',
+        catId: null,
+        categoryName: null,
+        date: null,
+        description: lesson.Json[0].news_description,
+      });
+      // A later start: only the copy knows its pictures.
+      forgetLessonPicturesForTests();
+      content.setOffline(true);
+    }
+    expect(isKnownPicture(foreign, config.contentBaseUrl)).toBe(false);
+    await openLesson();
+    expect(isKnownPicture(foreign, config.contentBaseUrl)).toBe(true);
   });
 
   it('does nothing on a link tap', async () => {
