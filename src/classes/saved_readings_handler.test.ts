@@ -319,7 +319,8 @@ describe('SavedReadingsHandler', () => {
       ['a picture a closed tab saved before its row', () => undefined, [`${BASE}upload/pic1.jpg`]],
       [
         'every picture of a damaged file set aside',
-        () => fs.writeFileSync(path.join(sqliteStandin.databasesDirectory, 'SavedReadings'), 'roto'),
+        () =>
+          fs.writeFileSync(path.join(sqliteStandin.databasesDirectory, 'SavedReadings'), 'roto'),
         [],
       ],
     ])('%s', async (_case, damage, left) => {

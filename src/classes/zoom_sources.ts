@@ -24,7 +24,9 @@ function originOf(address: string): string | undefined {
 /** Known at once: a picture of the content server, or one a lesson shown in this run draws. */
 export function isKnownPicture(address: string, contentBaseUrl: string): boolean {
   const origin = originOf(address);
-  return (origin !== undefined && origin === originOf(contentBaseUrl)) || shownByLessons.has(address);
+  return (
+    (origin !== undefined && origin === originOf(contentBaseUrl)) || shownByLessons.has(address)
+  );
 }
 
 /** A picture a kept lesson draws (a reload of the zoom screen has no lesson beneath it). */

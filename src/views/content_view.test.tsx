@@ -534,29 +534,32 @@ describe('content screen', () => {
   it.each([
     ['fetched', false],
     ['from its kept copy', true],
-  ])('lets the zoom screen draw the pictures of a lesson %s, another site’s too', async (_, offline) => {
-    const foreign = 'https://fotos.example/comparacion.jpg';
-    const lesson = structuredClone(LESSON);
-    lesson.Json[0].news_description += `<p><img src="${foreign}" alt="Otra"></p>`;
-    content.answer('?nid=234', lesson);
-    if (offline) {
-      await new SavedReadingsHandler().keep({
-        id: '234',
-        heading: 'Balance de blancos',
-        image: 'balance-de-blancos.jpg',
-        catId: null,
-        categoryName: null,
-        date: null,
-        description: lesson.Json[0].news_description,
-      });
-      // A later start: only the copy knows its pictures.
-      forgetLessonPicturesForTests();
-      content.setOffline(true);
-    }
-    expect(isKnownPicture(foreign, config.contentBaseUrl)).toBe(false);
-    await openLesson();
-    expect(isKnownPicture(foreign, config.contentBaseUrl)).toBe(true);
-  });
+  ])(
+    'lets the zoom screen draw the pictures of a lesson %s, another site’s too',
+    async (_, offline) => {
+      const foreign = 'https://fotos.example/comparacion.jpg';
+      const lesson = structuredClone(LESSON);
+      lesson.Json[0].news_description += `<p><img src="${foreign}" alt="Otra"></p>`;
+      content.answer('?nid=234', lesson);
+      if (offline) {
+        await new SavedReadingsHandler().keep({
+          id: '234',
+          heading: 'Balance de blancos',
+          image: 'balance-de-blancos.jpg',
+          catId: null,
+          categoryName: null,
+          date: null,
+          description: lesson.Json[0].news_description,
+        });
+        // A later start: only the copy knows its pictures.
+        forgetLessonPicturesForTests();
+        content.setOffline(true);
+      }
+      expect(isKnownPicture(foreign, config.contentBaseUrl)).toBe(false);
+      await openLesson();
+      expect(isKnownPicture(foreign, config.contentBaseUrl)).toBe(true);
+    },
+  );
 
   it('does nothing on a link tap', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);

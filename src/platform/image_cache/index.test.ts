@@ -37,8 +37,7 @@ function fakeLocks() {
       options: { mode: 'shared' | 'exclusive'; ifAvailable?: boolean },
       work: (lock: object | null) => Promise<unknown>,
     ) {
-      const busy =
-        options.mode === 'exclusive' ? held.length > 0 : held.includes('exclusive');
+      const busy = options.mode === 'exclusive' ? held.length > 0 : held.includes('exclusive');
       if (busy) {
         if (options.ifAvailable) return work(null);
         throw new Error('a queued lock request is not modelled here');
@@ -114,7 +113,11 @@ describe('imageCache (web)', () => {
       'http://h/b.jpg': { status: 404, body: 'Not found' },
       'http://h/c.jpg': { status: 200, cors: false },
       'http://h/d.jpg': 'down',
-      'http://h/e.jpg': { status: 200, body: '<p>Inicia sesión en el Wi-Fi</p>', type: 'text/html' },
+      'http://h/e.jpg': {
+        status: 200,
+        body: '<p>Inicia sesión en el Wi-Fi</p>',
+        type: 'text/html',
+      },
     };
     const saved = await imageCache.save(Object.keys(answers));
     // No CORS: an opaque answer would hide its size (Chromium counts each as megabytes): not kept.
