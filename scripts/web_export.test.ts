@@ -5,6 +5,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { startCommand } from '../server/test/started_command';
+import { Texts } from '../src/constants/texts';
 import { PRIVACY_PAGE, privacyPageHtml } from './privacy_page';
 
 const ROOT = path.join(__dirname, '..');
@@ -33,6 +34,10 @@ test('finishing an export puts in one first paint for its address, and the priva
     for (const address of ['http://127.0.0.1:9/', 'https://cursos.example.com/lirandel/']) {
       const html = await finish(dir, address);
       expect(html.match(/<script data-first-paint>/g)).toHaveLength(1);
+      // The start's failure message, in the head, with the words of the table of texts.
+      expect(html.match(/<script data-start-failure>/g)).toHaveLength(1);
+      expect(html.indexOf('<script data-start-failure>')).toBeLessThan(html.indexOf('</head>'));
+      expect(html).toContain(JSON.stringify(Texts.startFailure.reload));
       expect(html).toContain(JSON.stringify(address));
       expect(html).toContain('/assets/fonts/MaterialIcons.0123abcd.ttf');
     }

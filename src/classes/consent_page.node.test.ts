@@ -9,11 +9,14 @@ const url = 'data:text/html;charset=utf-8,' + encodeURIComponent(html);
 
 type Page = { window: DOMWindow; sent: unknown[] };
 
-/** native: the web view's channel object exists; framed: the page sits in an iframe of `parent`. */
-function openPage(mode: 'native' | { parent: DOMWindow }): Page {
+/**
+ * native: the web view's channel object exists; framed: the page sits in an iframe of `parent`,
+ * loaded from the address the web app gives it, with its token as the fragment.
+ */
+function openPage(mode: 'native' | { parent: DOMWindow; token: string }): Page {
   const sent: unknown[] = [];
   const dom = new JSDOM(html, {
-    url,
+    url: mode === 'native' ? url : `${url}#${mode.token}`,
     runScripts: 'dangerously',
     beforeParse(window) {
       window.scrollTo = () => {};
@@ -98,21 +101,22 @@ describe('consent page in the web iframe', () => {
       }),
     );
 
-  it('posts the answer and every title to the parent window', async () => {
-    const page = openPage({ parent });
+  it("posts the answer and every title to the parent window, with the load's token", async () => {
+    const token = '5f0c9e';
+    const page = openPage({ parent, token });
     click(page, '#more');
     await goingBack(page, () => click(page, '#back'));
     click(page, '.decline');
     expect(page.sent).toEqual([
-      { data: { channel: '__title', title: 'Main consent' }, target: '*' },
-      { data: { channel: '__title', title: 'Detalles' }, target: '*' },
-      { data: { channel: '__title', title: 'Main consent' }, target: '*' },
-      { data: { channel: 'PersonalizedAds', message: 'NonPersonalized' }, target: '*' },
+      { data: { channel: '__title', title: 'Main consent', token }, target: '*' },
+      { data: { channel: '__title', title: 'Detalles', token }, target: '*' },
+      { data: { channel: '__title', title: 'Main consent', token }, target: '*' },
+      { data: { channel: 'PersonalizedAds', message: 'NonPersonalized', token }, target: '*' },
     ]);
   });
 
   it("steps back on the parent's request only, and only from the details", async () => {
-    const page = openPage({ parent });
+    const page = openPage({ parent, token: '5f0c9e' });
     click(page, '#more');
     // The message is handled at once: whether it steps back shows in the call itself.
     const historyBack = jest.spyOn(page.window.history, 'back');

@@ -175,6 +175,13 @@ export const Texts = {
     copied: 'Enlace copiado al portapapeles',
   },
 
+  /** Written by the build into index.html: a part of the app's start did not arrive. */
+  startFailure: {
+    title: `No se pudo cargar ${app}`,
+    text: 'Puede que se esté publicando una versión nueva o que se haya cortado la conexión. Vuelve a cargar la página.',
+    reload: 'Volver a cargar',
+  },
+
   /** A damaged database was set aside and started again. */
   damagedStore:
     'Los datos guardados en el dispositivo estaban dañados: se apartaron y se empezó de nuevo.',

@@ -1,19 +1,38 @@
 // Web: an iframe. A data: page in it has an opaque origin, so the app can
 // neither read its document nor call into it: the page posts its answers and
-// its title to us, and we post our back requests to it.
+// its title to us, and we post our back requests to it. Each load hands the
+// page a token in its address' fragment, which it sends back with every message.
 import { createElement, useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { acceptFrameMessage } from './messages';
+import { log } from '@/platform/log';
+
+import { acceptFrameMessage, type OwnFrame } from './messages';
 import { BACK_CHANNEL, type ChannelWebViewProps, type WebViewController } from './types';
 import { Texts } from '@/constants/texts';
 
 type PendingLoad = { resolve(): void };
 
+/** Unguessable, and new at every load: a page someone else puts in the frame cannot know it. */
+function newToken(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** Shown inside another site's page, which could reach into the consent frame. */
+function appIsFramed(): boolean {
+  try {
+    return window.top !== window.self;
+  } catch {
+    return true;
+  }
+}
+
 class FrameBridge implements WebViewController {
   private frame: HTMLIFrameElement | null = null;
   private postedTitle: string | undefined;
   private pendingLoad: PendingLoad | undefined;
+  private token: string | undefined;
 
   constructor(private readonly show: (uri: string) => void) {}
 
@@ -23,6 +42,10 @@ class FrameBridge implements WebViewController {
 
   get frameWindow(): Window | null {
     return this.frame?.contentWindow ?? null;
+  }
+
+  get own(): OwnFrame {
+    return { window: this.frameWindow, token: this.token, framed: appIsFramed() };
   }
 
   async getTitle(): Promise<string | undefined> {
@@ -43,9 +66,11 @@ class FrameBridge implements WebViewController {
   loadUri(uri: string): Promise<void> {
     this.pendingLoad?.resolve();
     this.postedTitle = undefined;
+    this.token = newToken();
+    const address = `${uri.split('#')[0]}#${this.token}`;
     return new Promise((resolve) => {
       this.pendingLoad = { resolve };
-      this.show(uri);
+      this.show(address);
     });
   }
 
@@ -85,9 +110,10 @@ function FrameWebView({
 
   useEffect(() => {
     const listener = (event: MessageEvent) => {
-      const message = acceptFrameMessage(event, bridge.frameWindow, channel);
+      const message = acceptFrameMessage(event, bridge.own, channel);
       if (message?.kind === 'channel') onMessageRef.current(message.text);
       else if (message?.kind === 'title') bridge.titlePosted(message.title);
+      else if (message?.kind === 'refused') log(`Consent frame message refused: ${message.reason}`);
     };
     window.addEventListener('message', listener);
     return () => window.removeEventListener('message', listener);
