@@ -1,6 +1,16 @@
 import type { Page } from 'playwright-core';
 
-import { expect, openApp, passInterstitial, reopenFromSavedCopy, tile, withStack } from './harness';
+import {
+  allPicturesShown,
+  expect,
+  keptPictures,
+  openApp,
+  passInterstitial,
+  picturesKept,
+  reopenFromSavedCopy,
+  tile,
+  withStack,
+} from './harness';
 
 const stack = withStack();
 
@@ -8,36 +18,6 @@ async function openFromMenu(page: Page, entry: string) {
   await page.getByRole('button', { name: 'Abrir menú' }).click();
   await page.getByRole('menuitem', { name: entry, exact: true }).click();
 }
-
-// Page scripts as plain text: functions here would be transpiled with helpers the page lacks.
-
-/** The addresses kept in the saved pictures' Cache Storage. */
-const keptPictures = (page: Page): Promise<string[]> =>
-  page.evaluate(`(async () => {
-    const cache = await caches.open('lirandel-lecturas');
-    return (await cache.keys()).map((request) => request.url);
-  })()`);
-
-/** Resolves once all these addresses are kept, looking again at every frame. */
-const picturesKept = (page: Page, urls: string[]) =>
-  page.evaluate(`(async () => {
-    for (;;) {
-      const cache = await caches.open('lirandel-lecturas');
-      const kept = (await cache.keys()).map((request) => request.url);
-      if (${JSON.stringify(urls)}.every((url) => kept.includes(url))) return;
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-    }
-  })()`);
-
-/** Every picture of the lesson screen (header and body) has been drawn from real bytes. */
-const allPicturesShown = (page: Page) =>
-  page.waitForFunction(`(() => {
-    const header = document.querySelector('[data-testid="content-header-picture"]');
-    const body = document.querySelector('[data-testid="content-body"]');
-    if (!header || !body) return false;
-    const pictures = [...header.querySelectorAll('img'), ...body.querySelectorAll('img')];
-    return pictures.length >= 2 && pictures.every((p) => p.complete && p.naturalWidth > 0);
-  })()`);
 
 describe('reading offline', () => {
   it('reopens a lesson read before from the favourites, with its body and pictures, once the server is gone', async () => {
