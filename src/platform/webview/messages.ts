@@ -38,8 +38,9 @@ export type FrameVerdict = PageMessage | { kind: 'refused'; reason: string };
  * Web: a window `message` event counts only when it comes from our own iframe's
  * window (any other frame or tab can post to us too), has the envelope shape,
  * and was posted by the page we put there: the window stays the same when
- * someone else navigates the frame, so its origin (the data: page's is opaque)
- * and the load's token must match too. Nothing counts while the app is framed.
+ * someone else navigates the frame, so its origin must be opaque (as the data:
+ * page's is; so is any page's in the sandboxed frame, hence the token) and the
+ * load's token must match. Nothing counts while the app is framed.
  * A message from our frame that fails these is `refused`; any other, undefined.
  */
 export function acceptFrameMessage(
