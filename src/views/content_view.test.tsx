@@ -4,7 +4,7 @@ import {
   StackActions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
@@ -88,7 +88,7 @@ afterEach(() => {
 });
 
 async function openContent(args: SendValues = ARGS) {
-  await render(
+  await renderAsync(
     <TestRoot>
       <Stack.Navigator initialRouteName="/content" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="/content" component={ContentView} initialParams={args} />
@@ -115,7 +115,7 @@ function fieldsOf(fav: ItemFavorite) {
 }
 
 async function scrollTo(y: number) {
-  await fireEvent.scroll(screen.getByTestId('content-scroll'), {
+  await fireEventAsync.scroll(screen.getByTestId('content-scroll'), {
     nativeEvent: {
       contentOffset: { x: 0, y },
       contentSize: { width: 400, height: 5000 },
@@ -125,7 +125,7 @@ async function scrollTo(y: number) {
 }
 
 async function layOutScroll() {
-  await fireEvent(screen.getByTestId('content-scroll'), 'layout', {
+  await fireEventAsync(screen.getByTestId('content-scroll'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
   });
 }
@@ -178,6 +178,41 @@ describe('content screen', () => {
     expect(screen.getByText('Módulos')).toBeOnTheScreen();
   });
 
+  describe('opened by its address, with its id alone', () => {
+    const byAddress = { value: 234 } as SendValues;
+    const headerShows = async (heading: string, picture: string) => {
+      await screen.findByRole('heading', { name: heading });
+      expect(screen.getByTestId('content-header-picture').props.source).toEqual([
+        { uri: `${config.contentBaseUrl}upload/${picture}` },
+      ]);
+    };
+
+    it('takes the heading and picture its own answer names', async () => {
+      const [record] = LESSON.Json;
+      content.answer('?nid=234', {
+        Json: [{ ...record, news_heading: 'El balance', news_image: 'balance.jpg' }],
+      });
+      await openContent(byAddress);
+      await headerShows('El balance', 'balance.jpg');
+      expect(content.fetched).toHaveLength(1);
+    });
+
+    it("else finds them in its module's list, and a saved favourite keeps them", async () => {
+      content.answer('?cat_id=7', {
+        Json: [
+          { nid: '233', news_heading: 'Otra', news_image: 'otra.jpg', category_name: 'Luz' },
+          { nid: '234', news_heading: 'Balance', news_image: 'balance.jpg', category_name: 'Luz' },
+        ],
+      });
+      await openContent(byAddress);
+      await headerShows('Balance', 'balance.jpg');
+      await fireEventAsync.press(screen.getByRole('button', { name: 'Guardar en favoritos' }));
+      await flush();
+      const [saved] = await savedRows();
+      expect([saved.newsHeading, saved.newsImage]).toEqual(['Balance', 'balance.jpg']);
+    });
+  });
+
   it('sizes the text by the text-size step read when the body is built', async () => {
     values.set({ textSizeMultiplier: 10 });
     await openLesson();
@@ -193,7 +228,7 @@ describe('content screen', () => {
 
   it('reports the screen name once per item, not on a night toggle or a scroll', async () => {
     await openLesson();
-    await fireEvent.press(screen.getByTestId('night-toggle'));
+    await fireEventAsync.press(screen.getByTestId('night-toggle'));
     await layOutScroll();
     for (const y of [100, 500, 0]) await scrollTo(y);
     await act(() => flush());
@@ -221,7 +256,7 @@ describe('content screen', () => {
     expect(StyleSheet.flatten(screen.getByText(/^El /).props.style).color).toBe(
       'rgba(0, 0, 0, 0.87)',
     );
-    await fireEvent.press(screen.getByTestId('night-toggle'));
+    await fireEventAsync.press(screen.getByTestId('night-toggle'));
     expect(values.get().darkTheme).toBe(true);
     expect(StyleSheet.flatten(screen.getByText(/^El /).props.style).color).toBe('#FFFFFF');
   });
@@ -278,7 +313,7 @@ describe('content screen', () => {
       });
       expect(loggedLines().filter((l) => l.startsWith('Favourite lookup failed'))).toEqual([]);
       expect(heart()).toBe('outlined');
-      await fireEvent.press(screen.getByTestId('favorite-fab'));
+      await fireEventAsync.press(screen.getByTestId('favorite-fab'));
       expect(heart()).toBe('filled');
       expect((await savedRows()).map(fieldsOf)).toEqual([
         {
@@ -291,16 +326,16 @@ describe('content screen', () => {
           newsDate: '21/03/2026',
         },
       ]);
-      await fireEvent.press(screen.getByTestId('favorite-fab'));
+      await fireEventAsync.press(screen.getByTestId('favorite-fab'));
       expect(heart()).toBe('outlined');
       expect(await savedRows()).toEqual([]);
     });
 
     it('shows a saved item filled when reopened, once the lookup answers', async () => {
       await openLesson();
-      await fireEvent.press(screen.getByTestId('favorite-fab'));
+      await fireEventAsync.press(screen.getByTestId('favorite-fab'));
       await waitFor(async () => expect(await savedRows()).toHaveLength(1));
-      await screen.unmount();
+      await screen.unmountAsync();
 
       let answer!: () => void;
       const held = new Promise<void>((resolve) => (answer = resolve));
@@ -326,7 +361,7 @@ describe('content screen', () => {
         return null;
       });
       await openLesson();
-      await fireEvent.press(screen.getByTestId('favorite-fab'));
+      await fireEventAsync.press(screen.getByTestId('favorite-fab'));
       answer();
       await act(() => flush(20));
       expect(heart()).toBe('filled');
@@ -337,7 +372,7 @@ describe('content screen', () => {
       jest
         .spyOn(DatabaseHandler.prototype, 'addToFavorite')
         .mockRejectedValue(new Error('disk full'));
-      await fireEvent.press(screen.getByTestId('favorite-fab'));
+      await fireEventAsync.press(screen.getByTestId('favorite-fab'));
       await act(() => flush());
       expect(heart()).toBe('filled');
       expect(loggedLines()).toContain('Favourite not saved: Error: disk full');
@@ -347,7 +382,7 @@ describe('content screen', () => {
       content.setOffline(true);
       await openContent();
       expect(await screen.findByText('Intentar nuevamente')).toBeOnTheScreen();
-      await fireEvent.press(screen.getByTestId('favorite-fab'));
+      await fireEventAsync.press(screen.getByTestId('favorite-fab'));
       expect(heart()).toBe('filled');
       await waitFor(async () =>
         expect((await savedRows()).map(fieldsOf)).toEqual([
@@ -372,7 +407,7 @@ describe('content screen', () => {
     async function readThenGoOffline() {
       await openLesson();
       await waitFor(async () => expect(await kept()).toEqual(['234']));
-      await screen.unmount();
+      await screen.unmountAsync();
       content.setOffline(true);
     }
 
@@ -399,7 +434,7 @@ describe('content screen', () => {
       expect(await screen.findByText(/^El /)).toBeOnTheScreen();
       expect(screen.getByText('Copia guardada')).toBeOnTheScreen();
       expect(screen.queryByText('Sin conexión')).toBeNull();
-      await fireEvent.press(screen.getByRole('button', { name: 'Comparación' }));
+      await fireEventAsync.press(screen.getByRole('button', { name: 'Comparación' }));
       await screen.findByTestId('zoom-probe');
       expect(navigationRef.getCurrentRoute()?.params).toEqual({
         ...SendValues(
@@ -416,7 +451,7 @@ describe('content screen', () => {
       await openContent();
       await screen.findByText('Copia guardada');
       expect(announceStandin.said).toEqual([['Copia guardada', 'polite']]);
-      await fireEvent.press(screen.getByText('Intentar nuevamente'));
+      await fireEventAsync.press(screen.getByText('Intentar nuevamente'));
       await act(() => flush(20));
       expect(content.fetched).toHaveLength(3);
       expect(screen.getByText('Copia guardada')).toBeOnTheScreen();
@@ -431,7 +466,7 @@ describe('content screen', () => {
       const revised = '<p>Texto revisado.</p>';
       content.answer('?nid=234', { Json: [{ ...LESSON.Json[0], news_description: revised }] });
       content.setOffline(false);
-      await fireEvent.press(screen.getByText('Intentar nuevamente'));
+      await fireEventAsync.press(screen.getByText('Intentar nuevamente'));
       expect(await screen.findByText('Texto revisado.')).toBeOnTheScreen();
       expect(screen.queryByText('Copia guardada')).toBeNull();
       await waitFor(() =>
@@ -448,7 +483,7 @@ describe('content screen', () => {
       expect(await screen.findByText('Sin conexión')).toBeOnTheScreen();
       expect(screen.queryByText('Copia guardada')).toBeNull();
       expect(announceStandin.said).toEqual([['Sin conexión', 'assertive']]);
-      await screen.unmount();
+      await screen.unmountAsync();
 
       content.setOffline(false);
       await readThenGoOffline();
@@ -462,9 +497,9 @@ describe('content screen', () => {
       content.setOffline(true);
       await openContent();
       await screen.findByText('Sin conexión');
-      await fireEvent.press(screen.getByTestId('favorite-fab'));
+      await fireEventAsync.press(screen.getByTestId('favorite-fab'));
       await waitFor(async () => expect(await savedRows()).toHaveLength(1));
-      await screen.unmount();
+      await screen.unmountAsync();
 
       await openContent();
       await screen.findByText('Sin conexión');
@@ -476,7 +511,7 @@ describe('content screen', () => {
       await openContent();
       await screen.findByText('Copia guardada');
       await waitFor(() => expect(loggedLines()).not.toContain('Favourite lookup failed'));
-      await fireEvent.press(screen.getByTestId('favorite-fab'));
+      await fireEventAsync.press(screen.getByTestId('favorite-fab'));
       await waitFor(async () =>
         expect((await savedRows()).map(fieldsOf)).toEqual([
           {
@@ -497,11 +532,11 @@ describe('content screen', () => {
     content.setOffline(true);
     await openContent();
     await screen.findByText('Intentar nuevamente');
-    await fireEvent.press(screen.getByText('Intentar nuevamente'));
+    await fireEventAsync.press(screen.getByText('Intentar nuevamente'));
     expect(await screen.findByText('Intentar nuevamente')).toBeOnTheScreen();
     expect(content.fetched).toHaveLength(2);
     content.setOffline(false);
-    await fireEvent.press(screen.getByText('Intentar nuevamente'));
+    await fireEventAsync.press(screen.getByText('Intentar nuevamente'));
     expect(await screen.findByText(/^El /)).toBeOnTheScreen();
   });
 
@@ -516,7 +551,7 @@ describe('content screen', () => {
 
   it('opens a tapped picture in the zoom screen with the address the body draws it from', async () => {
     await openLesson();
-    await fireEvent.press(screen.getByRole('button', { name: 'Comparación' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Comparación' }));
     await screen.findByTestId('zoom-probe');
     const route = navigationRef.getCurrentRoute();
     expect(route?.name).toBe('/zoom');
@@ -564,14 +599,14 @@ describe('content screen', () => {
   it('does nothing on a link tap', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await openLesson();
-    for (const link of ['balance', 'enlace']) await fireEvent.press(screen.getByText(link));
+    for (const link of ['balance', 'enlace']) await fireEventAsync.press(screen.getByText(link));
     expect(openURL).not.toHaveBeenCalled();
     expect(urlLauncherStandin.launched).toEqual([]);
     expect(navigationRef.getCurrentRoute()?.name).toBe('/content');
   });
 
   it('closes with the back arrow', async () => {
-    await render(
+    await renderAsync(
       <TestRoot>
         <Stack.Navigator initialRouteName="/categories" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="/categories" component={ZoomProbe} />
@@ -580,7 +615,7 @@ describe('content screen', () => {
       </TestRoot>,
     );
     await act(async () => navigationRef.dispatch(StackActions.push('/content', ARGS)));
-    await fireEvent.press(await screen.findByLabelText('Volver'));
+    await fireEventAsync.press(await screen.findByLabelText('Volver'));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/categories'));
   });
 });

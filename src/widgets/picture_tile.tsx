@@ -84,6 +84,8 @@ type TileProps = {
   dimmed?: boolean;
   /** Marked as kept for reading offline. */
   kept?: boolean;
+  /** Marked "Borrador": a lesson the preview shows before it is published. */
+  draft?: boolean;
 };
 
 /**
@@ -118,13 +120,15 @@ export const PictureTile = memo(function PictureTile({
   testID,
   dimmed = false,
   kept = false,
+  draft = false,
 }: TileProps) {
   const fit = useFittingScale(padding, style);
-  const label = kept
+  const stateLabel = kept
     ? Texts.tile.label(heading, 'kept')
     : dimmed
       ? Texts.tile.label(heading, 'notSaved')
       : heading;
+  const label = draft ? `${stateLabel}, ${Texts.tile.draft}` : stateLabel;
   const self = useRef<View>(null);
   return (
     // Named by its heading, the one text it draws, and what it holds offline.
@@ -153,6 +157,11 @@ export const PictureTile = memo(function PictureTile({
           {heading}
         </Text>
       </View>
+      {draft ? (
+        <View style={styles.draft} testID="draft-badge" aria-hidden>
+          <Text style={styles.draftText}>{Texts.tile.draft}</Text>
+        </View>
+      ) : null}
       {kept ? (
         <View style={styles.badge} testID="kept-badge" aria-hidden>
           <MaterialIcons name="offline-pin" size={24} color={BrandColors.white} />
@@ -180,6 +189,16 @@ const styles = lazyStyles({
   },
   layer: { position: 'absolute', left: 0, top: 0, right: 0 },
   dimmed: { opacity: 0.4 },
+  draft: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    backgroundColor: Palette.tileScrim,
+  },
+  draftText: { color: BrandColors.white, fontWeight: 'bold' },
   badge: {
     position: 'absolute',
     top: 8,

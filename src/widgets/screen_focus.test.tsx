@@ -1,6 +1,6 @@
 // On a phone the screen reader's focus follows the screen changes through the
 // platform's accessibility focus call.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { MyHomePage, navigationRef } from '@/main';
@@ -23,11 +23,11 @@ afterEach(() => jest.restoreAllMocks());
 describe('screen focus', () => {
   it("goes to each new screen's heading, and back to the tile that opened the screen left", async () => {
     const send = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
-    await render(<MyHomePage />);
+    await renderAsync(<MyHomePage />);
     await screen.findByLabelText('Luz y Exposición');
     await waitFor(() => expect(focusedNames(send)).toEqual(['Módulos']));
 
-    await fireEvent.press(screen.getByLabelText('Luz y Exposición'));
+    await fireEventAsync.press(screen.getByLabelText('Luz y Exposición'));
     await screen.findByRole('header', { name: 'Luz y Exposición' });
     await waitFor(() => expect(focusedNames(send)).toEqual(['Módulos', 'Luz y Exposición']));
 
