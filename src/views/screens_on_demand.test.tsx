@@ -77,7 +77,7 @@ describe('a screen loaded on demand', () => {
       asked.push(error);
       return true;
     });
-    await render(<Screen title="Conoce tu cámara" />);
+    await renderAsync(<Screen title="Conoce tu cámara" />);
     const missing = new Error('Loading module /_expo/static/js/web/later_screens-1.js failed.');
     await act(async () => chunk.next().reject(missing));
 

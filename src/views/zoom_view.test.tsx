@@ -179,7 +179,7 @@ describe('zoom screen', () => {
         return;
       }
       await screen.findByText('Failed to load image');
-      await fireEvent.press(screen.getByText('Failed to load image'));
+      await fireEventAsync.press(screen.getByText('Failed to load image'));
       expect(screen.getByText('Failed to load image')).toBeOnTheScreen();
       expect(screen.queryByTestId('zoom-image')).toBeNull();
     });
