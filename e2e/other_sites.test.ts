@@ -128,10 +128,10 @@ describe('another site', () => {
     await page.goto(
       new URL(`/zoom?title=Balance&image=${encodeURIComponent(course)}`, stack().web.url).href,
     );
-    await page.waitForFunction(`(() => {
-      const img = document.querySelector('[data-testid="zoom-picture"] img');
-      return img !== null && img.naturalWidth > 0;
-    })()`);
+    const drawn = page.getByTestId('zoom-picture').locator('img');
+    await expect
+      .poll(() => drawn.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
     await context.close();
   });
 });
