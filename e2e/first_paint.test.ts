@@ -167,7 +167,7 @@ describe('the module list drawn before the app', () => {
     const { page, context } = await openApp(stack(), hold);
     await firstPaint(page).getByRole('button', { name: 'Abrir menú' }).click();
     hold.release();
-    await page.getByRole('menuitem', { name: 'Favoritos' }).waitFor();
+    await page.getByRole('link', { name: 'Favoritos' }).waitFor();
     await expect(firstPaint(page)).toHaveCount(0);
     await context.close();
   });

@@ -56,14 +56,14 @@ describe('consent page on the native channel', () => {
     ['.decline', 'NonPersonalized'],
   ])('%s posts exactly %p, once even on a double tap', (button, text) => {
     const page = openPage('native');
-    expect(page.window.document.title).toBe('Main consent');
+    expect(page.window.document.title).toBe('Consentimiento de publicidad');
     click(page, button);
     click(page, '.accept');
     click(page, '.decline');
     expect(page.sent).toEqual([text]);
   });
 
-  it('opens the details as a history entry and comes back to "Main consent"', async () => {
+  it('opens the details as a history entry and comes back to "Consentimiento de publicidad"', async () => {
     const page = openPage('native');
     click(page, '#more');
     expect(page.window.document.title).toBe('Detalles');
@@ -71,7 +71,7 @@ describe('consent page on the native channel', () => {
     expect(visible(page, 'main')).toBe(false);
 
     await goingBack(page, () => page.window.history.back());
-    expect(page.window.document.title).toBe('Main consent');
+    expect(page.window.document.title).toBe('Consentimiento de publicidad');
     expect(visible(page, 'main')).toBe(true);
     expect(page.sent).toEqual([]);
   });
@@ -80,7 +80,7 @@ describe('consent page on the native channel', () => {
     const page = openPage('native');
     click(page, '#more');
     await goingBack(page, () => click(page, '#back'));
-    expect(page.window.document.title).toBe('Main consent');
+    expect(page.window.document.title).toBe('Consentimiento de publicidad');
   });
 });
 
@@ -104,9 +104,9 @@ describe('consent page in the web iframe', () => {
     await goingBack(page, () => click(page, '#back'));
     click(page, '.decline');
     expect(page.sent).toEqual([
-      { data: { channel: '__title', title: 'Main consent' }, target: '*' },
+      { data: { channel: '__title', title: 'Consentimiento de publicidad' }, target: '*' },
       { data: { channel: '__title', title: 'Detalles' }, target: '*' },
-      { data: { channel: '__title', title: 'Main consent' }, target: '*' },
+      { data: { channel: '__title', title: 'Consentimiento de publicidad' }, target: '*' },
       { data: { channel: 'PersonalizedAds', message: 'NonPersonalized' }, target: '*' },
     ]);
   });
@@ -123,7 +123,7 @@ describe('consent page in the web iframe', () => {
 
     await goingBack(page, () => back(page, parent));
     expect(historyBack).toHaveBeenCalledTimes(1);
-    expect(page.window.document.title).toBe('Main consent');
+    expect(page.window.document.title).toBe('Consentimiento de publicidad');
 
     // On the main view there is nothing of ours to go back to.
     back(page, parent);

@@ -1,8 +1,8 @@
 // The frame of the content screens: top bar, the side menu as a drawer or a
 // permanent left quarter, and the body inside the safe area. The open drawer
 // is a modal dialog; closed, it is out of the Tab and reading order.
-import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { NavigationRouteContext, useIsFocused } from '@react-navigation/native';
+import { useCallback, useContext, useRef, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -78,6 +78,9 @@ export function ScreenFrame({
   const closeDrawer = useCallback(() => setOpen(false), []);
 
   const mainPane = useRef<View>(null);
+  // One id per screen: a screen being replaced may still be on the page beside the new one.
+  const routeKey = useContext(NavigationRouteContext)?.key ?? 'screen';
+  const mainId = `contenido-${routeKey.replace(/[^A-Za-z0-9_-]/g, '-')}`;
   const twoPane = sideMenu && metrics.twoPane;
   const hasDrawer = sideMenu && !twoPane && drawerEnabled;
   // Screens beneath the top one stay mounted (hidden): only the one shown watches the edge.
@@ -91,6 +94,7 @@ export function ScreenFrame({
       </View>
       <View
         ref={mainPane}
+        nativeID={mainId}
         style={[styles.mainPane, { backgroundColor: theme.colors.background }]}
         role="main"
         testID="screen-body"
@@ -114,8 +118,10 @@ export function ScreenFrame({
       edges={['top', 'left', 'right']}
       testID={testID}
     >
-      {twoPane ? <SkipLink target={mainPane} /> : null}
-      <View role="banner">{appBar(hasDrawer ? { open: openDrawer } : undefined)}</View>
+      <View role="banner">
+        {appBar(hasDrawer ? { open: openDrawer } : undefined)}
+        {twoPane ? <SkipLink target={mainPane} targetId={mainId} /> : null}
+      </View>
       {body}
     </SafeAreaView>
   );

@@ -13,6 +13,9 @@ import { useAppTheme } from '@/constants/app_theme';
 
 export const NORMAL_TEXT_SIZE = 14;
 
+/** What a ref on our Text holds: the platform's text view. */
+export type TextHandle = RNText;
+
 export type TextProps = RNTextProps & { scale?: number; ref?: Ref<RNText> };
 
 export function Text({ scale, style, ...props }: TextProps) {

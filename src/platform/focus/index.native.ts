@@ -6,12 +6,14 @@ import type { FocusPlatform, HostView } from './types';
 
 type HostInstance = Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0];
 
-// The screen reader's focus cannot be read back: the last control that opened something stands in.
+// The screen reader's focus cannot be read back: the last view pressed, or sent the focus, stands in.
 let opener: HostView | undefined;
 
 export const focusPlatform: FocusPlatform = {
   focus(view) {
-    if (view) AccessibilityInfo.sendAccessibilityEvent(view as HostInstance, 'focus');
+    if (!view) return;
+    opener = view;
+    AccessibilityInfo.sendAccessibilityEvent(view as HostInstance, 'focus');
   },
   holdFocus(dialog) {
     focusPlatform.focus(dialog);
@@ -25,6 +27,9 @@ export const focusPlatform: FocusPlatform = {
   },
   rememberOpener(view) {
     opener = view;
+  },
+  focusLost() {
+    return opener !== undefined && !focusPlatform.isShown(opener);
   },
   isShown(view) {
     // A view of a screen that has gone is no longer connected (the new architecture's elements say so).

@@ -33,7 +33,7 @@ describe('acceptFrameMessage', () => {
     [
       'a title from another window',
       otherFrame,
-      { channel: '__title', title: 'Main consent' },
+      { channel: '__title', title: 'Consentimiento de publicidad' },
       undefined,
     ],
     ['a message with no source', null, { channel: CHANNEL, message: 'Personalized' }, undefined],
@@ -60,8 +60,8 @@ describe('readBridgeMessage', () => {
       { kind: 'channel', text: 'NonPersonalized' },
     ],
     [
-      '{"channel":"__title","id":3,"title":"Main consent"}',
-      { kind: 'title', id: 3, title: 'Main consent' },
+      '{"channel":"__title","id":3,"title":"Consentimiento de publicidad"}',
+      { kind: 'title', id: 3, title: 'Consentimiento de publicidad' },
     ],
     ['Personalized', undefined],
     ['"Personalized"', undefined],
