@@ -198,7 +198,10 @@ describe('announcements', () => {
     await tile(page, 'Lección 1').waitFor();
     const said = await recordMessages(page);
     await page.getByRole('button', { name: 'Guardar módulo para leer sin conexión' }).click();
-    await page.getByText('Módulo guardado para leer sin conexión').waitFor();
+    await page
+      .getByTestId('module-keep-bar')
+      .getByText('Módulo guardado para leer sin conexión')
+      .waitFor();
     await expect
       .poll(async () => (await said()).at(-1))
       .toBe('polite: Módulo guardado para leer sin conexión');

@@ -71,6 +71,8 @@ describe('browsing the course', () => {
     await page.reload();
     await tile(page, 'Luz y Exposición').waitFor();
     await expect.poll(() => backgroundOf(page, 'screen-body')).toBe('rgb(48, 48, 48)');
+    // The toggle keeps its name and says it is on.
+    await expect(page.getByRole('button', { name: 'Modo nocturno', pressed: true })).toBeVisible();
     await context.close();
   });
 

@@ -129,4 +129,24 @@ describe('consent page in the web iframe', () => {
     back(page, parent);
     expect(historyBack).toHaveBeenCalledTimes(1);
   });
+
+  it("puts the focus on the shown view's heading when the parent says the frame has it, not over a control", () => {
+    const page = openPage({ parent });
+    const { document } = page.window;
+    const focus = (from: DOMWindow) =>
+      page.window.dispatchEvent(
+        new page.window.MessageEvent('message', {
+          data: { channel: '__focus' },
+          source: from as unknown as Window,
+        }),
+      );
+    focus(new JSDOM('').window);
+    expect(document.activeElement).toBe(document.body);
+    focus(parent);
+    expect(document.activeElement?.textContent).toBe('¿Aceptas ver publicidad personalizada?');
+    // A control a tap has focused keeps it.
+    document.querySelector<HTMLElement>('.accept')!.focus();
+    focus(parent);
+    expect(document.activeElement?.textContent).toBe('Sí, acepto');
+  });
 });

@@ -61,7 +61,7 @@ const styles = lazyStyles({
   link: {
     position: 'absolute',
     top: 8,
-    right: 8,
+    left: 8,
     zIndex: 10,
     paddingHorizontal: 16,
     paddingVertical: 12,
@@ -69,5 +69,12 @@ const styles = lazyStyles({
   },
   text: { fontWeight: '700', textDecorationLine: 'underline' },
   // Out of sight, still in the Tab order and the reading order.
-  unseen: { width: 1, height: 1, padding: 0, overflow: 'hidden', opacity: 0 },
+  unseen: {
+    width: 1,
+    height: 1,
+    padding: 0,
+    overflow: 'hidden',
+    opacity: 0,
+    pointerEvents: 'none',
+  },
 });
