@@ -22,7 +22,7 @@ module.exports = {
       roots: ['<rootDir>/src'],
       testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$'],
       setupFiles: [...(expoPreset.setupFiles ?? []), 'react-native-gesture-handler/jestSetup'],
-      setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/test/console_guard.ts', '<rootDir>/src/test/setup.ts'],
       transformIgnorePatterns: [transformIgnore],
       moduleNameMapper: {
         ...(expoPreset.moduleNameMapper ?? {}),
@@ -41,6 +41,7 @@ module.exports = {
         '<rootDir>/plugins/**/*.test.ts',
         '<rootDir>/src/**/*.node.test.ts',
       ],
+      setupFilesAfterEnv: ['<rootDir>/src/test/console_guard.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // The preset reads process.env.EXPO_PUBLIC_* through this ES module outside a build.

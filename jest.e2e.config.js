@@ -6,6 +6,7 @@ module.exports = {
   testEnvironment: 'node',
   cacheDirectory: '<rootDir>/node_modules/.cache/jest',
   roots: ['<rootDir>/e2e'],
+  setupFilesAfterEnv: ['<rootDir>/src/test/console_guard.ts'],
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   testTimeout: 60000,
   maxWorkers: 3,

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Checks a content server against the API the app speaks: npx lirandel-check URL
 require('tsx/cjs');
-const { main } = require('../server/checker/api_check.ts');
+const { main } = require('../server/checker/command_line.ts');
 
 main(process.argv.slice(2)).then(
   (code) => {

@@ -17,7 +17,7 @@ import {
   type ContentServer,
 } from '../server/content/content_server';
 import { printWarnings, reportReloads } from '../server/content/course_report';
-import { CourseError } from '../server/kit/course';
+import { CourseError } from '../server/kit/course_problems';
 import { loadAnyCourse } from '../server/kit/markdown_course';
 import { CONTENT_BASE_URL_META, baseUrlProblem } from '../src/constants/base_url';
 

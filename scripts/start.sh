@@ -5,4 +5,5 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure_deps.sh
 # One node process from here on: a signal to it reaches the servers and the build.
-exec node --import tsx scripts/preview.ts "$@"
+# The script by its full path, so each checkout's preview names its folder in `ps`.
+exec node --import tsx "$PWD/scripts/preview.ts" "$@"

@@ -51,31 +51,43 @@ function buildEnv(): NodeJS.ProcessEnv {
   return { ...process.env, CI: '1', ...buildSettings() };
 }
 
-function listFiles(entry: string, out: string[]) {
+// Each input file's path and a digest of its bytes: a checkout, a pull or a touch
+// that leaves the contents as they were makes the same fingerprint.
+function listFiles(root: string, entry: string, out: string[]) {
   const stat = fs.statSync(entry, { throwIfNoEntry: false });
   if (!stat) return;
   if (stat.isDirectory()) {
     for (const name of fs.readdirSync(entry).sort()) {
       if (name.endsWith('.test.ts') || name.endsWith('.test.tsx')) continue;
-      listFiles(path.join(entry, name), out);
+      listFiles(root, path.join(entry, name), out);
     }
   } else {
-    out.push(`${path.relative(ROOT, entry)}\0${stat.size}\0${stat.mtimeMs}`);
+    const digest = createHash('sha256').update(fs.readFileSync(entry)).digest('hex');
+    out.push(`${path.relative(root, entry)}\0${digest}`);
   }
 }
 
-/** A digest of every input's path, size and change time, and of the build's settings. */
-export function fingerprint(): string {
+/** A digest of the contents of every file under `inputs` (tests left out), and of `settings`. */
+export function contentFingerprint(
+  root: string,
+  inputs: readonly string[],
+  settings: readonly string[] = [],
+): string {
   const lines: string[] = [];
-  for (const input of INPUTS) listFiles(path.join(ROOT, input), lines);
+  for (const input of inputs) listFiles(root, path.join(root, input), lines);
+  return createHash('sha256')
+    .update([...lines, ...settings].join('\n'))
+    .digest('hex');
+}
+
+/** The fingerprint of a build of the current sources with the current settings. */
+export function fingerprint(): string {
   const env = buildEnv();
   const settings = Object.keys(env)
     .filter((key) => key.startsWith('EXPO_PUBLIC_') || key === 'APP_ENV')
     .sort()
     .map((key) => `${key}=${env[key]}`);
-  return createHash('sha256')
-    .update([...lines, ...settings].join('\n'))
-    .digest('hex');
+  return contentFingerprint(ROOT, INPUTS, settings);
 }
 
 const fingerprintOf = (dir: string) => {

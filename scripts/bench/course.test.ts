@@ -2,7 +2,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { loadCourse } from '../../server/kit/course';
+import { loadCourse } from '../../server/kit/course_json';
 import { BENCH_COURSE, longLessonHtml } from './course';
 import { writeBenchCourse } from './course';
 import { percentile } from './stats';

@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 import * as zlib from 'node:zlib';
 
-import { checkServer, main } from './api_check';
+import { checkServer } from './api_check';
+import { main } from './command_line';
 import { createContentServer } from '../content/content_server';
 
 type Answer = {

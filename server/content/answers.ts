@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto';
 import * as zlib from 'node:zlib';
 import { categoriesText, jsonText, lessonPieces, moduleText } from '../kit/api_records';
-import { Course, Lesson, Module, Picture } from '../kit/course';
+import { Course, Lesson, Module, Picture } from '../kit/course_types';
 
 export interface Representation {
   body: Buffer;

@@ -1,7 +1,8 @@
 // What the content server tells the console about its course: the warnings of
 // a load, and the outcome of each reload of a watched course. Shared by the
 // server's own command and `npm start`.
-import { CourseError, courseWarnings, type Course } from '../kit/course';
+import { CourseError } from '../kit/course_problems';
+import { courseWarnings, type Course } from '../kit/course_types';
 import type { ContentServer, ReloadEvent } from './content_server';
 
 export function printWarnings(course: Course): void {

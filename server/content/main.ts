@@ -3,7 +3,7 @@
 import * as path from 'node:path';
 import { ContentServer, ContentServerOptions, createContentServer } from './content_server';
 import { printWarnings, reportReloads } from './course_report';
-import { CourseError } from '../kit/course';
+import { CourseError } from '../kit/course_problems';
 
 function fail(message: string): never {
   console.error(message);

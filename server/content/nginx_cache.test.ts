@@ -12,7 +12,7 @@ jest.setTimeout(30_000);
 const TEMPLATE = path.join(__dirname, 'deploy', 'nginx-cache.conf.template');
 
 if (!NGINX) {
-  console.warn(
+  console.info(
     'nginx is not installed: the reverse-proxy cache test is skipped (apt-get install nginx).',
   );
 }

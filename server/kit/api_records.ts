@@ -2,7 +2,7 @@
 // server that answers for a course (the Node server, the PHP export), so they
 // give the same bytes.
 import { BASE_MARK } from '../shared/base_mark';
-import type { Course, Lesson, Module } from './course';
+import type { Course, Lesson, Module } from './course_types';
 
 export type ApiRecord = Record<string, string>;
 

@@ -6,7 +6,8 @@ import * as path from 'node:path';
 
 import sharp from 'sharp';
 
-import { Course, IS_REMOTE, LIMITS, loadCourse, type Picture } from './course';
+import { loadCourse } from './course_json';
+import { Course, IS_REMOTE, LIMITS, type Picture } from './course_types';
 import { loadAnyCourse } from './markdown_course';
 import { kilobytes } from './text_file';
 

@@ -1,7 +1,8 @@
 // npm run course -- new DIR | check DIR | build DIR [OUT] | export-php DIR OUT [--public-url URL]
 import * as path from 'node:path';
 
-import { CourseError, courseWarnings } from './course';
+import { CourseError } from './course_problems';
+import { courseWarnings } from './course_types';
 import { buildCourseFolder } from './course_build';
 import { writeExampleCourse } from './course_example';
 import { loadAnyCourse } from './markdown_course';

@@ -9,7 +9,9 @@ import { createContentServer } from '../content/content_server';
 import { startCommand } from '../test/started_command';
 import { runCourseCommand } from './course_cli';
 import { writeExampleCourse } from './course_example';
-import { CourseError, courseWarnings, loadCourse } from './course';
+import { loadCourse } from './course_json';
+import { CourseError } from './course_problems';
+import { courseWarnings } from './course_types';
 import { isMarkdownCourse, loadMarkdownCourse } from './markdown_course';
 
 const SAMPLE = path.join(__dirname, '..', 'course', 'upload');

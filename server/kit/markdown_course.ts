@@ -5,18 +5,17 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+import { buildCourse } from './course_check';
+import { loadCourse } from './course_json';
+import { pictureProblem, readPictureFile } from './course_pictures';
 import {
-  buildCourse,
   Course,
   IS_REMOTE,
-  loadCourse,
-  pictureProblem,
-  readPictureFile,
   type LessonInput,
   type ModuleInput,
   type Origin,
   type PictureSet,
-} from './course';
+} from './course_types';
 import { CourseRoot } from './course_paths';
 import { readFrontMatter } from './front_matter';
 import { renderBody } from './markdown_body';

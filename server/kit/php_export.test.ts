@@ -17,7 +17,7 @@ jest.setTimeout(60_000);
 
 const PHP = spawnSync('php', ['-v'], { encoding: 'utf8' }).status === 0;
 if (!PHP) {
-  console.warn('php not installed: the PHP export test is skipped (apt-get install php-cli)');
+  console.info('php not installed: the PHP export test is skipped (apt-get install php-cli)');
 }
 
 const SAMPLE = path.join(__dirname, '..', 'course', 'upload');

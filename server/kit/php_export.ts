@@ -5,7 +5,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { categoriesText, lessonPieces, moduleText } from './api_records';
-import type { Course } from './course';
+import type { Course } from './course_types';
 import { checkTarget, writePictures } from './course_build';
 import { loadAnyCourse } from './markdown_course';
 

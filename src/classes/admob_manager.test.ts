@@ -1,5 +1,7 @@
 import { values } from '@/constants/values';
+import { adsPlatform } from '@/platform/ads';
 import { adsStandin } from '@/platform/ads/standin';
+import type { AdListener } from '@/platform/ads/types';
 import { osStandin } from '@/platform/os/standin';
 import { resetApp } from '@/test/reset';
 
@@ -133,6 +135,28 @@ describe('loading', () => {
     await settle(AD_RETRY_MS + LOAD_MS);
     expect(adsStandin.bannerVisible()).toBe(true);
     expect(loggedLines()).toHaveLength(4);
+  });
+
+  it('keeps the live banner when one it replaced reports a late failure', async () => {
+    const listeners: AdListener[] = [];
+    const create = adsPlatform.createBanner.bind(adsPlatform);
+    const spy = jest.spyOn(adsPlatform, 'createBanner').mockImplementation((...args) => {
+      listeners.push(args[3]);
+      return create(...args);
+    });
+    adsStandin.setFailLoads(true);
+    AdmobManager.instance();
+    await settle();
+    adsStandin.setFailLoads(false);
+    await settle(AD_RETRY_MS + LOAD_MS);
+    expect(listeners).toHaveLength(2);
+    expect(adsStandin.bannerVisible()).toBe(true);
+
+    listeners[0]('failedToLoad');
+    await settle(AD_RETRY_MS + LOAD_MS);
+    expect(listeners).toHaveLength(2);
+    expect(loggedLines().filter((l) => l === 'Failed to load a banner ad')).toHaveLength(1);
+    spy.mockRestore();
   });
 });
 

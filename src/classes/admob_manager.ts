@@ -135,7 +135,7 @@ export class AdmobManager {
       this.id(() => AdmobManager.bannerAdUnitId),
       SMART_BANNER,
       this.targetingInfo,
-      (event) => this._onBannerAdEvent(event),
+      (event) => this._onBannerAdEvent(banner, event),
     );
     this.currentBanner = banner;
     banner
@@ -147,7 +147,9 @@ export class AdmobManager {
       .catch((error: unknown) => log(`Banner request failed: ${String(error)}`));
   }
 
-  private _onBannerAdEvent(event: AdEvent): void {
+  private _onBannerAdEvent(source: BannerAdHandle, event: AdEvent): void {
+    // A late failure of a replaced banner must not throw the live one away.
+    if (source !== this.currentBanner) return;
     if (event === 'failedToLoad') {
       log('Failed to load a banner ad');
       setTimeout(() => this._showBannerAd(), AD_RETRY_MS);

@@ -100,7 +100,7 @@ describe('response shapes', () => {
     ],
     ['only the body', { Json: [{ news_description: '<p>x</p>' }] }, true],
     ['a bad second record is never read', { Json: [{ news_description: '' }, 42] }, true],
-    ['no records', { Json: [] }, false],
+    ['no records: the server has no such item', { Json: [] }, true],
     ['no body', { Json: [{ cid: '3' }] }, false],
     ['a numeric category id', { Json: [{ news_description: '', cid: 3 }] }, false],
   ])('one item: %s', async (_, json, usable) => {

@@ -3,6 +3,8 @@
 // A link that arrives before the start-up loader has decided is held back and
 // opened once the first real screen is known, so consent always comes first.
 import {
+  CommonActions,
+  getActionFromState as defaultActionFromState,
   getStateFromPath as defaultStateFromPath,
   type LinkingOptions,
   type PathConfigMap,
@@ -53,6 +55,7 @@ let launchRead: string | undefined;
 const pathOptions = { screens };
 
 type PathState = ReturnType<typeof defaultStateFromPath<RootStackParamList>>;
+type ResetState = Parameters<typeof CommonActions.reset>[0];
 
 // The start address, by far the commonest, names the loader: read without React
 // Navigation preparing its path configuration, which no start needs then.
@@ -85,12 +88,26 @@ export const linking: LinkingOptions<RootStackParamList> = {
     if (stateFromPath(path)?.routes.at(-1)?.name === Routes.loader) {
       return resetState([{ name: Routes.categories }]);
     }
+    // Every link passes the same check as at a start: an id that is not a whole
+    // number is refused here, before any screen gets it.
+    const stack = stackForPath(path);
+    if (Platform.OS !== 'web') {
+      // Nothing to open: the reader stays where they are.
+      return stack && resetState(stack);
+    }
+    // The address bar must name a screen: the module list stands in.
+    if (!stack) return resetState([{ name: Routes.categories }]);
     // A browser entry the app no longer holds the stack of (one seated beneath, or one
     // gone forward to again from there): a pushed screen keeps the module list beneath it,
     // or its back arrow would lead nowhere.
-    const stack = Platform.OS === 'web' ? stackForPath(path) : undefined;
-    if (stack && stack.length > 1) return resetState(stack);
+    if (stack.length > 1) return resetState(stack);
     return defaultStateFromPath(path, options);
+  },
+  // Phones: a link opens its stack as at a cold start (a top-level screen alone, a
+  // pushed one over the module list), not on top of whatever shows.
+  getActionFromState(state, options) {
+    if (Platform.OS !== 'web') return CommonActions.reset(state as ResetState);
+    return defaultActionFromState(state, options);
   },
 };
 
@@ -185,7 +202,11 @@ export function resetState(stack: StackEntry[]) {
   };
 }
 
-/** A fresh process, for tests. */
+/**
+ * A new start: the loader decides again, and links wait for it. A fresh process,
+ * or the root drawn again in a running one (Android 11 and older finish the
+ * activity on back at the first screen; the JavaScript runs on).
+ */
 export function resetLinks(): void {
   started = false;
   heldPath = undefined;

@@ -73,9 +73,14 @@ export function checkItems(json: unknown): ContentResponse<ItemRecord> | undefin
   return checkAll(json, ITEM_MEMBERS);
 }
 
-/** Only the first record is read, so only it must fit; an empty array is nothing. */
+/**
+ * Only the first record is read, so only it must fit. An empty array is an
+ * answer too: the server has no such item (any more).
+ */
 export function checkContent(json: unknown): ContentResponse<ContentRecord> | undefined {
-  const first = records(json)?.[0];
-  const fitsFirst = fits(first, CONTENT_MEMBERS);
-  return fitsFirst ? (json as ContentResponse<ContentRecord>) : undefined;
+  const array = records(json);
+  if (!array) return undefined;
+  return array.length === 0 || fits(array[0], CONTENT_MEMBERS)
+    ? (json as ContentResponse<ContentRecord>)
+    : undefined;
 }

@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { firstPaintPlatform } from '@/platform/first_paint';
-import { clearLog, loggedLines } from '@/platform/log';
+import { clearLog, loggedLines, setLogEcho } from '@/platform/log';
 import { NetworkHelper } from './network_helper';
 
 type Reply = { status?: number; type?: string; body: Buffer | string };
@@ -10,6 +10,9 @@ const replies = new Map<string, Reply>();
 const asked: string[] = [];
 let server: http.Server;
 let base: string;
+
+// The lines are read from the log, not the console.
+setLogEcho(false);
 
 beforeAll(async () => {
   server = http.createServer((req, res) => {

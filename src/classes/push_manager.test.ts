@@ -1,3 +1,5 @@
+import { AppState, type AppStateStatus } from 'react-native';
+
 import { appInfoStandin } from '@/platform/app_info/standin';
 import { messagingPlatform } from '@/platform/messaging';
 import { messagingStandin } from '@/platform/messaging/standin';
@@ -82,6 +84,34 @@ describe('configPush', () => {
     await configPush();
     expect(client.subscribeToTopic).toHaveBeenCalledTimes(2);
     expect(messagingStandin.listenerCounts()).toEqual({ foreground: 1, launch: 1, resume: 1 });
+  });
+
+  it('asks again, once the app is next in the foreground, when asking behind others failed', async () => {
+    const changes = new Set<(state: AppStateStatus) => void>();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      changes.add(listener);
+      return { remove: () => changes.delete(listener) } as ReturnType<
+        typeof AppState.addEventListener
+      >;
+    });
+    const comeTo = async (state: AppStateStatus) => {
+      for (const listener of [...changes]) listener(state);
+      await flush();
+    };
+    messagingStandin.setPermissionFailure(new Error('not attached to an Activity'));
+    await configPush();
+    await flush();
+    expect(messagingStandin.permissionRequests).toHaveLength(1);
+    messagingStandin.setPermissionFailure(undefined);
+    await comeTo('background');
+    expect(messagingStandin.permissionRequests).toHaveLength(1);
+    await comeTo('active');
+    expect(messagingStandin.permissionRequests).toHaveLength(2);
+    // Answered: not asked again, and nothing is left listening.
+    expect(changes.size).toBe(0);
+    expect(loggedLines()).toEqual([
+      'Notification permission request failed: Error: not attached to an Activity',
+    ]);
   });
 
   it('sets up once even when started again', async () => {

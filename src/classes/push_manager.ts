@@ -2,7 +2,8 @@
 // app and version topics. Messages are only written to the diagnostic log.
 import { config } from '@/constants/config';
 import { messagingPlatform } from '@/platform/messaging';
-import type { PushMessage } from '@/platform/messaging/types';
+import { nextForeground } from '@/platform/foreground';
+import type { MessagingClient, PushMessage } from '@/platform/messaging/types';
 
 import { AppInfo } from './app_info';
 import { log } from '@/platform/log';
@@ -24,6 +25,22 @@ function logFailure(what: string) {
   return (error: unknown) => log(`${what} failed: ${String(error)}`);
 }
 
+/**
+ * Asked once per run; Android fails a question put to an app behind others, so
+ * a failed one is asked again when the app is next in the foreground.
+ */
+async function askPermission(client: MessagingClient): Promise<void> {
+  for (;;) {
+    try {
+      await client.requestPermission({ alert: true, sound: true, badge: true, provisional: false });
+      return;
+    } catch (error) {
+      logFailure('Notification permission request')(error);
+    }
+    await nextForeground();
+  }
+}
+
 async function _configPush(): Promise<void> {
   let version: string;
   try {
@@ -35,12 +52,7 @@ async function _configPush(): Promise<void> {
   try {
     const client = messagingPlatform.client();
     // Never over the consent question or the tracking prompt: iOS would drop it.
-    void systemPrompts
-      .whenQuiet()
-      .then(() =>
-        client.requestPermission({ alert: true, sound: true, badge: true, provisional: false }),
-      )
-      .catch(logFailure('Notification permission request'));
+    void systemPrompts.whenQuiet().then(() => askPermission(client));
     client.onForegroundMessage((m) => log(`onMessage: ${textOf(m)}`));
     client
       .onLaunchMessage((m) => log(`onLaunch: ${textOf(m)}`))

@@ -127,6 +127,8 @@ export const Texts = {
     enlargePicture: 'Ampliar imagen',
     /** In place of a picture that could not be loaded and has no description. */
     pictureMissing: 'Imagen no disponible',
+    /** The server answered, but without the lesson (removed from the course). */
+    gone: 'Esta lección ya no está disponible',
   },
 
   savedCopy: {

@@ -1,9 +1,55 @@
 // One place for the test doubles: every platform service is swapped for its
 // stand-in, so no suite ever reaches a native module.
+import { act } from 'react';
 // eslint-disable-next-line no-restricted-imports -- the preset's own stand-ins are what is patched
-import { Text, View } from 'react-native';
+import { NativeModules, Text, View } from 'react-native';
 
 import { setLogEcho } from '@/platform/log';
+
+// The preset's platform constants name React Native 1000.0.0; libraries that choose
+// their path by version (the drawer) then take the one for old versions, which no
+// phone runs, and warn about it. The installed version is what phones report.
+const installed = jest.requireActual<{
+  version: { major: number; minor: number; patch: number; prerelease: string | null };
+}>('react-native/Libraries/Core/ReactNativeVersion').version;
+const presetConstants = NativeModules.PlatformConstants.getConstants;
+NativeModules.PlatformConstants.getConstants = () => ({
+  ...presetConstants(),
+  reactNativeVersion: { ...installed, prerelease: installed.prerelease ?? undefined },
+});
+
+// A list redraws its window from a timer of its own, 50 ms after each change; on a busy
+// machine that timer lands between a test's act() calls. A phone runs it as any other
+// frame; here it runs inside act, as the test library's own events do.
+type ListInternals = {
+  _updateCellsToRenderTimeoutID: ReturnType<typeof setTimeout> | null;
+  _updateCellsToRender: () => void;
+  _scheduleCellsToRenderUpdate: () => void;
+  props: { updateCellsBatchingPeriod?: number };
+};
+const listPrototype = jest.requireActual<{ default: { prototype: ListInternals } }>(
+  '@react-native/virtualized-lists/Lists/VirtualizedList',
+).default.prototype;
+const scheduleCells = listPrototype._scheduleCellsToRenderUpdate;
+listPrototype._scheduleCellsToRenderUpdate = function (this: ListInternals) {
+  const before = this._updateCellsToRenderTimeoutID;
+  scheduleCells.call(this);
+  const timer = this._updateCellsToRenderTimeoutID;
+  if (timer == null || timer === before) return;
+  clearTimeout(timer);
+  this._updateCellsToRenderTimeoutID = setTimeout(() => {
+    this._updateCellsToRenderTimeoutID = null;
+    // React's own act, which runs a plain callback at once (the test library's awaits).
+    const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const previous = scope.IS_REACT_ACT_ENVIRONMENT;
+    scope.IS_REACT_ACT_ENVIRONMENT = true;
+    try {
+      act(() => this._updateCellsToRender());
+    } finally {
+      scope.IS_REACT_ACT_ENVIRONMENT = previous;
+    }
+  }, this.props.updateCellsBatchingPeriod ?? 50);
+};
 
 // The new architecture's host views say whether they are still in the tree
 // (isConnected), which the phones' focus layer reads; the preset's stand-ins

@@ -15,7 +15,7 @@ import { FavoriteFab } from '@/widgets/favorite_fab';
 import { useFocusSuccessor } from '@/widgets/focus_successor';
 import { fabPlacement, headerOpenHeight } from '@/widgets/header_geometry';
 import { Spinner } from '@/widgets/loading_indicator';
-import { OfflinePane } from '@/widgets/offline_pane';
+import { OfflinePane, ProblemPane } from '@/widgets/offline_pane';
 import { SavedCopyNotice } from '@/widgets/saved_copy_notice';
 import { useScreenHeading } from '@/widgets/screen_focus';
 import { useScreenMetrics } from '@/widgets/use_frame';
@@ -89,6 +89,7 @@ export function ContentView({ navigation, route }: Props) {
     mainContent.kind === 'body' && mainContent.saved ? 'saved' : mainContent.kind,
     heading,
   );
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
   const bannerHeight = metrics.bannerHeight;
   // Kept between rebuilds, so a header flag flip does not touch the body's list.
   const listHeader = useMemo(() => {
@@ -102,12 +103,21 @@ export function ContentView({ navigation, route }: Props) {
           </View>
         </View>
       );
-    } else if (mainContent.kind === 'offline') {
+    } else if (mainContent.kind === 'offline' || mainContent.kind === 'missing') {
       pane = (
         <View
           style={{ height: Math.max(200, screenHeight - topInset - openHeight - bannerHeight) }}
         >
-          <OfflinePane onRetry={() => void fillMainContent()} />
+          {mainContent.kind === 'offline' ? (
+            <OfflinePane onRetry={() => void fillMainContent()} />
+          ) : (
+            <ProblemPane
+              title={Texts.lesson.gone}
+              action={Texts.lesson.back}
+              onAction={goBack}
+              testID="lesson-gone"
+            />
+          )}
         </View>
       );
     } else if (mainContent.saved) {
@@ -128,6 +138,7 @@ export function ContentView({ navigation, route }: Props) {
     fillMainContent,
     retrySavedCopy,
     retrying,
+    goBack,
   ]);
   const listFooter = useMemo(() => <View style={{ height: bannerHeight }} />, [bannerHeight]);
 
@@ -147,7 +158,7 @@ export function ContentView({ navigation, route }: Props) {
             title={state.heading === '' ? Texts.lesson.untitled : state.heading}
             pictureUri={ImageUrls.item(state.image)}
             expanded={state.headerExpanded}
-            onBack={() => navigation.goBack()}
+            onBack={goBack}
             onNightToggle={state.toggleNight}
           />
           {_buildFab()}

@@ -11,6 +11,7 @@ import {
   firstStack,
   holdLaunchLink,
   holdLinksWhileDeciding,
+  resetLinks,
   resetState,
   seatModuleListBeneath,
 } from '@/classes/app_links';
@@ -47,8 +48,12 @@ export function PreferencesManagerView({ onDecided }: Props) {
     [],
   );
 
-  // Until the navigation is drawn (and listens itself).
-  useLayoutEffect(() => holdLinksWhileDeciding(), []);
+  // Until the navigation is drawn (and listens itself). Every start holds links anew,
+  // a relaunch in a running process too.
+  useLayoutEffect(() => {
+    resetLinks();
+    return holdLinksWhileDeciding();
+  }, []);
 
   // Begun as the loader is committed rather than once it is painted: the decision
   // is the start's critical path, and the loader is seldom on screen long enough to

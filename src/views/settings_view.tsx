@@ -141,7 +141,7 @@ export function SettingsView() {
         />
         {gap}
         <SectionHeading text={T.offlineSection} theme={theme} />
-        {state.keptModules?.map((module) => (
+        {state.keptModules.map((module) => (
           <View key={module.id} style={styles.row} testID="kept-module-row">
             <Text scale={1.2} style={styles.label}>
               {T.keptModule(module.name, module.bytes, module.complete)}

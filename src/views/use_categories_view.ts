@@ -52,7 +52,7 @@ export function useCategoriesView(navigation: SubcategoriesOpener) {
 
   // Once the tiles are drawn: the store is not what the first screen waits for.
   const kept = useKeptModules(list.mainContent.kind === 'list');
-  const keptModuleIds = useMemo(() => new Set(kept?.map((m) => m.id)), [kept]);
+  const keptModuleIds = useMemo(() => new Set(kept.map((m) => m.id)), [kept]);
 
   return { ...list, onCategoryTap, keptModuleIds };
 }

@@ -22,9 +22,10 @@ export function useContentView(args: SendValues, navigation: ZoomOpener) {
   const [analyticsManager] = useState(() => AnalyticsManager.instance());
   const { toggleNight } = useScreenServices();
 
-  // The argument is read on every build; only a new item id changes the screen.
+  // The argument is read on every build; only a new item id changes the screen
+  // (Object.is: an id that is no number must not set the state on every build).
   const [item, setItem] = useState<ShownItem>();
-  if (item === undefined || item.id !== args.value) {
+  if (item === undefined || !Object.is(item.id, args.value)) {
     setItem({ id: args.value, heading: args.title, image: args.image });
   }
 

@@ -24,6 +24,8 @@ export type ShownItem = Readonly<{ id: number; heading: string; image: string }>
 export type ContentMainContent =
   | { kind: 'loading' }
   | { kind: 'offline' }
+  /** The server answered without the item: it is gone, and no retry brings it back. */
+  | { kind: 'missing' }
   /** `saved`: the fetch failed and this is the copy kept from an earlier reading. */
   | { kind: 'body'; document: LessonDocument; textStep: number; saved: boolean };
 
@@ -34,8 +36,9 @@ export type LessonLoader = Readonly<{
   mainContent: ContentMainContent;
   /**
    * Fetches the shown item again (the offline pane's retry). Resolves to whether
-   * the server answered; undefined when the answer no longer counts. A `retried`
-   * fetch leaves saying its outcome to its caller.
+   * the server answered with the item; undefined when the answer no longer counts
+   * or the item is gone (said already). A `retried` fetch leaves saying its other
+   * outcomes to its caller.
    */
   fillMainContent: (retried?: boolean) => Promise<boolean | undefined>;
   /** The details of the shown item's last answer, read when they are needed. */
@@ -97,6 +100,11 @@ export function useLessonLoader(item: ShownItem | undefined, liveRef: LiveRef): 
         return false;
       }
       const first = result.Json[0];
+      if (!first) {
+        setMainContent({ kind: 'missing' });
+        announce(Texts.lesson.gone, 'assertive');
+        return undefined;
+      }
       details.current = {
         catId: first.cid,
         categoryName: first.category_name,

@@ -21,9 +21,10 @@ const heading = (r: ItemRecord) => r.news_heading;
 export function useSubCategoriesView(args: SendValues, navigation: RouteOpener) {
   const categoryId = args.value;
   const [titleText, setTitleText] = useState(args.title);
-  // A new category in the route argument brings its own title until its records arrive.
+  // A new category in the route argument brings its own title until its records arrive
+  // (Object.is: an id that is no number must not set the state on every build).
   const [titledFor, setTitledFor] = useState(categoryId);
-  if (titledFor !== categoryId) {
+  if (!Object.is(titledFor, categoryId)) {
     setTitledFor(categoryId);
     setTitleText(args.title);
   }
@@ -90,7 +91,7 @@ export function useSubCategoriesView(args: SendValues, navigation: RouteOpener) 
     () => ({ id: String(categoryId), name: titleText || args.title, image: args.image }),
     [categoryId, titleText, args.title, args.image],
   );
-  const kept = useKeptModules()?.find((m) => m.id === module.id);
+  const kept = useKeptModules().find((m) => m.id === module.id);
   const loadedAll = list.loadedData;
   const keepModule = useCallback(() => {
     if (loadedAll) void downloadModule(module, loadedAll);

@@ -19,6 +19,8 @@ import { lazyStyles } from './lazy_styles';
 
 export type DrawerControl = Readonly<{ open(): void }>;
 
+const ignore = () => undefined;
+
 /** The drawer's panel: a dialog while open, unreachable while closed. */
 function DrawerDialog({
   open,
@@ -76,39 +78,44 @@ export function ScreenFrame({
     setOpen(true);
   }, []);
   const closeDrawer = useCallback(() => setOpen(false), []);
+  // The drawer also reports the openings and closings asked of it, a frame later: only
+  // what it does by itself (a swipe, the overlay) is news to the state.
+  const onDrawerOpen = open ? ignore : openDrawer;
+  const onDrawerClose = open ? closeDrawer : ignore;
 
   const mainPane = useRef<View>(null);
   // One id per screen: a screen being replaced may still be on the page beside the new one.
   const routeKey = useContext(NavigationRouteContext)?.key ?? 'screen';
   const mainId = `contenido-${routeKey.replace(/[^A-Za-z0-9_-]/g, '-')}`;
   const twoPane = sideMenu && metrics.twoPane;
+  // The menu stands as a pane now: turned back, the drawer starts closed.
+  if (twoPane && open) setOpen(false);
   const hasDrawer = sideMenu && !twoPane && drawerEnabled;
   // Screens beneath the top one stay mounted (hidden): only the one shown watches the edge.
   const shown = useIsFocused();
   useEdgeSwipe(hasDrawer && !open && shown, openDrawer);
 
-  const body = twoPane ? (
-    <View style={styles.row}>
-      <View style={styles.menuPane}>
-        <DrawLeftMenu bannerHeight={metrics.bannerHeight} />
-      </View>
+  // One tree for both layouts, the body at the same place in it: crossing the
+  // threshold keeps the screen's content (a list keeps its scroll position).
+  const body = (
+    <View style={twoPane ? styles.row : styles.fill}>
+      {twoPane ? (
+        <View style={styles.menuPane}>
+          <DrawLeftMenu bannerHeight={metrics.bannerHeight} />
+        </View>
+      ) : null}
       <View
         ref={mainPane}
         nativeID={mainId}
-        style={[styles.mainPane, { backgroundColor: theme.colors.background }]}
+        style={[
+          twoPane ? styles.mainPane : styles.fill,
+          { backgroundColor: theme.colors.background },
+        ]}
         role="main"
         testID="screen-body"
       >
         {children}
       </View>
-    </View>
-  ) : (
-    <View
-      style={[styles.fill, { backgroundColor: theme.colors.background }]}
-      role="main"
-      testID="screen-body"
-    >
-      {children}
     </View>
   );
 
@@ -126,13 +133,13 @@ export function ScreenFrame({
     </SafeAreaView>
   );
 
-  if (!sideMenu || twoPane) return screen;
+  if (!sideMenu) return screen;
   const drawerOpen = open && hasDrawer;
   return (
     <Drawer
       open={drawerOpen}
-      onOpen={openDrawer}
-      onClose={closeDrawer}
+      onOpen={onDrawerOpen}
+      onClose={onDrawerClose}
       onGestureStart={drawMenu}
       swipeEnabled={hasDrawer}
       swipeEdgeWidth={EDGE_WIDTH}
@@ -142,14 +149,16 @@ export function ScreenFrame({
         backgroundColor: theme.colors.surface,
       }}
       overlayAccessibilityLabel={Texts.sideMenu.close}
-      renderDrawerContent={() => (
-        <DrawerDialog
-          open={drawerOpen}
-          drawn={menuDrawn}
-          onClose={closeDrawer}
-          bannerHeight={metrics.bannerHeight}
-        />
-      )}
+      renderDrawerContent={() =>
+        twoPane ? null : (
+          <DrawerDialog
+            open={drawerOpen}
+            drawn={menuDrawn}
+            onClose={closeDrawer}
+            bannerHeight={metrics.bannerHeight}
+          />
+        )
+      }
     >
       <View style={styles.fill} {...inertProps(drawerOpen)}>
         {screen}

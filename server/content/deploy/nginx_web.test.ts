@@ -9,7 +9,7 @@ import { NGINX, render, startNginx, type Nginx } from './nginx_run';
 jest.setTimeout(30_000);
 
 if (!NGINX)
-  console.warn('nginx is not installed: the web build test is skipped (apt-get install nginx).');
+  console.info('nginx is not installed: the web build test is skipped (apt-get install nginx).');
 
 const PAGE =
   '<!doctype html><title>Lirandel</title><script src="/_expo/static/js/web/entry-1a2b.js"></script>';

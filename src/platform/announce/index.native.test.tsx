@@ -1,6 +1,6 @@
 // The native adapter over react-native's own AccessibilityInfo, whose
 // JavaScript runs as shipped; only the native accessibility modules are faked.
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { announce } from '@/classes/announcer';
@@ -47,8 +47,10 @@ describe('announce adapter', () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     expect(announcePlatform.usesLiveRegions()).toBe(true);
     await render(<AnnouncerHost />);
-    announce('3 resultados');
-    announce('Sin conexión', 'assertive');
+    await act(async () => {
+      announce('3 resultados');
+      announce('Sin conexión', 'assertive');
+    });
     expect(mockSaid.android).toEqual([]);
     for (const [politeness, text] of [
       ['polite', '3 resultados'],

@@ -1,13 +1,23 @@
 // Phones: the screen reader's focus moves into a dialog when it opens; the
-// system back action stands in for Escape and there are no page keys.
-import { AccessibilityInfo } from 'react-native';
+// system back action is Escape (Android's back button; iOS has none), and
+// there are no other page keys.
+import { AccessibilityInfo, BackHandler } from 'react-native';
 
-import type { FocusPlatform, HostView } from './types';
+import type { FocusPlatform, HostView, KeyHandler } from './types';
 
 type HostInstance = Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0];
 
 // The screen reader's focus cannot be read back: the last view pressed, or sent the focus, stands in.
 let opener: HostView | undefined;
+
+/** Dialogs holding the focus: while one does, the screen behind it hears no back. */
+const held: HostView[] = [];
+
+/** Back as Escape. Android asks its newest listener first: the newest dialog answers. */
+function onBack(take: () => boolean): () => void {
+  const subscription = BackHandler.addEventListener('hardwareBackPress', take);
+  return () => subscription.remove();
+}
 
 export const focusPlatform: FocusPlatform = {
   focus(view) {
@@ -15,12 +25,22 @@ export const focusPlatform: FocusPlatform = {
     opener = view;
     AccessibilityInfo.sendAccessibilityEvent(view as HostInstance, 'focus');
   },
-  holdFocus(dialog) {
+  holdFocus(dialog, { onEscape }) {
     focusPlatform.focus(dialog);
-    return () => undefined;
+    held.push(dialog);
+    const stop = onBack(() => {
+      onEscape();
+      return true;
+    });
+    return () => {
+      stop();
+      const at = held.indexOf(dialog);
+      if (at >= 0) held.splice(at, 1);
+    };
   },
-  listenKeys() {
-    return () => undefined;
+  listenKeys(handler: KeyHandler) {
+    // A screen may listen anew (a search started) while a dialog it opened stays held.
+    return onBack(() => held.length === 0 && handler('Escape'));
   },
   activeView() {
     return opener;
