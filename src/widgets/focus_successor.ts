@@ -25,7 +25,9 @@ export function useFocusSuccessor(
     last.current = state;
     return afterNextFrame(() => {
       const target = next.current();
-      if (target && focusPlatform.focusLost()) focusPlatform.focus(target);
+      // Not on a screen beneath the one shown (a download that ends behind a lesson).
+      if (target && focusPlatform.focusLost() && focusPlatform.isShown(target))
+        focusPlatform.focus(target);
     });
   }, [state]);
 }
