@@ -118,12 +118,14 @@ module.exports = defineConfig([
   },
   {
     // Colours are named in the theme and texts are written in the table of texts,
-    // each used by name. One entry holds both: a later one would replace it.
-    files: ['src/**/*.{ts,tsx}'],
+    // each used by name (the page's own first paint too: it draws the app's widgets).
+    // One entry holds both: a later one would replace it.
+    files: ['src/**/*.{ts,tsx}', 'web/**/*.{ts,tsx}'],
     ignores: [
       'src/constants/theme.ts',
       'src/constants/texts.ts',
       'src/**/*.test.{ts,tsx}',
+      'web/**/*.test.{ts,tsx}',
       'src/test/**',
     ],
     rules: {

@@ -34,10 +34,17 @@ module.exports = {
       cacheDirectory,
       testEnvironment: 'node',
       // *.node.test.ts under src/ need Node's own fetch and sockets, untouched by the RN preset.
-      roots: ['<rootDir>/server', '<rootDir>/scripts', '<rootDir>/src', '<rootDir>/plugins'],
+      roots: [
+        '<rootDir>/server',
+        '<rootDir>/scripts',
+        '<rootDir>/src',
+        '<rootDir>/plugins',
+        '<rootDir>/web',
+      ],
       testMatch: [
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/web/**/*.test.ts',
         '<rootDir>/plugins/**/*.test.ts',
         '<rootDir>/src/**/*.node.test.ts',
       ],

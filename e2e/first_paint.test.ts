@@ -1,28 +1,20 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { backgroundOf, expect, openApp, withStack, type AppOptions } from './harness';
+import {
+  backgroundOf,
+  changeModuleList,
+  expect,
+  holdBundle,
+  openApp,
+  withStack,
+  type AppOptions,
+} from './harness';
 
 const stack = withStack();
 
 const DARK_BACKGROUND = 'rgb(48, 48, 48)';
 const LIGHT_BACKGROUND = 'rgb(250, 250, 250)';
 const firstPaint = (page: Page) => page.getByTestId('first-paint');
-
-/**
- * Holds the app's bundle (each of its parts) back until `release()`: meanwhile only the page's
- * own first paint can draw anything.
- */
-function holdBundle() {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  const beforeOpen = async (context: BrowserContext) => {
-    await context.route('**/_expo/static/js/web/start-*.js', async (route) => {
-      await released;
-      await route.continue();
-    });
-  };
-  return { beforeOpen, release, waitUntil: 'commit' as const };
-}
 
 /**
  * Records, for every frame from the first paint on, whether the frame showed
@@ -62,11 +54,11 @@ function screenReports(logs: readonly string[]): string[] {
 
 describe('the module list drawn before the app', () => {
   it.each([
-    ['light', {}, LIGHT_BACKGROUND, 'Activar modo nocturno'],
-    ['night', { isDarkTheme: 'true' }, DARK_BACKGROUND, 'Desactivar modo nocturno'],
+    ['light', {}, LIGHT_BACKGROUND, false],
+    ['night', { isDarkTheme: 'true' }, DARK_BACKGROUND, true],
   ])(
     'draws named tiles in the %s theme, then gives way to the app without a blank frame',
-    async (_, storage: Record<string, string>, background, nightLabel) => {
+    async (_, storage: Record<string, string>, background, nightOn) => {
       const hold = holdBundle();
       const { page, context } = await openApp(stack(), {
         storage,
@@ -80,7 +72,9 @@ describe('the module list drawn before the app', () => {
       // Real text and named controls, before any of the app's code has run.
       await paint.getByRole('button', { name: 'Luz y Exposición', exact: true }).waitFor();
       await expect(paint.getByRole('heading', { name: 'Módulos' })).toBeVisible();
-      await expect(paint.getByRole('button', { name: nightLabel })).toBeVisible();
+      await expect(
+        paint.getByRole('button', { name: 'Modo nocturno', pressed: nightOn }),
+      ).toBeVisible();
       expect(await backgroundOf(page, 'first-paint')).toBe('rgb(12, 12, 16)');
       expect(
         await paint.getByRole('main').evaluate((el) => getComputedStyle(el).backgroundColor),
@@ -92,6 +86,99 @@ describe('the module list drawn before the app', () => {
       const frames = (await page.evaluate('window.__frames')) as Frames;
       expect(frames.blank).toBe(0);
       expect(new Set(frames.backgrounds)).toEqual(new Set([background]));
+      await context.close();
+    },
+  );
+
+  it('reads a list sent without a charset as the app reads it (Latin-1), so no name changes at the swap', async () => {
+    const hold = holdBundle();
+    const { page, context } = await openApp(stack(), {
+      ...hold,
+      beforeOpen: async (c) => {
+        await changeModuleList(c, (records) => records, 'application/json');
+        await hold.beforeOpen(c);
+      },
+    });
+    // Each byte of the UTF-8 "ó" read as a Latin-1 character.
+    const asLatin1 = Buffer.from('Luz y Exposición', 'utf8').toString('latin1');
+    await firstPaint(page).getByRole('button', { name: asLatin1, exact: true }).waitFor();
+    hold.release();
+    await expect(firstPaint(page)).toHaveCount(0);
+    await page.getByRole('button', { name: asLatin1, exact: true }).waitFor();
+    await context.close();
+  });
+
+  it('draws of 2,000 modules the tiles its screen shows, and asks for their pictures alone', async () => {
+    const hold = holdBundle();
+    const pictures: string[] = [];
+    const { page, context } = await openApp(stack(), {
+      ...hold,
+      beforeOpen: async (c) => {
+        c.on('request', (request) => {
+          if (request.url().includes('/upload/category/')) pictures.push(request.url());
+        });
+        await changeModuleList(c, (records) =>
+          Array.from({ length: 2000 }, (_, i) => ({
+            ...records[i % records.length],
+            cid: String(i + 1),
+            category_name: `Módulo ${i + 1}`,
+          })),
+        );
+        await hold.beforeOpen(c);
+      },
+    });
+    const paint = firstPaint(page);
+    await paint.getByRole('button', { name: 'Módulo 1', exact: true }).waitFor();
+    // 800 high: the bar, three whole tiles of 216 and part of a fourth.
+    await expect(paint.getByRole('main').getByRole('button')).toHaveCount(4);
+    await expect
+      .poll(() =>
+        paint
+          .locator('img')
+          .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)),
+      )
+      .toBe(true);
+    expect(pictures).toHaveLength(4);
+    hold.release();
+    await expect(paint).toHaveCount(0);
+    await page.getByRole('button', { name: 'Módulo 1', exact: true }).waitFor();
+    await context.close();
+  });
+
+  it.each([
+    ['the menu button', 1, 'Abrir menú'],
+    ['the search button', 3, 'Buscar'],
+    ['a tile', 4, 'Introducción a la Fotografía'],
+  ])(
+    "draws the focus ring on %s reached by Tab, and hands the focus to the app's same control",
+    async (_, presses, name) => {
+      const hold = holdBundle();
+      const { page, context } = await openApp(stack(), hold);
+      const paint = firstPaint(page);
+      await paint.getByRole('button', { name: 'Luz y Exposición', exact: true }).waitFor();
+      for (let i = 0; i < presses; i++) await page.keyboard.press('Tab');
+      const onPage = paint.locator(':focus-visible');
+      await expect(onPage).toHaveAccessibleName(name);
+      // The ring is the control's ::after, inset 0: it is drawn on the nearest positioned box.
+      const ring = await onPage.evaluate((el) => ({
+        control: getComputedStyle(el).position,
+        ring: getComputedStyle(el, '::after').position,
+        shadow: getComputedStyle(el, '::after').boxShadow,
+      }));
+      expect(ring.control).not.toBe('static');
+      expect(ring.ring).toBe('absolute');
+      expect(ring.shadow).toContain('inset');
+
+      hold.release();
+      await expect(paint).toHaveCount(0);
+      const inApp = page.locator('#root :focus-visible');
+      await expect(inApp).toHaveAccessibleName(name);
+      // Still there once the app has settled: nothing takes it to the screen's heading.
+      await page.getByRole('button', { name: 'Composición', exact: true }).waitFor();
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+      await expect(inApp).toHaveAccessibleName(name);
       await context.close();
     },
   );

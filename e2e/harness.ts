@@ -1,7 +1,7 @@
 // What the browser flows share: the servers and browser (scripts/web_stack),
 // retrying assertions and the steps several flows take.
 import { expect as playwrightExpect } from '@playwright/test';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   interstitialReady,
@@ -100,4 +100,41 @@ export async function reopenFromSavedCopy(page: Page, stack: Stack, lesson: stri
   await tile(page, lesson).click();
   await passInterstitial(page);
   await page.getByTestId('saved-copy-notice').waitFor();
+}
+
+/**
+ * Holds the app's bundle (each of its parts) back until `release()`: meanwhile only the page's
+ * own first paint can draw anything.
+ */
+export function holdBundle() {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const beforeOpen = async (context: BrowserContext) => {
+    await context.route('**/_expo/static/js/web/start-*.js', async (route) => {
+      await released;
+      await route.continue();
+    });
+  };
+  return { beforeOpen, release, waitUntil: 'commit' as const };
+}
+
+type ModuleRecord = Record<string, string>;
+
+/**
+ * Serves the module list the server answers changed by `change`, with this
+ * Content-Type (the server's own when none is given).
+ */
+export async function changeModuleList(
+  context: BrowserContext,
+  change: (records: ModuleRecord[]) => ModuleRecord[],
+  contentType?: string,
+): Promise<void> {
+  await context.route('**/api.php?version=*', async (route) => {
+    const response = await route.fetch();
+    const { Json } = (await response.json()) as { Json: ModuleRecord[] };
+    const headers = { ...response.headers() };
+    delete headers['content-length'];
+    if (contentType) headers['content-type'] = contentType;
+    await route.fulfill({ response, headers, body: JSON.stringify({ Json: change(Json) }) });
+  });
 }

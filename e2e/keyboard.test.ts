@@ -169,11 +169,13 @@ describe('keyboard', () => {
     await page.getByRole('button', { name: COMPARISON, exact: true }).click();
     // Named by the picture's own description, as the lesson gives it.
     await page.getByRole('img', { name: COMPARISON, exact: true }).waitFor();
-    // The keys work on a picture that has arrived.
+    // The keys work on a picture that has arrived, once the screen knows it has (its spinner
+    // gone): on a busy machine a key pressed between the two was lost.
     await page.waitForFunction(() => {
       const img = document.querySelector<HTMLImageElement>('[data-testid="zoom-image"] img');
       return !!img && img.complete && img.naturalWidth > 0;
     });
+    await page.getByTestId('zoom-image-loading').waitFor({ state: 'detached' });
 
     /** Resolves once the picture's animation has brought it to this scale and horizontal shift. */
     const settlesAt = (scale: number, x: number | 'edge') =>

@@ -1,15 +1,20 @@
 // Puts the first paint (web/first_paint.ts) into an exported web build's
 // index.html, as an inline script at the top of the body: it runs before the
-// bundle is even fetched. Its settings come from the app config, read with the
-// same environment as the export. Every web build runs it through web_export.ts.
+// bundle is even fetched. What it draws is the app's own top bar and module
+// tile, rendered here from the app's widgets (web/first_paint_template.tsx);
+// its settings come from the app config, read with the same environment as the
+// export. Every web build runs it through web_export.ts.
 import * as fs from 'node:fs';
+import { createRequire } from 'node:module';
 import * as path from 'node:path';
+import * as vm from 'node:vm';
 
-import { build } from 'esbuild';
+import { build, type Plugin } from 'esbuild';
 import { getConfig } from 'expo/config';
 
 import { CONTENT_BASE_URL_META } from '../src/constants/base_url';
 import type { FirstPaintConfig } from '../web/first_paint';
+import type { FirstPaintTemplate } from '../web/first_paint_slots';
 
 const ROOT = path.join(__dirname, '..');
 const MARK = 'data-first-paint';
@@ -39,7 +44,62 @@ export function firstPaintConfig(
   };
 }
 
-export async function firstPaintScript(config: FirstPaintConfig): Promise<string> {
+/** The icon font file, wherever the widgets name it, as the build's address of it. */
+function iconFontAt(address: string): Plugin {
+  return {
+    name: 'icon-font',
+    setup(plugin) {
+      plugin.onResolve({ filter: /\.ttf$/ }, (args) => ({ path: args.path, namespace: 'font' }));
+      plugin.onLoad({ filter: /.*/, namespace: 'font' }, () => ({
+        contents: `module.exports = ${JSON.stringify(address)};`,
+        loader: 'js',
+      }));
+    },
+  };
+}
+
+/**
+ * The app's top bar and module tile as the web build draws them: the template
+ * module bundled for Node with react-native-web in React Native's place (and
+ * its web files before the others, as Metro picks them), then run.
+ */
+export async function firstPaintTemplate(iconFont: string): Promise<FirstPaintTemplate> {
+  const result = await build({
+    entryPoints: [path.join(ROOT, 'web', 'first_paint_template.tsx')],
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    write: false,
+    alias: { 'react-native': 'react-native-web' },
+    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
+    // Libraries that ship JSX in .js files, as Metro reads them.
+    loader: { '.js': 'jsx' },
+    jsx: 'automatic',
+    define: {
+      __DEV__: 'false',
+      'process.env.EXPO_OS': '"web"',
+      'process.env.NODE_ENV': '"production"',
+    },
+    tsconfig: path.join(ROOT, 'tsconfig.json'),
+    plugins: [iconFontAt(iconFont)],
+    logLevel: 'silent',
+  });
+  const module: { exports: { renderFirstPaintTemplate?: () => FirstPaintTemplate } } = {
+    exports: {},
+  };
+  const run = vm.runInThisContext(
+    `(function (module, exports, require) {${result.outputFiles[0].text}\n})`,
+  ) as (module: object, exports: object, require: NodeRequire) => void;
+  run(module, module.exports, createRequire(__filename));
+  const render = module.exports.renderFirstPaintTemplate;
+  if (!render) throw new Error('first paint template: nothing to render');
+  return render();
+}
+
+export async function firstPaintScript(
+  config: FirstPaintConfig,
+  template: FirstPaintTemplate,
+): Promise<string> {
   const result = await build({
     entryPoints: [path.join(ROOT, 'web', 'first_paint.ts')],
     bundle: true,
@@ -48,7 +108,10 @@ export async function firstPaintScript(config: FirstPaintConfig): Promise<string
     write: false,
     target: 'es2020',
     tsconfig: path.join(ROOT, 'tsconfig.json'),
-    define: { FIRST_PAINT_CONFIG: JSON.stringify(config) },
+    define: {
+      FIRST_PAINT_CONFIG: JSON.stringify(config),
+      FIRST_PAINT_TEMPLATE: JSON.stringify(template),
+    },
     logLevel: 'silent',
   });
   // Inline: a "</script" inside would end the element early.
@@ -80,8 +143,11 @@ export async function injectFirstPaint(distDir: string, config = firstPaintConfi
     .readFileSync(file, 'utf8')
     .replace(new RegExp(`<script ${MARK}>[\\s\\S]*?</script>`), '');
   if (!/<body[^>]*>/i.test(html)) throw new Error(`${file}: no <body>`);
-  const script = `<script ${MARK}>${await firstPaintScript(config)}</script>`;
-  const preloads = iconFonts(distDir)
+  const fonts = iconFonts(distDir);
+  if (fonts.length !== 1) throw new Error(`${distDir}: ${fonts.length} icon fonts, not one`);
+  const template = await firstPaintTemplate(fonts[0]);
+  const script = `<script ${MARK}>${await firstPaintScript(config, template)}</script>`;
+  const preloads = fonts
     .map(
       (href) => `<link ${MARK} rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`,
     )

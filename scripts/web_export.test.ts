@@ -25,12 +25,16 @@ async function finish(dir: string, address: string) {
 test('finishing an export puts in one first paint for its address, and the privacy page', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lirandel-export-'));
   fs.writeFileSync(path.join(dir, 'index.html'), PAGE);
+  // The icon font, as the export writes it: the first paint's icons are drawn in it.
+  fs.mkdirSync(path.join(dir, 'assets', 'fonts'), { recursive: true });
+  fs.writeFileSync(path.join(dir, 'assets', 'fonts', 'MaterialIcons.0123abcd.ttf'), '');
   try {
     // The second run stands for a build made again into the same folder.
     for (const address of ['http://127.0.0.1:9/', 'https://cursos.example.com/lirandel/']) {
       const html = await finish(dir, address);
       expect(html.match(/<script data-first-paint>/g)).toHaveLength(1);
       expect(html).toContain(JSON.stringify(address));
+      expect(html).toContain('/assets/fonts/MaterialIcons.0123abcd.ttf');
     }
     expect(fs.readFileSync(path.join(dir, PRIVACY_PAGE), 'utf8')).toBe(privacyPageHtml());
   } finally {

@@ -1,14 +1,17 @@
 // The module list drawn by the page itself, before the app's bundle has
 // arrived: an inline script (scripts/first_paint.ts puts it into index.html)
-// asks for the list at once, draws the top bar and plain tiles as the app
-// draws them, keeps a tap on a tile, and leaves when the app's own screen is
-// drawn. Only where the app is about to show that list: the start address, no
-// consent question to ask (the app's own screen or Google's form), the
-// single-pane layout.
+// asks for the list at once, draws the app's own top bar and tiles (rendered
+// from its widgets at build time: web/first_paint_template.tsx) for the tiles
+// its screen shows, keeps a tap, and leaves when the app's own screen is drawn.
+// Only where the app is about to show that list: the start address, no consent
+// question to ask (the app's own screen or Google's form), the single-pane layout.
 import { ContentAddresses } from '../src/classes/content_addresses';
 import { checkCategories, type CategoryRecord } from '../src/classes/content_shape';
+import { responseJson } from '../src/classes/response_json';
+import { isTwoPane, orientationOf } from '../src/classes/screen_layout';
 import { decideStart, offsetHours } from '../src/classes/start_decision';
 import { parseDecimalId } from '../src/classes/views_data_manager';
+import { chooseContentBaseUrl } from '../src/constants/base_url';
 import {
   decodePreference,
   effectivePreference,
@@ -18,7 +21,15 @@ import {
 import { Routes } from '../src/constants/routes';
 import { ANSWER_KEY, formAsksAtStart, REGION_KEY } from '../src/platform/ad_consent/stored_answer';
 import { FIRST_PAINT_GLOBAL, type FirstPaintPage } from '../src/platform/first_paint/types';
-import { chooseContentBaseUrl } from '../src/constants/base_url';
+import { moduleTileHeight, tilePadding } from '../src/widgets/tile_geometry';
+import { fillMarks, fitHeadings, visibleTileCount } from './first_paint_fill';
+import {
+  FIRST_PAINT_ID,
+  NAME_MARK,
+  PICTURE_MARK,
+  SCREEN_HEIGHT_VARIABLE,
+  type FirstPaintTemplate,
+} from './first_paint_slots';
 
 /** Fixed at build time; the content address may come from the page instead. */
 export type FirstPaintConfig = {
@@ -30,20 +41,7 @@ export type FirstPaintConfig = {
 };
 
 declare const FIRST_PAINT_CONFIG: FirstPaintConfig;
-
-// Material icons as the app's icon font draws them (24 × 24).
-const ICONS = {
-  menu: 'M3 18h18v-2H3v2zm0-5h18v-2H3v2zm0-7v2h18V6H3z',
-  night:
-    'M20 15.31L23.31 12 20 8.69V4h-4.69L12 .69 8.69 4H4v4.69L.69 12 4 15.31V20h4.69L12 23.31 15.31 20H20v-4.69zM12 18V6c3.31 0 6 2.69 6 6s-2.69 6-6 6z',
-  search:
-    'M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3S3 5.91 3 9.5 5.91 16 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z',
-};
-
-// The app's colours and sizes (src/constants/theme.ts, the top bar, the picture tile).
-const BAR = '#0C0C10';
-const BACKGROUND = { light: '#FAFAFA', dark: '#303030' };
-const FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+declare const FIRST_PAINT_TEMPLATE: FirstPaintTemplate;
 
 /** A stored preference in effect, read as the app reads it (JSON in localStorage). */
 function stored<K extends PreferenceKey>(key: K): PreferenceValue<K> {
@@ -61,7 +59,7 @@ export function firstScreen(
 ): { dark: boolean } | undefined {
   // Another address opens its own screen; a wide landscape window has the menu beside the list.
   if (path !== '/' && path !== Routes.categories) return undefined;
-  if (width >= 1024 && width > height) return undefined;
+  if (isTwoPane(orientationOf(width, height), width)) return undefined;
   // Google's consent form (the stand-in's, on the web) asks before the list.
   if (formAsksAtStart(raw(REGION_KEY), raw(ANSWER_KEY))) return undefined;
   const decision = decideStart(
@@ -73,25 +71,17 @@ export function firstScreen(
   return { dark: read('isDarkTheme') };
 }
 
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  style: string,
-  attrs: Record<string, string> = {},
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  node.setAttribute('style', style);
-  for (const [name, value] of Object.entries(attrs)) node.setAttribute(name, value);
-  return node;
-}
-
-function iconButton(label: string, path: string, color: string): HTMLButtonElement {
-  const button = el(
-    'button',
-    'all:unset;width:48px;height:48px;border-radius:24px;display:flex;align-items:center;justify-content:center;flex-shrink:0;cursor:pointer',
-    { type: 'button', 'aria-label': label },
-  );
-  button.innerHTML = `<svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true"><path fill="${color}" d="${path}"/></svg>`;
-  return button;
+/** The window as react-native-web measures it, so that the tiles take the app's sizes. */
+function windowSize(): { width: number; height: number } {
+  const view = window.visualViewport;
+  if (view) {
+    return {
+      width: Math.round(view.width * view.scale),
+      height: Math.round(view.height * view.scale),
+    };
+  }
+  const { clientWidth, clientHeight } = document.documentElement;
+  return { width: clientWidth, height: clientHeight };
 }
 
 /** The records the app would show (its own check), when there are any to draw. */
@@ -100,16 +90,86 @@ function records(json: unknown): readonly CategoryRecord[] | undefined {
   return list && list.length > 0 ? list : undefined;
 }
 
-function start(config: FirstPaintConfig) {
+/** A block of the page's own, around the template's markup. */
+function block(style: string, markup: string, role?: string): HTMLDivElement {
+  const node = document.createElement('div');
+  if (role) node.setAttribute('role', role);
+  node.setAttribute('style', style);
+  node.innerHTML = markup;
+  return node;
+}
+
+/** A control tapped before the app was ready: kept, and shown so (the app has no look of its own for it). */
+function markTaken(control: HTMLElement) {
+  control.setAttribute('aria-busy', 'true');
+  control.style.filter = 'brightness(0.8)';
+}
+
+/**
+ * The page's own module list, put into the document: the app's top bar, and the
+ * tiles its screen shows, each heading at the size the app's tile would give it.
+ */
+function drawList(
+  template: FirstPaintTemplate,
+  dark: boolean,
+  list: readonly CategoryRecord[],
+  base: string,
+): {
+  overlay: HTMLElement;
+  controls: HTMLButtonElement[];
+  tiles: { node: HTMLElement; record: CategoryRecord }[];
+} {
+  const look = dark ? template.dark : template.light;
+  const height = windowSize().height;
+  const overlay = block(
+    `position:fixed;inset:0;z-index:2147483000;display:flex;flex-direction:column;overflow:hidden;background:${look.frame};${SCREEN_HEIGHT_VARIABLE}:${height}px`,
+    `<style>${template.css}</style>`,
+  );
+  overlay.id = FIRST_PAINT_ID;
+  overlay.setAttribute('data-testid', 'first-paint');
+  const bar = block('display:flex;flex-direction:column', look.bar, 'banner');
+  const body = block(`flex:1;overflow:hidden;background:${look.body}`, '', 'main');
+  overlay.append(bar, body);
+  document.body.append(overlay);
+
+  const tileHeight = moduleTileHeight(height);
+  const padding = tilePadding(height);
+  // The list's area known without a layout: the screen below the bar.
+  const shown = visibleTileCount(height - template.barHeight, tileHeight, list.length);
+  const tile = document.createElement('template');
+  tile.innerHTML = template.tile;
+  const tiles: { node: HTMLElement; record: CategoryRecord }[] = [];
+  const headings: HTMLElement[] = [];
+  for (const record of list.slice(0, shown)) {
+    const node = document.importNode(tile.content, true).firstElementChild as HTMLElement;
+    const heading = fillMarks(node, {
+      [NAME_MARK]: record.category_name,
+      [PICTURE_MARK]: ContentAddresses.modulePicture(base, record.category_image),
+    }).get(NAME_MARK);
+    // As the app's tile: a picture that fails leaves the tile without it, not with a glyph.
+    const picture = node.querySelector('img');
+    picture?.addEventListener('error', () => picture.remove());
+    body.append(node);
+    tiles.push({ node, record });
+    if (heading instanceof HTMLElement) headings.push(heading);
+  }
+  fitHeadings(headings, padding, tileHeight);
+  return { overlay, controls: [...bar.querySelectorAll('button')], tiles };
+}
+
+function start(config: FirstPaintConfig, template: FirstPaintTemplate) {
+  const size = windowSize();
   const screen = firstScreen(
     location.pathname,
-    innerWidth,
-    innerHeight,
+    size.width,
+    size.height,
     -new Date().getTimezoneOffset(),
     stored,
     (key) => localStorage.getItem(key),
   );
   if (!screen) return;
+  // The tab says where the user is from the first frame, as the app's list will.
+  document.title = template.title;
   const fromPage = config.baseUrlMeta
     ? document.querySelector(`meta[name="${config.baseUrlMeta}"]`)?.getAttribute('content')
     : undefined;
@@ -129,7 +189,8 @@ function start(config: FirstPaintConfig) {
     url,
     response.then((r) => r.clone()),
   );
-  const forPage = response.then((r) => (r.status === 200 ? r.json() : undefined));
+  // Read by the app's own rule, so the names are the ones the app will draw.
+  const forPage = response.then((r) => (r.status === 200 ? responseJson(r) : undefined));
 
   let overlay: HTMLElement | undefined;
   let root: HTMLElement | null = null;
@@ -151,6 +212,15 @@ function start(config: FirstPaintConfig) {
     wake();
   };
 
+  /** The app's control drawn where `control` of the page is (the two are drawn alike). */
+  const appControlAt = (pageControl: Element): HTMLElement | undefined => {
+    const box = pageControl.getBoundingClientRect();
+    const found = document
+      .elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+      ?.closest('button, [role="button"], a[href]');
+    return found instanceof HTMLElement && root?.contains(found) ? found : undefined;
+  };
+
   const page: FirstPaintPage = {
     takeResponse(asked) {
       const answer = early.get(asked);
@@ -163,13 +233,14 @@ function start(config: FirstPaintConfig) {
       return cid;
     },
     handOver() {
-      if (done) return false;
+      if (done) return { woken: false };
+      // A list still on its way is not drawn now.
       done = true;
-      if (!overlay) return false;
+      if (!overlay) return { woken: false };
       if (opening) {
         // The screen changes at once: nothing of this one to wait for.
         leave();
-        return false;
+        return { woken: false };
       }
       if (control !== undefined) {
         // The app's own control of that name does what was asked (and places the focus).
@@ -179,13 +250,17 @@ function start(config: FirstPaintConfig) {
           (node) => node.getAttribute('aria-label') === name,
         );
         (target as HTMLElement | undefined)?.click();
-        return false;
+        return { woken: false };
       }
+      const focused = overlay.contains(document.activeElement) ? document.activeElement : null;
       // From here a tap reaches the app's own tile, at the same place beneath.
       overlay.style.pointerEvents = 'none';
-      overlay.setAttribute('aria-hidden', 'true');
-      overlay.setAttribute('inert', '');
       wake();
+      // A control of the page's that holds the focus hands it to the app's same control.
+      const successor = focused ? appControlAt(focused) : undefined;
+      successor?.focus({ preventScroll: true });
+      overlay.setAttribute('inert', '');
+      overlay.setAttribute('aria-hidden', 'true');
       // Once the app's pictures in view and its icons are ready, the swap shows nothing new.
       const pictures = [...(root?.querySelectorAll('img') ?? [])].filter(
         (img) => img.getBoundingClientRect().top < innerHeight,
@@ -193,80 +268,29 @@ function start(config: FirstPaintConfig) {
       void Promise.allSettled([...pictures.map((img) => img.decode()), document.fonts.ready]).then(
         () => requestAnimationFrame(leave),
       );
-      return true;
+      return successor ? { woken: false, focused: successor } : { woken: true };
     },
   };
-  (window as unknown as Record<string, unknown>)[FIRST_PAINT_GLOBAL] = page;
+  globalThis[FIRST_PAINT_GLOBAL] = page;
 
   const draw = (list: readonly CategoryRecord[]) => {
     if (done) return;
-    const background = screen.dark ? BACKGROUND.dark : BACKGROUND.light;
-    const height = innerHeight;
-    const tileHeight = 0.27 * height;
-    const padding = 0.01 * height;
-    overlay = el(
-      'div',
-      `position:fixed;inset:0;z-index:2147483000;display:flex;flex-direction:column;background:${BAR};font-family:${FONT};overflow:hidden`,
-      { 'data-testid': 'first-paint' },
-    );
-    const bar = el(
-      'div',
-      `height:56px;flex-shrink:0;display:flex;flex-direction:row;align-items:center;padding:0 4px;box-sizing:border-box`,
-      { role: 'banner' },
-    );
-    const title = el(
-      'h1',
-      'all:unset;flex:1;margin-left:16px;color:#FFFFFF;font-size:20.02px;font-weight:500;white-space:nowrap;overflow:hidden;text-overflow:ellipsis',
-    );
-    title.textContent = 'Módulos';
-    const buttons = [
-      iconButton('Abrir menú', ICONS.menu, '#FFFFFF'),
-      iconButton(
-        screen.dark ? 'Desactivar modo nocturno' : 'Activar modo nocturno',
-        ICONS.night,
-        screen.dark ? '#616161' : '#FFFFFF',
-      ),
-      iconButton('Buscar', ICONS.search, '#FFFFFF'),
-    ];
-    for (const button of buttons) {
+    // The app's tree beneath is neither seen nor reached until the swap.
+    root = document.getElementById('root');
+    root?.setAttribute('inert', '');
+    root?.setAttribute('aria-hidden', 'true');
+    const drawn = drawList(template, screen.dark, list, base);
+    overlay = drawn.overlay;
+    for (const button of drawn.controls) {
       button.addEventListener('click', () => {
         if (opening || control !== undefined) return;
         // Kept too: the app's control of the same name is pressed when it is there.
         control = button.getAttribute('aria-label') ?? undefined;
-        button.style.background = 'rgba(255, 255, 255, 0.16)';
+        markTaken(button);
       });
     }
-    bar.append(buttons[0], title, buttons[1], buttons[2]);
-    const body = el('div', `flex:1;background:${background};overflow:hidden`, { role: 'main' });
-    for (const record of list) {
-      const tile = el(
-        'button',
-        `all:unset;display:block;position:relative;overflow:hidden;width:100%;height:${tileHeight}px;cursor:pointer`,
-        { type: 'button', 'aria-label': record.category_name },
-      );
-      const picture = el(
-        'img',
-        'position:absolute;inset:0;width:100%;height:100%;object-fit:cover',
-        {
-          src: ContentAddresses.modulePicture(base, record.category_image),
-          alt: '',
-          draggable: 'false',
-        },
-      );
-      // As the app's tile: a picture that fails leaves the tile without it, not with a glyph.
-      picture.addEventListener('error', () => picture.remove());
-      const band = el(
-        'div',
-        `position:absolute;left:0;right:0;bottom:0;background:rgba(0, 0, 0, 0.55);padding:${padding}px;padding-top:${padding / 2}px`,
-      );
-      const heading = el(
-        'span',
-        'display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:3;overflow:hidden;color:#FFFFFF;font-size:21px;text-shadow:1px 1px 3px #000000;white-space:pre-wrap;overflow-wrap:break-word',
-      );
-      heading.textContent = record.category_name;
-      band.append(heading);
-      tile.append(picture, band);
-      tile.addEventListener('click', () => {
+    for (const { node, record } of drawn.tiles) {
+      node.addEventListener('click', () => {
         if (opening || control !== undefined) return;
         // Kept for the app, which opens the module as soon as it is ready.
         tapped = record.cid;
@@ -277,17 +301,9 @@ function start(config: FirstPaintConfig) {
           const address = ContentAddresses.lessons(base, id, config.encodedVersion);
           askEarly(address, fetch(address));
         }
-        tile.style.filter = 'brightness(0.8)';
-        tile.setAttribute('aria-busy', 'true');
+        markTaken(node);
       });
-      body.append(tile);
     }
-    overlay.append(bar, body);
-    // The app's tree beneath is neither seen nor reached until the swap.
-    root = document.getElementById('root');
-    root?.setAttribute('inert', '');
-    root?.setAttribute('aria-hidden', 'true');
-    document.body.append(overlay);
   };
 
   forPage.then(
@@ -300,7 +316,7 @@ function start(config: FirstPaintConfig) {
 }
 
 try {
-  start(FIRST_PAINT_CONFIG);
+  start(FIRST_PAINT_CONFIG, FIRST_PAINT_TEMPLATE);
 } catch {
   // No storage, no fetch: the app draws its own first screen, as without this script.
 }

@@ -3,8 +3,13 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { loadCourse } from '../../server/kit/course_json';
-import { BENCH_COURSE, longLessonHtml } from './course';
-import { writeBenchCourse } from './course';
+import {
+  BENCH_COURSE,
+  longLessonHtml,
+  MANY_MODULES,
+  writeBenchCourse,
+  writeManyModulesCourse,
+} from './course';
 import { percentile } from './stats';
 
 describe('bench course', () => {
@@ -23,6 +28,19 @@ describe('bench course', () => {
       const long = course.lessonById.get(BENCH_COURSE.longLessonId)!.lesson;
       expect(long.html.length).toBeGreaterThanOrEqual(BENCH_COURSE.htmlBytes);
       expect(long.html.trimEnd().endsWith(`<p>${BENCH_COURSE.endMarker}</p>`)).toBe(true);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('of many modules is a course the server accepts, each module with a picture of its own', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-course-'));
+    try {
+      writeManyModulesCourse(dir);
+      const course = loadCourse(dir);
+      expect(course.modules).toHaveLength(MANY_MODULES.modules);
+      expect(new Set(course.modules.map((m) => m.image)).size).toBe(MANY_MODULES.modules);
+      expect(course.modules[0].name).toBe(MANY_MODULES.moduleName(0));
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

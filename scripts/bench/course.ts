@@ -1,5 +1,6 @@
-// A course built for the bench: one module of 10,000 lessons to scroll and
-// search, and one module whose first lesson is a 190 KB HTML body.
+// Courses built for the bench: one with a module of 10,000 lessons to scroll
+// and search and a module whose first lesson is a 190 KB HTML body; one of
+// 2,000 modules, each with its own picture, for the start of a long list.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
@@ -101,4 +102,43 @@ export function writeBenchCourse(dir: string): void {
     ],
   };
   fs.writeFileSync(path.join(dir, 'course.json'), JSON.stringify(course));
+}
+
+/** The course of many modules: each has its own picture (a link to one file) and one lesson. */
+export const MANY_MODULES = {
+  modules: 2_000,
+  moduleName: (n: number) => `Módulo ${n + 1}: ${TOPICS[n % TOPICS.length]}`,
+} as const;
+
+/** Writes the course of many modules into `dir`. */
+export function writeManyModulesCourse(dir: string): void {
+  const category = path.join(dir, 'upload', 'category');
+  fs.mkdirSync(category, { recursive: true });
+  fs.copyFileSync(path.join(SAMPLE, PICTURES[0]), path.join(dir, 'upload', PICTURES[0]));
+  const picture = path.join(category, 'modulo-1.jpg');
+  fs.copyFileSync(path.join(SAMPLE, 'category', 'edicion-basica.jpg'), picture);
+  const modules = Array.from({ length: MANY_MODULES.modules }, (_, n) => {
+    const image = `modulo-${n + 1}.jpg`;
+    // Hard links: a file of its own to the server, no copy on the disk.
+    if (n > 0) fs.linkSync(picture, path.join(category, image));
+    const heading = lessonHeading(n);
+    return {
+      id: String(n + 1),
+      name: MANY_MODULES.moduleName(n),
+      image,
+      lessons: [
+        {
+          id: String(n + 1),
+          heading,
+          image: PICTURES[0],
+          date: '01/02/2026',
+          html: `<h1>${heading}</h1><p>Una lección corta.</p>`,
+        },
+      ],
+    };
+  });
+  fs.writeFileSync(
+    path.join(dir, 'course.json'),
+    JSON.stringify({ title: 'Curso de muchos módulos', modules }),
+  );
 }

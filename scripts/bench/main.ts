@@ -12,8 +12,14 @@ import type { AdsStandinWindow } from '../../src/platform/ads/types';
 import { launchChromium } from '../chromium';
 import { startStaticServer } from '../static_server';
 import { androidBytecodeSize, BLANK_TEXT, exportWeb, ROOT, writeBlankApp } from './build';
-import { BENCH_COURSE, lessonHeading } from './course';
-import { serveBenchCourse } from './served_course';
+import {
+  BENCH_COURSE,
+  lessonHeading,
+  MANY_MODULES,
+  writeBenchCourse,
+  writeManyModulesCourse,
+} from './course';
+import { serveBenchCourse, serveCourse } from './served_course';
 import { rawRun, storeRun } from './favorites';
 import { nativeBodyTimes } from './native';
 import { keepRun, LONG_LESSON_BYTES, rawInsertRun } from './saved_readings';
@@ -31,6 +37,7 @@ import {
   appStart,
   blankStart,
   blankWarmStart,
+  firstPaintPictures,
   keptStart,
   NETWORK_LATENCY_MS,
   VIEWPORT,
@@ -226,8 +233,16 @@ const check = (ok: boolean, target: string) => `${target} ${ok ? 'met' : 'NOT me
 
 async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'lirandel-bench-'));
-  const { content, contentUrl } = await serveBenchCourse(work);
-  const headings = content.course.modules[0].lessons.map((l) => l.heading);
+  const served = await serveBenchCourse(work);
+  const { contentUrl } = served;
+  const headings = served.content.course.modules[0].lessons.map((l) => l.heading);
+  // The builds ask this address for their course: another course is served on its port.
+  const contentPort = Number(new URL(contentUrl).port);
+  let content = served.content;
+  const serveOnPort = async (name: string, write: (dir: string) => void) => {
+    await content.close();
+    ({ content } = await serveCourse(work, name, write, contentPort));
+  };
 
   console.error('Building the app and the blank app...');
   const blankDir = writeBlankApp();
@@ -308,10 +323,29 @@ async function main() {
             ratio: 'n/a',
             target: kept.a.flatMap((r) => ('missing' in r ? [r.missing] : []))[0],
           };
+    // A course of many modules: the page draws what its screen shows, not every tile.
+    await serveOnPort('many', writeManyModulesCourse);
+    const manyLabel = `loopback, ${MANY_MODULES.modules.toLocaleString('en')} modules`;
+    const many = await alternate(
+      RUNS,
+      () => appStart(browser, appServer.url, 'loopback', MANY_MODULES.moduleName(0)),
+      () => blankStart(browser, blankServer.url, 'loopback'),
+    );
+    const pictures = await firstPaintPictures(browser, appServer.url);
+    const picturesRow: Row = {
+      figure: `cold start, ${manyLabel}: module pictures asked for before the app's own list (bundle held back) / tiles on screen`,
+      app: String(pictures.asked),
+      floor: `${pictures.screenful} on screen`,
+      ratio: times(pictures.asked, pictures.screenful),
+      target: check(pictures.asked <= pictures.screenful, '≤ a screenful'),
+    };
+    await serveOnPort('course-again', writeBenchCourse);
     const startTable = [
       ...startRows('loopback', loopback, { drawn: 1.5, tappable: 2 }),
       ...startRows(`${NETWORK_LATENCY_MS} ms a request`, network, { drawn: 1.5, tappable: 1.5 }),
       keptRow,
+      ...startRows(manyLabel, many, { drawn: 1.5, tappable: 2 }),
+      picturesRow,
     ];
     if (START_ONLY) {
       console.log(heading());

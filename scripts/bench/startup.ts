@@ -1,6 +1,6 @@
 // Cold starts of the app and the blank app: on the loopback, with every request
 // held 150 ms (a phone network's round trip), and from a kept module list with
-// the content server out of reach.
+// the content server out of reach; and the pictures the page's own list asks for.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { BLANK_TEXT } from './build';
@@ -180,6 +180,52 @@ export async function blankWarmStart(browser: Browser, url: string): Promise<num
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
     return ((await page.evaluate('window.__text')) as Seen).t;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A cold start with the app's bundle held back until the page's own list has
+ * drawn and each of its pictures has come: the module pictures asked for by then
+ * (all that the first frames ask for), and the app's tiles on screen once the
+ * app has drawn its own list (a screenful).
+ */
+export async function firstPaintPictures(
+  browser: Browser,
+  url: string,
+): Promise<{ asked: number; screenful: number }> {
+  const context = await newContext(browser);
+  try {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await context.route('**/_expo/static/js/web/start-*.js', async (route) => {
+      await released;
+      await route.continue();
+    });
+    const asked: string[] = [];
+    context.on('request', (request) => {
+      if (request.url().includes('/upload/category/')) asked.push(request.url());
+    });
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(`(() => {
+      const pictures = [...document.querySelectorAll('[data-testid="first-paint"] img')];
+      return pictures.length > 0 && pictures.every((p) => p.complete);
+    })()`);
+    const beforeApp = asked.length;
+    release();
+    await page.getByTestId('first-paint').waitFor({ state: 'detached' });
+    const tiles = page.locator('#root').getByRole('main').getByRole('button');
+    await tiles.first().waitFor();
+    const screenful = await tiles.evaluateAll(
+      (all) =>
+        all.filter((tile) => {
+          const box = tile.getBoundingClientRect();
+          return box.bottom > 0 && box.top < innerHeight;
+        }).length,
+    );
+    return { asked: beforeApp, screenful };
   } finally {
     await context.close();
   }

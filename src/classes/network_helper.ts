@@ -2,7 +2,7 @@
 import { firstPaintPlatform } from '@/platform/first_paint';
 import { log } from '@/platform/log';
 
-import { charsetOf, decodeBytes } from './text_codec';
+import { responseJson } from './response_json';
 
 export class NetworkHelper {
   constructor(readonly url: string) {}
@@ -18,9 +18,7 @@ export class NetworkHelper {
         log(String(response.status));
         return undefined;
       }
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      const text = decodeBytes(bytes, charsetOf(response.headers.get('content-type')));
-      return JSON.parse(text) as unknown;
+      return await responseJson(response);
     } catch {
       log('No network connection');
       return undefined;

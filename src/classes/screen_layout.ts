@@ -1,6 +1,4 @@
 // Layout rules shared by the screens, as plain functions of the measured screen.
-import { values } from '@/constants/values';
-
 import { bannerBandHeight } from '@/platform/ads/banner_band';
 
 export type AppOrientation = 'portrait' | 'landscape';
@@ -55,9 +53,4 @@ export function measureScreen(
     twoPane: isTwoPane(orientation, width),
     bannerHeight: bannerBandHeight(width, pixelRatio, declaredBannerHeight),
   };
-}
-
-/** The height as the process-wide "last measured" one, for screens that do not measure. */
-export function recordScreenMetrics(metrics: ScreenMetrics): void {
-  values.set({ screenHeight: metrics.height });
 }

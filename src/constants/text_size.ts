@@ -2,6 +2,14 @@
 // every base size of the lesson body.
 import { preferenceSchema } from './preference_schema';
 
+/** The normal text size: the app's texts give their own as a multiple of it. */
+export const NORMAL_TEXT_SIZE = 14;
+
+/** The size of a text drawn at `scale` times the normal one. */
+export function scaledTextSize(scale = 1): number {
+  return NORMAL_TEXT_SIZE * scale;
+}
+
 export const TEXT_STEP_MIN = preferenceSchema.artTextSize.min;
 export const TEXT_STEP_MAX = preferenceSchema.artTextSize.max;
 

@@ -9,8 +9,9 @@ import type { CategoryRecord } from '@/classes/content_shape';
 import type { RootStackParamList } from '@/constants/routes';
 import { Texts } from '@/constants/texts';
 import { ListBody } from '@/widgets/list_body';
-import { PictureTile } from '@/widgets/picture_tile';
+import { ModuleTile } from '@/widgets/module_tile';
 import { ScreenFrame } from '@/widgets/screen_frame';
+import { moduleTileHeight } from '@/widgets/tile_geometry';
 import { menuLeading, SearchableAppBar } from '@/widgets/top_bar';
 import { useScreenMetrics } from '@/widgets/use_frame';
 
@@ -22,24 +23,21 @@ type Props = NativeStackScreenProps<RootStackParamList, '/categories'>;
 
 const CategoryTile = memo(function CategoryTile({
   record,
-  height,
-  padding,
+  screenHeight,
   onTap,
   kept,
 }: {
   record: CategoryRecord;
-  height: number;
-  padding: number;
+  screenHeight: number;
   onTap: (record: CategoryRecord) => void;
   kept: boolean;
 }) {
   const onPress = useCallback(() => onTap(record), [onTap, record]);
   return (
-    <PictureTile
+    <ModuleTile
       uri={ImageUrls.category(record.category_image)}
-      heading={record.category_name}
-      padding={padding}
-      style={{ height, width: '100%' }}
+      name={record.category_name}
+      screenHeight={screenHeight}
       onPress={onPress}
       kept={kept}
     />
@@ -50,7 +48,7 @@ export function CategoriesView({ navigation }: Props) {
   const state = useCategoriesView(navigation);
   const metrics = useScreenMetrics(true);
   const { search } = state;
-  const tileHeight = 0.27 * metrics.height;
+  const tileHeight = moduleTileHeight(metrics.height);
 
   useFirstPaintHandover(state.mainContent, state.onCategoryTap);
 
@@ -87,8 +85,7 @@ export function CategoriesView({ navigation }: Props) {
             renderItem={({ item }) => (
               <CategoryTile
                 record={item}
-                height={tileHeight}
-                padding={0.01 * metrics.height}
+                screenHeight={metrics.height}
                 onTap={state.onCategoryTap}
                 kept={state.keptModuleIds.has(item.cid)}
               />

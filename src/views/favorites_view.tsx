@@ -9,6 +9,7 @@ import type { RootStackParamList } from '@/constants/routes';
 import { ListBody } from '@/widgets/list_body';
 import { ScreenFrame } from '@/widgets/screen_frame';
 import { TileGrid, type GridTile } from '@/widgets/tile_grid';
+import { tilePadding } from '@/widgets/tile_geometry';
 import { menuLeading, SearchableAppBar } from '@/widgets/top_bar';
 import { useScreenMetrics, type ScreenMetrics } from '@/widgets/use_frame';
 import { Texts } from '@/constants/texts';
@@ -41,7 +42,7 @@ function FavoriteGrid({
       // Beside the side menu's pane the grid has three quarters of the width.
       usableWidth={metrics.twoPane ? 0.75 * metrics.width : metrics.width}
       bannerHeight={metrics.bannerHeight}
-      padding={0.01 * metrics.height}
+      padding={tilePadding(metrics.height)}
       onTap={onTap}
       testID="favorites-grid"
     />

@@ -10,6 +10,7 @@ import { ListBody } from '@/widgets/list_body';
 import { ModuleKeepBar } from '@/widgets/module_keep_bar';
 import { ScreenFrame } from '@/widgets/screen_frame';
 import { TileGrid, type GridTile } from '@/widgets/tile_grid';
+import { tilePadding } from '@/widgets/tile_geometry';
 import { SearchableAppBar } from '@/widgets/top_bar';
 import { useScreenMetrics, type ScreenMetrics } from '@/widgets/use_frame';
 
@@ -45,7 +46,7 @@ function ItemGrid({
       tiles={tiles}
       usableWidth={metrics.width}
       bannerHeight={metrics.bannerHeight}
-      padding={0.01 * metrics.height}
+      padding={tilePadding(metrics.height)}
       onTap={onTap}
       header={header}
       testID="items-grid"

@@ -13,6 +13,9 @@ import { CoverPicture } from './cover_picture';
 import { usePressedControl } from './pressed_control';
 import { Text } from './text';
 import { lazyStyles } from './lazy_styles';
+import { bandPadding, headingFits, TILE_HEADING_SCALES } from './tile_geometry';
+
+export { TILE_HEADING_SCALES };
 
 // [dx, dy, blur] of the heading's shadows.
 const SHADOWS: readonly (readonly [number, number, number])[] = [
@@ -82,9 +85,6 @@ type TileProps = {
   kept?: boolean;
 };
 
-/** Heading sizes, largest first: a name steps down until it fits the tile whole. */
-export const TILE_HEADING_SCALES = [1.5, 1.25, 1, 0.85] as const;
-
 /**
  * The heading wraps instead of being cut; a name too long for the tile at
  * one size is drawn at the next smaller one, so the tile keeps its size and
@@ -103,7 +103,7 @@ function useFittingScale(padding: number, style: ViewStyle) {
       : (e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.height);
   const onHeadingLayout = (e: LayoutChangeEvent) => {
     if (tileHeight === undefined || step >= TILE_HEADING_SCALES.length - 1) return;
-    if (e.nativeEvent.layout.height + 1.5 * padding > tileHeight) setStep(step + 1);
+    if (!headingFits(e.nativeEvent.layout.height, padding, tileHeight)) setStep(step + 1);
   };
   return { scale: TILE_HEADING_SCALES[step], onTileLayout, onHeadingLayout };
 }
@@ -141,7 +141,7 @@ export const PictureTile = memo(function PictureTile({
       {/* Faded when it cannot be read offline: the picture only, the name keeps its contrast. */}
       <CoverPicture uri={uri} dimmed={dimmed} />
       {/* The heading's band along the bottom, inset by the padding. */}
-      <View style={[styles.scrim, { padding, paddingTop: padding / 2 }]} testID="tile-scrim">
+      <View style={[styles.scrim, bandPadding(padding)]} testID="tile-scrim">
         <Text
           scale={fit.scale}
           style={[styles.heading, styles.tileShadow]}

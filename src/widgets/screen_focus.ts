@@ -56,6 +56,17 @@ export function placeFocusAgain(): void {
   placeSoon();
 }
 
+/**
+ * Places the focus of the screen of route `key` on `control`, one of its own, instead of
+ * its heading: on the web the page's first paint hands the focus its own copy of that
+ * control held, and the screen's placement, still to come, must not take it away.
+ */
+export function placeFocusOn(key: string, control: HostView): void {
+  openers.set(key, control);
+  pending ??= key;
+  placeSoon();
+}
+
 /** After the frame that draws the change: the screen left may still cover the one shown. */
 function placeSoon() {
   if (scheduled) return;

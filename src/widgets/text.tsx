@@ -10,8 +10,7 @@ import {
 } from 'react-native';
 
 import { useAppTheme } from '@/constants/app_theme';
-
-export const NORMAL_TEXT_SIZE = 14;
+import { scaledTextSize } from '@/constants/text_size';
 
 /** What a ref on our Text holds: the platform's text view. */
 export type TextHandle = RNText;
@@ -24,7 +23,7 @@ export function Text({ scale, style, ...props }: TextProps) {
     <RNText
       {...props}
       allowFontScaling={false}
-      style={[{ color: theme.colors.text, fontSize: NORMAL_TEXT_SIZE * (scale ?? 1) }, style]}
+      style={[{ color: theme.colors.text, fontSize: scaledTextSize(scale) }, style]}
     />
   );
 }

@@ -5,7 +5,8 @@ import { useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AdmobManager } from '@/classes/admob_manager';
-import { measureScreen, recordScreenMetrics, type ScreenMetrics } from '@/classes/screen_layout';
+import { measureScreen, type ScreenMetrics } from '@/classes/screen_layout';
+import { values } from '@/constants/values';
 
 import type { TextInputHandle } from './text';
 
@@ -30,7 +31,8 @@ export function useScreenMetrics(holdsAdManager = false): ScreenMetrics {
     () => measureScreen(width, height, scale, declared),
     [width, height, scale, declared],
   );
-  useEffect(() => recordScreenMetrics(measured), [measured]);
+  // The last measured height, for screens that do not measure.
+  useEffect(() => values.set({ screenHeight: measured.height }), [measured]);
   return useMemo(
     () => ({ ...measured, bannerHeight: measured.bannerHeight + bottom }),
     [measured, bottom],

@@ -4,5 +4,5 @@ import type { FirstPaintPlatform } from './types';
 export const firstPaintPlatform: FirstPaintPlatform = {
   takeResponse: () => undefined,
   takeTap: () => undefined,
-  handOver: () => false,
+  handOver: () => ({ woken: false }),
 };
