@@ -7,6 +7,9 @@ import * as path from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
+import * as os from 'node:os';
+
+import { writeExampleCourse } from '../server/kit/course_example';
 import { closeAnyInterstitial, openApp, startStack, type Stack } from './web_stack';
 
 const OUT = path.join(__dirname, '..', 'docs', 'screens');
@@ -26,6 +29,7 @@ const SCREENS = [
   ['menu', 'Menú lateral'],
   ['subcategories', 'Lecciones de un módulo'],
   ['content', 'Lección'],
+  ['formatting', 'Lección con formato (curso de ejemplo)'],
   ['zoom', 'Imagen ampliada'],
   ['favorites', 'Favoritos'],
   ['privacy', 'Privacidad'],
@@ -146,6 +150,24 @@ async function shootDevice(stack: Stack, device: Device, theme: Theme) {
   await context.close();
 }
 
+/** The example course's formatting lesson, scrolled to its table and code. */
+async function shootFormatting(stack: Stack, device: Device, theme: Theme) {
+  const viewport = DEVICES[device];
+  const { page, context } = await openApp(stack, {
+    viewport,
+    storage: { isDarkTheme: THEMES[theme] },
+  });
+  await page.getByRole('button', { name: 'Primeros pasos', exact: true }).click();
+  await page.getByRole('button', { name: 'Dar formato al texto', exact: true }).click();
+  await page.getByTestId('content-body').waitFor();
+  await closeAnyInterstitial(page);
+  await page.evaluate(
+    `document.querySelector('[data-testid="content-body"] h3')?.scrollIntoView({ block: 'start' })`,
+  );
+  await shoot(page, 'formatting', device, theme);
+  await context.close();
+}
+
 const README = path.join(__dirname, '..', 'README.md');
 const GALLERY = /(<!-- gallery -->\n)[\s\S]*?(<!-- \/gallery -->)/;
 
@@ -182,6 +204,18 @@ async function main() {
         console.log(`${device}, ${theme}: done`);
       }
     }
+    // The example course takes the content address over for its formatting lesson.
+    const example = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'gallery-')), 'curso');
+    writeExampleCourse(example);
+    await stack.content.stop();
+    await stack.content.start(example);
+    for (const device of Object.keys(DEVICES) as Device[]) {
+      for (const theme of Object.keys(THEMES) as Theme[]) {
+        await shootFormatting(stack, device, theme);
+      }
+    }
+    console.log('formatting lesson: done');
+    fs.rmSync(path.dirname(example), { recursive: true, force: true });
   } finally {
     await stack.close();
   }

@@ -6,7 +6,6 @@
 // started it, stops all of it.
 //   npm start [-- --lan]
 import type { ChildProcess } from 'node:child_process';
-import os from 'node:os';
 import path from 'node:path';
 
 import { toQR } from 'toqr';
@@ -19,24 +18,13 @@ import {
 import { printWarnings, reportReloads } from '../server/content/course_report';
 import { CourseError } from '../server/kit/course_problems';
 import { loadAnyCourse } from '../server/kit/markdown_course';
+import { lanAddress } from '../server/shared/lan_address';
 import { CONTENT_BASE_URL_META, baseUrlProblem } from '../src/constants/base_url';
 
 import { watchAncestors } from './ancestors';
 import { previewPortsOrExit } from './ports';
 import { startStaticServer, type StaticServer } from './static_server';
 import { FLOW_BUILD, PREVIEW_BUILD, ensureWebBuild } from './web_build';
-
-/** The machine's first IPv4 address on a local network, for phones on the same Wi-Fi. */
-export function lanAddress(
-  interfaces: NodeJS.Dict<os.NetworkInterfaceInfo[]> = os.networkInterfaces(),
-): string | undefined {
-  for (const list of Object.values(interfaces)) {
-    for (const info of list ?? []) {
-      if (info.family === 'IPv4' && !info.internal) return info.address;
-    }
-  }
-  return undefined;
-}
 
 /** A QR code drawn with half blocks: two rows of modules per line of text. */
 export function qrLines(text: string): string[] {
@@ -99,7 +87,7 @@ async function main() {
     : DEFAULT_COURSE_DIR;
   let course;
   try {
-    course = loadAnyCourse(courseDir);
+    course = loadAnyCourse(courseDir, { drafts: true });
   } catch (error) {
     console.error(error instanceof CourseError ? error.message : String(error));
     process.exit(1);
@@ -121,7 +109,13 @@ async function main() {
   if (result === 'built') console.log(`Built in ${Math.round((Date.now() - started) / 1000)} s.`);
 
   // A saved edit is served within a second; a broken one keeps the last good course.
-  running.content = createContentServer({ course, courseDir, watch: process.env.WATCH !== '0' });
+  // Drafts too, marked on their tiles: the preview is where a draft is read before it is published.
+  running.content = createContentServer({
+    course,
+    courseDir,
+    watch: process.env.WATCH !== '0',
+    drafts: true,
+  });
   printWarnings(course);
   reportReloads(running.content);
   await running.content.listen(contentPort, host);

@@ -15,7 +15,8 @@ import { startStaticServer, type StaticServer } from './static_server';
 const DIST = path.join(__dirname, '..', 'dist-e2e');
 
 export type ContentControl = {
-  start(): Promise<void>;
+  /** The sample course, or the course in `courseDir`. */
+  start(courseDir?: string): Promise<void>;
   stop(): Promise<void>;
   readonly url: string;
 };
@@ -36,9 +37,9 @@ function contentControl(): ContentControl {
       if (!port) throw new Error('The content server has not started yet');
       return `http://127.0.0.1:${port}/`;
     },
-    async start() {
+    async start(courseDir?: string) {
       if (server) return;
-      server = createContentServer({});
+      server = createContentServer({ courseDir });
       ({ port } = await server.listen(port));
     },
     async stop() {

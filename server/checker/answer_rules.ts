@@ -1,7 +1,7 @@
 // What the app needs of one API answer's body: a charset it knows, text in
 // that charset, JSON, and the records under "Json".
 import { charsetOf, decodeBytes, namedCharset } from '../../src/classes/text_codec';
-import { addProblem, type CheckReport } from './check_report';
+import { addProblem, addWarning, type CheckReport } from './check_report';
 import type { Answer } from './http_client';
 import { megabytes, quote, startOf } from './wording';
 
@@ -11,7 +11,8 @@ const PHONE_ANSWER_BYTES = 2 * 1024 * 1024;
 /** The answer's "Json" records, or null after reporting why the app would show nothing. */
 export function apiRecords(response: Answer, shown: string, report: CheckReport): unknown[] | null {
   if (response.body.length > PHONE_ANSWER_BYTES) {
-    report.warnings.push(
+    addWarning(
+      report,
       `${shown}: the answer is ${megabytes(response.body.length)}, more than a phone should fetch for one screen (${megabytes(PHONE_ANSWER_BYTES)})`,
     );
   }
@@ -25,7 +26,8 @@ export function apiRecords(response: Answer, shown: string, report: CheckReport)
         `Content-Type ${quote(contentType)} names no charset the app knows, so it reads the text as Latin-1 and accented letters come out garbled; send "application/json; charset=utf-8"`,
       );
     } else {
-      report.warnings.push(
+      addWarning(
+        report,
         `${shown}: Content-Type ${quote(contentType)} names no charset the app knows; fine for plain ASCII, but name utf-8 before adding accents`,
       );
     }

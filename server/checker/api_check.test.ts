@@ -5,8 +5,10 @@ import * as path from 'node:path';
 import * as zlib from 'node:zlib';
 
 import { checkServer } from './api_check';
+import { addProblem, emptyReport, formatReport } from './check_report';
 import { main } from './command_line';
 import { createContentServer } from '../content/content_server';
+import { runApart } from '../test/script_apart';
 
 type Answer = {
   status?: number;
@@ -245,6 +247,14 @@ describe('a server that breaks the app', () => {
       /^web builds: the API answers allow the origin "https:\/\/otro\.example", not http:\/\/127\.0\.0\.1:8081/,
     ],
     [
+      'serves its pictures without CORS (off Apache, say)',
+      (url) =>
+        url.startsWith('/upload/')
+          ? { ...PICTURE, headers: { 'Access-Control-Allow-Origin': null } }
+          : undefined,
+      /^web builds: the picture http:\/\/127\.0\.0\.1:\d+\/upload\/category\/luz\.jpg is served without Access-Control-Allow-Origin, so the web build \(here at http:\/\/127\.0\.0\.1:8081\) cannot read the pictures: a module kept for reading offline keeps none of them/,
+    ],
+    [
       'leaves {{BASE}} in a text',
       baseLeftInLesson,
       /^lesson 70 "Apertura": member "news_description" still holds \{\{BASE\}\}: the server must replace it with its own address/,
@@ -252,6 +262,43 @@ describe('a server that breaks the app', () => {
   ])('%s', async (_label, override, problem) => {
     const problems = await problemsOn(override);
     expect(problems).toContainEqual(expect.stringMatching(problem));
+  });
+
+  test('pictures without CORS are one problem, and none for a server only phones use', async () => {
+    const noCors: Override = (url) =>
+      url.startsWith('/upload/')
+        ? { ...PICTURE, headers: { 'Access-Control-Allow-Origin': null } }
+        : undefined;
+    expect(await problemsOn(noCors)).toHaveLength(1);
+    expect(await problemsOn(noCors, { webOrigin: '' })).toEqual([]);
+  });
+
+  test("given api.php's own address, the command checks its folder", async () => {
+    const server = await fakeServer();
+    const lines: string[] = [];
+    try {
+      const given = `${server.url}api.php?version=MS4wLjM=`;
+      const code = await main(
+        [given, '--app-version', '1.0.3'],
+        (l) => lines.push(l),
+        () => undefined,
+      );
+      expect(lines[0]).toBe(`Checking the folder of api.php: ${server.url}`);
+      expect(code).toBe(0);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('a 404 for the module list asks whether the address is the folder of api.php', async () => {
+    const problems = await problemsOn((url) =>
+      url.startsWith('/api.php') ? { status: 404, body: 'Not found' } : undefined,
+    );
+    expect(problems).toEqual([
+      expect.stringMatching(
+        /answered HTTP 404; the app needs 200 \(is http:\/\/127\.0\.0\.1:\d+\/ the folder api\.php is served from\? give that folder's address\)$/,
+      ),
+    ]);
   });
 
   test('{{BASE}} left in a text is said once, not also as a missing picture', async () => {
@@ -338,7 +385,19 @@ describe('a server that breaks the app', () => {
     }
     const text = lines.join('\n').split('\n');
     expect(text.filter((l) => l.startsWith('✗ '))).toHaveLength(3);
-    expect(text.at(-1)).toBe('3 problems (1 modules, 1 lessons, 3 pictures checked).');
+    expect(text.at(-1)).toBe('3 problems (1 module, 1 lesson, 3 pictures checked).');
+  });
+
+  test('a server broken everywhere: the first problems kept, 50 printed, all counted', () => {
+    const report = emptyReport();
+    for (let i = 1; i <= 1200; i++) addProblem(report, `lesson ${i}`, 'answered HTTP 500');
+    expect(report.problems).toHaveLength(1000);
+    const lines = formatReport('http://x/', report, { appVersion: '1.0.3' }).split('\n');
+    expect(lines.filter((l) => l.startsWith('✗ lesson'))).toHaveLength(50);
+    expect(lines.slice(-2)).toEqual([
+      '✗ … and 1,150 more problems',
+      '1,200 problems (0 modules, 0 lessons, 0 pictures checked).',
+    ]);
   });
 
   test.each([
@@ -471,6 +530,74 @@ describe('limits that hold against hostile or huge answers', () => {
       await server.close();
     }
   });
+
+  // The check in a process of its own, so its peak memory is its own; the server stays here.
+  const checkApart = (url: string, budgetSeconds: number) =>
+    runApart<{ ms: number; rssMb: number; problems: string[]; lessons: number }>(`
+      (async () => {
+        const m = await import(${JSON.stringify(path.join(__dirname, 'api_check.ts'))});
+        const checkServer = m.checkServer ?? m.default.checkServer;
+        const started = Date.now();
+        const report = await checkServer(${JSON.stringify(url)}, { appVersion: '1.0.3', webOrigin: '', budgetMs: ${budgetSeconds * 1000} });
+        console.log(JSON.stringify({ ms: Date.now() - started, rssMb: process.resourceUsage().maxRSS / 1024, problems: report.problems, lessons: report.lessons }));
+      })();`);
+
+  test.each([
+    ['100,000 modules with empty lists', 100_000, 0],
+    ['300,000 modules with lists of 50 lessons', 300_000, 50],
+  ])(
+    '%s: memory bounded by what the check holds, stopped at its budget',
+    async (_label, modules, perModule) => {
+      const list = JSON.stringify({
+        Json: Array.from({ length: modules }, (_, i) => ({
+          cid: String(i + 1),
+          category_name: `Módulo ${i + 1}`,
+          category_image: `m${i + 1}.jpg`,
+        })),
+      });
+      const server = await fakeServer((url, base) => {
+        if (url === MODULES) return { type: JSON_UTF8, body: list };
+        const cat = /cat_id=(\d+)/.exec(url);
+        if (cat) {
+          const first = Number(cat[1]) * 100;
+          return json(
+            Array.from({ length: perModule }, (_, j) => ({
+              nid: String(first + j),
+              news_heading: `Lección ${j}`,
+              news_image: `l${first + j}.jpg`,
+              category_name: 'M',
+            })),
+          );
+        }
+        const nid = /nid=(\d+)/.exec(url);
+        if (nid) {
+          return json([
+            {
+              cid: '1',
+              category_name: 'M',
+              news_date: '',
+              news_description: `<p><img src="${base}upload/t${nid[1]}.jpg" alt=""></p>`,
+            },
+          ]);
+        }
+        return url.startsWith('/upload/') ? PICTURE : undefined;
+      });
+      try {
+        const result = await checkApart(server.url, 6);
+        expect(result.problems).toEqual([
+          expect.stringMatching(/^the check: stopped: the check's budget of 6 s ran out after/),
+        ]);
+        if (perModule > 0) expect(result.lessons).toBeGreaterThan(0);
+        // Before: 2.7 GB and 3.0 GB; the walk now holds a few module lists, not every lesson.
+        expect(result.rssMb).toBeLessThan(600);
+        // Within a few seconds of the budget, however busy the machine (before: 42 s late).
+        expect(result.ms).toBeLessThan(6000 + 10_000);
+      } finally {
+        await server.close();
+      }
+    },
+    120_000,
+  );
 
   test('the command takes --budget, --web-origin and --no-web', async () => {
     const server = await fakeServer((url) =>

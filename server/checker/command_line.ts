@@ -6,7 +6,8 @@ import { formatReport } from './check_report';
 
 const USAGE = `Usage: npx lirandel-check URL [--app-version 1.0.3] [--slow MS] [--timeout MS]
                           [--budget SECONDS] [--web-origin URL | --no-web]
-  URL is the content server's base address, e.g. http://127.0.0.1:8787/
+  URL is the content server's base address, the folder api.php is served from,
+      e.g. http://127.0.0.1:8787/ (given api.php's own address, its folder is checked)
   --budget      the whole check stops after this many seconds (default 600)
   --web-origin  where the web build is served from, for the CORS check (default http://127.0.0.1:8081)
   --no-web      the server only serves the phone apps: no CORS check`;
@@ -37,8 +38,12 @@ export async function main(
     out(USAGE);
     return 2;
   }
-  const url = base.endsWith('/') ? base : `${base}/`;
+  // api.php's own address (with or without its query) stands for its folder.
+  const script = /^(.*\/)api\.php(?:\?.*)?$/i.exec(base);
+  if (script) out(`Checking the folder of api.php: ${script[1]}`);
+  const given = script ? script[1] : base.replace(/[?#].*$/, '');
+  const url = given.endsWith('/') ? given : `${given}/`;
   const report = await checkServer(url, options);
   out(formatReport(url, report, options));
-  return report.problems.length === 0 ? 0 : 1;
+  return report.problemCount === 0 ? 0 : 1;
 }

@@ -16,13 +16,23 @@ export const BUDGET_SPENT = 'budget spent';
 export class HttpClient {
   private running = 0;
   private readonly waiting: (() => void)[] = [];
+  // The requests under way, all stopped at once when the budget runs out.
+  private readonly open = new Set<AbortController>();
 
   constructor(
     private readonly limits: { parallel: number; timeoutMs: number },
     private readonly budget: AbortSignal,
     // Told of each answer read whole, with how long it took.
     private readonly answered: (what: string, ms: number) => void,
-  ) {}
+  ) {
+    budget.addEventListener(
+      'abort',
+      () => {
+        for (const request of this.open) request.abort(budget.reason);
+      },
+      { once: true },
+    );
+  }
 
   /** The answer, or why there is none (BUDGET_SPENT once the budget is). */
   async get(
@@ -41,12 +51,16 @@ export class HttpClient {
     // The request's deadline (or the budget) ends the wait itself, not only through the
     // signal fetch is given: under GC pressure Node's fetch can lose its link to that
     // signal, and a server that never answers then held the check for good.
-    const deadline = new AbortController();
+    // One controller per request, stopped by its deadline or by the budget. Not
+    // AbortSignal.any over the budget's signal: each request then left a signal
+    // tied to the long-lived one, and 200,000 requests held gigabytes.
+    const request = new AbortController();
+    const signal = request.signal;
     const timer = setTimeout(
-      () => deadline.abort(new DOMException('deadline', 'TimeoutError')),
+      () => request.abort(new DOMException('deadline', 'TimeoutError')),
       this.limits.timeoutMs,
     );
-    const signal = AbortSignal.any([deadline.signal, this.budget]);
+    this.open.add(request);
     const stopped = new Promise<never>((_, reject) =>
       signal.addEventListener('abort', () => reject(signal.reason as Error), { once: true }),
     );
@@ -54,7 +68,7 @@ export class HttpClient {
     const inTime = <T>(work: Promise<T>) => Promise.race([work, stopped]);
     try {
       if (this.budget.aborted) return BUDGET_SPENT;
-      const response = await inTime(fetch(address, { headers, signal }));
+      const response = await inTime(fetch(address, { headers }));
       const announced = Number(response.headers.get('content-length') ?? NaN);
       const encoded = (response.headers.get('content-encoding') ?? 'identity') !== 'identity';
       if (!encoded && announced > limit) {
@@ -80,6 +94,7 @@ export class HttpClient {
       return `no answer (${cause ?? (err as Error).message})`;
     } finally {
       clearTimeout(timer);
+      this.open.delete(request);
       const next = this.waiting.shift();
       if (next) next();
       else this.running--;

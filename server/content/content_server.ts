@@ -8,6 +8,7 @@ import * as path from 'node:path';
 
 import type { Course } from '../kit/course_types';
 import { loadAnyCourse } from '../kit/markdown_course';
+import { lanAddress } from '../shared/lan_address';
 import { CourseAnswers } from './answers';
 import { ConnectionLimits } from './connection_limits';
 import { CourseReload } from './course_reload';
@@ -47,6 +48,8 @@ export interface ContentServerOptions {
   // Reload the course folder when something in it changes; a course with
   // problems leaves the last good one in service.
   watch?: boolean;
+  // Serve the lessons marked draft too, marked as such (the preview does).
+  drafts?: boolean;
 }
 
 export const DEFAULTS = {
@@ -78,7 +81,8 @@ export function createContentServer(options: ContentServerOptions = {}): Content
     settings[key] = options[key] ?? DEFAULTS[key];
   }
   const courseDir = options.courseDir ?? DEFAULT_COURSE_DIR;
-  const course = options.course ?? loadAnyCourse(courseDir);
+  const read = { drafts: options.drafts === true };
+  const course = options.course ?? loadAnyCourse(courseDir, read);
   const publicBase =
     options.publicUrl === undefined ? undefined : normalizePublicUrl(options.publicUrl);
   const policy = {
@@ -93,6 +97,7 @@ export function createContentServer(options: ContentServerOptions = {}): Content
     course,
     (next) => new CourseAnswers(next, policy, publicBase),
     watched ? courseDir : undefined,
+    read,
   );
   const hosts = new HostCheck(publicBase);
   let closing = false;
@@ -134,8 +139,9 @@ export function createContentServer(options: ContentServerOptions = {}): Content
           server.off('error', onError);
           const address = server.address() as AddressInfo;
           hosts.listening(address.address, address.port);
-          // A wildcard bind is reachable on loopback; print something clickable.
-          const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : hostForUrl(host);
+          // Bound to every interface: the address a phone on the network can use, not loopback.
+          const wildcard = host === '0.0.0.0' || host === '::';
+          const shown = wildcard ? (lanAddress() ?? '127.0.0.1') : hostForUrl(host);
           resolve({ port: address.port, url: `http://${shown}:${address.port}/` });
         });
       });

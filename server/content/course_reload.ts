@@ -3,7 +3,7 @@
 // problems leaves the last good one in service; either way "reload" says so.
 import { EventEmitter } from 'node:events';
 
-import { loadAnyCourse } from '../kit/markdown_course';
+import { loadAnyCourse, type ReadOptions } from '../kit/markdown_course';
 import type { CourseError } from '../kit/course_problems';
 import type { Course } from '../kit/course_types';
 import type { CourseAnswers } from './answers';
@@ -27,6 +27,7 @@ export class CourseReload {
     course: Course,
     private readonly prepare: (course: Course) => CourseAnswers,
     watchedDir?: string,
+    private readonly read: ReadOptions = {},
   ) {
     this.served = { course, answers: prepare(course) };
     if (watchedDir !== undefined) {
@@ -45,7 +46,7 @@ export class CourseReload {
   private reload(dir: string): void {
     let event: ReloadEvent;
     try {
-      const next = loadAnyCourse(dir);
+      const next = loadAnyCourse(dir, this.read);
       // Swapped in one step: a request sees the old course or the new one, never a mix.
       this.served = { course: next, answers: this.prepare(next) };
       event = { ok: true, course: next };

@@ -104,7 +104,7 @@ test('WATCH=1 prints each reload, and the problems of a broken one', async () =>
   try {
     await server.printed(/Content server: watching the course folder for changes/);
     fs.writeFileSync(path.join(dir, 'm', '01.md'), lesson(11, 'Otra'));
-    await server.printed(/Content server: course reloaded \(1 modules, 1 lessons\)/);
+    await server.printed(/Content server: course reloaded \(1 module, 1 lesson\)/);
     fs.writeFileSync(path.join(dir, 'm', '01.md'), '---\nid: 11\n');
     await server.printed(
       /the change was not published, still serving the last good course\.\nInvalid course .*\n {2}- m\/01\.md:1: the front matter opened here is not closed/,

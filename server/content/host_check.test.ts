@@ -37,12 +37,19 @@ describe('{{BASE}} and Host', () => {
 
   test('listening on every interface, it answers to its host name and interface addresses', async () => {
     const wide = createContentServer({ courseDir: dir });
-    const { port: widePort } = await wide.listen(0, '0.0.0.0');
+    const { port: widePort, url } = await wide.listen(0, '0.0.0.0');
     const addresses = Object.values(os.networkInterfaces())
       .flat()
       .filter((info) => info?.family === 'IPv4')
       .map((info) => info!.address);
+    const external = Object.values(os.networkInterfaces())
+      .flat()
+      .filter((info) => info?.family === 'IPv4' && !info.internal)
+      .map((info) => info!.address);
     try {
+      // The address it names is one a phone on the network can use, where there is one.
+      const named = new URL(url).hostname;
+      expect(external.length > 0 ? external : ['127.0.0.1']).toContain(named);
       for (const name of ['localhost', os.hostname(), ...addresses]) {
         const host = `${name}:${widePort}`;
         const reply = await request(widePort, '/api.php?nid=42&version=x', {

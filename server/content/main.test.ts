@@ -67,7 +67,7 @@ describe('main.ts', () => {
     [
       'a broken course',
       { COURSE_DIR: '/nonexistent/lirandel', PORT: '0' },
-      /course\.json: not found/,
+      /^Cannot load the course: \/nonexistent\/lirandel does not exist: give the course folder/m,
     ],
     ['a bad port', { PORT: 'eighty' }, /PORT must be a number/],
     ['a bad max-age', { CACHE_MAX_AGE: '-1' }, /CACHE_MAX_AGE must be a number/],

@@ -70,6 +70,9 @@ server
   .listen(port, host)
   .then(({ url }) => {
     console.log(`Content server: ${url}`);
+    if (!url.startsWith('http://127.0.0.1:') && (host === '0.0.0.0' || host === '::')) {
+      console.log(`Content server: on this machine also http://127.0.0.1:${new URL(url).port}/`);
+    }
     if (options.watch) console.log('Content server: watching the course folder for changes');
   })
   .catch((err: Error) => fail(`Cannot listen on ${host}:${port}: ${err.message}`));

@@ -18,6 +18,8 @@ function lessonRecord(l: Lesson, m: Module): ApiRecord {
     news_heading: l.heading,
     news_image: l.image,
     news_date: l.date,
+    // Only a preview serves drafts; a published course has none to mark.
+    ...(l.draft ? { news_draft: '1' } : {}),
   };
 }
 

@@ -18,6 +18,8 @@ export interface Built {
   course: Course;
   warnings: string[];
   resized: number;
+  // Left out of what was written.
+  drafts: Course['drafts'];
 }
 
 /** The plain data of course.json for a loaded course. */
@@ -107,5 +109,5 @@ export async function buildCourseFolder(dir: string, out: string): Promise<Built
     path.join(target, 'course.json'),
     JSON.stringify(courseJson(course), null, 2) + '\n',
   );
-  return { course: loadCourse(target), warnings, resized };
+  return { course: loadCourse(target), warnings, resized, drafts: course.drafts };
 }

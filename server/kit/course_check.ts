@@ -41,6 +41,23 @@ const WHAT: Record<string, string> = {
 const escapeRegExp = (text: string) => text.replace(/[\\^$.*+?()[\]{}|]/g, '\\$&');
 const INLINE_PICTURE = new RegExp(`${escapeRegExp(BASE_MARK)}upload/([^"'\\s<>)?#]+)`, 'g');
 
+/** The pictures a lesson's HTML shows from upload/: as written, and by served name. */
+function inlinePictures(html: string): { written: string; served: string }[] {
+  return [...html.matchAll(INLINE_PICTURE)].map((match) => {
+    let served = match[1];
+    try {
+      served = decodeURIComponent(served);
+    } catch {
+      // Left as written: then it is simply not found.
+    }
+    return { written: match[1], served: served.normalize('NFC') };
+  });
+}
+
+export function inlinePictureNames(html: string): string[] {
+  return inlinePictures(html).map((p) => p.served);
+}
+
 // Checks plain course data against the pictures and lists every problem at once.
 export function buildCourse(inputs: ModuleInput[], source: CourseSource): Course {
   const check = new CourseCheck(source);
@@ -61,6 +78,9 @@ class CourseCheck {
   // Lesson id -> where it was first given, for the message on a second use.
   private readonly lessonWhere = new Map<string, string>();
   private readonly remotePictures = new Set<string>();
+  private readonly drafts: Course['drafts'] = [];
+  // A heavy picture is said once, where it is first used.
+  private readonly weighed = new Set<string>();
 
   constructor(private readonly source: CourseSource) {
     this.problems = source.problems ?? [];
@@ -121,6 +141,7 @@ class CourseCheck {
       pictureSources: new Map([...this.pictures.keys()].map((k) => [k, this.shownPicture(k)])),
       warnings: this.warnings,
       heavyPictureWarnings: this.heavyPictureWarnings,
+      drafts: this.drafts,
     };
   }
 
@@ -128,14 +149,20 @@ class CourseCheck {
     for (const { data, origin } of inputs) {
       const id = this.readLessonId(data, origin);
       const html = this.readHtml(data, origin);
-      this.checkInlinePictures(html, origin);
       const lesson: Lesson = {
         id: id ?? '',
         heading: this.readText(data, 'heading', origin),
         image: this.readPicture(data, origin, '', modulePicture),
         date: this.readText(data, 'date', origin, true),
         html,
+        ...(this.readDraft(data, origin) ? { draft: true } : {}),
       };
+      // After the lesson's own picture, which comes first in its file.
+      this.checkInlinePictures(html, origin);
+      if (lesson.draft) {
+        const file = origin.label ? `${origin.file} (${origin.label})` : origin.file;
+        this.drafts.push({ file, id: lesson.id, heading: lesson.heading });
+      }
       // The module's https:// picture, used for the lesson, is asked for under upload/ too.
       if (IS_REMOTE.test(lesson.image)) this.remotePictures.add(lesson.image);
       module.lessons.push(lesson);
@@ -144,6 +171,13 @@ class CourseCheck {
         this.lessonById.set(id, { lesson, module });
       }
     }
+  }
+
+  // course.json writes true or false; the Markdown reader has already made its word one.
+  private readDraft(data: Record<string, unknown>, origin: Origin): boolean {
+    if (data.draft === undefined || typeof data.draft === 'boolean') return data.draft === true;
+    this.problem(origin, 'draft', `"draft" must be true or false, got ${describe(data.draft)}`);
+    return false;
   }
 
   private problem(origin: Origin, key: string | undefined, text: string): void {
@@ -229,14 +263,8 @@ class CourseCheck {
   }
 
   private checkInlinePictures(html: string, origin: Origin): void {
-    for (const match of html.matchAll(INLINE_PICTURE)) {
-      let served = match[1];
-      try {
-        served = decodeURIComponent(served);
-      } catch {
-        // Left as written: then it is simply not found.
-      }
-      this.checkServedPicture(served.normalize('NFC'), origin, `inline:${match[1]}`, true);
+    for (const { written, served } of inlinePictures(html)) {
+      this.checkServedPicture(served, origin, `inline:${written}`, true);
     }
   }
 
@@ -252,6 +280,15 @@ class CourseCheck {
     if (!name) return fallback ?? '';
     if (IS_REMOTE.test(name)) {
       this.remotePictures.add(folder + name);
+      if (/^http:/i.test(name)) {
+        this.warnings.push(
+          located(
+            origin,
+            'image',
+            `picture ${name} is at an http:// address, which a web build served over https refuses, as do phones that allow only secure addresses: write https://`,
+          ),
+        );
+      }
       return name;
     }
     const nfc = name.normalize('NFC');
@@ -277,7 +314,8 @@ class CourseCheck {
     const picture = this.pictures.get(served);
     if (picture) {
       const size = picture.bytes.length;
-      if (size > LIMITS.heavyPictureBytes) {
+      if (size > LIMITS.heavyPictureBytes && !this.weighed.has(served)) {
+        this.weighed.add(served);
         this.heavyPictureWarnings.push(
           located(
             origin,
@@ -298,4 +336,25 @@ class CourseCheck {
         : `${what} ${this.shownPicture(served)} not found: check the name and that the file is there`,
     );
   }
+}
+
+/** The course as published: its drafts gone, and the pictures only they showed. */
+export function withoutDrafts(course: Course): Course {
+  if (course.drafts.length === 0) return course;
+  const used = new Set<string>();
+  for (const m of course.modules) {
+    used.add(`category/${m.image}`);
+    m.lessons = m.lessons.filter((l) => !l.draft);
+    for (const l of m.lessons) {
+      used.add(l.image);
+      for (const name of inlinePictureNames(l.html)) used.add(name);
+    }
+  }
+  for (const [id, entry] of course.lessonById) if (entry.lesson.draft) course.lessonById.delete(id);
+  for (const name of [...course.pictures.keys()]) {
+    if (used.has(name)) continue;
+    course.pictures.delete(name);
+    course.pictureSources.delete(name);
+  }
+  return course;
 }

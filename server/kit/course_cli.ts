@@ -1,8 +1,9 @@
 // npm run course -- new DIR | check DIR | build DIR [OUT] | export-php DIR OUT [--public-url URL]
 import * as path from 'node:path';
 
+import { counted, cutList } from '../shared/counted';
 import { CourseError } from './course_problems';
-import { courseWarnings } from './course_types';
+import { courseWarnings, type Course } from './course_types';
 import { buildCourseFolder } from './course_build';
 import { writeExampleCourse } from './course_example';
 import { loadAnyCourse } from './markdown_course';
@@ -21,12 +22,38 @@ type Output = { log(line: string): void; error(line: string): void };
 function printWarnings(warnings: string[], out: Output): void {
   if (warnings.length === 0) return;
   out.error(`${warnings.length === 1 ? 'Warning' : 'Warnings'}:`);
-  for (const w of warnings) out.error(`  - ${w}`);
+  for (const w of cutList(warnings, 'warning')) out.error(`  - ${w}`);
 }
 
-function summary(course: { modules: { lessons: unknown[] }[]; pictures: Map<string, unknown> }) {
+function summary(course: Course) {
   const lessons = course.modules.reduce((n, m) => n + m.lessons.length, 0);
-  return `${course.modules.length} modules, ${lessons} lessons and ${course.pictures.size} pictures`;
+  return `${counted(course.modules.length, 'module')}, ${counted(lessons, 'lesson')} and ${counted(course.pictures.size, 'picture')}`;
+}
+
+// A draft is named wherever the course is read, so none is forgotten as published.
+function printDrafts(drafts: Course['drafts'], out: Output): void {
+  if (drafts.length === 0) return;
+  out.log(`Drafts (not published; shown only by npm start): ${drafts.length}`);
+  for (const d of cutList(
+    drafts.map((d) => `${d.file}: lesson ${d.id} ${JSON.stringify(d.heading)}`),
+    'draft',
+  ))
+    out.log(`  - ${d}`);
+}
+
+/** The address a PHP host answers at, with the final "/" its picture addresses need. */
+function publicUrlOf(text: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash)
+    return null;
+  // The folder of api.php, when its own address is given.
+  const folder = url.href.replace(/\/api\.php$/i, '/');
+  return folder.endsWith('/') ? folder : `${folder}/`;
 }
 
 /** Runs one command; resolves to the exit code. */
@@ -36,12 +63,17 @@ export async function runCourseCommand(args: string[], out: Output = console): P
     if (command === 'new' && dir && args.length === 2) {
       writeExampleCourse(dir);
       out.log(`Example course written to ${path.resolve(dir)}`);
-      out.log(`Serve it: COURSE_DIR=${dir} npm run content-server`);
+      out.log('Next:');
+      out.log(`  COURSE_DIR=${dir} npm start                  read it in the app, in your browser`);
+      out.log(`  COURSE_DIR=${dir} npm run content-server     serve it to the app on a phone`);
+      out.log(`  npm run course -- check ${dir}               list its problems and warnings`);
+      out.log(`  npm run course -- build ${dir}               course.json + upload/ for a host`);
       return 0;
     }
     if (command === 'check' && dir && args.length === 2) {
       const course = loadAnyCourse(dir);
       printWarnings(courseWarnings(course), out);
+      printDrafts(course.drafts, out);
       out.log(`${path.resolve(dir)}: ${summary(course)}, no problems`);
       return 0;
     }
@@ -49,21 +81,26 @@ export async function runCourseCommand(args: string[], out: Output = console): P
       const outDir = path.resolve(target ?? `${path.resolve(dir).replace(/[\\/]+$/, '')}-build`);
       const built = await buildCourseFolder(dir, outDir);
       printWarnings(built.warnings, out);
+      printDrafts(built.drafts, out);
       out.log(
         `Built ${summary(built.course)} into ${outDir}` +
-          (built.resized > 0 ? ` (${built.resized} pictures made 1600 px wide)` : ''),
+          (built.resized > 0 ? ` (${counted(built.resized, 'picture')} made 1600 px wide)` : ''),
       );
       return 0;
     }
     const urlFlag = rest[0] === '--public-url' && rest.length === 2;
     if (command === 'export-php' && dir && target && (rest.length === 0 || urlFlag)) {
-      const publicUrl = urlFlag ? rest[1] : undefined;
-      if (publicUrl !== undefined && !/^https?:\/\/[^\s]+\/$/.test(publicUrl)) {
-        out.error('--public-url must be an http:// or https:// address ending in /');
+      const publicUrl = urlFlag ? publicUrlOf(rest[1]) : undefined;
+      if (publicUrl === null) {
+        out.error(
+          `--public-url must be the http:// or https:// address of the folder api.php is served from (like https://cursos.example.com/lirandel/), got ${JSON.stringify(rest[1])}`,
+        );
         return 2;
       }
+      if (publicUrl !== undefined && publicUrl !== rest[1]) out.log(`Public address: ${publicUrl}`);
       const exported = await exportPhp(dir, target, { publicUrl });
       printWarnings(exported.warnings, out);
+      printDrafts(exported.drafts, out);
       out.log(`Exported ${summary(exported.course)} to ${path.resolve(target)}`);
       out.log(
         `Upload its contents to a PHP 8 host; try it here: php -S 127.0.0.1:8080 -t ${target}`,

@@ -3,79 +3,9 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { MODULE_FILE } from './markdown_course';
+import { EXAMPLE_FILES } from './example_files';
 
 const SAMPLE_UPLOAD = path.join(__dirname, '..', 'course', 'upload');
-
-const FILES: Record<string, string> = {
-  [`01-primeros-pasos/${MODULE_FILE}`]: `---
-id: 1
-name: Primeros pasos
-picture: portada.jpg
----
-`,
-  '01-primeros-pasos/01-bienvenida.md': `---
-id: 101
-heading: Bienvenida al curso
-picture: bienvenida.jpg
-date: 01/03/2026
----
-# Bienvenida al curso
-
-Este es un curso de ejemplo escrito en Markdown. Cada carpeta es un módulo y cada
-archivo .md es una lección.
-
-## Cómo está hecho
-
-- La cabecera entre las dos líneas de tres guiones da el número, el título, la imagen y la fecha.
-- El resto del archivo es el texto de la lección.
-- Las imágenes se guardan junto al archivo y se enlazan por su ruta.
-
-Más información en [la guía de Markdown](https://commonmark.org/help/).
-`,
-  '01-primeros-pasos/02-la-camara.md': `---
-id: 102
-heading: Conoce tu cámara
-picture: camara.jpg
-date: 08/03/2026
----
-# Conoce tu cámara
-
-Antes de salir a fotografiar, dedica unos minutos a conocer los botones de tu cámara.
-
-![Esquema de las partes de una cámara](imagenes/partes.jpg)
-
-## Lo esencial
-
-1. El disparador, que enfoca a medio recorrido.
-2. El dial de modos.
-3. La pantalla o el visor.
-`,
-  [`02-composicion/${MODULE_FILE}`]: `---
-id: 2
-name: Composición
-picture: portada.jpg
----
-`,
-  '02-composicion/01-regla-de-los-tercios.md': `---
-id: 201
-heading: La regla de los tercios
-picture: tercios.jpg
-date: 15/03/2026
----
-# La regla de los tercios
-
-Divide la imagen con dos líneas horizontales y dos verticales. Colocar el sujeto en uno de
-los cruces suele dar una foto más equilibrada que centrarlo.
-
-![Una foto con la cuadrícula de los tercios](tercios-ejemplo.jpg)
-
-## Prueba esto
-
-Activa la cuadrícula en la pantalla de tu cámara o de tu móvil y haz diez fotos del mismo
-sujeto moviéndolo por los cruces.
-`,
-};
 
 const PICTURES: Record<string, string> = {
   '01-primeros-pasos/portada.jpg': 'category/introduccion.jpg',
@@ -98,7 +28,7 @@ export function writeExampleCourse(dir: string): void {
     fs.mkdirSync(path.dirname(file), { recursive: true });
     put(file);
   };
-  for (const [relative, text] of Object.entries(FILES)) {
+  for (const [relative, text] of Object.entries(EXAMPLE_FILES)) {
     write(relative, (file) => fs.writeFileSync(file, text));
   }
   for (const [relative, sample] of Object.entries(PICTURES)) {

@@ -3,12 +3,13 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { buildCourse } from './course_check';
+import { buildCourse, withoutDrafts } from './course_check';
 import { loadPictures } from './course_pictures';
 import { CourseError, located } from './course_problems';
 import {
   LIMITS,
   type Course,
+  type ReadOptions,
   type LessonInput,
   type ModuleInput,
   type Origin,
@@ -19,7 +20,7 @@ import { readTextFile } from './text_file';
 
 // The one way a course.json folder becomes a Course: read its description, read
 // its pictures, check the two together.
-export function loadCourse(courseDir: string): Course {
+export function loadCourse(courseDir: string, options: ReadOptions = {}): Course {
   const dir = path.resolve(courseDir);
   const file = path.join(dir, 'course.json');
   if (!fs.existsSync(file)) {
@@ -35,11 +36,11 @@ export function loadCourse(courseDir: string): Course {
   const course = buildCourse(inputs, { dir, file, pictures, problems });
   const root = data as Record<string, unknown>;
   course.title = typeof root.title === 'string' ? root.title : '';
-  return course;
+  return options.drafts ? course : withoutDrafts(course);
 }
 
 const MODULE_KEYS = ['id', 'name', 'image', 'lessons'];
-const LESSON_KEYS = ['id', 'heading', 'image', 'date', 'html'];
+const LESSON_KEYS = ['id', 'heading', 'image', 'date', 'html', 'draft'];
 
 function ordinal(n: number): string {
   return `the ${n}${n % 10 === 1 && n !== 11 ? 'st' : n % 10 === 2 && n !== 12 ? 'nd' : n % 10 === 3 && n !== 13 ? 'rd' : 'th'}`;

@@ -1,12 +1,15 @@
 // How a course's problems are worded and listed: each names its file and line,
 // and the whole list comes out file by file, line by line.
+import { cutList } from '../shared/counted';
 import type { Origin } from './course_types';
 
 export class CourseError extends Error {
+  // Every problem; the message shows the first ones.
   readonly problems: string[];
 
   constructor(file: string, problems: string[]) {
-    super(`Invalid course ${file}:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+    const shown = cutList(problems, 'problem');
+    super(`Invalid course ${file}:\n${shown.map((p) => `  - ${p}`).join('\n')}`);
     this.name = 'CourseError';
     this.problems = problems;
   }

@@ -8,6 +8,8 @@ export interface Lesson {
   image: string;
   date: string;
   html: string;
+  // Kept out of what is published; present only in a preview's course.
+  draft?: boolean;
 }
 
 export interface Module {
@@ -41,11 +43,18 @@ export interface Course {
   warnings: string[];
   // Pictures too heavy for a phone as read: a build weighs what it writes instead.
   heavyPictureWarnings: string[];
+  // The lessons marked draft, served or not.
+  drafts: { file: string; id: string; heading: string }[];
 }
 
 /** Every warning of the course as read, in the order found. */
 export function courseWarnings(course: Course): string[] {
   return [...course.warnings, ...course.heavyPictureWarnings];
+}
+
+/** How a course is read: drafts are left out unless the preview asks for them. */
+export interface ReadOptions {
+  drafts?: boolean;
 }
 
 /** Limits that keep a mistaken or hostile course from taking the server down. */

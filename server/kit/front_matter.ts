@@ -19,6 +19,22 @@ export interface FrontMatter {
 const OPENING = /^---[ \t]*$/;
 const CLOSING = /^(?:---|\.\.\.)[ \t]*$/;
 
+// A top-level "key: value" whose plain value holds ": " (YAML would read a second key).
+const COLON_VALUE = /^([^\s#'"][^:#]*?):[ \t]+([^\s'"[{|>&*!%@`][^\n]*?: [^\n]*?)[ \t]*$/;
+
+/** The front matter with each such value in double quotes, a comment after " #" dropped. */
+function quoteColonValues(yaml: string): string {
+  return yaml
+    .split('\n')
+    .map((line) => {
+      const m = COLON_VALUE.exec(line.replace(/\r$/, ''));
+      if (!m) return line;
+      const value = m[2].replace(/[ \t]+#.*$/, '');
+      return `${m[1]}: ${JSON.stringify(value)}`;
+    })
+    .join('\n');
+}
+
 export function readFrontMatter(
   text: string,
   shown: string,
@@ -63,16 +79,30 @@ export function readFrontMatter(
     );
     return null;
   }
-  const counter = new LineCounter();
+  let counter = new LineCounter();
   // failsafe: every value is the text as written. uniqueKeys off: the library's
   // own check is quadratic in the number of keys; ours below is not.
-  const doc = parseDocument(yaml, { schema: 'failsafe', uniqueKeys: false, lineCounter: counter });
+  const parse = (text: string) => {
+    counter = new LineCounter();
+    return parseDocument(text, { schema: 'failsafe', uniqueKeys: false, lineCounter: counter });
+  };
+  let doc = parse(yaml);
+  if (doc.errors.length > 0) {
+    // "heading: Lección 3: El riego" is the commonest title, and no YAML: read such
+    // values as the text they are, line for line, and keep YAML's word for the rest.
+    const quoted = quoteColonValues(yaml);
+    if (quoted !== yaml) {
+      const retried = parse(quoted);
+      if (retried.errors.length === 0) doc = retried;
+      else doc = parse(yaml);
+    }
+  }
   const fileLine = (offset: number) => counter.linePos(offset).line + 1;
   if (doc.errors.length > 0) {
     const err = doc.errors[0];
     const message = err.message.split('\n')[0].replace(/ at line \d+, column \d+:?$/, '');
     problems.push(
-      `${shown}:${fileLine(err.pos[0])}: front matter is not valid YAML (${message}); write each setting as "key: value" on its own line, and put a value holding ": " or " #" in quotes`,
+      `${shown}:${fileLine(err.pos[0])}: front matter is not valid YAML (${message}); write each setting as "key: value" on its own line, and put a value that starts with [ { \` * & ! or holds " #" in double quotes`,
     );
     return null;
   }

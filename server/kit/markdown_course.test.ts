@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -6,6 +5,7 @@ import * as path from 'node:path';
 import sharp from 'sharp';
 
 import { createContentServer } from '../content/content_server';
+import { runApart } from '../test/script_apart';
 import { startCommand } from '../test/started_command';
 import { runCourseCommand } from './course_cli';
 import { writeExampleCourse } from './course_example';
@@ -72,121 +72,37 @@ function problemsOf(dir: string): string[] {
 }
 
 describe('lesson bodies', () => {
-  test.each([
-    [
-      'headings below h2 become h2',
-      '# Uno\n\n### Tres\n\n###### Seis',
-      '<h1>Uno</h1>\n<h2>Tres</h2>\n<h2>Seis</h2>',
-    ],
-    [
-      'emphasis keeps its text only',
-      'Un **diafragma** _abierto_ ~~no~~',
-      '<p>Un diafragma abierto no</p>',
-    ],
-    ['a bullet list is one paragraph per item', '- uno\n- dos', '<p>• uno</p>\n<p>• dos</p>'],
-    ['a loose numbered list too', '1. uno\n\n2. dos', '<p>1. uno</p>\n<p>2. dos</p>'],
-    [
-      'a quote keeps a bar, a rule a line',
-      '> cita\n\n---\n\nfin',
-      '<p>│ cita</p>\n<p>──────────</p>\n<p>fin</p>',
-    ],
-    [
-      'code turns into plain escaped text, a paragraph per line, indentation kept',
-      '`a<b`\n\n```\nif (x < y) {\n  y = x;\n\n}\n```',
-      '<p>a&lt;b</p>\n<p>if (x &lt; y) {</p>\n<p>\u00a0\u00a0y = x;</p>\n<p>\u00a0</p>\n<p>}</p>',
-    ],
-    [
-      'nested lists keep their depth in their bullets',
-      '- uno\n  - dos\n    - tres\n- cuatro\n\n1. a\n   1. b',
-      [
-        '<p>• uno</p>',
-        '<p>\u00a0\u00a0\u00a0\u00a0◦ dos</p>',
-        '<p>\u00a0\u00a0\u00a0\u00a0\u00a0\u00a0\u00a0\u00a0▪ tres</p>',
-        '<p>• cuatro</p>',
-        '<p>1. a</p>',
-        '<p>\u00a0\u00a0\u00a0\u00a01. b</p>',
-      ].join('\n'),
-    ],
-    ['a line break starts a new paragraph', 'uno  \ndos', '<p>uno</p>\n<p>dos</p>'],
-    [
-      "a link to another lesson's file keeps only its words",
-      'ver [la apertura](02-apertura.md#f) y [esto](otra/pagina.html)',
-      '<p>ver la apertura y esto</p>',
-    ],
-    [
-      'a table is a paragraph per row, cells apart',
-      '| a | b |\n|---|---|\n| 1 | **2** |',
-      '<p>a · b</p>\n<p>1 · 2</p>',
-    ],
-    [
-      'links keep only their address',
-      '[guía](https://example.org/a "t")',
-      '<p><a href="https://example.org/a">guía</a></p>',
-    ],
-    [
-      'raw HTML is shown as text, never as markup',
-      '<script>alert(1)</script>\n\nhola <b onclick="x()">b</b>',
-      '<p>&lt;script&gt;alert(1)&lt;/script&gt;</p>\n<p>hola &lt;b onclick=&quot;x()&quot;&gt;b&lt;/b&gt;</p>',
-    ],
-    ['a script link is not a link', '[x](javascript:alert(1))', '<p>[x](javascript:alert(1))</p>'],
-    [
-      'an outside picture is kept as written',
-      '![a](https://example.org/x.jpg)',
-      '<p><img src="https://example.org/x.jpg" alt="a"></p>',
-    ],
-  ])('%s', (_label, body, html) => {
-    expect(htmlOf(body)).toBe(html);
-  });
-
-  test('uses no element the lesson screen does not style', () => {
-    const body = [
-      '# T',
-      '## S',
-      '#### s',
-      '*e* **s** `c`',
-      '- l',
-      '1. n',
-      '> q',
-      '***',
-      '```js\nx\n```',
-      '![p](foto.jpg)',
-      '[a](https://x.org)',
-      '<div><span>x</span></div>',
-      'a  \nb',
-    ].join('\n\n');
-    const tags = new Set([...htmlOf(body).matchAll(/<\/?([a-z0-9]+)/gi)].map((m) => m[1]));
-    expect([...tags].sort()).toEqual(['a', 'h1', 'h2', 'img', 'p']);
-  });
-
   test('what loses something is warned about once per file, on its first line', () => {
     const body = [
-      '### Tres', // 7
-      '',
-      '**a** y _b_ y **c**', // 9
-      '',
-      '> cita', // 11
-      '',
-      '| a | b |', // 13
-      '|---|---|',
+      '| a | b |', // 7
+      '|:-:|--:|',
       '| 1 | 2 |',
       '',
-      '```', // 17
-      'x',
-      '```',
+      '<b>html</b> [lección](01.md) [otra](01.md)', // 11
       '',
-      '<b>html</b> [lección](01.md) [otra](02.md)', // 21
+      '[archivo](notas.txt) ![x](http://fotos.example/a.jpg)', // 13
       '',
-      '[archivo](notas.txt) `c`', // 23
+      '**a** y _b_ `c`, ### no es un título',
     ].join('\n');
     expect(loadMarkdownCourse(oneLesson(body)).warnings).toEqual([
-      'm/01.md:7: headings below ## are shown as ## (the lesson screen has two heading sizes)',
-      'm/01.md:9: bold, italics and strikethrough are shown as plain text',
-      'm/01.md:11: quotes are shown as paragraphs starting with "│"',
-      'm/01.md:13: tables are shown a row per paragraph, cells separated by "·"',
-      'm/01.md:17: code is shown in the text font, a paragraph per line',
-      'm/01.md:21: HTML written in the Markdown is shown as text, never as markup',
-      'm/01.md:21: links to another lesson (.md) lead nowhere in the app: they are kept as plain text; name the lesson in words instead',
-      'm/01.md:23: links to a file of the course lead nowhere in the app: they are kept as plain text; write a full https:// address',
+      'm/01.md:7: table columns are drawn aligned to the start: the alignment written in "|:--:|" is not kept',
+      'm/01.md:11: HTML written in the Markdown is shown as text, never as markup',
+      'm/01.md:11: links to another lesson (.md) lead nowhere in the app: they are kept as plain text; name the lesson in words instead',
+      'm/01.md:13: links to a file of the course lead nowhere in the app: they are kept as plain text; write a full https:// address',
+      'm/01.md:13: a picture at an http:// address is refused by a web build served over https, and by phones that allow only secure addresses: write https://',
+    ]);
+  });
+
+  test('a link to a lesson that is not there is named, each time', () => {
+    const dir = oneLesson('[a](02-falta.md) y [b](../otro/01.md#x)\n\n[c](01.md)', {
+      'otro/_module.md': MODULE.replace('id: 1', 'id: 2'),
+      'otro/portada.jpg': JPEG,
+      'otro/01.md': lesson('y', 'id: 21\nheading: Otra'),
+    });
+    expect(
+      loadMarkdownCourse(dir).warnings.filter((w) => w.includes('leads to no lesson')),
+    ).toEqual([
+      'm/01.md:7: the link to "02-falta.md" leads to no lesson: there is no m/02-falta.md in the course; check the file name',
     ]);
   });
 
@@ -230,6 +146,7 @@ describe('served end to end', () => {
       expect((await get('cat_id=1&version=MS4wLjM=')).map((l) => [l.nid, l.news_heading])).toEqual([
         ['101', 'Bienvenida al curso'],
         ['102', 'Conoce tu cámara'],
+        ['103', 'Dar formato al texto'],
       ]);
       const [item] = await get('nid=102&version=MS4wLjM=');
       expect(item.news_date).toBe('08/03/2026');
@@ -406,11 +323,19 @@ describe('every mistake named with its file, line and what to do', () => {
     ],
     [
       'front matter that is not YAML, on its line in the file',
-      { 'm/01.md': front('heading: Lección', 'heading: a: b') },
+      { 'm/01.md': front('heading: Lección', 'heading: `Lección`') },
       [
         expect.stringMatching(
           /^m\/01\.md:3: front matter is not valid YAML \(.*[^:]\); write each setting as "key: value"/,
         ),
+      ],
+      [],
+    ],
+    [
+      'a draft value that is neither true nor false',
+      { 'm/01.md': front('date: 14/03/2026', 'draft: quizá') },
+      [
+        'm/01.md:5: "draft" must be true or false, got "quizá"; write draft: true to keep the lesson out of the published course',
       ],
       [],
     ],
@@ -431,7 +356,7 @@ describe('every mistake named with its file, line and what to do', () => {
       { 'm/01.md': front('date: 14/03/2026', 'date: 14/03/2026\nautora: Ana') },
       [],
       [
-        'm/01.md:6: "autora" is not a setting the app uses (id, heading, picture, date); it is ignored',
+        'm/01.md:6: "autora" is not a setting the app uses (id, heading, picture, date, draft); it is ignored',
       ],
     ],
     [
@@ -444,7 +369,7 @@ describe('every mistake named with its file, line and what to do', () => {
       },
       [],
       [
-        'm/01.md:6: "autora", "tema", "nivel" and 2 more are not settings the app uses (id, heading, picture, date); they are ignored',
+        'm/01.md:6: "autora", "tema", "nivel" and 2 more are not settings the app uses (id, heading, picture, date, draft); they are ignored',
       ],
     ],
     [
@@ -492,6 +417,14 @@ describe('every mistake named with its file, line and what to do', () => {
         ),
       ],
       [],
+    ],
+    [
+      'a picture at an http:// address',
+      { 'm/01.md': front('picture: foto.jpg', 'picture: http://fotos.example/luz.jpg') },
+      [],
+      [
+        'm/01.md:4: picture http://fotos.example/luz.jpg is at an http:// address, which a web build served over https refuses, as do phones that allow only secure addresses: write https://',
+      ],
     ],
     [
       'a heavy picture',
@@ -582,6 +515,43 @@ describe('every mistake named with its file, line and what to do', () => {
     ],
   ])('%s', (...[, text, problems, setUp]) => {
     expect(jsonCourse(text, setUp)).toEqual(problems);
+  });
+
+  test('Markdown the course does not read is named, each file once', () => {
+    const dir = oneLesson('x', {
+      '_course.md': '# Mi curso',
+      'm/03-riego.markdown': lesson('y'),
+      'm/_notas.md': 'notas',
+      'm/extra/04-poda.md': lesson('z'),
+      'fotos/sueltas/05.md': lesson('w'),
+    });
+    expect(loadMarkdownCourse(dir).warnings).toEqual([
+      '_course.md: is not read: a course is its module folders, each with a _module.md and lessons; the app shows no course title',
+      'fotos/sueltas/05.md: is not read: lessons sit directly in their module folder, not in a sub-folder; move it up beside _module.md',
+      'm/03-riego.markdown: is not read: lessons are .md files; rename it to 03-riego.md',
+      'm/_notas.md: is not read: files starting with "_" are not lessons (only _module.md is read); rename it without the "_"',
+      'm/extra/04-poda.md: is not read: lessons sit directly in their module folder, not in a sub-folder; move it up beside _module.md',
+    ]);
+  });
+
+  test('a long list of problems shows the first 50 and how many more', () => {
+    const files: Record<string, string | Buffer> = {
+      'm/_module.md': MODULE,
+      'm/portada.jpg': JPEG,
+    };
+    for (let i = 1; i <= 60; i++)
+      files[`m/${String(i).padStart(2, '0')}.md`] = lesson('x', `id: ${i}`);
+    let message = '';
+    try {
+      loadMarkdownCourse(course(files));
+    } catch (err) {
+      message = (err as CourseError).message;
+      expect((err as CourseError).problems).toHaveLength(60);
+    }
+    const lines = message.split('\n');
+    expect(lines).toHaveLength(1 + 50 + 1);
+    expect(lines[50]).toBe('  - m/50.md: "heading" is missing: add the lesson\'s title');
+    expect(lines.at(-1)).toBe('  - … and 10 more problems (60 in all)');
   });
 
   test('several mistakes in several files come out together, each once', () => {
@@ -685,22 +655,119 @@ describe('what a lesson may leave out', () => {
   });
 });
 
+describe('drafts', () => {
+  const draftCourse = () =>
+    oneLesson('![a](solo-borrador.jpg)', {
+      'm/02.md': lesson('![b](foto.jpg)', 'id: 12\nheading: Lección 2: El riego\ndraft: true'),
+      'm/solo-borrador.jpg': OTHER_JPEG,
+    });
+  // The draft shows the picture beside it; the published lesson another.
+  const draftCourseShown = () =>
+    oneLesson('x', {
+      'm/02.md': lesson(
+        '![b](solo-borrador.jpg)',
+        'id: 12\nheading: Lección 2: El riego\ndraft: true',
+      ),
+      'm/solo-borrador.jpg': OTHER_JPEG,
+    });
+
+  test('stay out of a served course, with the pictures only they show', async () => {
+    const server = createContentServer({ courseDir: draftCourseShown() });
+    const { url } = await server.listen(0);
+    try {
+      const list = (await (await fetch(`${url}api.php?cat_id=1&version=x`)).json()) as {
+        Json: Record<string, string>[];
+      };
+      expect(list.Json.map((l) => l.nid)).toEqual(['11']);
+      expect(list.Json[0]).not.toHaveProperty('news_draft');
+      const [lessonAnswer, picture] = await Promise.all([
+        fetch(`${url}api.php?nid=12&version=x`).then((r) => r.json()),
+        fetch(`${url}upload/m-solo-borrador.jpg`),
+      ]);
+      expect(lessonAnswer).toEqual({ Json: [] });
+      expect(picture.status).toBe(404);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('are served marked in the preview, and their titles may hold a colon', async () => {
+    const server = createContentServer({ courseDir: draftCourseShown(), drafts: true });
+    const { url } = await server.listen(0);
+    try {
+      const list = (await (await fetch(`${url}api.php?cat_id=1&version=x`)).json()) as {
+        Json: Record<string, string>[];
+      };
+      expect(list.Json.map((l) => [l.nid, l.news_heading, l.news_draft])).toEqual([
+        ['11', 'Lección', undefined],
+        ['12', 'Lección 2: El riego', '1'],
+      ]);
+      expect((await fetch(`${url}upload/m-solo-borrador.jpg`)).status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test.each([['build'], ['export-php']])('stay out of %s, which names them', async (command) => {
+    const out = path.join(tempDir(), 'out');
+    const lines: string[] = [];
+    const log = (l: string) => lines.push(l);
+    expect(await runCourseCommand([command, draftCourse(), out], { log, error: log })).toBe(0);
+    expect(lines).toContain('  - m/02.md: lesson 12 "Lección 2: El riego"');
+    const written = fs
+      .readdirSync(out, { recursive: true })
+      .map(String)
+      .filter((f) => !f.startsWith('upload'));
+    const text = written
+      .filter((f) => fs.statSync(path.join(out, f)).isFile())
+      .map((f) => fs.readFileSync(path.join(out, f), 'utf8'))
+      .join('\n');
+    expect(text).toContain('Lección');
+    expect(text).not.toContain('El riego');
+  });
+
+  test('in course.json too: "draft": true keeps a lesson out; a draft that is not true or false is named', () => {
+    const json = (draft: unknown) =>
+      course({
+        'course.json': JSON.stringify({
+          modules: [
+            {
+              id: 1,
+              name: 'M',
+              image: 'm.jpg',
+              lessons: [
+                { id: 2, heading: 'Publicada', html: '' },
+                { id: 3, heading: 'En obras', html: '', draft },
+              ],
+            },
+          ],
+        }),
+        'upload/category/m.jpg': JPEG,
+      });
+    const loaded = loadCourse(json(true));
+    expect([...loaded.lessonById.keys()]).toEqual(['2']);
+    expect(loaded.drafts).toEqual([
+      { file: 'course.json (module 1, lesson 3)', id: '3', heading: 'En obras' },
+    ]);
+    expect(loadCourse(json(true), { drafts: true }).lessonById.get('3')!.lesson.draft).toBe(true);
+    expect(() => loadCourse(json('sí'))).toThrow('"draft" must be true or false, got "sí"');
+  });
+
+  test('check lists them', async () => {
+    const lines: string[] = [];
+    const log = (l: string) => lines.push(l);
+    expect(await runCourseCommand(['check', draftCourse()], { log, error: log })).toBe(0);
+    expect(lines).toEqual([
+      'Drafts (not published; shown only by npm start): 1',
+      '  - m/02.md: lesson 12 "Lección 2: El riego"',
+      expect.stringMatching(/: 1 module, 1 lesson and 3 pictures, no problems$/),
+    ]);
+  });
+});
+
 describe('huge input', () => {
   // Run in a process of its own, so its peak memory is its own.
-  const peak = (script: string) =>
-    new Promise<{ ms: number; rssMb: number; out: string }>((resolve, reject) => {
-      const tsxCli = path.join(__dirname, '..', '..', 'node_modules', 'tsx', 'dist', 'cli.mjs');
-      const child = spawn(process.execPath, [tsxCli, '-e', script], {
-        stdio: ['ignore', 'pipe', 'inherit'],
-      });
-      let out = '';
-      child.stdout.on('data', (d: Buffer) => (out += d.toString()));
-      child.on('exit', (code) => {
-        const last = out.trim().split('\n').at(-1) ?? '';
-        if (code !== 0 || !last.startsWith('{')) reject(new Error(`exited with ${code}: ${out}`));
-        else resolve({ ...(JSON.parse(last) as { ms: number; rssMb: number }), out });
-      });
-    });
+  const peak = (script: string) => runApart<{ ms: number; rssMb: number }>(script);
   const measure = (dir: string) => `
     const { loadMarkdownCourse } = require(${JSON.stringify(path.join(__dirname, 'markdown_course'))});
     const start = Date.now();
@@ -739,11 +806,39 @@ describe('npm run course', () => {
     const out = output();
     expect(await runCourseCommand(['new', dir], out)).toBe(0);
     expect(await runCourseCommand(['build', dir], out)).toBe(0);
-    expect(out.lines.at(-1)).toBe(`Built 2 modules, 3 lessons and 7 pictures into ${dir}-build`);
+    expect(out.lines.at(-1)).toBe(`Built 2 modules, 4 lessons and 7 pictures into ${dir}-build`);
     const built = loadCourse(`${dir}-build`);
     expect(built.modules.map((m) => m.name)).toEqual(['Primeros pasos', 'Composición']);
     expect(built.lessonById.get('201')!.lesson.html).toContain(
       '{{BASE}}upload/02-composicion-tercios-ejemplo.jpg',
+    );
+  });
+
+  test('new names the next steps: the preview, the server, check and build', async () => {
+    const dir = path.join(tempDir(), 'curso');
+    const out = output();
+    expect(await runCourseCommand(['new', dir], out)).toBe(0);
+    expect(out.lines.join('\n')).toMatch(
+      /COURSE_DIR=\S+ npm start .*\n.*COURSE_DIR=\S+ npm run content-server .*\n.*course -- check .*\n.*course -- build /,
+    );
+  });
+
+  test.each([
+    ['without its final /', 'https://cursos.example/lirandel', 'https://cursos.example/lirandel/'],
+    [
+      "as api.php's own address",
+      'https://cursos.example/lirandel/api.php',
+      'https://cursos.example/lirandel/',
+    ],
+  ])('export-php takes --public-url %s, completed', async (_label, given, used) => {
+    const target = path.join(tempDir(), 'php');
+    const out = output();
+    expect(
+      await runCourseCommand(['export-php', oneLesson('x'), target, '--public-url', given], out),
+    ).toBe(0);
+    expect(out.lines).toContain(`Public address: ${used}`);
+    expect(fs.readFileSync(path.join(target, 'api.php'), 'utf8')).toContain(
+      `const PUBLIC_URL = '${used}';`,
     );
   });
 
@@ -775,6 +870,18 @@ describe('npm run course', () => {
       () => ['new', course({ 'notas.txt': 'x' })],
       1,
       /is not empty/,
+    ],
+    [
+      'check of a folder that is not there',
+      () => ['check', '/nonexistent/mi-curso'],
+      1,
+      /^! \/nonexistent\/mi-curso does not exist: give the course folder/m,
+    ],
+    [
+      'export-php with a --public-url that is no address',
+      () => ['export-php', oneLesson('x'), tempDir(), '--public-url', 'cursos/lirandel'],
+      2,
+      /--public-url must be the http:\/\/ or https:\/\/ address of the folder api\.php is served from/,
     ],
     ['an unknown command', () => ['publish', 'x'], 2, /Usage:/],
     ['export-php without its folder', () => ['export-php', oneLesson('x')], 2, /Usage:/],
@@ -819,16 +926,16 @@ describe('npm run course', () => {
         /^ {2}- m\/ancha\.jpg: is \d+(\.\d)? (KB|MB) even at 1600 px wide: phones load it slowly; save it smaller$/,
       ),
     );
-    expect(lines.at(-1)).toMatch(/\(1 pictures made 1600 px wide\)$/);
+    expect(lines.at(-1)).toMatch(/\(1 picture made 1600 px wide\)$/);
   });
 
   test('check lists the warnings and says the course is fine', async () => {
     const out = output();
-    expect(await runCourseCommand(['check', oneLesson('#### x')], out)).toBe(0);
+    expect(await runCourseCommand(['check', oneLesson('<b>x</b>')], out)).toBe(0);
     expect(out.lines).toEqual([
       '! Warning:',
-      '!   - m/01.md:7: headings below ## are shown as ## (the lesson screen has two heading sizes)',
-      expect.stringMatching(/: 1 modules, 1 lessons and 2 pictures, no problems$/),
+      '!   - m/01.md:7: HTML written in the Markdown is shown as text, never as markup',
+      expect.stringMatching(/: 1 module, 1 lesson and 2 pictures, no problems$/),
     ]);
   });
 
@@ -847,12 +954,13 @@ describe('npm run course', () => {
     '%s warns of a heavy picture once and keeps the other warnings',
     async (command, writes, heavy) => {
       const big = Buffer.concat([JPEG, Buffer.alloc(600 * 1024)]);
-      const dir = oneLesson('#### x', { 'm/foto.jpg': big });
+      // Shown twice, as the lesson's picture and in its text: still said once.
+      const dir = oneLesson('<b>x</b> ![a](foto.jpg)', { 'm/foto.jpg': big });
       const out = output();
       const args = writes ? [command, dir, path.join(tempDir(), 'out')] : [command, dir];
       expect(await runCourseCommand(args, out)).toBe(0);
       expect(out.lines.filter((l) => l.startsWith('!   - '))).toEqual([
-        '!   - m/01.md:7: headings below ## are shown as ## (the lesson screen has two heading sizes)',
+        '!   - m/01.md:7: HTML written in the Markdown is shown as text, never as markup',
         expect.stringMatching(heavy),
       ]);
     },

@@ -5,12 +5,13 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { buildCourse } from './course_check';
+import { buildCourse, withoutDrafts } from './course_check';
 import { loadCourse } from './course_json';
 import { pictureProblem, readPictureFile } from './course_pictures';
 import {
   Course,
   IS_REMOTE,
+  type ReadOptions,
   type LessonInput,
   type ModuleInput,
   type Origin,
@@ -28,7 +29,7 @@ export const MODULE_FILE = '_module.md';
 const LESSON_FILE_LIMIT = 2 * 1024 * 1024;
 
 const MODULE_KEYS = ['id', 'name', 'picture'] as const;
-const LESSON_KEYS = ['id', 'heading', 'picture', 'date'] as const;
+const LESSON_KEYS = ['id', 'heading', 'picture', 'date', 'draft'] as const;
 // Words authors reach for instead (the other file's keys, Spanish, course.json's).
 const MODULE_ALIASES: Record<string, string> = {
   heading: 'name',
@@ -45,6 +46,18 @@ const LESSON_ALIASES: Record<string, string> = {
   image: 'picture',
   imagen: 'picture',
   fecha: 'date',
+  borrador: 'draft',
+};
+
+export type { ReadOptions } from './course_types';
+
+const DRAFT_VALUES: Record<string, boolean> = {
+  true: true,
+  yes: true,
+  sí: true,
+  si: true,
+  false: false,
+  no: false,
 };
 
 interface Compiled {
@@ -63,6 +76,51 @@ const byName = (a: string, b: string) => a.localeCompare(b, 'en', { numeric: tru
 
 function isVisible(name: string): boolean {
   return !name.startsWith('.') && !name.startsWith('_');
+}
+
+const OTHER_MARKDOWN = /\.(?:markdown|mdown|mkdn|mkd|mdwn)$/i;
+
+// Markdown the course does not read, named so that no lesson goes missing unsaid.
+function droppedNote(
+  shown: string,
+  name: string,
+  where: 'root' | 'module' | 'deeper',
+): string | null {
+  if (name.startsWith('.')) return null;
+  const lower = name.toLowerCase();
+  const md = lower.endsWith('.md');
+  if (!md && !OTHER_MARKDOWN.test(lower)) return null;
+  if (!md)
+    return `${shown}: is not read: lessons are .md files; rename it to ${name.replace(/\.[^.]+$/, '.md')}`;
+  if (where === 'root')
+    return lower === '_course.md'
+      ? `${shown}: is not read: a course is its module folders, each with a ${MODULE_FILE} and lessons; the app shows no course title`
+      : `${shown}: is not read: lessons go inside a module folder, beside its ${MODULE_FILE}`;
+  if (where === 'deeper')
+    return `${shown}: is not read: lessons sit directly in their module folder, not in a sub-folder; move it up beside ${MODULE_FILE}`;
+  if (name.startsWith('_') && name !== MODULE_FILE)
+    return `${shown}: is not read: files starting with "_" are not lessons (only ${MODULE_FILE} is read); rename it without the "_"`;
+  return null;
+}
+
+/** Markdown in a module's sub-folders (where pictures may live), a few levels deep. */
+function deeperMarkdown(dir: string, shown: string, depth: number, out: string[]): void {
+  if (depth > 4) return;
+  let entries: fs.Dirent[];
+  try {
+    entries = fs.readdirSync(dir, { withFileTypes: true });
+  } catch {
+    return;
+  }
+  for (const e of entries.sort((a, b) => byName(a.name, b.name))) {
+    if (e.name.startsWith('.')) continue;
+    if (e.isDirectory())
+      deeperMarkdown(path.join(dir, e.name), `${shown}/${e.name}`, depth + 1, out);
+    else if (e.isFile()) {
+      const dropped = droppedNote(`${shown}/${e.name}`, e.name, 'deeper');
+      if (dropped) out.push(dropped);
+    }
+  }
 }
 
 function markdownEntries(folder: string): fs.Dirent[] {
@@ -214,6 +272,19 @@ function frontPicture(
   return names.name(written, fromDir, folder);
 }
 
+/** `draft: true` (or yes, sí): the lesson stays out of what is published. */
+function draftOf(value: string | undefined, where: string, problems: string[]): boolean {
+  if (value === undefined) return false;
+  const draft = DRAFT_VALUES[value.trim().toLowerCase()];
+  if (draft === undefined) {
+    problems.push(
+      `${where}: "draft" must be true or false, got ${JSON.stringify(value)}; write draft: true to keep the lesson out of the published course`,
+    );
+    return false;
+  }
+  return draft;
+}
+
 function compile(dir: string): Compiled {
   const root = new CourseRoot(dir);
   const out: Compiled = {
@@ -226,8 +297,14 @@ function compile(dir: string): Compiled {
     warnings: [],
   };
   const names = new PictureNames(out);
+  const lessonLinks: { shown: string; folder: string; target: string; line: number }[] = [];
+  const lessonFiles = new Set<string>();
   const folders: { name: string; dir: string }[] = [];
   for (const entry of fs.readdirSync(root.real, { withFileTypes: true })) {
+    if (entry.isFile()) {
+      const dropped = droppedNote(entry.name, entry.name, 'root');
+      if (dropped) out.warnings.push(dropped);
+    }
     if (!isVisible(entry.name) || !(entry.isDirectory() || entry.isSymbolicLink())) continue;
     const resolved = root.resolve(entry.name, 'folder');
     if (resolved === null) continue;
@@ -243,6 +320,15 @@ function compile(dir: string): Compiled {
 
   for (const folder of folders) {
     const entries = markdownEntries(folder.dir);
+    for (const e of fs.readdirSync(folder.dir, { withFileTypes: true })) {
+      const shownFile = `${folder.name}/${e.name}`;
+      if (e.isFile()) {
+        const dropped = droppedNote(shownFile, e.name, 'module');
+        if (dropped) out.warnings.push(dropped);
+      } else if (e.isDirectory() && !e.name.startsWith('.')) {
+        deeperMarkdown(path.join(folder.dir, e.name), shownFile, 1, out.warnings);
+      }
+    }
     // A folder without Markdown (shared pictures, say) is not a module.
     if (entries.length === 0) continue;
     const files: string[] = [];
@@ -298,9 +384,11 @@ function compile(dir: string): Compiled {
         out.problems.push(read.problem);
         continue;
       }
+      lessonFiles.add(shown);
       const front = readFrontMatter(read.text, shown, out.problems);
       if (!front) continue;
       checkKeys(front.data, front.lines, LESSON_KEYS, LESSON_ALIASES, shown, out);
+      const draft = draftOf(front.data.draft, `${shown}:${front.lines.get('draft')}`, out.problems);
       const inlineLines = new Map<string, number>();
       const body = renderBody(front.body, front.bodyLine, (written, line) => {
         const served = names.name(written, folder.name, '');
@@ -309,6 +397,8 @@ function compile(dir: string): Compiled {
       });
       for (const note of body.notes.values())
         out.warnings.push(`${shown}:${note.line}: ${note.text}`);
+      for (const link of body.lessonLinks)
+        lessonLinks.push({ shown, folder: folder.name, ...link });
       lessons.push({
         data: {
           id: front.data.id,
@@ -316,12 +406,22 @@ function compile(dir: string): Compiled {
           image: frontPicture(front.data.picture, folder.name, names, ''),
           date: front.data.date,
           html: body.html,
+          ...(draft ? { draft: true } : {}),
         },
         origin: origin(shown, front.lines, inlineLines, front.bodyLine),
       });
     }
     input.lessons = lessons;
     out.inputs.push(input);
+  }
+  for (const link of lessonLinks) {
+    const file = link.target.replace(/[#?].*$/, '');
+    const joined = path.posix.normalize(`${link.folder}/${file}`).normalize('NFC');
+    if (!lessonFiles.has(joined)) {
+      out.warnings.push(
+        `${link.shown}:${link.line}: the link to ${JSON.stringify(link.target)} leads to no lesson: there is no ${joined} in the course; check the file name`,
+      );
+    }
   }
   if (out.inputs.length === 0 && out.problems.length === 0) {
     out.problems.push(
@@ -350,12 +450,25 @@ function courseOf(source: string, compiled: Compiled): Course {
 }
 
 /** Loads the Markdown course in `dir` for serving, pictures read into memory. */
-export function loadMarkdownCourse(dir: string): Course {
+export function loadMarkdownCourse(dir: string, options: ReadOptions = {}): Course {
   const source = path.resolve(dir);
-  return courseOf(source, compile(source));
+  const compiled = compile(source);
+  const course = courseOf(source, compiled);
+  return options.drafts ? course : withoutDrafts(course);
 }
 
 /** What the server loads for a course folder: course.json, or Markdown read on the fly. */
-export function loadAnyCourse(dir: string): Course {
-  return isMarkdownCourse(dir) ? loadMarkdownCourse(dir) : loadCourse(dir);
+export function loadAnyCourse(dir: string, options: ReadOptions = {}): Course {
+  let stat: fs.Stats | undefined;
+  try {
+    stat = fs.statSync(dir);
+  } catch {
+    // Said as such: "course.json: not found" would send the author looking for a file.
+  }
+  if (!stat?.isDirectory()) {
+    throw new Error(
+      `${path.resolve(dir)} ${stat ? 'is a file, not a folder' : 'does not exist'}: give the course folder (the one that holds the module folders, or course.json and upload/)`,
+    );
+  }
+  return isMarkdownCourse(dir) ? loadMarkdownCourse(dir, options) : loadCourse(dir, options);
 }

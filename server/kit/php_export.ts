@@ -13,6 +13,8 @@ export interface PhpExport {
   course: Course;
   warnings: string[];
   resized: number;
+  // Left out of what was written.
+  drafts: Course['drafts'];
 }
 
 export interface PhpOptions {
@@ -221,5 +223,5 @@ export async function exportPhp(
   const resized = await writePictures(course, path.join(target, 'upload'), warnings);
   fs.writeFileSync(path.join(target, '.htaccess'), HTACCESS);
   fs.writeFileSync(path.join(target, 'api.php'), apiPhp(options));
-  return { course, warnings, resized };
+  return { course, warnings, resized, drafts: course.drafts };
 }

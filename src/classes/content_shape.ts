@@ -12,6 +12,8 @@ export type ItemRecord = Readonly<{
   news_heading: string;
   news_image: string;
   category_name: string;
+  /** "1" on a lesson the preview serves as a draft. */
+  news_draft?: string;
 }>;
 
 /** The first record of the one-item answer; the three optional members may be missing. */
@@ -20,6 +22,9 @@ export type ContentRecord = Readonly<{
   cid?: string;
   category_name?: string;
   news_date?: string;
+  /** Sent by this project's servers, not by every one: checked before use. */
+  news_heading?: unknown;
+  news_image?: unknown;
 }>;
 
 export type ContentResponse<R> = Readonly<{ Json: readonly R[] }>;

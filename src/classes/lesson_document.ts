@@ -42,7 +42,13 @@ export type TableCell = Readonly<{
 
 export type Block =
   | Readonly<{ kind: 'text'; tag: TextTag; runs: readonly Inline[] }>
-  | Readonly<{ kind: 'list'; ordered: boolean; items: readonly (readonly Block[])[] }>
+  | Readonly<{
+      kind: 'list';
+      ordered: boolean;
+      /** The number of an ordered list's first item. */
+      start: number;
+      items: readonly (readonly Block[])[];
+    }>
   | Readonly<{ kind: 'quote'; blocks: readonly Block[] }>
   | Readonly<{ kind: 'table'; rows: readonly (readonly TableCell[])[] }>
   | Readonly<{ kind: 'rule' }>
@@ -127,6 +133,11 @@ function safeHref(href: string | undefined): string | null {
 function span(value: string | undefined): number {
   const n = Number.parseInt(value ?? '', 10);
   return Number.isFinite(n) && n >= 1 ? Math.min(n, 100) : 1;
+}
+
+function listStart(value: string | undefined): number {
+  const n = Number.parseInt(value ?? '', 10);
+  return Number.isSafeInteger(n) && Math.abs(n) < 1e9 ? n : 1;
 }
 
 // ---- From the tree to blocks ----
@@ -242,7 +253,9 @@ class Flow {
       }
     }
     flushLoose();
-    if (items.length > 0) this.block({ kind: 'list', ordered: el.name === 'ol', items });
+    if (items.length === 0) return;
+    const ordered = el.name === 'ol';
+    this.block({ kind: 'list', ordered, start: ordered ? listStart(el.attrs.start) : 1, items });
   }
 
   private table(el: SourceElement, ctx: Context) {
@@ -380,6 +393,13 @@ export function parseLesson(html: string, baseUrl: string): LessonDocument {
 
 /** Sub- and superscripts, against the text around them. */
 export const SMALL_SCALE = 0.75;
+
+/** How far a superscript's baseline rises (a subscript's falls), against the text's size. */
+export function baselineShift(marks: number, fontSize: number): number {
+  if (marks & Mark.sup) return Math.round(fontSize * 0.35);
+  if (marks & Mark.sub) return -Math.round(fontSize * 0.2);
+  return 0;
+}
 
 /** The space under a block, in logical pixels, from its font size. */
 export function blockGap(fontSize: number): number {

@@ -84,6 +84,8 @@ export const Texts = {
   tile: {
     kept: KEPT_OFFLINE,
     notSaved: NOT_SAVED,
+    /** A lesson its author has not published yet, shown only by the preview. */
+    draft: 'Borrador',
     /** A tile is read by its heading and what it holds offline. */
     label: (heading: string, state: 'kept' | 'notSaved') =>
       `${heading}, ${state === 'kept' ? KEPT_OFFLINE : NOT_SAVED}`,

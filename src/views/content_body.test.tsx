@@ -5,6 +5,8 @@ import { parseLesson } from '@/classes/lesson_document';
 import { FAB_RIGHT, FAB_SIZE } from '@/widgets/fab_size';
 
 import { longLessonHtml } from '../../scripts/bench/course';
+import { renderBody as renderMarkdown } from '../../server/kit/markdown_body';
+import { EXAMPLE_FILES } from '../../server/kit/example_files';
 import { ContentBody } from './content_body';
 
 const BASE = 'http://content.test/';
@@ -19,7 +21,7 @@ const LESSON = [
   '<img alt="Sin fuente">',
 ].join('\n');
 
-async function renderBody(html = LESSON, onImageTap = jest.fn()) {
+async function renderBody(html = LESSON, onImageTap = jest.fn(), firstBlocks?: number) {
   await render(
     <ContentBody
       document={parseLesson(html, BASE)}
@@ -31,6 +33,7 @@ async function renderBody(html = LESSON, onImageTap = jest.fn()) {
       footer={<View testID="banner-band" />}
       onScroll={jest.fn() as never}
       onLayout={jest.fn()}
+      firstBlocks={firstBlocks}
     />,
   );
   return onImageTap;
@@ -134,5 +137,39 @@ describe('the phone lesson body', () => {
     expect(built).toBeGreaterThan(0);
     expect(built * 5).toBeLessThan(blocks / 10);
     expect(screen.queryByText('Fin de la lección larga.')).toBeNull();
+  });
+
+  it("draws the example course's formatting lesson: bold, a nested list, a table, code", async () => {
+    const markdown = EXAMPLE_FILES['01-primeros-pasos/03-dar-formato.md'].replace(
+      /^---[\s\S]*?\n---\n/,
+      '',
+    );
+    const { html } = renderMarkdown(markdown, 1, (written) => written);
+    // Every block built, as the reader scrolls through.
+    await renderBody(html.replaceAll('{{BASE}}', BASE), jest.fn(), 100);
+    const flat = (name: string | RegExp) => StyleSheet.flatten(screen.getByText(name).props.style);
+    expect(flat('negrita').fontWeight).toBe('bold');
+    expect(flat('cursiva').fontStyle).toBe('italic');
+    // Menlo on iOS, monospace on Android.
+    expect(['Menlo', 'monospace']).toContain(flat('código en línea').fontFamily);
+    expect(['Menlo', 'monospace']).toContain(flat(/^ISO 100/).fontFamily);
+    // A list inside an item of another list; the table with its header row.
+    const withRole = (role: string, inside = screen.root!) =>
+      inside.queryAll((node) => node.props.role === role);
+    const [outer] = withRole('list');
+    expect(withRole('list', outer)).toHaveLength(1);
+    expect(outer).toHaveTextContent(/el primer detalle/);
+    // Bullets by depth, as a browser draws them.
+    const markers = screen.getAllByTestId('list-marker').map((m) => m.props.children as string);
+    expect(markers.slice(0, 4)).toEqual(['•', '•', '◦', '◦']);
+    const [table] = withRole('table');
+    expect(withRole('columnheader', table)).toHaveLength(3);
+    expect(withRole('cell', table)).toHaveLength(6);
+    // Sub- and superscripts move off the baseline, not only shrink.
+    const shifts = screen
+      .getAllByTestId('lesson-shifted-run')
+      .map((view) => StyleSheet.flatten(view.props.style).transform![0] as { translateY: number });
+    // H~2~O falls below the line, mm^2^ rises above it.
+    expect(shifts.map((s) => Math.sign(s.translateY))).toEqual([1, -1]);
   });
 });

@@ -180,6 +180,41 @@ describe('content screen', () => {
     expect(screen.getByText('Módulos')).toBeOnTheScreen();
   });
 
+  describe('opened by its address, with its id alone', () => {
+    const byAddress = { value: 234 } as SendValues;
+    const headerShows = async (heading: string, picture: string) => {
+      await screen.findByRole('heading', { name: heading });
+      expect(screen.getByTestId('content-header-picture').props.source).toEqual([
+        { uri: `${config.contentBaseUrl}upload/${picture}` },
+      ]);
+    };
+
+    it('takes the heading and picture its own answer names', async () => {
+      const [record] = LESSON.Json;
+      content.answer('?nid=234', {
+        Json: [{ ...record, news_heading: 'El balance', news_image: 'balance.jpg' }],
+      });
+      await openContent(byAddress);
+      await headerShows('El balance', 'balance.jpg');
+      expect(content.fetched).toHaveLength(1);
+    });
+
+    it("else finds them in its module's list, and a saved favourite keeps them", async () => {
+      content.answer('?cat_id=7', {
+        Json: [
+          { nid: '233', news_heading: 'Otra', news_image: 'otra.jpg', category_name: 'Luz' },
+          { nid: '234', news_heading: 'Balance', news_image: 'balance.jpg', category_name: 'Luz' },
+        ],
+      });
+      await openContent(byAddress);
+      await headerShows('Balance', 'balance.jpg');
+      await fireEvent.press(screen.getByRole('togglebutton', { name: 'Favorito' }));
+      await flush();
+      const [saved] = await savedRows();
+      expect([saved.newsHeading, saved.newsImage]).toEqual(['Balance', 'balance.jpg']);
+    });
+  });
+
   it('sizes the text by the text-size step read when the body is built', async () => {
     values.set({ textSizeMultiplier: 10 });
     await openLesson();

@@ -3,10 +3,11 @@
 // run. The list around them builds only the blocks on screen.
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { memo, useState, type ReactNode } from 'react';
-import { Platform, Pressable, View } from 'react-native';
+import { Platform, Pressable, View, type TextStyle } from 'react-native';
 
 import {
   BOX_GAP,
+  baselineShift,
   blockGap,
   ITEM_GAP,
   Mark,
@@ -28,7 +29,12 @@ export type BlockLook = Readonly<{
   onImageTap: (address: string, description: string) => void;
   /** Header cells: their words are bold. */
   bold?: boolean;
+  /** How many lists this block sits in. */
+  listDepth?: number;
 }>;
+
+// A browser's bullets by depth: disc, circle, square.
+const BULLETS = ['•', '◦', '▪'];
 
 const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
 const HEADINGS: ReadonlySet<TextTag> = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
@@ -52,8 +58,17 @@ function runStyle(marks: number, size: number, link: boolean) {
   };
 }
 
-/** Plain runs are strings inside the block's Text; styled ones a nested Text. */
-function runNodes(runs: readonly Inline[], size: number): ReactNode[] {
+/** Only the properties a run sets, so the block's own stay where it sets none. */
+function defined(style: TextStyle): TextStyle {
+  return Object.fromEntries(Object.entries(style).filter(([, v]) => v !== undefined));
+}
+
+/**
+ * Plain runs are strings inside the block's Text; styled ones a nested Text.
+ * A sub- or superscript sits in an inline view moved off the baseline: a
+ * nested Text can only shrink, and both platforms draw inline views.
+ */
+function runNodes(runs: readonly Inline[], size: number, block: TextStyle): ReactNode[] {
   const nodes: ReactNode[] = [];
   let plain = '';
   runs.forEach((run, i) => {
@@ -65,11 +80,24 @@ function runNodes(runs: readonly Inline[], size: number): ReactNode[] {
     }
     if (plain !== '') nodes.push(plain);
     plain = '';
+    // Links keep their look and do nothing: no handler is given.
+    const styled = runStyle(marks, size, run.link !== undefined);
+    const shift = baselineShift(marks, size);
+    if (shift === 0) {
+      nodes.push(
+        <Text key={i} style={styled}>
+          {text}
+        </Text>,
+      );
+      return;
+    }
     nodes.push(
-      // Links keep their look and do nothing: no handler is given.
-      <Text key={i} style={runStyle(marks, size, run.link !== undefined)}>
-        {text}
-      </Text>,
+      <View key={i} style={{ transform: [{ translateY: -shift }] }} testID="lesson-shifted-run">
+        {/* Cut off from the block's Text: its colour and size are given again. */}
+        <Text style={{ ...block, lineHeight: size * SMALL_SCALE * 1.2, ...defined(styled) }}>
+          {text}
+        </Text>
+      </View>,
     );
   });
   if (plain !== '') nodes.push(plain);
@@ -92,19 +120,23 @@ function TextBlock({
 }) {
   const size = lessonFontSize(tag, look.textStep);
   const heading = HEADINGS.has(tag);
+  // What the block's words inherit.
+  const inherited: TextStyle = {
+    color: look.textColor,
+    fontWeight: heading || look.bold ? 'bold' : undefined,
+    fontFamily: tag === 'pre' ? MONOSPACE : undefined,
+  };
   return (
     <Text
       role={heading ? 'heading' : undefined}
       style={{
+        ...inherited,
         fontSize: size,
-        color: look.textColor,
-        fontWeight: heading || look.bold ? 'bold' : undefined,
-        fontFamily: tag === 'pre' ? MONOSPACE : undefined,
         marginBottom: last ? 0 : blockGap(size),
         flex: fill ? 1 : undefined,
       }}
     >
-      {runNodes(runs, size)}
+      {runNodes(runs, size, inherited)}
     </Text>
   );
 }
@@ -203,6 +235,8 @@ export const LessonBlock = memo(function LessonBlock({
       );
     case 'list': {
       const size = lessonFontSize('plain', look.textStep);
+      const depth = look.listDepth ?? 0;
+      const inner = { ...look, listDepth: depth + 1 };
       return (
         <View role="list" style={{ marginBottom: last ? 0 : BOX_GAP }}>
           {block.items.map((item, i) => (
@@ -211,14 +245,14 @@ export const LessonBlock = memo(function LessonBlock({
                 style={[styles.marker, { fontSize: size, color: look.textColor }]}
                 testID="list-marker"
               >
-                {block.ordered ? `${i + 1}.` : '•'}
+                {block.ordered ? `${block.start + i}.` : BULLETS[depth % BULLETS.length]}
               </Text>
               {item.length === 1 && item[0].kind === 'text' && item[0].tag === 'plain' ? (
                 // The common item, words alone: no box around them.
-                <TextBlock tag={item[0].tag} runs={item[0].runs} look={look} last fill />
+                <TextBlock tag={item[0].tag} runs={item[0].runs} look={inner} last fill />
               ) : (
                 <View style={styles.itemBody}>
-                  <Blocks blocks={item} look={look} />
+                  <Blocks blocks={item} look={inner} />
                 </View>
               )}
             </View>

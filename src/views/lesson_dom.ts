@@ -3,6 +3,7 @@
 // attributes reach the page: nothing of the lesson's markup runs or lays out.
 import {
   BOX_GAP,
+  baselineShift,
   blockGap,
   ITEM_GAP,
   Mark,
@@ -88,7 +89,11 @@ function runsInto(parent: Node, runs: readonly Inline[], size: number, doc: Docu
       const [bit, name] = MARK_ELEMENTS[i];
       if (run.marks & bit) {
         const el = doc.createElement(name);
-        if (bit === Mark.sub || bit === Mark.sup) el.style.fontSize = `${size * SMALL_SCALE}px`;
+        if (bit === Mark.sub || bit === Mark.sup) {
+          el.style.fontSize = `${size * SMALL_SCALE}px`;
+          // The same rise or fall the phone body draws, not the browser's own.
+          el.style.verticalAlign = `${baselineShift(bit, size)}px`;
+        }
         el.appendChild(node);
         node = el;
       }
@@ -117,6 +122,7 @@ function blockNode(block: Block, m: number, doc: Document): Node {
     }
     case 'list': {
       const list = doc.createElement(block.ordered ? 'ol' : 'ul');
+      if (block.ordered && block.start !== 1) list.setAttribute('start', String(block.start));
       for (const item of block.items) {
         const li = doc.createElement('li');
         const only = item.length === 1 ? item[0] : undefined;

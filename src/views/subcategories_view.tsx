@@ -39,6 +39,7 @@ function ItemGrid({
       heading: r.news_heading,
       record: r,
       dimmed: notSaved(r),
+      draft: r.news_draft === '1',
     }));
   }, [records, notSaved]);
   return (

@@ -30,8 +30,14 @@ export function useContentView(args: SendValues, navigation: ZoomOpener) {
   }
 
   const [headerExpanded, setHeaderExpanded] = useState(true);
-  const { mainContent, fillMainContent, getDetails } = useLessonLoader(item, liveRef);
-  const { favorite, onFavoriteTap } = useFavoriteToggle(item, liveRef, getDetails);
+  const { mainContent, fillMainContent, getDetails, named } = useLessonLoader(item, liveRef);
+  // Opened by its address, the lesson takes the heading and picture the server names.
+  const own = named !== undefined && named.id === item?.id ? named : undefined;
+  const getNamedDetails = useCallback(
+    () => ({ ...getDetails(), heading: own?.heading, image: own?.image }),
+    [getDetails, own],
+  );
+  const { favorite, onFavoriteTap } = useFavoriteToggle(item, liveRef, getNamedDetails);
   const { retrying, retrySavedCopy } = useSavedCopyRetry(fillMainContent, liveRef);
 
   // Once per item, after its fetch and its heart lookup have started.
@@ -39,7 +45,7 @@ export function useContentView(args: SendValues, navigation: ZoomOpener) {
     if (item) analyticsManager.setCurrentScreen(ScreenNames.contentPrefix + item.heading);
   }, [item, analyticsManager]);
 
-  const heading = item?.heading ?? args.title;
+  const heading = item?.heading || own?.heading || args.title;
   const onImageTap = useCallback(
     (src: string, description = '') =>
       navigation.push(Routes.zoom, {
@@ -51,7 +57,7 @@ export function useContentView(args: SendValues, navigation: ZoomOpener) {
 
   return {
     heading,
-    image: item?.image ?? args.image,
+    image: item?.image || own?.image || args.image,
     mainContent,
     favorite,
     headerExpanded,

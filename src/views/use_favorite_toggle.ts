@@ -67,13 +67,13 @@ export function useFavoriteToggle(
   const buildFavorite = useCallback((): ItemFavorite | undefined => {
     const shown = currentItem.current;
     if (!shown) return undefined;
-    const { catId, categoryName, date } = getDetails();
+    const { catId, categoryName, date, heading, image } = getDetails();
     const fav = new ItemFavorite();
     if (catId !== undefined) fav.setCatId(catId);
     fav.setCId(shown.id.toString(10));
     if (categoryName !== undefined) fav.setCategoryName(categoryName);
-    fav.setNewsHeading(shown.heading);
-    fav.setNewsImage(shown.image);
+    fav.setNewsHeading(shown.heading || (heading ?? ''));
+    fav.setNewsImage(shown.image || (image ?? ''));
     fav.setNewsDesc('');
     if (date !== undefined) fav.setNewsDate(date);
     return fav;

@@ -30,7 +30,17 @@ export type ContentMainContent =
   | { kind: 'body'; document: LessonDocument; textStep: number; saved: boolean };
 
 /** The fetched values a saved favourite carries; absent until they arrive. */
-export type FetchedDetails = Readonly<{ catId?: string; categoryName?: string; date?: string }>;
+export type FetchedDetails = Readonly<{
+  catId?: string;
+  categoryName?: string;
+  date?: string;
+  /** Named by the server for a lesson opened by its address. */
+  heading?: string;
+  image?: string;
+}>;
+
+/** The heading and picture of a lesson opened by its address, once the server named them. */
+export type NamedItem = Readonly<{ id: number; heading: string; image: string }>;
 
 export type LessonLoader = Readonly<{
   mainContent: ContentMainContent;
@@ -43,10 +53,30 @@ export type LessonLoader = Readonly<{
   fillMainContent: (retried?: boolean) => Promise<boolean | undefined>;
   /** The details of the shown item's last answer, read when they are needed. */
   getDetails: () => FetchedDetails;
+  /** For an item whose argument had no heading or picture: what the server names. */
+  named: NamedItem | undefined;
 }>;
+
+const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+
+/**
+ * A lesson opened by its address knows only its id: its own answer may name
+ * its heading and picture, and its module's list always does.
+ */
+async function nameOf(shown: ShownItem, first: ContentRecord): Promise<NamedItem | undefined> {
+  const heading = text(first.news_heading);
+  const image = text(first.news_image);
+  if (heading !== undefined && image !== undefined) return { id: shown.id, heading, image };
+  const moduleId = Number.parseInt(first.cid ?? '', 10);
+  if (!Number.isSafeInteger(moduleId)) return undefined;
+  const list = await new ApiManager().getSubCategories(moduleId);
+  const record = list?.Json.find((r) => Number.parseInt(r.nid, 10) === shown.id);
+  return record && { id: shown.id, heading: record.news_heading, image: record.news_image };
+}
 
 export function useLessonLoader(item: ShownItem | undefined, liveRef: LiveRef): LessonLoader {
   const [mainContent, setMainContent] = useState<ContentMainContent>({ kind: 'loading' });
+  const [named, setNamed] = useState<NamedItem>();
   const currentItem = useRef<ShownItem | undefined>(undefined);
   const details = useRef<FetchedDetails>({});
 
@@ -110,6 +140,14 @@ export function useLessonLoader(item: ShownItem | undefined, liveRef: LiveRef): 
         categoryName: first.category_name,
         date: first.news_date,
       };
+      if (!shown.heading || !shown.image) {
+        nameOf(shown, first).then(
+          (found) => {
+            if (found && liveRef.current && currentItem.current === shown) setNamed(found);
+          },
+          (error: unknown) => log(`Lesson not named: ${String(error)}`),
+        );
+      }
       // Read once: the body draws it and the kept copy takes its pictures from it.
       const document = parseLesson(first.news_description, config.contentBaseUrl);
       setMainContent({
@@ -144,5 +182,5 @@ export function useLessonLoader(item: ShownItem | undefined, liveRef: LiveRef): 
 
   const getDetails = useCallback(() => details.current, []);
 
-  return { mainContent, fillMainContent, getDetails };
+  return { mainContent, fillMainContent, getDetails, named };
 }

@@ -24,6 +24,21 @@ describe('picture tile', () => {
     );
   });
 
+  it('marks a draft with "Borrador", seen and heard', async () => {
+    await render(
+      <PictureTile
+        uri="http://content.test/upload/a.jpg"
+        heading="El riego"
+        padding={8}
+        style={{ width: 200, height: 200 }}
+        onPress={() => {}}
+        draft
+      />,
+    );
+    expect(screen.getByText('Borrador', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'El riego, Borrador' })).toBeOnTheScreen();
+  });
+
   it.each([
     ['white', [1, 1, 1]],
     ['pale yellow', [1, 1, 0.6]],

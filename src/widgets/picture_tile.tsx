@@ -83,6 +83,8 @@ type TileProps = {
   dimmed?: boolean;
   /** Marked as kept for reading offline. */
   kept?: boolean;
+  /** Marked "Borrador": a lesson the preview shows before it is published. */
+  draft?: boolean;
 };
 
 /**
@@ -117,13 +119,15 @@ export const PictureTile = memo(function PictureTile({
   testID,
   dimmed = false,
   kept = false,
+  draft = false,
 }: TileProps) {
   const fit = useFittingScale(padding, style);
-  const label = kept
+  const stateLabel = kept
     ? Texts.tile.label(heading, 'kept')
     : dimmed
       ? Texts.tile.label(heading, 'notSaved')
       : heading;
+  const label = draft ? `${stateLabel}, ${Texts.tile.draft}` : stateLabel;
   // Coming back from the screen it opens, the screen reader returns here.
   const [controlRef, press] = usePressedControl<View, []>(onPress);
   return (
@@ -150,6 +154,11 @@ export const PictureTile = memo(function PictureTile({
           {heading}
         </Text>
       </View>
+      {draft ? (
+        <View style={styles.draft} testID="draft-badge" aria-hidden>
+          <Text style={styles.draftText}>{Texts.tile.draft}</Text>
+        </View>
+      ) : null}
       {kept ? (
         <View style={styles.badge} testID="kept-badge" aria-hidden>
           <MaterialIcons name="offline-pin" size={24} color={BrandColors.white} />
@@ -176,6 +185,16 @@ const styles = lazyStyles({
     textShadowColor: Palette.black,
   },
   layer: { position: 'absolute', left: 0, top: 0, right: 0 },
+  draft: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    backgroundColor: Palette.tileScrim,
+  },
+  draftText: { color: BrandColors.white, fontWeight: 'bold' },
   badge: {
     position: 'absolute',
     top: 8,

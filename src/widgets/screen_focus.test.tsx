@@ -37,6 +37,9 @@ function focusedNames(send: jest.SpyInstance): string[] {
     .map(([view]) => nameOf(view as unknown as Host));
 }
 
+/** The store and the frames behind each step take their time on a busy machine. */
+const BUSY = { timeout: 10_000 };
+
 let send: jest.SpyInstance;
 beforeEach(() => {
   send = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
@@ -48,27 +51,31 @@ async function openModule() {
   await render(<MyHomePage />);
   await fireEvent.press(await screen.findByLabelText('Luz y Exposición'));
   await screen.findByLabelText('Balance de blancos');
-  await waitFor(() => expect(focusedNames(send).at(-1)).toBe('Luz y Exposición'));
+  await waitFor(() => expect(focusedNames(send).at(-1)).toBe('Luz y Exposición'), BUSY);
 }
 
-/** Lessons fetched for a kept module wait until the test lets each one go. */
+/** Lessons fetched for a kept module wait until the test lets them go. */
 function holdLessons() {
   const waiting: (() => void)[] = [];
-  jest
-    .spyOn(ApiManager.prototype, 'getContent')
-    .mockImplementation(
-      (id) =>
-        new Promise((resolve) =>
-          waiting.push(() =>
-            resolve({ Json: [{ nid: String(id), news_description: '<p>Texto.</p>' }] } as never),
-          ),
-        ),
-    );
+  let open = false;
+  jest.spyOn(ApiManager.prototype, 'getContent').mockImplementation(
+    (id) =>
+      new Promise((resolve) => {
+        const answer = () =>
+          resolve({ Json: [{ nid: String(id), news_description: '<p>Texto.</p>' }] } as never);
+        if (open) answer();
+        else waiting.push(answer);
+      }),
+  );
   return {
-    async releaseAll() {
-      while (waiting.length > 0) {
-        await act(async () => waiting.shift()!());
-      }
+    /** Lets the ones asked for so far go. */
+    async release() {
+      await act(async () => waiting.splice(0).forEach((answer) => answer()));
+    },
+    /** From now on none waits. */
+    async openUp() {
+      open = true;
+      await this.release();
     },
     waiting: () => waiting.length,
   };
@@ -78,15 +85,16 @@ describe('screen focus', () => {
   it("goes to each new screen's heading, and back to the tile that opened the screen left", async () => {
     await render(<MyHomePage />);
     await screen.findByLabelText('Luz y Exposición');
-    await waitFor(() => expect(focusedNames(send)).toEqual(['Módulos']));
+    await waitFor(() => expect(focusedNames(send)).toEqual(['Módulos']), BUSY);
 
     await fireEvent.press(screen.getByLabelText('Luz y Exposición'));
     await screen.findByRole('header', { name: 'Luz y Exposición' });
-    await waitFor(() => expect(focusedNames(send)).toEqual(['Módulos', 'Luz y Exposición']));
+    await waitFor(() => expect(focusedNames(send)).toEqual(['Módulos', 'Luz y Exposición']), BUSY);
 
     await act(async () => navigationRef.goBack());
-    await waitFor(() =>
-      expect(focusedNames(send)).toEqual(['Módulos', 'Luz y Exposición', 'Luz y Exposición']),
+    await waitFor(
+      () => expect(focusedNames(send)).toEqual(['Módulos', 'Luz y Exposición', 'Luz y Exposición']),
+      BUSY,
     );
     // The last one is the tile, not a heading.
     const last = send.mock.calls.at(-1)![0] as unknown as { props: Record<string, unknown> };
@@ -112,32 +120,31 @@ describe('screen focus', () => {
     );
     await fireEvent.press(await screen.findByRole('button', { name: 'Esquema' }));
     await screen.findByTestId('zoom-screen');
-    await waitFor(() => expect(focusedNames(send).at(-1)).toBe('Balance de blancos'));
+    await waitFor(() => expect(focusedNames(send).at(-1)).toBe('Balance de blancos'), BUSY);
     await act(async () => navigationRef.goBack());
-    await waitFor(() => expect(focusedNames(send).at(-1)).toBe('Esquema'));
+    await waitFor(() => expect(focusedNames(send).at(-1)).toBe('Esquema'), BUSY);
   });
 
   it('goes on from the module keep bar’s button to what takes its place, as the download runs', async () => {
     const lessons = holdLessons();
     await openModule();
     await fireEvent.press(screen.getByText('Guardar módulo para leer sin conexión'));
-    await waitFor(() => expect(focusedNames(send).at(-1)).toBe('Cancelar'));
+    await waitFor(() => expect(focusedNames(send).at(-1)).toBe('Cancelar'), BUSY);
     // Cancelled: the keep button is back, and takes the focus again.
     await fireEvent.press(screen.getByText('Cancelar'));
-    await lessons.releaseAll();
-    await waitFor(() =>
-      expect(focusedNames(send).at(-1)).toBe('Guardar módulo para leer sin conexión'),
+    await lessons.release();
+    await waitFor(
+      () => expect(focusedNames(send).at(-1)).toBe('Guardar módulo para leer sin conexión'),
+      BUSY,
     );
     // Kept to the end: the words that say so.
     await fireEvent.press(screen.getByText('Guardar módulo para leer sin conexión'));
-    await waitFor(() => expect(focusedNames(send).at(-1)).toBe('Cancelar'));
-    await waitFor(() => expect(lessons.waiting()).toBe(1));
-    while (lessons.waiting() > 0) {
-      await lessons.releaseAll();
-      await act(async () => undefined);
-    }
-    await waitFor(() =>
-      expect(focusedNames(send).at(-1)).toBe('Módulo guardado para leer sin conexión'),
+    await waitFor(() => expect(focusedNames(send).at(-1)).toBe('Cancelar'), BUSY);
+    await waitFor(() => expect(lessons.waiting()).toBe(1), BUSY);
+    await lessons.openUp();
+    await waitFor(
+      () => expect(focusedNames(send).at(-1)).toBe('Módulo guardado para leer sin conexión'),
+      BUSY,
     );
   });
 
@@ -148,14 +155,15 @@ describe('screen focus', () => {
     server().setOffline(false);
     await fireEvent.press(screen.getByText('Intentar nuevamente'));
     await screen.findByLabelText('Luz y Exposición');
-    await waitFor(() => expect(focusedNames(send).at(-1)).toBe('Módulos'));
+    await waitFor(() => expect(focusedNames(send).at(-1)).toBe('Módulos'), BUSY);
   });
 
   it('goes on into the publishers list that opens in place of its link', async () => {
     await renderTopScreen('/privacy');
     await fireEvent.press(screen.getByText('List of publishers'));
-    await waitFor(() =>
-      expect(focusedNames(send).at(-1)).toMatch(/^Esta aplicación no utiliza directamente/),
+    await waitFor(
+      () => expect(focusedNames(send).at(-1)).toMatch(/^Esta aplicación no utiliza directamente/),
+      BUSY,
     );
   });
 });

@@ -15,6 +15,8 @@ export type GridTile<R> = Readonly<{
   record: R;
   /** A lesson with no copy to read offline, while the list itself is the kept copy. */
   dimmed?: boolean;
+  /** A lesson not published yet (the preview serves drafts). */
+  draft?: boolean;
 }>;
 
 type Props<R> = {
@@ -50,6 +52,7 @@ function TileCell<R>({
       style={style}
       onPress={onPress}
       dimmed={tile.dimmed}
+      draft={tile.draft}
     />
   );
 }
