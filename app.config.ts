@@ -149,6 +149,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     'expo-system-ui',
+    // Without options its plugin changes nothing (the bar's style is set at run time); listed
+    // because `expo install` asks for every installed package's plugin.
+    'expo-status-bar',
     // The Firebase iOS SDK needs static frameworks.
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
     './plugins/with_market_query.js',
@@ -161,8 +164,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ],
   extra: {
     contentBaseUrl: settings.contentBaseUrl,
-    // Browser-flow builds only: the address comes from the page (a free port per run).
-    contentBaseUrlFromPage: env.CONTENT_BASE_URL_FROM_PAGE === '1',
+    // A web build takes the address its page names (set at deploy time by npm run web:address,
+    // by the preview and the flows for their own servers); native builds have no page.
+    contentBaseUrlFromPage: true,
     appStoreId: settings.appStoreId,
     appStoreDeveloperId: settings.appStoreDeveloperId,
     playPackage: settings.playPackage,

@@ -102,6 +102,58 @@ export async function reopenFromSavedCopy(page: Page, stack: Stack, lesson: stri
   await page.getByTestId('saved-copy-notice').waitFor();
 }
 
+/** Every picture of the lesson screen (header and body) has been drawn from real bytes. */
+export const allPicturesShown = (page: Page) =>
+  // Plain text: a function here would be transpiled with helpers the page lacks.
+  page.waitForFunction(`(() => {
+    const header = document.querySelector('[data-testid="content-header-picture"]');
+    const body = document.querySelector('[data-testid="content-body"]');
+    if (!header || !body) return false;
+    const pictures = [...header.querySelectorAll('img'), ...body.querySelectorAll('img')];
+    return pictures.length >= 2 && pictures.every((p) => p.complete && p.naturalWidth > 0);
+  })()`);
+
+export type Violation = { where: string; directive: string; blocked: string };
+
+/** Each violation once, as "where: what": a worker's console lines reach the page too. */
+export const distinct = (violations: Violation[]) => [
+  ...new Set(violations.map((v) => `${v.where}: ${v.directive} ${v.blocked}`.trim())),
+];
+
+/**
+ * Records every `securitypolicyviolation` of the context's pages and frames (the
+ * consent page's data: frame too) and of its workers, and every console line
+ * Chromium writes for a refusal.
+ */
+export async function recordViolations(
+  context: BrowserContext,
+  violations: Violation[],
+): Promise<void> {
+  await context.exposeBinding('reportViolation', (_source, violation: Violation) => {
+    violations.push(violation);
+  });
+  // A plain script: a function here would be transpiled with helpers the page lacks.
+  const listen = `addEventListener('securitypolicyviolation', (event) =>
+    reportViolation({ where: String(location.href).slice(0, 60), directive: event.violatedDirective, blocked: event.blockedURI }));`;
+  await context.addInitScript(listen);
+  const refusal = (where: string, text: string) => {
+    if (/Content Security Policy/i.test(text))
+      violations.push({ where, directive: text, blocked: '' });
+  };
+  context.on('page', (page) => {
+    page.on('console', (message) => refusal('console', message.text()));
+    // A worker's violations reach its own global only; its console tells the rest.
+    page.on('worker', (worker) => {
+      worker.on('console', (message) => refusal(worker.url(), message.text()));
+      void worker
+        .evaluate(
+          `self.addEventListener('securitypolicyviolation', (event) => console.error('Content Security Policy: ' + event.violatedDirective + ' ' + event.blockedURI))`,
+        )
+        .catch(() => undefined);
+    });
+  });
+}
+
 /**
  * Holds the app's bundle (each of its parts) back until `release()`: meanwhile only the page's
  * own first paint can draw anything.

@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 
-import { expect, openApp, passInterstitial, reopenFromSavedCopy, tile, withStack } from './harness';
+import {
+  allPicturesShown,
+  expect,
+  openApp,
+  passInterstitial,
+  reopenFromSavedCopy,
+  tile,
+  withStack,
+} from './harness';
 
 const stack = withStack();
 
@@ -27,16 +35,6 @@ const picturesKept = (page: Page, urls: string[]) =>
       if (${JSON.stringify(urls)}.every((url) => kept.includes(url))) return;
       await new Promise((resolve) => requestAnimationFrame(resolve));
     }
-  })()`);
-
-/** Every picture of the lesson screen (header and body) has been drawn from real bytes. */
-const allPicturesShown = (page: Page) =>
-  page.waitForFunction(`(() => {
-    const header = document.querySelector('[data-testid="content-header-picture"]');
-    const body = document.querySelector('[data-testid="content-body"]');
-    if (!header || !body) return false;
-    const pictures = [...header.querySelectorAll('img'), ...body.querySelectorAll('img')];
-    return pictures.length >= 2 && pictures.every((p) => p.complete && p.naturalWidth > 0);
   })()`);
 
 describe('reading offline', () => {

@@ -13,7 +13,7 @@ import { SAVED_READINGS } from './with_backup_rules.js';
 
 const ROOT = path.join(__dirname, '..');
 // The SDK's own bare template; without the pin prebuild takes a newer SDK's.
-const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+const TEMPLATE = 'expo-template-bare-minimum@57.0.28';
 const SKIPPED = new Set([
   'node_modules',
   '.git',

@@ -25,6 +25,7 @@ import { watchAncestors } from './ancestors';
 import { previewPortsOrExit } from './ports';
 import { startStaticServer, type StaticServer } from './static_server';
 import { FLOW_BUILD, PREVIEW_BUILD, ensureWebBuild } from './web_build';
+import { siteHeaders } from './web_site';
 
 /** A QR code drawn with half blocks: two rows of modules per line of text. */
 export function qrLines(text: string): string[] {
@@ -119,8 +120,10 @@ async function main() {
   printWarnings(course);
   reportReloads(running.content);
   await running.content.listen(contentPort, host);
+  // Sent as a host sends them (web:address writes the same), its content security policy among them.
   running.web = await startStaticServer(PREVIEW_BUILD, webPort, host, {
     meta: { [CONTENT_BASE_URL_META]: contentUrl },
+    headers: siteHeaders(PREVIEW_BUILD, { contentUrl }),
   });
   if (stopping) return;
   const webUrl = `http://${address}:${webPort}/`;

@@ -20,8 +20,8 @@ describe('static server', () => {
   });
   afterAll(() => rmSync(root, { recursive: true, force: true }));
 
-  async function start(meta?: Record<string, string>) {
-    const server = await startStaticServer(root, 0, '127.0.0.1', { meta });
+  async function start(meta?: Record<string, string>, headers?: Record<string, string>) {
+    const server = await startStaticServer(root, 0, '127.0.0.1', { meta, headers });
     servers.push(server);
     return server;
   }
@@ -74,5 +74,26 @@ describe('static server', () => {
     expect(await (await fetch(withMeta.url + 'app.js')).text()).toBe(SCRIPT);
     const plain = await start();
     expect(await (await fetch(plain.url)).text()).toBe(INDEX);
+  });
+
+  // As the nginx template answers: a screen's address gets the page, a file that is not there
+  // (a part of an older build, the SQLite wasm, the service worker) a 404; every answer its headers.
+  it.each([
+    ['a screen address', '/content/203', 200, INDEX],
+    ['a deeper screen address', '/subcategories/7?title=x', 200, INDEX],
+    ['a file', '/app.js', 200, SCRIPT],
+    ['a missing part', '/_expo/static/js/web/start-0123456789abcdef.js', 404, 'Not found\n'],
+    ['a missing asset', '/assets/node_modules/expo-sqlite/wa-sqlite.0123.wasm', 404, 'Not found\n'],
+    ['the assets folder', '/assets/', 404, 'Not found\n'],
+    ['a missing service worker', '/saved_pictures_sw.js', 404, 'Not found\n'],
+    ['a missing page', '/privacidad.html', 404, 'Not found\n'],
+  ])('%s (%s) answers %s, with the headers', async (_label, target, status, body) => {
+    const server = await start(undefined, { 'X-Frame-Options': 'DENY' });
+    const res = await fetch(server.url.replace(/\/$/, '') + target);
+    expect([res.status, await res.text(), res.headers.get('x-frame-options')]).toEqual([
+      status,
+      body,
+      'DENY',
+    ]);
   });
 });

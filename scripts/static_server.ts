@@ -1,9 +1,13 @@
-// Serves the exported web build (dist/). Every path without a file falls back
-// to index.html, as a single-page app needs; `meta` tags are added to its head.
+// Serves the exported web build (dist/) as the shipped nginx template does: a
+// screen's address (a path without a file extension) gets index.html, as a
+// single-page app needs; a missing file is a 404, never the page in its place.
+// `meta` tags are added to the page's head, `headers` sent with every answer.
 import { createReadStream, promises as fs } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+
+import { withMeta, type Headers } from './web_site';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -28,6 +32,9 @@ const HASHED = /[.-][0-9a-f]{16,}\./;
 
 const contentType = (file: string) => TYPES[path.extname(file)] ?? 'application/octet-stream';
 
+/** Files the page asks for by name: there or a 404. A screen's address has no extension. */
+const FILE_PATH = /^\/(_expo|assets)\/|\.[A-Za-z0-9]+$/;
+
 /** A file named by its hash: cached for good by the browser too. */
 function sendHashed(
   req: http.IncomingMessage,
@@ -45,20 +52,7 @@ function sendHashed(
 
 export type StaticServer = { url: string; port: number; close(): Promise<void> };
 
-export type StaticServerOptions = { meta?: Record<string, string> };
-
-const escapeAttribute = (text: string) =>
-  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-
-function withMeta(html: string, meta: Record<string, string>): string {
-  const tags = Object.entries(meta)
-    .map(
-      ([name, content]) =>
-        `<meta name="${escapeAttribute(name)}" content="${escapeAttribute(content)}">`,
-    )
-    .join('');
-  return html.replace(/<\/head>/i, `${tags}</head>`);
-}
+export type StaticServerOptions = { meta?: Record<string, string>; headers?: Headers };
 
 export async function startStaticServer(
   root: string,
@@ -67,17 +61,26 @@ export async function startStaticServer(
   options: StaticServerOptions = {},
 ): Promise<StaticServer> {
   const base = path.resolve(root);
+  const page = path.join(base, 'index.html');
   const meta = options.meta ?? {};
   // A file named by its content's hash never changes: after its first read it is
   // answered from memory, as a static host's cache answers, not read again in
   // chunks through Node's file threads (four, shared by every request of a page).
   const immutable = new Map<string, Buffer>();
   const server = http.createServer(async (req, res) => {
+    for (const [name, value] of Object.entries(options.headers ?? {})) res.setHeader(name, value);
+    const notFound = () => {
+      res.writeHead(404, {
+        'Content-Type': 'text/plain; charset=utf-8',
+        'Cache-Control': 'no-store',
+      });
+      res.end(req.method === 'HEAD' ? undefined : 'Not found\n');
+    };
     try {
       const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
       let file = path.resolve(base, '.' + urlPath);
       if (file !== base && !file.startsWith(base + path.sep)) {
-        res.writeHead(404).end();
+        notFound();
         return;
       }
       const kept = immutable.get(file);
@@ -87,11 +90,15 @@ export async function startStaticServer(
       }
       let stat = await fs.stat(file).catch(() => undefined);
       if (!stat || stat.isDirectory()) {
-        file = path.join(base, 'index.html');
+        if (FILE_PATH.test(urlPath)) {
+          notFound();
+          return;
+        }
+        file = page;
         stat = await fs.stat(file);
       }
       const hashed = HASHED.test(path.basename(file));
-      if (Object.keys(meta).length > 0 && path.extname(file) === '.html') {
+      if (Object.keys(meta).length > 0 && file === page) {
         const body = Buffer.from(withMeta(await fs.readFile(file, 'utf8'), meta));
         res.writeHead(200, {
           'Content-Type': TYPES['.html'],
@@ -115,7 +122,7 @@ export async function startStaticServer(
       if (req.method === 'HEAD') res.end();
       else createReadStream(file).pipe(res);
     } catch {
-      res.writeHead(404).end();
+      notFound();
     }
   });
   await new Promise<void>((resolve, reject) => {

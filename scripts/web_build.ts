@@ -27,6 +27,7 @@ const INPUTS = [
   'web',
   'scripts/first_paint.ts',
   'scripts/web_export.ts',
+  'scripts/web_site.ts',
   'scripts/split_bundle.ts',
   'scripts/eager_functions.ts',
   'plugins',
@@ -44,7 +45,7 @@ export const FLOW_BUILD = path.join(ROOT, 'dist-e2e');
 export const PREVIEW_BUILD = path.join(ROOT, 'node_modules', '.cache', 'web-preview');
 
 function buildSettings(): Record<string, string> {
-  return { CONTENT_BASE_URL_FROM_PAGE: '1', EXPO_PUBLIC_CONTENT_BASE_URL: FALLBACK_CONTENT_URL };
+  return { EXPO_PUBLIC_CONTENT_BASE_URL: FALLBACK_CONTENT_URL };
 }
 
 function buildEnv(): NodeJS.ProcessEnv {
@@ -155,7 +156,8 @@ export async function ensureWebBuild(
   fs.rmSync(building, { recursive: true, force: true });
   try {
     await exportTo(building, options.onChild ?? (() => undefined));
-    await finishWebExport(building, buildSettings());
+    // Source maps kept: the preview's errors then name the app's own files.
+    await finishWebExport(building, buildSettings(), { keepSourceMaps: true });
     // The sources may have changed while Metro read them: the fingerprint taken
     // before the build is the honest one.
     fs.writeFileSync(path.join(building, FINGERPRINT_FILE), `${wanted}\n`);

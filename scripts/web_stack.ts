@@ -1,7 +1,8 @@
 // Starts what the browser flows, the gallery and one-off screenshots need: the
 // exported web build and the embedded content server, each on a free port. The
-// build (made with CONTENT_BASE_URL_FROM_PAGE=1) reads the content address from
-// its page, so flows and whole runs can go side by side.
+// build reads the content address from its page, so flows and whole runs can go
+// side by side; the page is served with the headers a host sends, its content
+// security policy among them.
 import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -11,6 +12,7 @@ import { CONTENT_BASE_URL_META } from '../src/constants/base_url';
 import type { AdsStandinWindow } from '../src/platform/ads/types';
 import { launchChromium } from './chromium';
 import { startStaticServer, type StaticServer } from './static_server';
+import { siteHeaders } from './web_site';
 
 const DIST = path.join(__dirname, '..', 'dist-e2e');
 
@@ -58,6 +60,7 @@ export async function startStack(): Promise<Stack> {
   await content.start();
   const web = await startStaticServer(DIST, 0, '127.0.0.1', {
     meta: { [CONTENT_BASE_URL_META]: content.url },
+    headers: siteHeaders(DIST, { contentUrl: content.url }),
   });
   const browser = await launchChromium(executablePath);
   return {

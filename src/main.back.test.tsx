@@ -1,6 +1,6 @@
 // Android's system back over the whole app: the newest listener takes the press
 // first, and the app is left when none does.
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEventAsync, screen, waitFor, within } from '@testing-library/react-native';
 
 import { adsStandin } from '@/platform/ads/standin';
 import { withSampleCourse } from '@/test/fake_content';
@@ -32,19 +32,19 @@ const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 const hidden = { includeHiddenElements: true };
 
 async function openModule() {
-  await fireEvent.press(screen.getByLabelText('Luz y Exposición'));
+  await fireEventAsync.press(screen.getByLabelText('Luz y Exposición'));
   await screen.findByLabelText('¿Qué es la apertura?');
 }
 
 async function openFavorites() {
-  await fireEvent.press(screen.getByLabelText('Abrir menú'));
+  await fireEventAsync.press(screen.getByLabelText('Abrir menú'));
   const menu = within(screen.getByTestId('side-menu', hidden));
-  await fireEvent.press(menu.getByText('Favoritos', hidden));
+  await fireEventAsync.press(menu.getByText('Favoritos', hidden));
   await screen.findByRole('header', { name: 'Favoritos' });
 }
 
 async function search() {
-  await fireEvent.press(screen.getByLabelText('Buscar'));
+  await fireEventAsync.press(screen.getByLabelText('Buscar'));
   await screen.findByLabelText('Texto de búsqueda');
 }
 
@@ -54,14 +54,14 @@ describe('back', () => {
     await openModule();
     // The first lesson of a run is an ad turn: back closes the ad, the lesson stays.
     await waitFor(() => expect(adsStandin.interstitialReady()).toBe(true));
-    await fireEvent.press(screen.getByLabelText('¿Qué es la apertura?'));
+    await fireEventAsync.press(screen.getByLabelText('¿Qué es la apertura?'));
     await waitFor(() => expect(stack()).toEqual(['/categories', '/subcategories', '/content']));
     expect(adsStandin.interstitialShowing()).toBe(true);
     await phone.pressBack();
     expect(adsStandin.interstitialShowing()).toBe(false);
     expect(stack()).toEqual(['/categories', '/subcategories', '/content']);
     await screen.findByText('La apertura.');
-    await fireEvent.press(screen.getByRole('button', { name: 'Diafragma' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Diafragma' }));
     await screen.findByTestId('zoom-screen');
     expect(stack()).toEqual(['/categories', '/subcategories', '/content', '/zoom']);
 

@@ -1,6 +1,6 @@
 // Links on a phone, over the whole app: at a cold start, while the app runs,
 // and when Android starts the app's activity again in a running process.
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen, within } from '@testing-library/react-native';
 
 import { SendValues } from '@/classes/views_data_manager';
 import { analyticsStandin } from '@/platform/analytics/standin';
@@ -31,7 +31,7 @@ const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 async function openLink(when: 'cold' | 'warm', path: string) {
   if (when === 'cold') {
     phone.launchWith(path);
-    await render(<MyHomePage />);
+    await renderAsync(<MyHomePage />);
     await act(() => flush(20));
   } else {
     await startAtModuleList();
@@ -100,7 +100,7 @@ describe('a lesson link', () => {
       'Esta lección ya no está disponible',
       'assertive',
     ]);
-    await fireEvent.press(pane.getByRole('button', { name: 'Volver' }));
+    await fireEventAsync.press(pane.getByRole('button', { name: 'Volver' }));
     expect(await screen.findByRole('header', { name: 'Módulos' })).toBeOnTheScreen();
     expect(stack()).toEqual(['/categories']);
   });
@@ -111,7 +111,7 @@ describe('a lesson link', () => {
     await phone.sendLink('content/203');
     expect(await screen.findByText('Sin conexión')).toBeOnTheScreen();
     server().setOffline(false);
-    await fireEvent.press(screen.getByRole('button', { name: 'Intentar nuevamente' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Intentar nuevamente' }));
     expect(await screen.findByText('La apertura es el diafragma.')).toBeOnTheScreen();
   });
 });
@@ -128,18 +128,18 @@ describe('a screen handed an id that is no number', () => {
 describe('the activity started again in a running process', () => {
   // Android 11 and older finish the activity on back at the first screen; the
   // JavaScript keeps running, and the next start draws the root again.
-  async function leaveByBack(view: Awaited<ReturnType<typeof render>>) {
+  async function leaveByBack(view: Awaited<ReturnType<typeof renderAsync>>) {
     const exits = phone.exits();
     await phone.pressBack();
     expect(phone.exits()).toBe(exits + 1);
-    await act(async () => view.unmount());
+    await act(async () => view.unmountAsync());
   }
 
   it('opens the link it was started with, as a cold start does', async () => {
     const view = await startAtModuleList();
     await leaveByBack(view);
     phone.launchWith('content/203');
-    await render(<MyHomePage />);
+    await renderAsync(<MyHomePage />);
     expect(await screen.findByText('La apertura es el diafragma.')).toBeOnTheScreen();
     expect(stack()).toEqual(['/categories', '/content']);
   });

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { renderAsync, screen, waitFor } from '@testing-library/react-native';
 
 import { values } from '@/constants/values';
 import { analyticsStandin } from '@/platform/analytics/standin';
@@ -13,7 +13,7 @@ beforeEach(resetApp);
 describe('start of the app', () => {
   it('logs "app_open", then the loader hands over to the categories at UTC+9', async () => {
     clockStandin.setUtcOffsetMinutes(9 * 60);
-    await render(<MyHomePage />);
+    await renderAsync(<MyHomePage />);
     expect(await screen.findByRole('header', { name: 'Módulos' })).toBeOnTheScreen();
     expect(analyticsStandin.collected()[0]).toEqual({ kind: 'app_open' });
     expect(values.get().darkTheme).toBe(false);
@@ -28,7 +28,7 @@ describe('start of the app', () => {
     const stop = navigationRef.addListener('state', () =>
       states.push(navigationRef.getRootState()?.routes.map((r) => r.name) ?? []),
     );
-    await render(<MyHomePage />);
+    await renderAsync(<MyHomePage />);
     expect(await screen.findByTestId(testId)).toBeOnTheScreen();
     stop();
     // Decided before it was drawn: the loader is never a screen of the stack.
@@ -45,7 +45,7 @@ describe('start of the app', () => {
       await held;
       return getAllKeys();
     });
-    await render(<MyHomePage />);
+    await renderAsync(<MyHomePage />);
     expect(screen.getByTestId('loading-indicator')).toBeOnTheScreen();
     expect(screen.getByTestId('loader')).toHaveStyle({ backgroundColor: '#303030' });
     release();

@@ -3,7 +3,7 @@
 // widgets, through react-native-web, into static markup and the style rules its
 // classes need. scripts/first_paint.ts bundles this file for Node, with
 // react-native resolved to react-native-web, and runs it.
-import { getServerResourceDescriptors, resetServerContext } from 'expo-font/build/server';
+import { getServerResourceDescriptors, withServerContext } from 'expo-font/build/server';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { StyleSheet } from 'react-native';
 
@@ -60,22 +60,24 @@ const tileAt = (screenHeight: number) =>
 
 /** The icon font's address comes from the bundle (scripts/first_paint.ts resolves the font file to it). */
 export function renderFirstPaintTemplate(): FirstPaintTemplate {
-  resetServerContext();
-  // The icons draw their glyphs once their font is known to be there (in the page, once it loads).
-  void MaterialIcons.loadFont();
-  const light = bar(false);
-  const dark = bar(true);
-  const tile = withoutTestIds(lengthsAsShares(tileAt));
-  const sheet = (StyleSheet as unknown as { getSheet(): { textContent: string } }).getSheet();
-  const fonts = getServerResourceDescriptors()
-    .flatMap((d) => (d.type === 'style' ? [d.css] : []))
-    .join('');
-  return {
-    title: pageTitle({ name: Routes.categories }),
-    css: fonts + rulesFor(sheet.textContent, light.bar + dark.bar + tile),
-    light,
-    dark,
-    barHeight: TOP_BAR_HEIGHT,
-    tile,
-  };
+  // The fonts registered while rendering are kept for this render alone.
+  return withServerContext(() => {
+    // The icons draw their glyphs once their font is known to be there (in the page, once it loads).
+    void MaterialIcons.loadFont();
+    const light = bar(false);
+    const dark = bar(true);
+    const tile = withoutTestIds(lengthsAsShares(tileAt));
+    const sheet = (StyleSheet as unknown as { getSheet(): { textContent: string } }).getSheet();
+    const fonts = getServerResourceDescriptors()
+      .flatMap((d) => (d.type === 'style' ? [d.css] : []))
+      .join('');
+    return {
+      title: pageTitle({ name: Routes.categories }),
+      css: fonts + rulesFor(sheet.textContent, light.bar + dark.bar + tile),
+      light,
+      dark,
+      barHeight: TOP_BAR_HEIGHT,
+      tile,
+    };
+  });
 }

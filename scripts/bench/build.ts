@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { finishWebExport } from '../web_export';
+import { finishWebExport, type FinishOptions } from '../web_export';
 
 export const ROOT = path.join(__dirname, '..', '..');
 const EXPO = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
@@ -79,7 +79,7 @@ export async function exportWeb(
   projectDir: string,
   outDir: string,
   env: Record<string, string> = {},
-  finish: { whole?: boolean } = {},
+  finish: FinishOptions = {},
 ) {
   // --clear: the content address is inlined at build time and Metro would keep an old one.
   // The app's source map names its modules for the split (the blank app has none to split).
@@ -89,7 +89,8 @@ export async function exportWeb(
     ['export', '--platform', 'web', '--output-dir', outDir, '--clear', ...maps],
     env,
   );
-  // Finished as every web build of the app is (the blank app has nothing to add).
+  // Finished as every web build of the app is (the blank app has nothing to add); without
+  // source maps, as released, unless told.
   if (projectDir === ROOT) await finishWebExport(outDir, env, finish);
 }
 

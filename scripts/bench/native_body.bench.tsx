@@ -2,7 +2,7 @@
 // Times the phone lesson body on the long lesson against a floor of the same
 // HTML parsed by htmlparser2 and drawn as one Text per top-level block, in
 // alternating runs, and writes the times to $BENCH_NATIVE_OUT.
-import { render, screen } from '@testing-library/react-native';
+import { renderAsync, screen } from '@testing-library/react-native';
 import { textContent } from 'domutils';
 import * as fs from 'node:fs';
 import { parseDocument } from 'htmlparser2';
@@ -21,7 +21,7 @@ const noop = () => undefined;
 async function appBody(all: boolean): Promise<number> {
   const t0 = performance.now();
   const document = parseLesson(HTML, BASE);
-  const view = await render(
+  const view = await renderAsync(
     <ContentBody
       document={document}
       textStep={0}
@@ -38,7 +38,7 @@ async function appBody(all: boolean): Promise<number> {
   const ms = performance.now() - t0;
   if (all) screen.getByText(BENCH_COURSE.endMarker);
   else screen.getByText(BENCH_COURSE.longLesson);
-  await view.unmount();
+  await view.unmountAsync();
   return ms;
 }
 
@@ -47,7 +47,7 @@ async function floorBody(): Promise<number> {
   const blocks = parseDocument(HTML)
     .children.map((node) => textContent(node).trim())
     .filter((text) => text !== '');
-  const view = await render(
+  const view = await renderAsync(
     <ScrollView>
       {blocks.map((text, i) => (
         <Text key={i}>{text}</Text>
@@ -56,7 +56,7 @@ async function floorBody(): Promise<number> {
   );
   const ms = performance.now() - t0;
   screen.getByText(BENCH_COURSE.endMarker);
-  await view.unmount();
+  await view.unmountAsync();
   return ms;
 }
 

@@ -72,7 +72,13 @@ async function main() {
   const { content, contentUrl } = await serveBenchCourse(work);
   const dist = path.join(work, 'web');
   console.error('Building the app...');
-  await exportWeb(ROOT, dist, { EXPO_PUBLIC_CONTENT_BASE_URL: contentUrl }, { whole: true });
+  // The source maps name each script's modules.
+  await exportWeb(
+    ROOT,
+    dist,
+    { EXPO_PUBLIC_CONTENT_BASE_URL: contentUrl },
+    { whole: true, keepSourceMaps: true },
+  );
   const server = await startStaticServer(dist);
   const browser = await launchChromium(process.env.CHROMIUM_PATH || '/usr/bin/chromium');
   try {

@@ -32,7 +32,17 @@ export const PICTURE_CACHE = 'public, max-age=86400';
 // Below this gzip saves too little to be worth a second copy.
 const GZIP_MIN_BYTES = 256;
 
-const COMMON_HEADERS = ['Access-Control-Allow-Origin', '*', 'X-Content-Type-Options', 'nosniff'];
+/** On every answer: readable from any origin (the web build is another), framed by no page. */
+export const COMMON_HEADERS = [
+  'Access-Control-Allow-Origin',
+  '*',
+  'X-Content-Type-Options',
+  'nosniff',
+  'X-Frame-Options',
+  'DENY',
+  'Content-Security-Policy',
+  "frame-ancestors 'none'",
+];
 
 function etagOf(body: Buffer): string {
   return `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;

@@ -10,6 +10,8 @@ const REFUSAL_TEXT = 'Too many connections, try again shortly.\n';
 const REFUSAL = Buffer.from(
   'HTTP/1.1 503 Service Unavailable\r\n' +
     'Content-Type: text/plain; charset=utf-8\r\n' +
+    'X-Frame-Options: DENY\r\n' +
+    "Content-Security-Policy: frame-ancestors 'none'\r\n" +
     'Cache-Control: no-store\r\n' +
     'Retry-After: 5\r\n' +
     'Connection: close\r\n' +

@@ -133,6 +133,9 @@ describe('large answers and hostile clients', () => {
     const reply = await readToClose(refused);
     expect(reply.head).toMatch(/^HTTP\/1\.1 503/);
     expect(reply.head).toMatch(/Retry-After: \d+/);
+    expect(reply.head).toMatch(
+      /X-Frame-Options: DENY\r\nContent-Security-Policy: frame-ancestors 'none'/,
+    );
     expect(reply.body.toString()).toMatch(/Too many connections/);
     holders[0].destroy();
     await closed(sockets[0]);

@@ -153,6 +153,22 @@ describe('with a fixture course', () => {
     });
   });
 
+  // No page of another site may frame what the server sends (its answers open in a tab too).
+  test.each([
+    ['the module list', '/api.php?version=x', 'GET', 200],
+    ['a lesson', '/api.php?nid=42&version=x', 'GET', 200],
+    ['a picture', '/upload/pic.png', 'GET', 200],
+    ['a missing path', '/index.html', 'GET', 404],
+    ['a refused method', '/api.php?version=x', 'POST', 405],
+  ])('%s is framed by no page', async (_label, target, method, status) => {
+    const reply = await request(port, target, { method });
+    expect([
+      reply.status,
+      reply.headers['x-frame-options'],
+      reply.headers['content-security-policy'],
+    ]).toEqual([status, 'DENY', "frame-ancestors 'none'"]);
+  });
+
   describe('caching', () => {
     const API = ['/api.php?version=x', '/api.php?cat_id=40&version=x', '/api.php?nid=42&version=x'];
 

@@ -48,6 +48,8 @@ export interface ContentServerOptions {
   // Reload the course folder when something in it changes; a course with
   // problems leaves the last good one in service.
   watch?: boolean;
+  // How long a changed file must keep its size and time before a watched course is read again.
+  watchSettleMs?: number;
   // Serve the lessons marked draft too, marked as such (the preview does).
   drafts?: boolean;
 }
@@ -96,7 +98,7 @@ export function createContentServer(options: ContentServerOptions = {}): Content
   const served = new CourseReload(
     course,
     (next) => new CourseAnswers(next, policy, publicBase),
-    watched ? courseDir : undefined,
+    watched ? { dir: courseDir, settleMs: options.watchSettleMs } : undefined,
     read,
   );
   const hosts = new HostCheck(publicBase);

@@ -1,11 +1,15 @@
 // The course in service, and for a watched course folder its reload: a good
 // course replaces the old one with its answers in one step, a course with
 // problems leaves the last good one in service; either way "reload" says so.
+// Only whole files are published: the watch waits until what changed stands
+// still, a file that moved while it was read is read again, and a changed
+// picture must hold all of its bytes.
 import { EventEmitter } from 'node:events';
 
 import { loadAnyCourse, type ReadOptions } from '../kit/markdown_course';
-import type { CourseError } from '../kit/course_problems';
+import { CourseError } from '../kit/course_problems';
 import type { Course } from '../kit/course_types';
+import { pictureComplete } from '../shared/picture_bytes';
 import type { CourseAnswers } from './answers';
 import { watchCourse, type CourseWatch } from './course_watch';
 
@@ -26,12 +30,13 @@ export class CourseReload {
   constructor(
     course: Course,
     private readonly prepare: (course: Course) => CourseAnswers,
-    watchedDir?: string,
+    watched?: { dir: string; settleMs?: number },
     private readonly read: ReadOptions = {},
   ) {
     this.served = { course, answers: prepare(course) };
-    if (watchedDir !== undefined) {
-      this.watch = watchCourse(watchedDir, () => this.reload(watchedDir));
+    if (watched !== undefined) {
+      const { dir, settleMs } = watched;
+      this.watch = watchCourse(dir, () => this.reload(dir), settleMs);
     }
   }
 
@@ -44,16 +49,40 @@ export class CourseReload {
   }
 
   private reload(dir: string): void {
+    const watch = this.watch!;
+    const before = watch.snapshot();
     let event: ReloadEvent;
     try {
       const next = loadAnyCourse(dir, this.read);
+      // Written to while it was read: its own change brings another reading.
+      if (watch.snapshot() !== before) return;
+      const cut = cutPictures(next, this.served.course);
+      if (cut.length > 0) throw new CourseError(dir, cut);
       // Swapped in one step: a request sees the old course or the new one, never a mix.
       this.served = { course: next, answers: this.prepare(next) };
       event = { ok: true, course: next };
     } catch (err) {
       event = { ok: false, error: err as Error };
     }
-    this.watch?.refresh();
+    watch.published();
+    watch.refresh();
     this.events.emit('reload', event);
   }
+}
+
+/** The pictures new or changed since `served` that end before their last byte. */
+function cutPictures(next: Course, served: Course): string[] {
+  const problems: string[] = [];
+  for (const [key, picture] of next.pictures) {
+    const old = served.pictures.get(key);
+    const same =
+      old?.bytes.length === picture.bytes.length &&
+      old.modified.getTime() === picture.modified.getTime();
+    if (same || pictureComplete(picture.bytes, picture.type)) continue;
+    const file = next.pictureSources.get(key) ?? `upload/${key}`;
+    problems.push(
+      `${file}: the picture ends before its last byte (still being written?); it is published once whole`,
+    );
+  }
+  return problems;
 }

@@ -1,5 +1,6 @@
 // A watched course is published again when it changes; a broken change leaves
-// the last good course in service and says what is wrong.
+// the last good course in service and says what is wrong; a file is published
+// only whole, however slowly it is written and however busy the server is.
 import { once } from 'node:events';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
@@ -35,6 +36,55 @@ async function reloaded(server: ContentServer, accept: (e: ReloadEvent) => boole
     const [event] = (await once(server.events, 'reload')) as [ReloadEvent];
     if (accept(event)) return event;
   }
+}
+
+/** A valid JPEG of about `megabytes` MB: the sample with comment segments of 64 KB before its data. */
+function largeJpeg(megabytes: number): Buffer {
+  const comment = Buffer.alloc(65_537, 0x61);
+  comment.set([0xff, 0xfe, 0xff, 0xff]);
+  const count = Math.ceil((megabytes * 1024 * 1024) / comment.length);
+  return Buffer.concat([JPEG.subarray(0, 2), ...Array(count).fill(comment), JPEG.subarray(2)]);
+}
+
+/** The same lesson, long enough to be written in five pieces. */
+const longLesson = (heading: string) =>
+  `---\nid: 11\nheading: ${heading}\n---\n` +
+  Array.from({ length: 200 }, (_, i) => `Párrafo ${i} de la lección, entero.\n`).join('\n');
+
+/**
+ * Writes each file in place, `chunk` bytes at a time with `everyMs` between, from a
+ * process of its own (the server's load does not slow it); resolves once it is done.
+ */
+async function writeSlowly(
+  files: { file: string; bytes: Buffer; chunk: number }[],
+  everyMs: number,
+) {
+  const script = `
+    const fs = require('node:fs');
+    const files = JSON.parse(process.argv[1]).map((f) => ({ ...f, bytes: fs.readFileSync(f.from), at: 0, fd: fs.openSync(f.file, 'w') }));
+    const step = () => {
+      for (const f of files) {
+        if (f.at >= f.bytes.length) continue;
+        fs.writeSync(f.fd, f.bytes, f.at, Math.min(f.chunk, f.bytes.length - f.at));
+        f.at += f.chunk;
+      }
+      if (files.some((f) => f.at < f.bytes.length)) setTimeout(step, ${everyMs});
+      else for (const f of files) fs.closeSync(f.fd);
+    };
+    step();`;
+  const staged = files.map(({ file, bytes, chunk }, i) => {
+    const from = path.join(os.tmpdir(), `lirandel-staged-${process.pid}-${i}`);
+    fs.writeFileSync(from, bytes);
+    return { file, from, chunk };
+  });
+  const writer = startCommand(process.execPath, ['-e', script, JSON.stringify(staged)]);
+  const { code } = await writer.closed;
+  for (const { from } of staged) fs.rmSync(from);
+  expect({ code, stderr: writer.stderr() }).toEqual({ code: 0, stderr: '' });
+}
+
+async function getJsonOf(base: string, target: string): Promise<Record<string, string>[]> {
+  return ((await (await fetch(base + target)).json()) as { Json: Record<string, string>[] }).Json;
 }
 
 async function headings(url: string, module = 1): Promise<string[]> {
@@ -88,6 +138,87 @@ describe('a watched course', () => {
     fs.writeFileSync(path.join(dir, 'n', '02.md'), lesson(22, 'Otra'));
     await later;
     expect(await headings(url, 2)).toEqual(['Nueva', 'Otra']);
+  });
+});
+
+describe('a watched course written to slowly', () => {
+  test('a large picture and a lesson written in pieces under load are served whole or not at all', async () => {
+    const dir = markdownCourse();
+    fs.writeFileSync(path.join(dir, 'm', '01.md'), longLesson('Antigua'));
+    // A pause of the writer longer than this would publish what it wrote so far: on a
+    // loaded machine a settle period well above its 150 ms holds.
+    const server = createContentServer({ courseDir: dir, watch: true, watchSettleMs: 2000 });
+    const { url } = await server.listen(0);
+    try {
+      const key = `category/${(await getJsonOf(url, 'api.php?version=x'))[0].category_image}`;
+      const picture = `${url}upload/${key}`;
+      const lessonUrl = `${url}api.php?nid=11&version=x`;
+      const lessonText = async () => (await getJsonOf(lessonUrl, ''))[0]?.news_description;
+      const OLD_TEXT = await lessonText();
+      const NEW_PICTURE = largeJpeg(15);
+      const seen = { pictures: [] as Buffer[], texts: [] as string[] };
+
+      let writing = true;
+      // Readers asking all along, as a class of phones would (and a cache would keep).
+      const readers = Array.from({ length: 6 }, async (_, i) => {
+        while (writing) {
+          if (i % 2 === 0) {
+            const res = await fetch(picture);
+            if (res.status === 200) seen.pictures.push(Buffer.from(await res.arrayBuffer()));
+          } else {
+            seen.texts.push(await lessonText());
+          }
+        }
+      });
+      const published = reloaded(
+        server,
+        (e) => e.ok && e.course.pictures.get(key)?.bytes.length === NEW_PICTURE.length,
+      );
+      await writeSlowly(
+        [
+          { file: path.join(dir, 'm', 'portada.jpg'), bytes: NEW_PICTURE, chunk: 1024 * 1024 },
+          {
+            file: path.join(dir, 'm', '01.md'),
+            bytes: Buffer.from(longLesson('Nueva')),
+            chunk: 2000,
+          },
+        ],
+        150,
+      );
+      await published;
+      const NEW_TEXT = await lessonText();
+      writing = false;
+      await Promise.all(readers);
+
+      expect(NEW_TEXT).toContain('Párrafo 199 de la lección, entero.');
+      const torn = {
+        pictures: seen.pictures.filter((b) => !b.equals(JPEG) && !b.equals(NEW_PICTURE)).length,
+        texts: seen.texts.filter((t) => t !== OLD_TEXT && t !== NEW_TEXT).length,
+      };
+      expect(torn).toEqual({ pictures: 0, texts: 0 });
+      expect(seen.pictures.length + seen.texts.length).toBeGreaterThan(10);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('a picture left cut short is not published: the last good course stays, and the message says why', async () => {
+    const dir = markdownCourse();
+    const server = createContentServer({ courseDir: dir, watch: true });
+    const { url } = await server.listen(0);
+    try {
+      const refused = reloaded(server, (e) => !e.ok);
+      fs.writeFileSync(path.join(dir, 'm', 'portada.jpg'), JPEG.subarray(0, JPEG.length - 100));
+      const event = await refused;
+      expect(event.ok ? [] : (event.error as { problems?: string[] }).problems).toEqual([
+        'm/portada.jpg: the picture ends before its last byte (still being written?); it is published once whole',
+      ]);
+      const [{ category_image: name }] = await getJsonOf(url, 'api.php?version=x');
+      const res = await fetch(`${url}upload/category/${name}`);
+      expect(Buffer.from(await res.arrayBuffer()).equals(JPEG)).toBe(true);
+    } finally {
+      await server.close();
+    }
   });
 });
 

@@ -4,12 +4,10 @@ import * as http from 'node:http';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { ContentServer, createContentServer } from './content_server';
-import { NGINX, render, startNginx, type Nginx } from './deploy/nginx_run';
+import { NGINX, startNginx, type WebServer } from './deploy/nginx_run';
 
 // Generous, so a loaded machine does not fail a test that is only slow.
 jest.setTimeout(30_000);
-
-const TEMPLATE = path.join(__dirname, 'deploy', 'nginx-cache.conf.template');
 
 if (!NGINX) {
   console.info(
@@ -17,15 +15,12 @@ if (!NGINX) {
   );
 }
 
-function startCache(dir: string, upstreams: number[]): Promise<Nginx> {
-  return startNginx(dir, (listen) =>
-    render(fs.readFileSync(TEMPLATE, 'utf8'), {
-      LISTEN: listen,
-      CACHE_DIR: path.join(dir, 'cache'),
-      CONTENT_1: `127.0.0.1:${upstreams[0]}`,
-      CONTENT_2: `127.0.0.1:${upstreams[1]}`,
-    }),
-  );
+function startCache(dir: string, upstreams: number[]): Promise<WebServer> {
+  return startNginx(dir, 'nginx-cache.conf.template', {
+    CACHE_DIR: path.join(dir, 'cache'),
+    CONTENT_1: `127.0.0.1:${upstreams[0]}`,
+    CONTENT_2: `127.0.0.1:${upstreams[1]}`,
+  });
 }
 
 interface Reply {
@@ -94,7 +89,7 @@ function writeCourse(dir: string, course: unknown): void {
 
 (NGINX ? describe : describe.skip)('behind the nginx cache', () => {
   let work: string;
-  let nginx: Nginx | undefined;
+  let nginx: WebServer | undefined;
   const running = new Map<string, ContentServer>();
   const ports: Record<string, number> = {};
   const seen: Seen[] = [];
@@ -157,6 +152,12 @@ function writeCourse(dir: string, course: unknown): void {
     expect([again.status, again.headers['x-cache-status']]).toEqual([200, 'HIT']);
     expect(again.text).toBe(first.text);
     expect(again.headers.etag).toBe(first.headers.etag);
+    // The instances' own headers, kept with the copy: readable from the web build, framed by none.
+    expect([
+      again.headers['access-control-allow-origin'],
+      again.headers['x-frame-options'],
+      again.headers['content-security-policy'],
+    ]).toEqual(['*', 'DENY', "frame-ancestors 'none'"]);
     expect(seen.length).toBe(reached);
   });
 

@@ -3,7 +3,7 @@
 // answers for what is refused or not found.
 import type * as http from 'node:http';
 
-import type { Prepared, Representation } from './answers';
+import { COMMON_HEADERS, type Prepared, type Representation } from './answers';
 
 // Bodies above this go out in chunks, each sent when the client has taken the last.
 const STREAM_ABOVE = 512 * 1024;
@@ -19,10 +19,7 @@ export function textAnswer(text: string, extra: string[] = []): TextAnswer {
   return {
     body,
     headers: [
-      'Access-Control-Allow-Origin',
-      '*',
-      'X-Content-Type-Options',
-      'nosniff',
+      ...COMMON_HEADERS,
       'Content-Type',
       'text/plain; charset=utf-8',
       'Cache-Control',

@@ -1,4 +1,4 @@
-// npm run course -- new DIR | check DIR | build DIR [OUT] | export-php DIR OUT [--public-url URL]
+// npm run course -- new DIR | check DIR | build DIR [OUT] | export-php DIR OUT [--public-url URL | --host NAME...]
 import * as path from 'node:path';
 
 import { counted, cutList } from '../shared/counted';
@@ -7,14 +7,14 @@ import { courseWarnings, type Course } from './course_types';
 import { buildCourseFolder } from './course_build';
 import { writeExampleCourse } from './course_example';
 import { loadAnyCourse } from './markdown_course';
-import { exportPhp } from './php_export';
+import { exportPhp, HOST_FORM, LOOPBACK_HOSTS, type PhpOptions } from './php_export';
 
 const USAGE = `Usage:
   npm run course -- new DIR            write a small example course in Markdown to DIR
   npm run course -- check DIR          list the problems and warnings of the course in DIR
   npm run course -- build DIR [OUT]    turn the course in DIR into course.json + upload/
                                        in OUT (default: DIR-build)
-  npm run course -- export-php DIR OUT [--public-url URL]
+  npm run course -- export-php DIR OUT [--public-url URL | --host NAME...]
                                        api.php + data/ + upload/ in OUT, for any PHP 8 host`;
 
 type Output = { log(line: string): void; error(line: string): void };
@@ -56,6 +56,43 @@ function publicUrlOf(text: string): string | null {
   return folder.endsWith('/') ? folder : `${folder}/`;
 }
 
+/** export-php's options, or null when one is wrong (said on `out`). */
+function exportFlags(args: string[], out: Output): PhpOptions | null {
+  const options: PhpOptions = { hosts: [] };
+  for (let i = 0; i < args.length; i += 2) {
+    const [flag, value] = [args[i], args[i + 1]];
+    if (flag === '--public-url' && value !== undefined && options.publicUrl === undefined) {
+      const publicUrl = publicUrlOf(value);
+      if (publicUrl === null) {
+        out.error(
+          `--public-url must be the http:// or https:// address of the folder api.php is served from (like https://cursos.example.com/lirandel/), got ${JSON.stringify(value)}`,
+        );
+        return null;
+      }
+      if (publicUrl !== value) out.log(`Public address: ${publicUrl}`);
+      options.publicUrl = publicUrl;
+    } else if (flag === '--host' && value !== undefined) {
+      if (!HOST_FORM.test(value)) {
+        out.error(
+          `--host ${value}: give a host name or address, with its port if not 80 or 443 (cursos.example, 192.168.1.20:8080)`,
+        );
+        return null;
+      }
+      options.hosts!.push(value.toLowerCase());
+    } else {
+      out.error(USAGE);
+      return null;
+    }
+  }
+  if (options.publicUrl && options.hosts!.length > 0) {
+    out.error(
+      '--public-url and --host: give one of them (with --public-url the Host is not looked at)',
+    );
+    return null;
+  }
+  return options;
+}
+
 /** Runs one command; resolves to the exit code. */
 export async function runCourseCommand(args: string[], out: Output = console): Promise<number> {
   const [command, dir, target, ...rest] = args;
@@ -88,22 +125,21 @@ export async function runCourseCommand(args: string[], out: Output = console): P
       );
       return 0;
     }
-    const urlFlag = rest[0] === '--public-url' && rest.length === 2;
-    if (command === 'export-php' && dir && target && (rest.length === 0 || urlFlag)) {
-      const publicUrl = urlFlag ? publicUrlOf(rest[1]) : undefined;
-      if (publicUrl === null) {
-        out.error(
-          `--public-url must be the http:// or https:// address of the folder api.php is served from (like https://cursos.example.com/lirandel/), got ${JSON.stringify(rest[1])}`,
-        );
-        return 2;
-      }
-      if (publicUrl !== undefined && publicUrl !== rest[1]) out.log(`Public address: ${publicUrl}`);
-      const exported = await exportPhp(dir, target, { publicUrl });
+    const flags = command === 'export-php' && dir && target ? exportFlags(rest, out) : undefined;
+    if (flags === null) return 2;
+    if (flags) {
+      const exported = await exportPhp(dir, target, flags);
       printWarnings(exported.warnings, out);
       printDrafts(exported.drafts, out);
       out.log(`Exported ${summary(exported.course)} to ${path.resolve(target)}`);
+      if (!flags.publicUrl) {
+        const names = [...LOOPBACK_HOSTS, ...flags.hosts!].join(', ');
+        out.log(
+          `Picture addresses follow the Host asked for, which must be one of ${names}: give --public-url URL (or --host NAME) for the host it goes to.`,
+        );
+      }
       out.log(
-        `Upload its contents to a PHP 8 host; try it here: php -S 127.0.0.1:8080 -t ${target}`,
+        `Upload its contents to a PHP 8 host; try it here: php -S 127.0.0.1:8080 -t ${target} ${path.join(target, 'router.php')}`,
       );
       return 0;
     }

@@ -1,4 +1,4 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHookAsync } from '@testing-library/react-native';
 
 import { resetValues, useValue, values } from './values';
 
@@ -25,7 +25,7 @@ describe('values store', () => {
   });
 
   it('redraws a component that follows a field when that field changes', async () => {
-    const { result } = await renderHook(() => useValue('darkTheme'));
+    const { result } = await renderHookAsync(() => useValue('darkTheme'));
     expect(result.current).toBe(true);
     await act(async () => values.set({ darkTheme: false }));
     expect(result.current).toBe(false);

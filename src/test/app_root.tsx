@@ -1,13 +1,13 @@
 // Tests: the whole app started on the module list, and what its side menu shows.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 
 import { MyHomePage } from '@/main';
 
 import { flush } from './reset';
 
 /** Renders the app's root and waits for the module list (UTC+9: no consent question). */
-export async function startAtModuleList(): Promise<Awaited<ReturnType<typeof render>>> {
-  const view = await render(<MyHomePage />);
+export async function startAtModuleList(): Promise<Awaited<ReturnType<typeof renderAsync>>> {
+  const view = await renderAsync(<MyHomePage />);
   await screen.findByRole('header', { name: 'Módulos' });
   await act(() => flush());
   return view;
@@ -18,7 +18,7 @@ export async function startAtModuleList(): Promise<Awaited<ReturnType<typeof ren
  * drawer starts to move (it tells the screen it opened from there).
  */
 export async function openSideMenu(): Promise<void> {
-  await fireEvent.press(screen.getByLabelText('Abrir menú'));
+  await fireEventAsync.press(screen.getByLabelText('Abrir menú'));
   await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 }
 

@@ -2,13 +2,13 @@
 // to the newest listener first, and the app is left when none takes it; links
 // come as the launch address or as events while the app runs.
 import { act } from '@testing-library/react-native';
-import { BackHandler, Linking } from 'react-native';
+import { BackHandler, Linking, type HardwareBackPressEvent } from 'react-native';
 
 import { linking } from '@/classes/app_links';
 
 import { flush } from './reset';
 
-type BackListener = () => boolean | null | undefined;
+type BackListener = (event: HardwareBackPressEvent) => boolean | null | undefined;
 type LinkListener = (event: { url: string }) => void;
 
 export type PhoneSystem = Readonly<{
@@ -23,6 +23,9 @@ export type PhoneSystem = Readonly<{
   /** A link sent while the app runs. */
   sendLink(path: string): Promise<void>;
 }>;
+
+/** What Android hands each back-press listener. */
+export const BACK_PRESS: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: 0 };
 
 /** A link in the app's own scheme. */
 export const appLink = (path: string) => `${linking.prefixes[0]}${path}`;
@@ -60,7 +63,7 @@ export function phoneSystem(): PhoneSystem {
       await act(async () => {
         // A copy: a listener may remove itself (or add another) while it runs.
         for (const listener of [...backListeners].reverse()) {
-          if (listener()) return;
+          if (listener(BACK_PRESS)) return;
         }
         BackHandler.exitApp();
       });

@@ -6,7 +6,7 @@ import {
   StackActions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { act, renderAsync } from '@testing-library/react-native';
 
 import { useAppTheme } from '@/constants/app_theme';
 import { Routes, type RootStackParamList } from '@/constants/routes';
@@ -36,7 +36,7 @@ function TestRoot({ initial }: { initial: TopScreen }) {
 }
 
 export async function renderTopScreen(route: TopScreen): Promise<void> {
-  await render(<TestRoot initial={route} />);
+  await renderAsync(<TestRoot initial={route} />);
   await act(() => flush());
 }
 

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { loggedLines } from '@/platform/log';
@@ -15,7 +15,7 @@ import { aboutItemLayout } from '@/widgets/about_item';
 import { renderTopScreen } from '@/test/top_screen_harness';
 
 async function press(text: string) {
-  await act(async () => fireEvent.press(screen.getByText(text)));
+  await act(async () => fireEventAsync.press(screen.getByText(text)));
   await act(() => flush());
 }
 
@@ -135,7 +135,7 @@ describe('about screen', () => {
 
   it('stores and applies the night toggle', async () => {
     await renderTopScreen('/about');
-    await act(async () => fireEvent.press(screen.getByTestId('night-toggle')));
+    await act(async () => fireEventAsync.press(screen.getByTestId('night-toggle')));
     await act(() => flush());
     expect(await AsyncStorage.getItem('isDarkTheme')).toBe('false');
     expect(screen.getByTestId('screen-body')).toHaveStyle({ backgroundColor: '#FAFAFA' });

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { AdmobManager } from '@/classes/admob_manager';
@@ -28,7 +28,7 @@ const names = () => sampleCategories.Json.map((c) => c.category_name);
 const shownNames = () => names().filter((n) => screen.queryByLabelText(n));
 
 async function openCategories() {
-  await render(<MyHomePage />);
+  await renderAsync(<MyHomePage />);
   await screen.findByLabelText('Luz y Exposición');
 }
 
@@ -41,7 +41,7 @@ describe('categories screen', () => {
 
   it('opens the item list of a tapped category, titled with its name', async () => {
     await openCategories();
-    await fireEvent.press(screen.getByLabelText('Luz y Exposición'));
+    await fireEventAsync.press(screen.getByLabelText('Luz y Exposición'));
     expect(await screen.findByRole('header', { name: 'Luz y Exposición' })).toBeOnTheScreen();
     await screen.findByLabelText('Balance de blancos');
     expect(server().fetched.at(-1)).toMatch(/api\.php\?cat_id=7&version=/);
@@ -80,22 +80,22 @@ describe('categories screen', () => {
     await searchFor('luz');
     const before = server().fetched.length;
     server().setOffline(true);
-    await fireEvent.press(screen.getByLabelText('Cerrar búsqueda'));
+    await fireEventAsync.press(screen.getByLabelText('Cerrar búsqueda'));
     expect(await screen.findByText('Copia guardada')).toBeOnTheScreen();
     expect(screen.getByLabelText('Luz y Exposición')).toBeOnTheScreen();
     expect(server().fetched.length).toBe(before + 1);
     expect(loggedLines()).toContain('No network connection');
     // The retry of the quiet line fetches again and, with the server back, drops it.
     server().setOffline(false);
-    await fireEvent.press(screen.getByText('Intentar nuevamente'));
+    await fireEventAsync.press(screen.getByText('Intentar nuevamente'));
     await waitFor(() => expect(screen.queryByText('Copia guardada')).toBeNull());
   });
 
   it('shows the offline pane, and the list after a retry once the server answers', async () => {
     server().setOffline(true);
-    await render(<MyHomePage />);
+    await renderAsync(<MyHomePage />);
     expect(await screen.findByText('Sin conexión')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByText('Intentar nuevamente'));
+    await fireEventAsync.press(screen.getByText('Intentar nuevamente'));
     expect(await screen.findByText('Sin conexión')).toBeOnTheScreen();
     // Said each time the pane comes back, not only drawn.
     await waitFor(() =>
@@ -105,13 +105,13 @@ describe('categories screen', () => {
       ]),
     );
     server().setOffline(false);
-    await fireEvent.press(screen.getByText('Intentar nuevamente'));
+    await fireEventAsync.press(screen.getByText('Intentar nuevamente'));
     expect(await screen.findByLabelText('Luz y Exposición')).toBeOnTheScreen();
   });
 
   it('treats a malformed answer like no answer', async () => {
     server().answer('?version=', { Json: [{ cid: 3, category_name: 'x', category_image: 'y' }] });
-    await render(<MyHomePage />);
+    await renderAsync(<MyHomePage />);
     expect(await screen.findByText('Sin conexión')).toBeOnTheScreen();
   });
 
@@ -119,8 +119,8 @@ describe('categories screen', () => {
     server().answer('?version=', {
       Json: [{ cid: '12a', category_name: 'Rara', category_image: 'r.jpg' }],
     });
-    await render(<MyHomePage />);
-    await fireEvent.press(await screen.findByLabelText('Rara'));
+    await renderAsync(<MyHomePage />);
+    await fireEventAsync.press(await screen.findByLabelText('Rara'));
     expect(loggedLines()).toContain('Category id is not a number: "12a"');
     expect(analyticsStandin.selections().some((p) => p.content_type.startsWith('Categoria'))).toBe(
       false,
@@ -132,7 +132,7 @@ describe('categories screen', () => {
     await openCategories();
     const setItem = jest.spyOn(AsyncStorage, 'setItem');
     const reports = analyticsStandin.screens().length;
-    for (let i = 0; i < 3; i++) await fireEvent.press(screen.getByTestId('night-toggle'));
+    for (let i = 0; i < 3; i++) await fireEventAsync.press(screen.getByTestId('night-toggle'));
     await waitFor(() => expect(setItem).toHaveBeenCalledTimes(3));
     expect(setItem.mock.calls.map((c) => c.slice(0, 2))).toEqual([
       ['isDarkTheme', 'true'],
@@ -147,14 +147,14 @@ describe('categories screen', () => {
 describe('item list screen', () => {
   async function openItems() {
     await openCategories();
-    await fireEvent.press(screen.getByLabelText('Luz y Exposición'));
+    await fireEventAsync.press(screen.getByLabelText('Luz y Exposición'));
     await screen.findByLabelText('Balance de blancos');
   }
 
   it('hands "/content" with the id read as an integer, the heading and the picture to the ad manager', async () => {
     await openItems();
     await expectOpeningThroughAdManager(
-      () => fireEvent.press(screen.getByLabelText('Balance de blancos')),
+      () => fireEventAsync.press(screen.getByLabelText('Balance de blancos')),
       SendValues(7, 'Balance de blancos', 'balance.jpg'),
     );
     expect(analyticsStandin.selections()).toContainEqual({
@@ -176,9 +176,9 @@ describe('item list screen', () => {
       ],
     });
     await openCategories();
-    await fireEvent.press(screen.getByLabelText('Luz y Exposición'));
+    await fireEventAsync.press(screen.getByLabelText('Luz y Exposición'));
     const load = jest.spyOn(AdmobManager.instance(), 'loadInterstitialRoute');
-    await fireEvent.press(await screen.findByLabelText('Rota'));
+    await fireEventAsync.press(await screen.findByLabelText('Rota'));
     expect(loggedLines()).toContain('Item id is not a number: "12a"');
     expect(load).not.toHaveBeenCalled();
     expect(analyticsStandin.selections().some((p) => p.content_type.startsWith('Articulo'))).toBe(
@@ -227,7 +227,7 @@ describe('item list screen', () => {
     const itemFetches = () => server().fetched.filter((u) => u.includes('?cat_id=')).length;
     const fetches = itemFetches();
     const reports = analyticsStandin.screens().length;
-    await fireEvent.press(screen.getByTestId('night-toggle'));
+    await fireEventAsync.press(screen.getByTestId('night-toggle'));
     await act(async () => Dimensions.set({ window: ROTATED, screen: ROTATED }));
     await act(() => flush());
     expect(screen.getByLabelText('Balance de blancos')).toBeOnTheScreen();
@@ -241,7 +241,7 @@ describe('item list screen', () => {
   it('shows "No se encontraron resultados" for a category without items, keeping its name', async () => {
     server().answer('?cat_id=', { Json: [] });
     await openCategories();
-    await fireEvent.press(screen.getByLabelText('Luz y Exposición'));
+    await fireEventAsync.press(screen.getByLabelText('Luz y Exposición'));
     expect(await screen.findByText('No se encontraron resultados')).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: 'Luz y Exposición' })).toBeOnTheScreen();
   });
@@ -253,8 +253,8 @@ describe('item list screen', () => {
     expect(screen.getByLabelText('¿Qué es la apertura?')).toBeOnTheScreen();
     await searchFor('que es');
     expect(await screen.findByText('No se encontraron resultados')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByLabelText('Cerrar búsqueda'));
-    await fireEvent.press(await screen.findByLabelText('Volver'));
+    await fireEventAsync.press(screen.getByLabelText('Cerrar búsqueda'));
+    await fireEventAsync.press(await screen.findByLabelText('Volver'));
     expect(await screen.findByRole('header', { name: 'Módulos' })).toBeOnTheScreen();
   });
 });

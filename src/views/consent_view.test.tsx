@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
-import { BackHandler, View } from 'react-native';
+import { act, renderAsync, screen } from '@testing-library/react-native';
+import { BackHandler, View, type HardwareBackPressEvent } from 'react-native';
 
 import { readConsentPage } from '@/classes/consent_page';
 import { loggedLines } from '@/platform/log';
@@ -10,6 +10,7 @@ import type { RootStackParamList } from '@/constants/routes';
 import { values } from '@/constants/values';
 import { analyticsStandin } from '@/platform/analytics/standin';
 import { webViewStandin } from '@/platform/webview/standin';
+import { BACK_PRESS } from '@/test/phone_system';
 import { flush, resetApp } from '@/test/reset';
 
 import { ConsentView } from './consent_view';
@@ -42,7 +43,7 @@ function Categories() {
 
 async function renderConsent(dark = true) {
   values.set({ darkTheme: dark });
-  await render(
+  await renderAsync(
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator initialRouteName="/consent" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="/consent" component={ConsentView} />
@@ -62,7 +63,7 @@ function stackRoutes(): string[] {
   return (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
 }
 
-let backHandlers: (() => boolean | null | undefined)[];
+let backHandlers: ((event: HardwareBackPressEvent) => boolean | null | undefined)[];
 
 beforeEach(async () => {
   await resetApp();
@@ -185,7 +186,7 @@ describe('the back key', () => {
   async function pressBack() {
     let consumed = false;
     await act(async () => {
-      consumed = [...backHandlers].reverse().some((handler) => handler() === true);
+      consumed = [...backHandlers].reverse().some((handler) => handler(BACK_PRESS) === true);
       await flush();
     });
     return consumed;
@@ -224,7 +225,7 @@ describe('the back key', () => {
     await renderConsent();
     const before = [...backHandlers];
     await post('Personalized');
-    expect(before.some((handler) => handler() === true)).toBe(false);
+    expect(before.some((handler) => handler(BACK_PRESS) === true)).toBe(false);
     expect(BackHandler.exitApp).not.toHaveBeenCalled();
   });
 });

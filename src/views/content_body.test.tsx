@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEventAsync, renderAsync, screen, within } from '@testing-library/react-native';
 import { Linking, StyleSheet, View } from 'react-native';
 
 import { parseLesson } from '@/classes/lesson_document';
@@ -22,7 +22,7 @@ const LESSON = [
 ].join('\n');
 
 async function renderBody(html = LESSON, onImageTap = jest.fn(), firstBlocks?: number) {
-  await render(
+  await renderAsync(
     <ContentBody
       document={parseLesson(html, BASE)}
       textStep={0}
@@ -55,7 +55,7 @@ describe('the phone lesson body', () => {
       color: 'rgb(33, 150, 243)',
       textDecorationLine: 'underline',
     });
-    await fireEvent.press(link);
+    await fireEventAsync.press(link);
     expect(openURL).not.toHaveBeenCalled();
     expect(onImageTap).not.toHaveBeenCalled();
   });
@@ -64,7 +64,7 @@ describe('the phone lesson body', () => {
     const onImageTap = await renderBody();
     // Controls named by their alternative text, or by what they do.
     const names = ['Esquema relativo', 'Esquema absoluto', 'Ampliar imagen'];
-    for (const name of names) await fireEvent.press(screen.getByRole('button', { name }));
+    for (const name of names) await fireEventAsync.press(screen.getByRole('button', { name }));
     const expected = [
       `${BASE}upload/esquema.jpg`,
       'https://cdn.test/a.jpg?x=1&y=2',
@@ -89,7 +89,7 @@ describe('the phone lesson body', () => {
     expect(screen.getAllByTestId('lesson-picture-missing')).toHaveLength(1);
     // A load that fails: the description, or "Imagen no disponible" without one.
     for (const image of screen.getAllByTestId('lesson-picture-image')) {
-      await fireEvent(image, 'error', { nativeEvent: { error: 'HTTP 404' } });
+      await fireEventAsync(image, 'error', { nativeEvent: { error: 'HTTP 404' } });
     }
     const boxes = screen.getAllByTestId('lesson-picture-missing');
     expect(boxes.map((box) => within(box).getByText(/./).props.children)).toEqual([
@@ -154,8 +154,10 @@ describe('the phone lesson body', () => {
     expect(['Menlo', 'monospace']).toContain(flat('código en línea').fontFamily);
     expect(['Menlo', 'monospace']).toContain(flat(/^ISO 100/).fontFamily);
     // A list inside an item of another list; the table with its header row.
-    const withRole = (role: string, inside = screen.root!) =>
-      inside.queryAll((node) => node.props.role === role);
+    const withRole = (role: string, inside = screen.root) =>
+      inside.findAll(
+        (node) => node !== inside && typeof node.type === 'string' && node.props.role === role,
+      );
     const [outer] = withRole('list');
     expect(withRole('list', outer)).toHaveLength(1);
     expect(outer).toHaveTextContent(/el primer detalle/);

@@ -4,7 +4,7 @@ import {
   StackActions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
@@ -87,7 +87,7 @@ afterEach(() => {
 });
 
 async function openContent(args: SendValues = ARGS) {
-  await render(
+  await renderAsync(
     <TestRoot>
       <Stack.Navigator initialRouteName="/content" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="/content" component={ContentView} initialParams={args} />
@@ -114,7 +114,7 @@ function fieldsOf(fav: ItemFavorite) {
 }
 
 async function scrollTo(y: number) {
-  await fireEvent.scroll(screen.getByTestId('content-scroll'), {
+  await fireEventAsync.scroll(screen.getByTestId('content-scroll'), {
     nativeEvent: {
       contentOffset: { x: 0, y },
       contentSize: { width: 400, height: 5000 },
@@ -124,7 +124,7 @@ async function scrollTo(y: number) {
 }
 
 async function layOutScroll() {
-  await fireEvent(screen.getByTestId('content-scroll'), 'layout', {
+  await fireEventAsync(screen.getByTestId('content-scroll'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
   });
 }
@@ -208,7 +208,7 @@ describe('content screen', () => {
       });
       await openContent(byAddress);
       await headerShows('Balance', 'balance.jpg');
-      await fireEvent.press(screen.getByRole('togglebutton', { name: 'Favorito' }));
+      await fireEventAsync.press(screen.getByRole('togglebutton', { name: 'Favorito' }));
       await flush();
       const [saved] = await savedRows();
       expect([saved.newsHeading, saved.newsImage]).toEqual(['Balance', 'balance.jpg']);
@@ -230,7 +230,7 @@ describe('content screen', () => {
 
   it('reports the screen name once per item, not on a night toggle or a scroll', async () => {
     await openLesson();
-    await fireEvent.press(screen.getByTestId('night-toggle'));
+    await fireEventAsync.press(screen.getByTestId('night-toggle'));
     await layOutScroll();
     for (const y of [100, 500, 0]) await scrollTo(y);
     await act(() => flush());
@@ -258,7 +258,7 @@ describe('content screen', () => {
     expect(StyleSheet.flatten(screen.getByText(/^El /).props.style).color).toBe(
       'rgba(0, 0, 0, 0.87)',
     );
-    await fireEvent.press(screen.getByTestId('night-toggle'));
+    await fireEventAsync.press(screen.getByTestId('night-toggle'));
     expect(values.get().darkTheme).toBe(true);
     expect(StyleSheet.flatten(screen.getByText(/^El /).props.style).color).toBe('#FFFFFF');
   });
@@ -318,7 +318,7 @@ describe('content screen', () => {
       const checked = () => screen.getByTestId('favorite-fab').props.accessibilityState?.checked;
       expect(checked()).toBe(false);
       announceStandin.reset();
-      await fireEvent.press(screen.getByTestId('favorite-fab'));
+      await fireEventAsync.press(screen.getByTestId('favorite-fab'));
       expect(heart()).toBe('filled');
       expect(checked()).toBe(true);
       expect(announceStandin.said).toEqual([['Guardado en favoritos', 'polite']]);
@@ -333,7 +333,7 @@ describe('content screen', () => {
           newsDate: '21/03/2026',
         },
       ]);
-      await fireEvent.press(screen.getByTestId('favorite-fab'));
+      await fireEventAsync.press(screen.getByTestId('favorite-fab'));
       expect(heart()).toBe('outlined');
       expect(checked()).toBe(false);
       expect(announceStandin.said.at(-1)).toEqual(['Quitado de favoritos', 'polite']);
@@ -342,9 +342,9 @@ describe('content screen', () => {
 
     it('shows a saved item filled when reopened, once the lookup answers', async () => {
       await openLesson();
-      await fireEvent.press(screen.getByTestId('favorite-fab'));
+      await fireEventAsync.press(screen.getByTestId('favorite-fab'));
       await waitFor(async () => expect(await savedRows()).toHaveLength(1));
-      await screen.unmount();
+      await screen.unmountAsync();
 
       let answer!: () => void;
       const held = new Promise<void>((resolve) => (answer = resolve));
@@ -370,7 +370,7 @@ describe('content screen', () => {
         return null;
       });
       await openLesson();
-      await fireEvent.press(screen.getByTestId('favorite-fab'));
+      await fireEventAsync.press(screen.getByTestId('favorite-fab'));
       answer();
       await act(() => flush(20));
       expect(heart()).toBe('filled');
@@ -381,7 +381,7 @@ describe('content screen', () => {
       jest
         .spyOn(DatabaseHandler.prototype, 'addToFavorite')
         .mockRejectedValue(new Error('disk full'));
-      await fireEvent.press(screen.getByTestId('favorite-fab'));
+      await fireEventAsync.press(screen.getByTestId('favorite-fab'));
       await act(() => flush());
       expect(heart()).toBe('filled');
       expect(loggedLines()).toContain('Favourite not saved: Error: disk full');
@@ -391,7 +391,7 @@ describe('content screen', () => {
       content.setOffline(true);
       await openContent();
       expect(await screen.findByText('Intentar nuevamente')).toBeOnTheScreen();
-      await fireEvent.press(screen.getByTestId('favorite-fab'));
+      await fireEventAsync.press(screen.getByTestId('favorite-fab'));
       expect(heart()).toBe('filled');
       await waitFor(async () =>
         expect((await savedRows()).map(fieldsOf)).toEqual([
@@ -416,7 +416,7 @@ describe('content screen', () => {
     async function readThenGoOffline() {
       await openLesson();
       await waitFor(async () => expect(await kept()).toEqual(['234']));
-      await screen.unmount();
+      await screen.unmountAsync();
       content.setOffline(true);
     }
 
@@ -443,7 +443,7 @@ describe('content screen', () => {
       expect(await screen.findByText(/^El /)).toBeOnTheScreen();
       expect(screen.getByText('Copia guardada')).toBeOnTheScreen();
       expect(screen.queryByText('Sin conexión')).toBeNull();
-      await fireEvent.press(screen.getByRole('button', { name: 'Comparación' }));
+      await fireEventAsync.press(screen.getByRole('button', { name: 'Comparación' }));
       await screen.findByTestId('zoom-probe');
       expect(navigationRef.getCurrentRoute()?.params).toEqual({
         ...SendValues(
@@ -460,7 +460,7 @@ describe('content screen', () => {
       await openContent();
       await screen.findByText('Copia guardada');
       expect(announceStandin.said).toEqual([['Copia guardada', 'polite']]);
-      await fireEvent.press(screen.getByText('Intentar nuevamente'));
+      await fireEventAsync.press(screen.getByText('Intentar nuevamente'));
       await act(() => flush(20));
       expect(content.fetched).toHaveLength(3);
       expect(screen.getByText('Copia guardada')).toBeOnTheScreen();
@@ -475,7 +475,7 @@ describe('content screen', () => {
       const revised = '<p>Texto revisado.</p>';
       content.answer('?nid=234', { Json: [{ ...LESSON.Json[0], news_description: revised }] });
       content.setOffline(false);
-      await fireEvent.press(screen.getByText('Intentar nuevamente'));
+      await fireEventAsync.press(screen.getByText('Intentar nuevamente'));
       expect(await screen.findByText('Texto revisado.')).toBeOnTheScreen();
       expect(screen.queryByText('Copia guardada')).toBeNull();
       await waitFor(() =>
@@ -492,7 +492,7 @@ describe('content screen', () => {
       expect(await screen.findByText('Sin conexión')).toBeOnTheScreen();
       expect(screen.queryByText('Copia guardada')).toBeNull();
       expect(announceStandin.said).toEqual([['Sin conexión', 'assertive']]);
-      await screen.unmount();
+      await screen.unmountAsync();
 
       content.setOffline(false);
       await readThenGoOffline();
@@ -506,9 +506,9 @@ describe('content screen', () => {
       content.setOffline(true);
       await openContent();
       await screen.findByText('Sin conexión');
-      await fireEvent.press(screen.getByTestId('favorite-fab'));
+      await fireEventAsync.press(screen.getByTestId('favorite-fab'));
       await waitFor(async () => expect(await savedRows()).toHaveLength(1));
-      await screen.unmount();
+      await screen.unmountAsync();
 
       await openContent();
       await screen.findByText('Sin conexión');
@@ -520,7 +520,7 @@ describe('content screen', () => {
       await openContent();
       await screen.findByText('Copia guardada');
       await waitFor(() => expect(loggedLines()).not.toContain('Favourite lookup failed'));
-      await fireEvent.press(screen.getByTestId('favorite-fab'));
+      await fireEventAsync.press(screen.getByTestId('favorite-fab'));
       await waitFor(async () =>
         expect((await savedRows()).map(fieldsOf)).toEqual([
           {
@@ -541,11 +541,11 @@ describe('content screen', () => {
     content.setOffline(true);
     await openContent();
     await screen.findByText('Intentar nuevamente');
-    await fireEvent.press(screen.getByText('Intentar nuevamente'));
+    await fireEventAsync.press(screen.getByText('Intentar nuevamente'));
     expect(await screen.findByText('Intentar nuevamente')).toBeOnTheScreen();
     expect(content.fetched).toHaveLength(2);
     content.setOffline(false);
-    await fireEvent.press(screen.getByText('Intentar nuevamente'));
+    await fireEventAsync.press(screen.getByText('Intentar nuevamente'));
     expect(await screen.findByText(/^El /)).toBeOnTheScreen();
   });
 
@@ -560,7 +560,7 @@ describe('content screen', () => {
 
   it('opens a tapped picture in the zoom screen with the address the body draws it from', async () => {
     await openLesson();
-    await fireEvent.press(screen.getByRole('button', { name: 'Comparación' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Comparación' }));
     await screen.findByTestId('zoom-probe');
     const route = navigationRef.getCurrentRoute();
     expect(route?.name).toBe('/zoom');
@@ -578,14 +578,14 @@ describe('content screen', () => {
   it('does nothing on a link tap', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await openLesson();
-    for (const link of ['balance', 'enlace']) await fireEvent.press(screen.getByText(link));
+    for (const link of ['balance', 'enlace']) await fireEventAsync.press(screen.getByText(link));
     expect(openURL).not.toHaveBeenCalled();
     expect(urlLauncherStandin.launched).toEqual([]);
     expect(navigationRef.getCurrentRoute()?.name).toBe('/content');
   });
 
   it('closes with the back arrow', async () => {
-    await render(
+    await renderAsync(
       <TestRoot>
         <Stack.Navigator initialRouteName="/categories" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="/categories" component={ZoomProbe} />
@@ -594,7 +594,7 @@ describe('content screen', () => {
       </TestRoot>,
     );
     await act(async () => navigationRef.dispatch(StackActions.push('/content', ARGS)));
-    await fireEvent.press(await screen.findByLabelText('Volver'));
+    await fireEventAsync.press(await screen.findByLabelText('Volver'));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/categories'));
   });
 });

@@ -1,4 +1,11 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEventAsync,
+  renderAsync,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 
 import { AdmobManager } from '@/classes/admob_manager';
 import { DatabaseHandler } from '@/classes/database_handler';
@@ -34,12 +41,12 @@ async function save(...favorites: ItemFavorite[]) {
 }
 
 async function openFavorites() {
-  await render(<MyHomePage />);
+  await renderAsync(<MyHomePage />);
   await screen.findByRole('header', { name: 'Módulos' });
-  await fireEvent.press(screen.getByLabelText('Abrir menú'));
+  await fireEventAsync.press(screen.getByLabelText('Abrir menú'));
   // The drawer's open animation does not run under Jest, so its content stays marked hidden.
   const menu = screen.getByTestId('side-menu', { includeHiddenElements: true });
-  await fireEvent.press(within(menu).getByText('Favoritos', { includeHiddenElements: true }));
+  await fireEventAsync.press(within(menu).getByText('Favoritos', { includeHiddenElements: true }));
   await screen.findByRole('header', { name: 'Favoritos' });
 }
 
@@ -80,14 +87,14 @@ describe('favourites screen', () => {
     }
 
     listing.mockRejectedValueOnce(new Error('disk I/O error'));
-    await fireEvent.press(screen.getByText('Intentar nuevamente'));
+    await fireEventAsync.press(screen.getByText('Intentar nuevamente'));
     await waitFor(() =>
       expect(loggedLines()).toContain('Favourites not fetched: Error: disk I/O error'),
     );
     expect(screen.getByText(FAVORITES_UNREADABLE_TEXT)).toBeOnTheScreen();
 
     await save(favorite('203', '¿Qué es la apertura?'));
-    await fireEvent.press(screen.getByText('Intentar nuevamente'));
+    await fireEventAsync.press(screen.getByText('Intentar nuevamente'));
     expect(await screen.findByTestId('favorites-grid')).toBeOnTheScreen();
   });
 
@@ -111,7 +118,7 @@ describe('favourites screen', () => {
     await searchFor('a');
     await new DatabaseHandler().removeFavorite(gone);
     expect(tileNames()).toHaveLength(2);
-    await fireEvent.press(screen.getByLabelText('Cerrar búsqueda'));
+    await fireEventAsync.press(screen.getByLabelText('Cerrar búsqueda'));
     await waitFor(() => expect(tileNames()).toEqual(['Balance de blancos']));
   });
 
@@ -119,7 +126,7 @@ describe('favourites screen', () => {
     await save(favorite('0234', 'Balance de blancos'));
     await openFavorites();
     await expectOpeningThroughAdManager(
-      async () => fireEvent.press(await screen.findByLabelText('Balance de blancos')),
+      async () => fireEventAsync.press(await screen.findByLabelText('Balance de blancos')),
       SendValues(234, 'Balance de blancos', '0234.jpg'),
     );
     expect(analyticsStandin.selections()).toContainEqual({
@@ -132,7 +139,7 @@ describe('favourites screen', () => {
     await save(favorite('x1', 'Rota'));
     await openFavorites();
     const load = jest.spyOn(AdmobManager.instance(), 'loadInterstitialRoute');
-    await fireEvent.press(await screen.findByLabelText('Rota'));
+    await fireEventAsync.press(await screen.findByLabelText('Rota'));
     expect(loggedLines()).toContain('Item id is not a number: "x1"');
     expect(load).not.toHaveBeenCalled();
     expect(analyticsStandin.selections().some((p) => p.content_type.startsWith('Articulo'))).toBe(

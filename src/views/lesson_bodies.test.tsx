@@ -1,7 +1,7 @@
 // Both lesson bodies from one table of tricky markup: the phone's React
 // Native blocks and the web's DOM nodes must draw the same words, in the same
 // structure, at the same sizes.
-import { render, screen } from '@testing-library/react-native';
+import { renderAsync, screen } from '@testing-library/react-native';
 import { JSDOM } from 'jsdom';
 import { StyleSheet, View, type TextStyle } from 'react-native';
 
@@ -116,7 +116,7 @@ function drawOnWeb(html: string, step = 0): HTMLElement {
 }
 
 async function drawOnPhone(html: string, step = 0) {
-  await render(
+  await renderAsync(
     <ContentBody
       document={parseLesson(html, BASE)}
       textStep={step}

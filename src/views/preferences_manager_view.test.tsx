@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, renderAsync, screen } from '@testing-library/react-native';
 
 import { ApiManager } from '@/classes/api_manager';
 import { MyHomePage, navigationRef } from '@/main';
@@ -34,7 +34,7 @@ async function reopenCategories() {
 describe('the module list asked for at start-up', () => {
   it('goes out while the preferences are read, and the first categories screen takes it', async () => {
     const release = holdPreferences();
-    await render(<MyHomePage />);
+    await renderAsync(<MyHomePage />);
     expect(screen.getByTestId('loader')).toBeOnTheScreen();
     expect(moduleListFetches()).toBe(1);
     await act(async () => release());
@@ -43,7 +43,7 @@ describe('the module list asked for at start-up', () => {
   });
 
   it('is taken once: a categories screen opened again fetches anew', async () => {
-    await render(<MyHomePage />);
+    await renderAsync(<MyHomePage />);
     await screen.findByLabelText('Luz y Exposición');
     await reopenCategories();
     expect(moduleListFetches()).toBe(2);
@@ -51,7 +51,7 @@ describe('the module list asked for at start-up', () => {
 
   it('is not kept when the consent screen comes first: the categories after it fetch their own', async () => {
     clockStandin.setUtcOffsetMinutes(60);
-    await render(<MyHomePage />);
+    await renderAsync(<MyHomePage />);
     await screen.findByTestId('consent-screen');
     await reopenCategories();
     expect(moduleListFetches()).toBe(2);
@@ -70,7 +70,7 @@ describe('a tile tapped on the page before the app was ready', () => {
   it('opens its module first, the list beneath it, when the list came before the preferences', async () => {
     const tap = keptTap('7');
     const release = holdPreferences();
-    await render(<MyHomePage />);
+    await renderAsync(<MyHomePage />);
     const shown: string[] = [];
     const stop = navigationRef.addListener('state', () => {
       const route = navigationRef.getCurrentRoute();
@@ -104,7 +104,7 @@ describe('a tile tapped on the page before the app was ready', () => {
     jest
       .spyOn(ApiManager.prototype, 'getCategories')
       .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
-    await render(<MyHomePage />);
+    await renderAsync(<MyHomePage />);
     await screen.findByTestId('categories-screen');
     expect(tap.takeTap).not.toHaveBeenCalled();
 
@@ -115,7 +115,7 @@ describe('a tile tapped on the page before the app was ready', () => {
 
   it('naming no tile of the list, leaves the app on the list', async () => {
     keptTap('999');
-    await render(<MyHomePage />);
+    await renderAsync(<MyHomePage />);
     expect(await screen.findByLabelText('Luz y Exposición')).toBeOnTheScreen();
     expect(routeNames()).toEqual(['/categories']);
   });

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEventAsync, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { loggedLines } from '@/platform/log';
@@ -13,8 +13,8 @@ import { renderTopScreen, replaceWith } from '@/test/top_screen_harness';
 const IDENTIFIERS_PARAGRAPH =
   /^Esta aplicación no utiliza directamente los identificadores móviles/;
 
-async function press(element: Parameters<typeof fireEvent.press>[0]) {
-  await act(async () => fireEvent.press(element));
+async function press(element: Parameters<typeof fireEventAsync.press>[0]) {
+  await act(async () => fireEventAsync.press(element));
   await act(() => flush());
 }
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { currentAnnouncement } from '@/classes/announcer';
@@ -30,7 +30,7 @@ function chunkLoader() {
 describe('a screen loaded on demand', () => {
   it('shows a file already in the bundle at once', async () => {
     const Screen = onDemand(() => Lesson);
-    await render(<Screen title="Conoce tu cámara" />);
+    await renderAsync(<Screen title="Conoce tu cámara" />);
     expect(screen.getByText('Conoce tu cámara')).toBeOnTheScreen();
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
   });
@@ -38,7 +38,7 @@ describe('a screen loaded on demand', () => {
   it('waits for its chunk behind the loading indicator, then shows it', async () => {
     const chunk = chunkLoader();
     const Screen = onDemand(chunk.load);
-    await render(<Screen title="Conoce tu cámara" />);
+    await renderAsync(<Screen title="Conoce tu cámara" />);
     expect(screen.getByTestId('loading-indicator')).toBeOnTheScreen();
     await act(async () => chunk.next().resolve(Lesson));
     expect(await screen.findByText('Conoce tu cámara')).toBeOnTheScreen();
@@ -49,7 +49,7 @@ describe('a screen loaded on demand', () => {
     const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const chunk = chunkLoader();
     const Screen = onDemand(chunk.load);
-    await render(<Screen title="Conoce tu cámara" />);
+    await renderAsync(<Screen title="Conoce tu cámara" />);
     await act(async () => chunk.next().reject(new Error('Loading chunk failed')));
 
     expect(await screen.findByText('Sin conexión')).toBeOnTheScreen();
@@ -57,7 +57,7 @@ describe('a screen loaded on demand', () => {
     expect(loggedLines().some((l) => l.includes('Loading chunk failed'))).toBe(true);
     expect(currentAnnouncement('assertive')?.text).toBe('Sin conexión');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Intentar nuevamente' }));
+    fireEventAsync.press(screen.getByRole('button', { name: 'Intentar nuevamente' }));
     expect(await screen.findByTestId('loading-indicator')).toBeOnTheScreen();
     expect(chunk.load).toHaveBeenCalledTimes(2);
     await act(async () => chunk.next().resolve(Lesson));
@@ -73,7 +73,7 @@ describe('a screen loaded on demand', () => {
     chunk.next().reject(new Error('Loading chunk failed'));
     await expect(preload).rejects.toThrow('Loading chunk failed');
 
-    await render(<Screen title="Conoce tu cámara" />);
+    await renderAsync(<Screen title="Conoce tu cámara" />);
     expect(chunk.load).toHaveBeenCalledTimes(2);
     await act(async () => chunk.next().resolve(Lesson));
     expect(await screen.findByText('Conoce tu cámara')).toBeOnTheScreen();

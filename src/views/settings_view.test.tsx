@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -30,7 +30,7 @@ async function openSettings() {
   await renderTopScreen('/settings');
   const slider = screen.getByRole('adjustable', { name: 'Tamaño del texto en articulos' });
   await act(async () =>
-    fireEvent(slider, 'layout', {
+    fireEventAsync(slider, 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: TRACK, height: 48 } },
     }),
   );
@@ -65,7 +65,9 @@ function recordWrites() {
 }
 
 async function turn(label: string, on: boolean) {
-  await act(async () => fireEvent(screen.getByRole('switch', { name: label }), 'valueChange', on));
+  await act(async () =>
+    fireEventAsync(screen.getByRole('switch', { name: label }), 'valueChange', on),
+  );
   await act(() => flush());
 }
 
@@ -202,7 +204,9 @@ describe('settings screen', () => {
   it('flips a switch from a tap on its label, and says the restart notice', async () => {
     values.set({ personalized: false });
     await openSettings();
-    await fireEvent.press(screen.getByTestId('switch-label-Habilitar publicidad personalizada'));
+    await fireEventAsync.press(
+      screen.getByTestId('switch-label-Habilitar publicidad personalizada'),
+    );
     await act(() => flush());
     expect(values.get().personalized).toBe(true);
     expect(screen.getByRole('switch', { name: 'Habilitar publicidad personalizada' })).toHaveProp(
@@ -211,10 +215,17 @@ describe('settings screen', () => {
     );
     expect(announceStandin.said).toEqual([[NOTICE, 'polite']]);
     const dark = values.get().darkTheme;
-    await fireEvent.press(screen.getByTestId('switch-label-Habilitar modo nocturno'));
+    await fireEventAsync.press(screen.getByTestId('switch-label-Habilitar modo nocturno'));
     await act(() => flush());
     expect(values.get().darkTheme).toBe(!dark);
   });
+
+  /** The view drawn round the notice's text: the nearest host element above it. */
+  function noticeVeil() {
+    let node = screen.getByText(NOTICE).parent;
+    while (node && typeof node.type !== 'string') node = node.parent;
+    return node;
+  }
 
   it('floats the notice above the banner band, white at night and a dark veil by day', async () => {
     values.set({ darkTheme: false });
@@ -223,14 +234,14 @@ describe('settings screen', () => {
     const notice = screen.getByTestId('restart-notice');
     // The test window's band: 750 wide at a pixel ratio of 2.
     expect(notice).toHaveStyle({ bottom: 90 });
-    expect(screen.getByText(NOTICE).parent).toHaveStyle({
+    expect(noticeVeil()).toHaveStyle({
       borderRadius: 20,
       padding: 8,
       backgroundColor: 'rgba(0, 0, 0, 0.26)',
     });
 
     await turn('Habilitar modo nocturno', true);
-    expect(screen.getByText(NOTICE).parent).toHaveStyle({ backgroundColor: '#FFFFFF' });
+    expect(noticeVeil()).toHaveStyle({ backgroundColor: '#FFFFFF' });
   });
 
   it('runs the night toggle from its switch: stored, whole app re-themed, no notice', async () => {
@@ -282,7 +293,7 @@ describe('settings screen', () => {
       await store.keep(lesson('2'));
       await openSettings();
 
-      await fireEvent.press(screen.getByRole('button', { name: 'Borrar lecturas guardadas' }));
+      await fireEventAsync.press(screen.getByRole('button', { name: 'Borrar lecturas guardadas' }));
       await waitFor(() => expect(currentNotice()?.text).toBe(CLEARED));
       await expect(store.keptIds()).resolves.toEqual([]);
       expect(imageCacheStandin.kept()).toEqual([]);
@@ -293,7 +304,7 @@ describe('settings screen', () => {
       await new SavedReadingsHandler().keep(lesson('1'));
       await openSettings();
       sqliteStandin.failNextStatement('DELETE FROM Reading', new Error('disk error'));
-      await fireEvent.press(screen.getByRole('button', { name: 'Borrar lecturas guardadas' }));
+      await fireEventAsync.press(screen.getByRole('button', { name: 'Borrar lecturas guardadas' }));
       await waitFor(() =>
         expect(loggedLines()).toContain('Saved lessons not cleared: Error: disk error'),
       );

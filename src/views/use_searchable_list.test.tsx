@@ -1,4 +1,4 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHookAsync } from '@testing-library/react-native';
 
 import { flush } from '@/test/reset';
 
@@ -22,7 +22,7 @@ describe('a list screen’s first load', () => {
   it('draws records that arrived before the screen in its first frame, without loading them again', async () => {
     const opts = options({ arrived: () => RECORDS, onLoaded: jest.fn() });
     const frames: string[] = [];
-    await renderHook(() => {
+    await renderHookAsync(() => {
       const list = useSearchableList(opts);
       frames.push(list.mainContent.kind);
       return list;
@@ -40,7 +40,7 @@ describe('a list screen’s first load', () => {
     ['no early answer asked for', undefined],
   ])('loads as always when %s', async (_, arrived) => {
     const opts = options({ arrived });
-    const { result } = await renderHook(() => useSearchableList(opts));
+    const { result } = await renderHookAsync(() => useSearchableList(opts));
     await act(() => flush());
 
     expect(opts.load).toHaveBeenCalledTimes(1);
@@ -49,7 +49,7 @@ describe('a list screen’s first load', () => {
 
   it('loads again on leaving search, after records that arrived', async () => {
     const opts = options({ arrived: () => RECORDS.slice(0, 1) });
-    const { result } = await renderHook(() => useSearchableList(opts));
+    const { result } = await renderHookAsync(() => useSearchableList(opts));
     await act(async () => result.current.leaveSearch());
     await act(() => flush());
 

@@ -4,7 +4,7 @@ import {
   StackActions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, View } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -30,7 +30,7 @@ function ContentProbe() {
 }
 
 async function openZoom(args: ZoomArgs) {
-  await render(
+  await renderAsync(
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator initialRouteName="/content" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="/content" component={ContentProbe} />
@@ -49,7 +49,7 @@ const image = () => screen.getByTestId('zoom-image');
 
 // What the native image view reports.
 async function loadPicture(width = 800, height = 600) {
-  await fireEvent(image(), 'load', {
+  await fireEventAsync(image(), 'load', {
     nativeEvent: {
       source: { url: PICTURE, width, height, mediaType: 'image/jpeg' },
       cacheType: 'none',
@@ -58,7 +58,7 @@ async function loadPicture(width = 800, height = 600) {
 }
 
 async function failPicture() {
-  await fireEvent(image(), 'error', { nativeEvent: { error: 'HTTP 404' } });
+  await fireEventAsync(image(), 'error', { nativeEvent: { error: 'HTTP 404' } });
 }
 
 beforeEach(async () => {
@@ -133,7 +133,7 @@ describe('zoom screen', () => {
       'accessibilityLanguage',
       'en',
     );
-    await fireEvent.press(screen.getByText('Failed to load image'));
+    await fireEventAsync.press(screen.getByText('Failed to load image'));
     expect(screen.getByText('Failed to load image')).toBeOnTheScreen();
   });
 
@@ -142,11 +142,11 @@ describe('zoom screen', () => {
     await failPicture();
     expect(screen.getByText('Failed to load image')).toBeOnTheScreen();
     expect(screen.queryByTestId('zoom-image')).toBeNull();
-    await fireEvent.press(screen.getByText('Failed to load image'));
+    await fireEventAsync.press(screen.getByText('Failed to load image'));
     expect(image().props.source).toEqual([{ uri: PICTURE }]);
     expect(screen.getByTestId('zoom-image-loading')).toBeOnTheScreen();
     await failPicture();
-    await fireEvent.press(screen.getByText('Failed to load image'));
+    await fireEventAsync.press(screen.getByText('Failed to load image'));
     await loadPicture();
     expect(screen.queryByText('Failed to load image')).toBeNull();
   });
@@ -155,7 +155,7 @@ describe('zoom screen', () => {
     await openZoom(SendValues(0, 'Balance', PICTURE));
     await loadPicture();
     const before = image();
-    await fireEvent.press(screen.getByTestId('night-toggle'));
+    await fireEventAsync.press(screen.getByTestId('night-toggle'));
     expect(values.get().darkTheme).toBe(false);
     expect(image()).toBe(before);
     expect(screen.queryByTestId('zoom-image-loading')).toBeNull();
@@ -163,7 +163,7 @@ describe('zoom screen', () => {
 
   it('returns to the content screen with the back arrow', async () => {
     await openZoom(SendValues(0, 'Balance', PICTURE));
-    await fireEvent.press(screen.getByLabelText('Volver'));
+    await fireEventAsync.press(screen.getByLabelText('Volver'));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/content'));
   });
 

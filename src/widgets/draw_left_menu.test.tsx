@@ -1,4 +1,10 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  fireEventAsync,
+  renderAsync,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 
 import { MyHomePage, navigationRef } from '@/main';
 import { osStandin } from '@/platform/os/standin';
@@ -16,11 +22,11 @@ const hidden = { includeHiddenElements: true };
 const menu = () => within(screen.getByTestId('side-menu', hidden));
 
 async function openApp() {
-  await render(<MyHomePage />);
+  await renderAsync(<MyHomePage />);
   await screen.findByRole('header', { name: 'Módulos' });
   // The menu is drawn on its first opening, not at start.
   expect(screen.queryByTestId('side-menu', hidden)).toBeNull();
-  await fireEvent.press(screen.getByRole('button', { name: 'Abrir menú' }));
+  await fireEventAsync.press(screen.getByRole('button', { name: 'Abrir menú' }));
 }
 
 const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
@@ -28,7 +34,13 @@ const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 /** The menu's controls in order, each the one control of an item of its list. */
 function rows() {
   const controls = menu().getAllByRole(/^(link|button)$/, hidden);
-  for (const row of controls) expect(row.parent?.props.role).toBe('listitem');
+  for (const row of controls) {
+    // The first role above the control's own is its item's.
+    let node = row.parent;
+    while (node && (node.props.role === undefined || node.props.role === row.props.role))
+      node = node.parent;
+    expect(node?.props.role).toBe('listitem');
+  }
   return controls;
 }
 
@@ -58,9 +70,9 @@ describe('side menu', () => {
         .filter((row) => row.props.accessibilityState?.selected)
         .map((row) => row.props.accessibilityLabel as string);
     expect(current()).toEqual(['Módulos']);
-    await fireEvent.press(menu().getByText('Favoritos', hidden));
+    await fireEventAsync.press(menu().getByText('Favoritos', hidden));
     await screen.findByRole('header', { name: 'Favoritos' });
-    await fireEvent.press(screen.getByRole('button', { name: 'Abrir menú' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Abrir menú' }));
     expect(current()).toEqual(['Favoritos']);
   });
 
@@ -71,7 +83,7 @@ describe('side menu', () => {
     ['Configuración', '/settings'],
   ])('"%s" replaces the screen, leaving it alone on the stack', async (entry, route) => {
     await openApp();
-    await fireEvent.press(menu().getByText(entry, hidden));
+    await fireEventAsync.press(menu().getByText(entry, hidden));
     await flush();
     expect(stack()).toEqual([route]);
   });
@@ -80,7 +92,7 @@ describe('side menu', () => {
     await openApp();
     const before = navigationRef.getRootState()?.routes[0].key;
     const fetches = categoryFetches();
-    await fireEvent.press(menu().getByText('Módulos', hidden));
+    await fireEventAsync.press(menu().getByText('Módulos', hidden));
     await waitFor(() => expect(categoryFetches()).toBe(fetches + 1));
     const after = navigationRef.getRootState()?.routes;
     expect(after?.map((r) => r.name)).toEqual(['/categories']);
@@ -90,9 +102,9 @@ describe('side menu', () => {
   it('starts the share, rate and more-apps actions without leaving the screen', async () => {
     osStandin.setPlatform('android');
     await openApp();
-    await fireEvent.press(menu().getByText('Compartir', hidden));
-    await fireEvent.press(menu().getByText('Calificanos', hidden));
-    await fireEvent.press(menu().getByText('Más apps', hidden));
+    await fireEventAsync.press(menu().getByText('Compartir', hidden));
+    await fireEventAsync.press(menu().getByText('Calificanos', hidden));
+    await fireEventAsync.press(menu().getByText('Más apps', hidden));
     await flush(20);
     expect(shareStandin.shared).toHaveLength(1);
     expect(reviewStandin.requests).toBe(1);

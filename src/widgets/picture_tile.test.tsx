@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { TILE_SCRIM_ALPHA } from '@/constants/theme';
@@ -8,7 +8,7 @@ import { PictureTile, TILE_HEADING_SCALES } from './picture_tile';
 
 describe('picture tile', () => {
   it('draws its heading once, and names the control by it, over a dark band', async () => {
-    await render(
+    await renderAsync(
       <PictureTile
         uri="http://content.test/upload/a.jpg"
         heading="Balance de blancos"
@@ -25,7 +25,7 @@ describe('picture tile', () => {
   });
 
   it('marks a draft with "Borrador", seen and heard', async () => {
-    await render(
+    await renderAsync(
       <PictureTile
         uri="http://content.test/upload/a.jpg"
         heading="El riego"
@@ -50,7 +50,7 @@ describe('picture tile', () => {
 
   it('wraps a long name whole, stepping its size down until it fits the tile', async () => {
     const name = 'Una lección con un nombre muy largo que no cabe en tres líneas de la baldosa';
-    await render(
+    await renderAsync(
       <PictureTile
         uri="http://content.test/upload/a.jpg"
         heading={name}
@@ -67,12 +67,12 @@ describe('picture tile', () => {
     const layout = (height: number) => ({
       nativeEvent: { layout: { x: 0, y: 0, width: 150, height } },
     });
-    await fireEvent(screen.getByTestId('tile'), 'layout', layout(150));
+    await fireEventAsync(screen.getByTestId('tile'), 'layout', layout(150));
     // Too tall at the first two sizes, fits at the third.
-    await fireEvent(text(), 'layout', layout(180));
-    await fireEvent(text(), 'layout', layout(150));
+    await fireEventAsync(text(), 'layout', layout(180));
+    await fireEventAsync(text(), 'layout', layout(150));
     expect(size()).toBe(14 * TILE_HEADING_SCALES[2]);
-    await fireEvent(text(), 'layout', layout(120));
+    await fireEventAsync(text(), 'layout', layout(120));
     expect(size()).toBe(14 * TILE_HEADING_SCALES[2]);
   });
 });

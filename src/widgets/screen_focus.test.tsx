@@ -1,7 +1,7 @@
 // On a phone the screen reader's focus follows the screen changes through the
 // platform's accessibility focus call, and goes on from a control that goes
 // to what takes its place.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { ApiManager } from '@/classes/api_manager';
@@ -48,8 +48,8 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 async function openModule() {
-  await render(<MyHomePage />);
-  await fireEvent.press(await screen.findByLabelText('Luz y Exposición'));
+  await renderAsync(<MyHomePage />);
+  await fireEventAsync.press(await screen.findByLabelText('Luz y Exposición'));
   await screen.findByLabelText('Balance de blancos');
   await waitFor(() => expect(focusedNames(send).at(-1)).toBe('Luz y Exposición'), BUSY);
 }
@@ -83,11 +83,11 @@ function holdLessons() {
 
 describe('screen focus', () => {
   it("goes to each new screen's heading, and back to the tile that opened the screen left", async () => {
-    await render(<MyHomePage />);
+    await renderAsync(<MyHomePage />);
     await screen.findByLabelText('Luz y Exposición');
     await waitFor(() => expect(focusedNames(send)).toEqual(['Módulos']), BUSY);
 
-    await fireEvent.press(screen.getByLabelText('Luz y Exposición'));
+    await fireEventAsync.press(screen.getByLabelText('Luz y Exposición'));
     await screen.findByRole('header', { name: 'Luz y Exposición' });
     await waitFor(() => expect(focusedNames(send)).toEqual(['Módulos', 'Luz y Exposición']), BUSY);
 
@@ -118,7 +118,7 @@ describe('screen focus', () => {
     await act(async () =>
       navigationRef.navigate('/content', SendValues(7, 'Balance de blancos', 'balance.jpg')),
     );
-    await fireEvent.press(await screen.findByRole('button', { name: 'Esquema' }));
+    await fireEventAsync.press(await screen.findByRole('button', { name: 'Esquema' }));
     await screen.findByTestId('zoom-screen');
     await waitFor(() => expect(focusedNames(send).at(-1)).toBe('Balance de blancos'), BUSY);
     await act(async () => navigationRef.goBack());
@@ -128,17 +128,17 @@ describe('screen focus', () => {
   it('goes on from the module keep bar’s button to what takes its place, as the download runs', async () => {
     const lessons = holdLessons();
     await openModule();
-    await fireEvent.press(screen.getByText('Guardar módulo para leer sin conexión'));
+    await fireEventAsync.press(screen.getByText('Guardar módulo para leer sin conexión'));
     await waitFor(() => expect(focusedNames(send).at(-1)).toBe('Cancelar'), BUSY);
     // Cancelled: the keep button is back, and takes the focus again.
-    await fireEvent.press(screen.getByText('Cancelar'));
+    await fireEventAsync.press(screen.getByText('Cancelar'));
     await lessons.release();
     await waitFor(
       () => expect(focusedNames(send).at(-1)).toBe('Guardar módulo para leer sin conexión'),
       BUSY,
     );
     // Kept to the end: the words that say so.
-    await fireEvent.press(screen.getByText('Guardar módulo para leer sin conexión'));
+    await fireEventAsync.press(screen.getByText('Guardar módulo para leer sin conexión'));
     await waitFor(() => expect(focusedNames(send).at(-1)).toBe('Cancelar'), BUSY);
     await waitFor(() => expect(lessons.waiting()).toBe(1), BUSY);
     await lessons.openUp();
@@ -150,17 +150,17 @@ describe('screen focus', () => {
 
   it('goes on to the heading when a retry of the offline pane brings the list', async () => {
     server().setOffline(true);
-    await render(<MyHomePage />);
+    await renderAsync(<MyHomePage />);
     await screen.findByText('Intentar nuevamente');
     server().setOffline(false);
-    await fireEvent.press(screen.getByText('Intentar nuevamente'));
+    await fireEventAsync.press(screen.getByText('Intentar nuevamente'));
     await screen.findByLabelText('Luz y Exposición');
     await waitFor(() => expect(focusedNames(send).at(-1)).toBe('Módulos'), BUSY);
   });
 
   it('goes on into the publishers list that opens in place of its link', async () => {
     await renderTopScreen('/privacy');
-    await fireEvent.press(screen.getByText('List of publishers'));
+    await fireEventAsync.press(screen.getByText('List of publishers'));
     await waitFor(
       () => expect(focusedNames(send).at(-1)).toMatch(/^Esta aplicación no utiliza directamente/),
       BUSY,

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -8,7 +8,7 @@ import { keyedValue, Slider, THUMB_SIZE, thumbOffset, valueAtPosition } from './
 const WIDTH = 300;
 
 async function renderSlider(value: number, onValueChange = jest.fn()) {
-  await render(
+  await renderAsync(
     <Slider
       value={value}
       minimumValue={0}
@@ -22,7 +22,7 @@ async function renderSlider(value: number, onValueChange = jest.fn()) {
   );
   const slider = screen.getByRole('adjustable', { name: 'Tamaño' });
   await act(async () =>
-    fireEvent(slider, 'layout', {
+    fireEventAsync(slider, 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 48 } },
     }),
   );
@@ -104,7 +104,7 @@ describe('Slider', () => {
   ])('a screen reader %s from %d reports %d', async (actionName, from, to) => {
     const { slider, onValueChange } = await renderSlider(from);
     await act(async () =>
-      fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName } }),
+      fireEventAsync(slider, 'accessibilityAction', { nativeEvent: { actionName } }),
     );
     expect(onValueChange).toHaveBeenCalledWith(to);
   });

@@ -4,7 +4,7 @@ import {
   NavigationContainer,
   StackActions,
 } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 
@@ -33,7 +33,7 @@ function B({ route }: { route: { params: { n: number } } }) {
 
 async function renderStack() {
   const ref = createNavigationContainerRef<Params>();
-  await render(
+  await renderAsync(
     <NavigationContainer ref={ref} theme={theme}>
       <Stack.Navigator initialRouteName="/a" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="/a" component={A} />
@@ -54,7 +54,7 @@ function sceneOf(text: string) {
 describe('the web stack', () => {
   it('shows only the top screen and keeps the ones beneath, state and all', async () => {
     const ref = await renderStack();
-    await fireEvent.press(screen.getByText('A tapped 0'));
+    await fireEventAsync.press(screen.getByText('A tapped 0'));
     await act(async () => ref.dispatch(StackActions.push('/b', { n: 1 })));
 
     expect(screen.getByText('B 1')).toBeVisible();

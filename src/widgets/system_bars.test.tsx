@@ -1,6 +1,6 @@
 // Drawn edge to edge (Android 15+, iOS), the app lies under the system bars:
 // the banner must sit above the bottom one and every list must end clear of both.
-import { act, render, screen } from '@testing-library/react-native';
+import { act, renderAsync, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import * as SafeArea from 'react-native-safe-area-context';
 
@@ -47,7 +47,7 @@ function Probe() {
 
 describe('under the system bars', () => {
   it('the band is measured above the bottom inset; the inset is added to the space kept', async () => {
-    await render(
+    await renderAsync(
       <SafeArea.SafeAreaProvider initialMetrics={METRICS}>
         <Probe />
       </SafeArea.SafeAreaProvider>,
@@ -59,7 +59,7 @@ describe('under the system bars', () => {
 
   it('the banner stands above the bottom bar and clear of the side cut-out', async () => {
     AdmobManager.instance();
-    await render(
+    await renderAsync(
       <SafeArea.SafeAreaProvider initialMetrics={METRICS}>
         <AdsOverlay />
       </SafeArea.SafeAreaProvider>,
@@ -72,7 +72,7 @@ describe('under the system bars', () => {
 
   it('the whole app starts with the insets known at launch', async () => {
     clockStandin.setUtcOffsetMinutes(9 * 60);
-    await render(<MyHomePage />);
+    await renderAsync(<MyHomePage />);
     expect(await screen.findByTestId('ad-banner', {}, { timeout: 10_000 })).toHaveStyle({
       bottom: 48,
     });

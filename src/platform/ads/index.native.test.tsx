@@ -1,7 +1,7 @@
 // The native adapter over react-native-google-mobile-ads' own JavaScript; only
 // the native modules behind it are faked (src/test/native_ads.ts), so event
 // types, error phases, synchronous throws and release are the SDK's.
-import { act, render, screen } from '@testing-library/react-native';
+import { act, renderAsync, screen } from '@testing-library/react-native';
 
 import { nativeAds } from '@/test/native_ads';
 
@@ -93,12 +93,14 @@ describe('interstitial', () => {
 
 describe('banner', () => {
   function bannerView() {
-    return screen.container.queryAll((node) => node.props.unitId !== undefined)[0];
+    return screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && node.props.unitId !== undefined,
+    )[0];
   }
 
   it('mounts hidden on load, shows anchored at the bottom, forwards failures, goes on dispose', async () => {
     const events: AdEvent[] = [];
-    await render(<AdsOverlay />);
+    await renderAsync(<AdsOverlay />);
     const banner = adsPlatform.createBanner(
       'ca-app-pub-1/3',
       { kind: 'smartBanner', width: 0, height: 0 },

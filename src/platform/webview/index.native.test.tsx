@@ -2,7 +2,7 @@
 // native view (its events are fired as the device fires them), the native
 // module that releases navigation locks and the view-command bridge are faked.
 // The injected scripts run against a fake page window to see what they post.
-import { act, render, screen } from '@testing-library/react-native';
+import { act, renderAsync, screen } from '@testing-library/react-native';
 
 import { navigationLocks as locks } from '@/test/native_webview';
 
@@ -33,7 +33,7 @@ type NativeProps = Record<string, unknown> & {
 
 /** The native view react-native-webview renders, with the props the device gets. */
 function nativeView(): NativeProps {
-  const view = screen.container.queryAll(
+  const view = screen.UNSAFE_root.findAll(
     (node) => typeof node.type === 'string' && node.props.messagingEnabled !== undefined,
   )[0];
   if (!view) throw new Error('No native web view');
@@ -65,7 +65,7 @@ async function mount() {
   const onMessage = jest.fn();
   let controller: WebViewController | undefined;
   const onReady = jest.fn((c: WebViewController) => (controller = c));
-  await render(
+  await renderAsync(
     <ChannelWebView channel="PersonalizedAds" onMessage={onMessage} onReady={onReady} />,
   );
   const deliver = (data: string) =>
