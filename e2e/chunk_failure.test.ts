@@ -52,7 +52,7 @@ const CASES: readonly (readonly [string, ChunkCase])[] = [
       chunk: 'later_screens',
       async reach(page) {
         await page.getByRole('button', { name: 'Abrir menú' }).click();
-        await page.getByRole('menuitem', { name: 'Favoritos' }).click();
+        await page.getByRole('link', { name: 'Favoritos' }).click();
       },
       screen: 'favorites-screen',
     },

@@ -5,7 +5,12 @@ import http from 'node:http';
 import { expect as playwrightExpect } from '@playwright/test';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { interstitialShowing, startStack, type Stack } from '../scripts/web_stack';
+import {
+  interstitialReady,
+  interstitialShowing,
+  startStack,
+  type Stack,
+} from '../scripts/web_stack';
 
 export {
   closeAnyInterstitial,
@@ -36,6 +41,17 @@ export async function passInterstitial(page: Page): Promise<boolean> {
     await expect(page.getByTestId('ad-interstitial')).toHaveCount(0);
   }
   return shown;
+}
+
+/**
+ * From the module list: a module's lesson opened, once the next ad has loaded
+ * (the opening then follows the ad rule alone), and the ad closed if one came.
+ */
+export async function openLesson(page: Page, module: string, lesson: string): Promise<void> {
+  await tile(page, module).click();
+  await interstitialReady(page);
+  await tile(page, lesson).click();
+  await passInterstitial(page);
 }
 
 /** Computed background colour of the element with this test id. */

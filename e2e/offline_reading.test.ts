@@ -16,7 +16,7 @@ const stack = withStack();
 
 async function openFromMenu(page: Page, entry: string) {
   await page.getByRole('button', { name: 'Abrir menú' }).click();
-  await page.getByRole('menuitem', { name: entry, exact: true }).click();
+  await page.getByRole('link', { name: entry, exact: true }).click();
 }
 
 describe('reading offline', () => {
@@ -28,8 +28,8 @@ describe('reading offline', () => {
     await passInterstitial(page);
     await page.getByText('La temperatura de color').waitFor();
     await allPicturesShown(page);
-    await page.getByRole('button', { name: 'Guardar en favoritos' }).click();
-    await page.getByRole('button', { name: 'Quitar de favoritos' }).waitFor();
+    await page.getByRole('button', { name: 'Favorito', pressed: false }).click();
+    await page.getByRole('button', { name: 'Favorito', pressed: true }).waitFor();
     // The copy is kept in the background: wait until its pictures are in.
     await picturesKept(page, [
       `${base}upload/balance-de-blancos.jpg`,
@@ -59,7 +59,7 @@ describe('reading offline', () => {
     await passInterstitial(page);
     await page.getByTestId('saved-copy-notice').getByText('Copia guardada').waitFor();
     await page.getByText('La temperatura de color').waitFor();
-    await page.getByRole('button', { name: 'Quitar de favoritos' }).waitFor();
+    await page.getByRole('button', { name: 'Favorito', pressed: true }).waitFor();
     await allPicturesShown(page);
     await expect(page.getByTestId('offline-pane')).toHaveCount(0);
 

@@ -13,10 +13,10 @@ type Page = { window: DOMWindow; sent: unknown[] };
  * native: the web view's channel object exists; framed: the page sits in an iframe of `parent`,
  * loaded from the address the web app gives it, with its token as the fragment.
  */
-function openPage(mode: 'native' | { parent: DOMWindow; token: string }): Page {
+function openPage(mode: 'native' | { parent: DOMWindow; token?: string }): Page {
   const sent: unknown[] = [];
   const dom = new JSDOM(html, {
-    url: mode === 'native' ? url : `${url}#${mode.token}`,
+    url: mode === 'native' ? url : `${url}#${mode.token ?? 'c0ffee'}`,
     runScripts: 'dangerously',
     beforeParse(window) {
       window.scrollTo = () => {};
@@ -59,14 +59,14 @@ describe('consent page on the native channel', () => {
     ['.decline', 'NonPersonalized'],
   ])('%s posts exactly %p, once even on a double tap', (button, text) => {
     const page = openPage('native');
-    expect(page.window.document.title).toBe('Main consent');
+    expect(page.window.document.title).toBe('Consentimiento de publicidad');
     click(page, button);
     click(page, '.accept');
     click(page, '.decline');
     expect(page.sent).toEqual([text]);
   });
 
-  it('opens the details as a history entry and comes back to "Main consent"', async () => {
+  it('opens the details as a history entry and comes back to "Consentimiento de publicidad"', async () => {
     const page = openPage('native');
     click(page, '#more');
     expect(page.window.document.title).toBe('Detalles');
@@ -74,7 +74,7 @@ describe('consent page on the native channel', () => {
     expect(visible(page, 'main')).toBe(false);
 
     await goingBack(page, () => page.window.history.back());
-    expect(page.window.document.title).toBe('Main consent');
+    expect(page.window.document.title).toBe('Consentimiento de publicidad');
     expect(visible(page, 'main')).toBe(true);
     expect(page.sent).toEqual([]);
   });
@@ -83,7 +83,7 @@ describe('consent page on the native channel', () => {
     const page = openPage('native');
     click(page, '#more');
     await goingBack(page, () => click(page, '#back'));
-    expect(page.window.document.title).toBe('Main consent');
+    expect(page.window.document.title).toBe('Consentimiento de publicidad');
   });
 });
 
@@ -108,9 +108,9 @@ describe('consent page in the web iframe', () => {
     await goingBack(page, () => click(page, '#back'));
     click(page, '.decline');
     expect(page.sent).toEqual([
-      { data: { channel: '__title', title: 'Main consent', token }, target: '*' },
+      { data: { channel: '__title', title: 'Consentimiento de publicidad', token }, target: '*' },
       { data: { channel: '__title', title: 'Detalles', token }, target: '*' },
-      { data: { channel: '__title', title: 'Main consent', token }, target: '*' },
+      { data: { channel: '__title', title: 'Consentimiento de publicidad', token }, target: '*' },
       { data: { channel: 'PersonalizedAds', message: 'NonPersonalized', token }, target: '*' },
     ]);
   });
@@ -127,10 +127,30 @@ describe('consent page in the web iframe', () => {
 
     await goingBack(page, () => back(page, parent));
     expect(historyBack).toHaveBeenCalledTimes(1);
-    expect(page.window.document.title).toBe('Main consent');
+    expect(page.window.document.title).toBe('Consentimiento de publicidad');
 
     // On the main view there is nothing of ours to go back to.
     back(page, parent);
     expect(historyBack).toHaveBeenCalledTimes(1);
+  });
+
+  it("puts the focus on the shown view's heading when the parent says the frame has it, not over a control", () => {
+    const page = openPage({ parent });
+    const { document } = page.window;
+    const focus = (from: DOMWindow) =>
+      page.window.dispatchEvent(
+        new page.window.MessageEvent('message', {
+          data: { channel: '__focus' },
+          source: from as unknown as Window,
+        }),
+      );
+    focus(new JSDOM('').window);
+    expect(document.activeElement).toBe(document.body);
+    focus(parent);
+    expect(document.activeElement?.textContent).toBe('¿Aceptas ver publicidad personalizada?');
+    // A control a tap has focused keeps it.
+    document.querySelector<HTMLElement>('.accept')!.focus();
+    focus(parent);
+    expect(document.activeElement?.textContent).toBe('Sí, acepto');
   });
 });

@@ -2,13 +2,18 @@
 // neither read its document nor call into it: the page posts its answers and
 // its title to us, and we post our back requests to it. Each load hands the
 // page a token in its address' fragment, which it sends back with every message.
-import { createElement, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { log } from '@/platform/log';
 
 import { acceptFrameMessage, type OwnFrame } from './messages';
-import { BACK_CHANNEL, type ChannelWebViewProps, type WebViewController } from './types';
+import {
+  BACK_CHANNEL,
+  FOCUS_CHANNEL,
+  type ChannelWebViewProps,
+  type WebViewController,
+} from './types';
 import { Texts } from '@/constants/texts';
 
 type PendingLoad = { resolve(): void };
@@ -58,6 +63,11 @@ class FrameBridge implements WebViewController {
     return this.postedTitle;
   }
 
+  /** Tells the page the frame has the focus (given when the screen showed, or kept over a load). */
+  focused = () => {
+    this.frameWindow?.postMessage({ channel: FOCUS_CHANNEL }, '*');
+  };
+
   goBack(): void {
     // '*': an opaque origin matches no named target.
     this.frameWindow?.postMessage({ channel: BACK_CHANNEL }, '*');
@@ -82,6 +92,8 @@ class FrameBridge implements WebViewController {
     const load = this.pendingLoad;
     this.pendingLoad = undefined;
     load?.resolve();
+    // The focus given to the frame before its page arrived stays with the frame.
+    if (this.frame && document.activeElement === this.frame) this.focused();
   };
 }
 
@@ -92,11 +104,19 @@ function FrameWebView({
   initialUri = '',
   style,
   testID,
+  frameRef,
 }: ChannelWebViewProps) {
   const [src, setSrc] = useState(initialUri || 'about:blank');
   const [bridge] = useState(() => new FrameBridge(setSrc));
   const readyReported = useRef(false);
   const onMessageRef = useRef(onMessage);
+  const attachFrame = useCallback(
+    (frame: HTMLIFrameElement | null) => {
+      bridge.attach(frame);
+      if (frameRef) frameRef.current = frame;
+    },
+    [bridge, frameRef],
+  );
 
   useEffect(() => {
     onMessageRef.current = onMessage;
@@ -121,15 +141,16 @@ function FrameWebView({
 
   return (
     <View style={[styles.fill, style]} testID={testID}>
-      {createElement('iframe', {
-        ref: bridge.attach,
-        src,
-        title: Texts.consentFrame,
+      <iframe
+        ref={attachFrame}
+        src={src}
+        title={Texts.consentFrame}
         // Scripts only: no same-origin access, no popups, no navigating the app.
-        sandbox: 'allow-scripts',
-        onLoad: bridge.loaded,
-        style: { border: 0, width: '100%', height: '100%', display: 'block' },
-      })}
+        sandbox="allow-scripts"
+        onLoad={bridge.loaded}
+        onFocus={bridge.focused}
+        style={FRAME_STYLE}
+      />
     </View>
   );
 }
@@ -138,3 +159,4 @@ export const ChannelWebView: ComponentType<ChannelWebViewProps> = FrameWebView;
 export type { ChannelWebViewProps, WebViewController } from './types';
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
+const FRAME_STYLE = { border: 0, width: '100%', height: '100%', display: 'block' } as const;

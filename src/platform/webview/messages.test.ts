@@ -36,7 +36,7 @@ describe('acceptFrameMessage', () => {
       'a title from another window',
       otherWindow,
       'null',
-      { channel: '__title', title: 'Main consent', token: TOKEN },
+      { channel: '__title', title: 'Consentimiento de publicidad', token: TOKEN },
       undefined,
     ],
     ['a message with no source', null, 'null', answer(), undefined],
@@ -71,7 +71,7 @@ describe('acceptFrameMessage', () => {
       'a title with no token',
       ownWindow,
       'null',
-      { channel: '__title', title: 'Main consent' },
+      { channel: '__title', title: 'Consentimiento de publicidad' },
       { kind: 'refused', reason: 'not the token of this load' },
     ],
   ])('%s', (_case, source, origin, data, expected) => {
@@ -114,8 +114,8 @@ describe('readBridgeMessage', () => {
       { kind: 'channel', text: 'NonPersonalized' },
     ],
     [
-      '{"channel":"__title","id":3,"title":"Main consent"}',
-      { kind: 'title', id: 3, title: 'Main consent' },
+      '{"channel":"__title","id":3,"title":"Consentimiento de publicidad"}',
+      { kind: 'title', id: 3, title: 'Consentimiento de publicidad' },
     ],
     ['Personalized', undefined],
     ['"Personalized"', undefined],
