@@ -128,7 +128,7 @@ describe('a deploy that took parts away', () => {
         },
       });
       await page.getByRole('button', { name: 'Abrir menú' }).click();
-      await page.getByRole('menuitem', { name: 'Favoritos' }).click();
+      await page.getByRole('link', { name: 'Favoritos' }).click();
       await page.getByTestId(shown).waitFor();
       // Once only: the pane is shown after the page has been loaded again just once.
       expect(loads).toBe(2);
