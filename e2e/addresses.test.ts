@@ -43,7 +43,7 @@ describe('web addresses', () => {
     const { page, context } = await openApp(stack());
     await heading(page, 'Módulos').waitFor();
     await page.getByRole('button', { name: 'Abrir menú' }).click();
-    await page.getByRole('menuitem', { name: 'Favoritos', exact: true }).click();
+    await page.getByRole('link', { name: 'Favoritos', exact: true }).click();
     await heading(page, 'Favoritos').waitFor();
     await expect.poll(() => path(page)).toBe('/favorites');
     await page.goBack();
@@ -139,7 +139,7 @@ describe('sharing in a browser without a share sheet', () => {
     });
     await heading(page, 'Módulos').waitFor();
     await page.getByRole('button', { name: 'Abrir menú' }).click();
-    await page.getByRole('menuitem', { name: 'Compartir', exact: true }).click();
+    await page.getByRole('button', { name: 'Compartir', exact: true }).click();
     await page.getByTestId('notice').getByText('Enlace copiado al portapapeles').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(stack().web.url);
     await context.close();

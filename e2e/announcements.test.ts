@@ -1,13 +1,12 @@
 // Everything the app says to a screen reader goes through its two live
 // regions, there from start-up: a message is a new node in a region that was
 // already on the page.
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   expect,
-  interstitialReady,
   openApp,
-  passInterstitial,
+  openLesson,
   reopenFromSavedCopy,
   search,
   tile,
@@ -18,6 +17,60 @@ const stack = withStack();
 
 const region = (page: Page, politeness: 'polite' | 'assertive') =>
   page.getByTestId(`announcer-${politeness}`);
+
+/** From now on, every message put in either region, in order, as "polite: text". */
+async function recordMessages(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const said: string[] = [];
+    Object.assign(window, { said });
+    for (const el of document.querySelectorAll<HTMLElement>('[data-testid^="announcer-"]')) {
+      const politeness = el.getAttribute('aria-live');
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes) said.push(`${politeness}: ${node.textContent}`);
+      }).observe(el, { childList: true });
+    }
+  });
+  return () => page.evaluate(() => [...(window as unknown as { said: string[] }).said]);
+}
+
+/** A module of `count` lessons in place of the first one, served by the flow itself. */
+async function serveLargeModule(context: BrowserContext, count: number) {
+  const json = (body: unknown) => ({
+    status: 200,
+    contentType: 'application/json; charset=utf-8',
+    headers: { 'Access-Control-Allow-Origin': '*' },
+    body: JSON.stringify(body),
+  });
+  const ids = Array.from({ length: count }, (_, i) => String(9001 + i));
+  await context.route(/api\.php\?cat_id=3&/, (route) =>
+    route.fulfill(
+      json({
+        Json: ids.map((nid, i) => ({
+          nid,
+          news_heading: `Lección ${i + 1}`,
+          news_image: 'no-hay.jpg',
+          category_name: 'Introducción a la Fotografía',
+        })),
+      }),
+    ),
+  );
+  await context.route(/api\.php\?nid=9\d{3}&/, (route) =>
+    route.fulfill(
+      json({
+        Json: [
+          {
+            nid: new URL(route.request().url()).searchParams.get('nid'),
+            cid: '3',
+            category_name: 'Introducción a la Fotografía',
+            news_date: '',
+            news_description: '<p>Una lección breve.</p>',
+          },
+        ],
+      }),
+    ),
+  );
+}
 
 /** Marks the regions' elements, so a flow can tell they were not put in afresh. */
 async function markRegions(page: Page) {
@@ -87,10 +140,10 @@ describe('announcements', () => {
     await tile(page, 'Luz y Exposición').waitFor();
     await markRegions(page);
     await openMenu(page);
-    await page.getByRole('menuitem', { name: 'Compartir', exact: true }).click();
+    await page.getByRole('button', { name: 'Compartir', exact: true }).click();
     await expect(region(page, 'polite')).toHaveText('Enlace copiado al portapapeles');
 
-    await page.getByRole('menuitem', { name: 'Configuración', exact: true }).click();
+    await page.getByRole('link', { name: 'Configuración', exact: true }).click();
     await page.getByRole('heading', { name: 'Configuración', exact: true }).waitFor();
     // A tap on the switch's label flips it, as on the switch itself.
     const personalized = page.getByRole('switch', { name: 'Habilitar publicidad personalizada' });
@@ -102,7 +155,7 @@ describe('announcements', () => {
     );
 
     await openMenu(page);
-    await page.getByRole('menuitem', { name: 'Favoritos', exact: true }).click();
+    await page.getByRole('link', { name: 'Favoritos', exact: true }).click();
     await page.getByText('No hay favoritos', { exact: true }).first().waitFor();
     await search(page, 'luz');
     await expect(region(page, 'polite')).toHaveText('No hay favoritos');
@@ -112,10 +165,7 @@ describe('announcements', () => {
 
   it('says "Copia guardada", and that a retry still found no connection', async () => {
     const { page, context } = await openApp(stack());
-    await tile(page, 'Luz y Exposición').click();
-    await interstitialReady(page);
-    await tile(page, 'Balance de blancos').click();
-    await passInterstitial(page);
+    await openLesson(page, 'Luz y Exposición', 'Balance de blancos');
     await page.getByText('La temperatura de color').waitFor();
     await reopenFromSavedCopy(page, stack(), 'Balance de blancos');
     await expect(region(page, 'polite')).toHaveText('Copia guardada');
@@ -124,6 +174,48 @@ describe('announcements', () => {
     await expect(region(page, 'polite')).toHaveText(still);
     // Shown as well as said.
     await page.getByTestId('notice').getByText(still).waitFor();
+    await context.close();
+  });
+
+  it('says the heart’s change: saved to, or taken from, the favourites', async () => {
+    const { page, context } = await openApp(stack());
+    await openLesson(page, 'Luz y Exposición', 'Balance de blancos');
+    const heart = page.getByRole('button', { name: 'Favorito' });
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
+    await heart.click();
+    await expect(region(page, 'polite')).toHaveText('Guardado en favoritos');
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
+    await heart.click();
+    await expect(region(page, 'polite')).toHaveText('Quitado de favoritos');
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
+    await context.close();
+  });
+
+  it('says a module download of 60 lessons in a few messages: its start, each quarter, its end', async () => {
+    const { page, context } = await openApp(stack());
+    await serveLargeModule(context, 60);
+    await tile(page, 'Introducción a la Fotografía').click();
+    await tile(page, 'Lección 1').waitFor();
+    const said = await recordMessages(page);
+    await page.getByRole('button', { name: 'Guardar módulo para leer sin conexión' }).click();
+    await page
+      .getByTestId('module-keep-bar')
+      .getByText('Módulo guardado para leer sin conexión')
+      .waitFor();
+    await expect
+      .poll(async () => (await said()).at(-1))
+      .toBe('polite: Módulo guardado para leer sin conexión');
+    const messages = await said();
+    expect(messages.length).toBeLessThanOrEqual(6);
+    expect(messages).toEqual([
+      'polite: Guardando 60 lecciones del módulo',
+      'polite: Guardando lecciones: 15 de 60',
+      'polite: Guardando lecciones: 30 de 60',
+      'polite: Guardando lecciones: 45 de 60',
+      'polite: Módulo guardado para leer sin conexión',
+    ]);
+    // The bar itself is no live region: what it shows changes without being said.
+    await expect(page.getByTestId('module-keep-bar')).not.toHaveAttribute('aria-live');
     await context.close();
   });
 });

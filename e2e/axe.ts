@@ -1,5 +1,5 @@
-// axe-core over the page as it stands: every rule axe runs by default, with
-// the findings a flow fails on (critical and serious) kept apart.
+// axe-core over the page as it stands: every rule axe runs by default, every
+// finding counted whatever its impact, but the two link blues declared below.
 import { appendFileSync } from 'node:fs';
 
 import AxeBuilder from '@axe-core/playwright';
@@ -44,8 +44,6 @@ export function exceptionReport(): string[] {
     ([key, e]) => `${key}: ${e.ratio.toFixed(2)}:1, underlined (lowest on the ${e.check})`,
   );
 }
-
-const BLOCKING = new Set(['critical', 'serious']);
 
 type ContrastData = { fgColor?: string; bgColor?: string; contrastRatio?: number };
 
@@ -142,7 +140,7 @@ export async function axeFindings(page: Page, options: AxeOptions = {}): Promise
   }
   const findings: Finding[] = [...byRule].map(([rule, f]) => ({ rule, ...f }));
   if (process.env.AXE_SUMMARY) {
-    // One JSON line per check, moderate and minor findings included, for a table of them all.
+    // One JSON line per check, for a table of them all.
     appendFileSync(
       process.env.AXE_SUMMARY,
       `${JSON.stringify({ label: options.label ?? page.url(), findings: findings.map((f) => [f.rule, f.impact, f.targets.length]) })}\n`,
@@ -151,9 +149,7 @@ export async function axeFindings(page: Page, options: AxeOptions = {}): Promise
   return findings;
 }
 
-/** The findings a flow fails on, as "rule (impact): targets" lines for a readable failure. */
-export function blocking(findings: readonly Finding[]): string[] {
-  return findings
-    .filter((f) => BLOCKING.has(f.impact))
-    .map((f) => `${f.rule} (${f.impact}): ${f.targets.join(', ')}`);
+/** The findings as "rule (impact): targets" lines, for a readable failure. */
+export function findingLines(findings: readonly Finding[]): string[] {
+  return findings.map((f) => `${f.rule} (${f.impact}): ${f.targets.join(', ')}`);
 }

@@ -65,12 +65,14 @@ describe('browsing the course', () => {
     const { page, context } = await openApp(stack());
     await tile(page, 'Luz y Exposición').waitFor();
     expect(await backgroundOf(page, 'screen-body')).toBe('rgb(250, 250, 250)');
-    await page.getByRole('button', { name: 'Activar modo nocturno' }).click();
+    await page.getByRole('button', { name: 'Modo nocturno', pressed: false }).click();
     await page.waitForFunction(() => localStorage.getItem('isDarkTheme') === 'true');
     await expect.poll(() => backgroundOf(page, 'screen-body')).toBe('rgb(48, 48, 48)');
     await page.reload();
     await tile(page, 'Luz y Exposición').waitFor();
     await expect.poll(() => backgroundOf(page, 'screen-body')).toBe('rgb(48, 48, 48)');
+    // The toggle keeps its name and says it is on.
+    await expect(page.getByRole('button', { name: 'Modo nocturno', pressed: true })).toBeVisible();
     await context.close();
   });
 
@@ -98,9 +100,9 @@ describe('browsing the course', () => {
     const menu = page.getByRole('dialog', { name: 'Menú' });
     // Across the top bar's title, where a drag does nothing else.
     await swipe(page, 100, 28);
-    await expect(page.getByRole('menuitem', { name: 'Favoritos', exact: true })).toHaveCount(0);
+    await expect(page.getByRole('link', { name: 'Favoritos', exact: true })).toHaveCount(0);
     await swipe(page, 4, 400);
-    await menu.getByRole('menuitem', { name: 'Favoritos', exact: true }).click();
+    await menu.getByRole('link', { name: 'Favoritos', exact: true }).click();
     await heading(page, 'Favoritos').waitFor();
     await context.close();
   });
@@ -113,10 +115,10 @@ describe('browsing the course', () => {
     await swipe(page, 4, 80);
     await page.getByRole('button', { name: 'Volver' }).first().click();
     await tile(page, 'Luz y Exposición').waitFor();
-    await expect(page.getByRole('menuitem', { name: 'Favoritos', exact: true })).toHaveCount(0);
+    await expect(page.getByRole('link', { name: 'Favoritos', exact: true })).toHaveCount(0);
     // The list shown again takes the swipe as before.
     await swipe(page, 4, 400);
-    await page.getByRole('menuitem', { name: 'Favoritos', exact: true }).waitFor();
+    await page.getByRole('link', { name: 'Favoritos', exact: true }).waitFor();
     await context.close();
   });
 

@@ -26,7 +26,7 @@ const COMPARISON = 'La misma escena con balance de blancos de 3200 K, 5600 K y 9
 
 async function openFromMenu(page: Page, entry: string, heading = entry) {
   await page.getByRole('button', { name: 'Abrir menú' }).click();
-  await page.getByRole('menuitem', { name: entry, exact: true }).click();
+  await page.getByRole('link', { name: entry, exact: true }).click();
   await page.getByRole('heading', { name: heading, exact: true }).waitFor();
 }
 
@@ -73,8 +73,8 @@ describe('the content security policy', () => {
     await tile(page, 'Balance de blancos').click();
     await passInterstitial(page);
     await allPicturesShown(page);
-    await page.getByRole('button', { name: 'Guardar en favoritos' }).click();
-    await page.getByRole('button', { name: 'Quitar de favoritos' }).waitFor();
+    await page.getByRole('button', { name: 'Favorito', pressed: false }).click();
+    await page.getByRole('button', { name: 'Favorito', pressed: true }).waitFor();
     await page.getByLabel(COMPARISON, { exact: true }).click();
     await page.getByTestId('zoom-screen').waitFor();
     await expect

@@ -8,7 +8,7 @@ const stack = withStack();
 
 async function openFromMenu(page: Page, entry: string) {
   await page.getByRole('button', { name: 'Abrir menú' }).click();
-  await page.getByRole('menuitem', { name: entry, exact: true }).click();
+  await page.getByRole('link', { name: entry, exact: true }).click();
 }
 
 async function searchFor(page: Page, text: string) {

@@ -13,19 +13,19 @@ async function openLesson(page: Page, module: string, lesson: string) {
 
 async function openFromMenu(page: Page, entry: string) {
   await page.getByRole('button', { name: 'Abrir menú' }).click();
-  await page.getByRole('menuitem', { name: entry, exact: true }).click();
+  await page.getByRole('link', { name: entry, exact: true }).click();
 }
 
 describe('favourites', () => {
   it('saves a favourite with the heart, shows it filled on reopening and lists it first, also offline', async () => {
     const { page, context } = await openApp(stack());
     await openLesson(page, 'Luz y Exposición', 'Balance de blancos');
-    await page.getByRole('button', { name: 'Guardar en favoritos' }).click();
-    await page.getByRole('button', { name: 'Quitar de favoritos' }).waitFor();
+    await page.getByRole('button', { name: 'Favorito', pressed: false }).click();
+    await page.getByRole('button', { name: 'Favorito', pressed: true }).waitFor();
     await page.getByRole('button', { name: 'Volver' }).first().click();
     await tile(page, 'Balance de blancos').click();
     await passInterstitial(page);
-    await page.getByRole('button', { name: 'Quitar de favoritos' }).waitFor();
+    await page.getByRole('button', { name: 'Favorito', pressed: true }).waitFor();
     await page.getByRole('button', { name: 'Volver' }).first().click();
     await page.getByRole('button', { name: 'Volver' }).first().click();
 

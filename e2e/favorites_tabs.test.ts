@@ -23,15 +23,16 @@ async function back(page: Page) {
   await page.getByRole('button', { name: 'Volver' }).first().click();
 }
 
-async function toggleFavourite(page: Page, from: 'Guardar en favoritos' | 'Quitar de favoritos') {
-  await page.getByRole('button', { name: from }).click();
-  const to = from === 'Guardar en favoritos' ? 'Quitar de favoritos' : 'Guardar en favoritos';
-  await page.getByRole('button', { name: to }).waitFor();
+/** Presses the heart while it shows `from` (saved: pressed), and waits for the other state. */
+async function toggleFavourite(page: Page, from: 'save' | 'remove') {
+  const saved = from === 'remove';
+  await page.getByRole('button', { name: 'Favorito', pressed: saved }).click();
+  await page.getByRole('button', { name: 'Favorito', pressed: !saved }).waitFor();
 }
 
 async function openFavourites(page: Page): Promise<string[]> {
   await page.getByRole('button', { name: 'Abrir menú' }).click();
-  await page.getByRole('menuitem', { name: 'Favoritos', exact: true }).click();
+  await page.getByRole('link', { name: 'Favoritos', exact: true }).click();
   return shownFavourites(page);
 }
 
@@ -65,7 +66,7 @@ describe('favourites in two tabs', () => {
     const { context, page: first, logs } = await openApp(stack());
     await tile(first, MODULE).click();
     await openLesson(first, 'Balance de blancos');
-    await toggleFavourite(first, 'Guardar en favoritos');
+    await toggleFavourite(first, 'save');
 
     const second = await context.newPage();
     second.on('console', (msg) => logs.push(msg.text()));
@@ -73,10 +74,10 @@ describe('favourites in two tabs', () => {
     await tile(second, MODULE).click();
     await openLesson(second, 'Balance de blancos');
     // Saved by the first tab, removed by the second.
-    await toggleFavourite(second, 'Quitar de favoritos');
+    await toggleFavourite(second, 'remove');
     await back(second);
     await openLesson(second, 'La sensibilidad ISO');
-    await toggleFavourite(second, 'Guardar en favoritos');
+    await toggleFavourite(second, 'save');
 
     expect(await favouritesBeforeAndAfterReload(second, 2)).toEqual([
       only('La sensibilidad ISO'),
@@ -91,7 +92,7 @@ describe('favourites in two tabs', () => {
     // The tab that opened the file first goes; the other takes it over.
     await first.close();
     await openLesson(second, 'La sensibilidad ISO');
-    await toggleFavourite(second, 'Quitar de favoritos');
+    await toggleFavourite(second, 'remove');
     // Opened from the favourites screen, one screen deep.
     expect(await favouritesBeforeAndAfterReload(second, 1)).toEqual([[], []]);
 

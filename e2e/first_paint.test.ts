@@ -54,11 +54,11 @@ function screenReports(logs: readonly string[]): string[] {
 
 describe('the module list drawn before the app', () => {
   it.each([
-    ['light', {}, LIGHT_BACKGROUND, 'Activar modo nocturno'],
-    ['night', { isDarkTheme: 'true' }, DARK_BACKGROUND, 'Desactivar modo nocturno'],
+    ['light', {}, LIGHT_BACKGROUND, false],
+    ['night', { isDarkTheme: 'true' }, DARK_BACKGROUND, true],
   ])(
     'draws named tiles in the %s theme, then gives way to the app without a blank frame',
-    async (_, storage: Record<string, string>, background, nightLabel) => {
+    async (_, storage: Record<string, string>, background, nightOn) => {
       const hold = holdBundle();
       const { page, context } = await openApp(stack(), {
         storage,
@@ -72,7 +72,9 @@ describe('the module list drawn before the app', () => {
       // Real text and named controls, before any of the app's code has run.
       await paint.getByRole('button', { name: 'Luz y Exposición', exact: true }).waitFor();
       await expect(paint.getByRole('heading', { name: 'Módulos' })).toBeVisible();
-      await expect(paint.getByRole('button', { name: nightLabel })).toBeVisible();
+      await expect(
+        paint.getByRole('button', { name: 'Modo nocturno', pressed: nightOn }),
+      ).toBeVisible();
       expect(await backgroundOf(page, 'first-paint')).toBe('rgb(12, 12, 16)');
       expect(
         await paint.getByRole('main').evaluate((el) => getComputedStyle(el).backgroundColor),
@@ -252,7 +254,7 @@ describe('the module list drawn before the app', () => {
     const { page, context } = await openApp(stack(), hold);
     await firstPaint(page).getByRole('button', { name: 'Abrir menú' }).click();
     hold.release();
-    await page.getByRole('menuitem', { name: 'Favoritos' }).waitFor();
+    await page.getByRole('link', { name: 'Favoritos' }).waitFor();
     await expect(firstPaint(page)).toHaveCount(0);
     await context.close();
   });

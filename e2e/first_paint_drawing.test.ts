@@ -54,16 +54,11 @@ function look(locator: Locator): Promise<Look> {
 }
 
 /** The module list drawn under `scope`: its frame, its bar, and the tiles on screen. */
-async function drawing(
-  page: Page,
-  scope: Locator,
-  frame: Locator,
-  night: string,
-): Promise<Drawing> {
+async function drawing(page: Page, scope: Locator, frame: Locator): Promise<Drawing> {
   const banner = scope.getByRole('banner');
   const main = scope.getByRole('main');
   const buttons = [];
-  for (const name of ['Abrir menú', night, 'Buscar']) {
+  for (const name of ['Abrir menú', 'Modo nocturno', 'Buscar']) {
     const button = banner.getByRole('button', { name, exact: true });
     buttons.push({ name, button: await look(button), icon: await look(button.locator('*')) });
   }
@@ -122,7 +117,6 @@ describe("the page's first paint and the app's module list", () => {
     ['a tablet held upright', 1024, 1366, 'night', false],
   ])('are drawn alike on %s (%i × %i), %s theme', async (_, width, height, theme, smaller) => {
     const dark = theme === 'night';
-    const night = dark ? 'Desactivar modo nocturno' : 'Activar modo nocturno';
     const hold = holdBundle();
     const { page, context } = await openApp(stack(), {
       ...hold,
@@ -139,7 +133,7 @@ describe("the page's first paint and the app's module list", () => {
     await paint.getByRole('button', { name: LONG_NAME }).waitFor();
     // The icons are drawn in their font once it has loaded.
     await page.evaluate(() => document.fonts.ready);
-    const drawnFirst = await drawing(page, paint, paint, night);
+    const drawnFirst = await drawing(page, paint, paint);
 
     hold.release();
     await expect(paint).toHaveCount(0);
@@ -147,7 +141,7 @@ describe("the page's first paint and the app's module list", () => {
     const frame = app.getByTestId('categories-screen');
     // Until the app's icons have their font and its heading its size, the two may differ.
     await expect
-      .poll(async () => differences(drawnFirst, await drawing(page, app, frame, night)))
+      .poll(async () => differences(drawnFirst, await drawing(page, app, frame)))
       .toEqual([]);
     // What was compared: the whole bar and every tile the screen shows, the long name whole.
     expect(drawnFirst.title).toBe('Módulos — Lirandel');

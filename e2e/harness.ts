@@ -1,9 +1,16 @@
 // What the browser flows share: the servers and browser (scripts/web_stack),
 // retrying assertions and the steps several flows take.
+import http from 'node:http';
+
 import { expect as playwrightExpect } from '@playwright/test';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { interstitialShowing, startStack, type Stack } from '../scripts/web_stack';
+import {
+  interstitialReady,
+  interstitialShowing,
+  startStack,
+  type Stack,
+} from '../scripts/web_stack';
 
 export {
   closeAnyInterstitial,
@@ -34,6 +41,17 @@ export async function passInterstitial(page: Page): Promise<boolean> {
     await expect(page.getByTestId('ad-interstitial')).toHaveCount(0);
   }
   return shown;
+}
+
+/**
+ * From the module list: a module's lesson opened, once the next ad has loaded
+ * (the opening then follows the ad rule alone), and the ad closed if one came.
+ */
+export async function openLesson(page: Page, module: string, lesson: string): Promise<void> {
+  await tile(page, module).click();
+  await interstitialReady(page);
+  await tile(page, lesson).click();
+  await passInterstitial(page);
 }
 
 /** Computed background colour of the element with this test id. */
@@ -174,3 +192,62 @@ export async function changeModuleList(
     await route.fulfill({ response, headers, body: JSON.stringify({ Json: change(Json) }) });
   });
 }
+
+/**
+ * Stops the content server and answers on its address with `handler` instead,
+ * until `close()` (before the stack's own server comes back).
+ */
+export async function standInForContent(
+  stack: Stack,
+  handler: http.RequestListener,
+): Promise<{ close(): Promise<void> }> {
+  const port = Number(new URL(stack.content.url).port);
+  await stack.content.stop();
+  const server = http.createServer(handler);
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve());
+  });
+  return {
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/**
+ * The app's pages served without the headers that keep other sites out (the
+ * frame and content policies), as a host that sends none would: what is left
+ * to stop them is the app's own checks.
+ */
+export async function withoutSiteHeaders(context: BrowserContext, stack: Stack): Promise<void> {
+  await context.route(`${stack.web.url}**`, async (route) => {
+    if (route.request().resourceType() !== 'document') return route.continue();
+    const response = await route.fetch();
+    const headers = { ...response.headers() };
+    for (const name of ['content-security-policy', 'x-frame-options']) delete headers[name];
+    await route.fulfill({ response, headers });
+  });
+}
+
+// Page scripts as plain text: functions here would be transpiled with helpers the page lacks.
+
+/** The addresses kept in the saved pictures' Cache Storage. */
+export const keptPictures = (page: Page): Promise<string[]> =>
+  page.evaluate(`(async () => {
+    const cache = await caches.open('lirandel-lecturas');
+    return (await cache.keys()).map((request) => request.url);
+  })()`);
+
+/** Resolves once all these addresses are kept, looking again at every frame. */
+export const picturesKept = (page: Page, urls: string[]) =>
+  page.evaluate(`(async () => {
+    for (;;) {
+      const cache = await caches.open('lirandel-lecturas');
+      const kept = (await cache.keys()).map((request) => request.url);
+      if (${JSON.stringify(urls)}.every((url) => kept.includes(url))) return;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+  })()`);

@@ -2,45 +2,12 @@ import type { Page } from 'playwright-core';
 
 import { providerNames, providerUrls } from '../src/constants/providers';
 
+import { controlFocused, focused, headingFocused, names, tabStops, tabThrough } from './focus';
 import { expect as pw, interstitialReady, openApp, tile, withStack } from './harness';
 
 const stack = withStack();
 
 const COMPARISON = 'La misma escena con balance de blancos de 3200 K, 5600 K y 9000 K';
-
-type Focused = Readonly<{ name: string; inMenu: boolean; ring: boolean }>;
-
-/** The focused element: its accessible name as a user hears it, and whether our ring shows. */
-function focused(page: Page): Promise<Focused> {
-  return page.evaluate(() => {
-    const el = document.activeElement as HTMLElement | null;
-    if (!el || el === document.body) return { name: '', inMenu: false, ring: false };
-    const after = getComputedStyle(el, '::after').boxShadow;
-    const own = getComputedStyle(el);
-    const twoTone = (shadow: string) =>
-      shadow.includes('rgb(255, 255, 255)') || own.outlineColor === 'rgb(255, 255, 255)'
-        ? shadow.includes('rgb(12, 12, 16)')
-        : false;
-    const switchRing = el.parentElement
-      ? getComputedStyle(el.parentElement, '::after').boxShadow
-      : 'none';
-    return {
-      name: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim(),
-      inMenu: !!el.closest('[data-testid="side-menu"]'),
-      ring: twoTone(after) || twoTone(own.boxShadow) || twoTone(switchRing),
-    };
-  });
-}
-
-/** Presses Tab `count` times and lists where the focus went. */
-async function tabThrough(page: Page, count: number, key = 'Tab'): Promise<Focused[]> {
-  const stops: Focused[] = [];
-  for (let i = 0; i < count; i++) {
-    await page.keyboard.press(key);
-    stops.push(await focused(page));
-  }
-  return stops;
-}
 
 /** Whether the button of this name can be focused at all (not behind a dialog). */
 function takesFocus(page: Page, name: string): Promise<boolean> {
@@ -49,27 +16,6 @@ function takesFocus(page: Page, name: string): Promise<boolean> {
     el?.focus();
     return !!el && document.activeElement === el;
   }, name);
-}
-
-const names = (stops: readonly Focused[]) => stops.map((s) => s.name);
-
-/** Resolves once the focus stands on the heading of this name (a heading draws no ring). */
-async function headingFocused(page: Page, name: string) {
-  await page.waitForFunction((want) => {
-    const el = document.activeElement as HTMLElement | null;
-    if (!el || !(el.getAttribute('role') === 'heading' || /^H[1-6]$/.test(el.tagName)))
-      return false;
-    return (el.getAttribute('aria-label') ?? el.textContent ?? '').trim() === want;
-  }, name);
-  expect((await focused(page)).ring).toBe(false);
-}
-
-/** Resolves once the focus stands on the control of this name. */
-async function controlFocused(page: Page, name: string) {
-  await page.waitForFunction(
-    (want) => (document.activeElement?.getAttribute('aria-label') ?? '').trim() === want,
-    name,
-  );
 }
 
 /** The first opening is an ad turn: once the ad has loaded, Enter on the lesson shows it. */
@@ -98,24 +44,11 @@ async function fromMenu(page: Page, entry: string) {
   await page.getByRole('button', { name: 'Abrir menú' }).focus();
   await page.keyboard.press('Enter');
   await page.getByRole('dialog', { name: 'Menú' }).waitFor();
-  await page.getByRole('menuitem', { name: entry, exact: true }).focus();
+  await page.getByRole('link', { name: entry, exact: true }).focus();
   await page.keyboard.press('Enter');
   // The screen's heading takes the focus once the drawer has closed: keys pressed before
   // that would be overtaken by it.
   await headingFocused(page, entry);
-}
-
-/** Every stop of the Tab order from the top of the page, once round. */
-async function tabStops(page: Page): Promise<Focused[]> {
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  const stops: Focused[] = [];
-  for (let i = 0; i < 80; i++) {
-    await page.keyboard.press('Tab');
-    const stop = await focused(page);
-    if (stop.name === '' || (stops.length > 0 && stop.name === stops[0].name)) break;
-    stops.push(stop);
-  }
-  return stops;
 }
 
 const MENU_ENTRIES = [
@@ -136,16 +69,12 @@ describe('keyboard', () => {
     await tile(page, 'Luz y Exposición').waitFor();
     await headingFocused(page, 'Módulos');
     const closed = await tabThrough(page, 3);
-    expect(names(closed)).toEqual([
-      'Activar modo nocturno',
-      'Buscar',
-      'Introducción a la Fotografía',
-    ]);
-    expect(await page.getByRole('menuitem').count()).toBe(0);
+    expect(names(closed)).toEqual(['Modo nocturno', 'Buscar', 'Introducción a la Fotografía']);
+    expect(await page.getByRole('navigation', { name: 'Menú' }).count()).toBe(0);
 
     expect(names(await tabThrough(page, 3, 'Shift+Tab'))).toEqual([
       'Buscar',
-      'Activar modo nocturno',
+      'Modo nocturno',
       'Abrir menú',
     ]);
     await page.keyboard.press('Enter');
@@ -158,26 +87,43 @@ describe('keyboard', () => {
     expect(names(backward)).toEqual(['Configuración', 'Sobre...']);
     // The screen behind is out of reach while the menu is open.
     expect(await takesFocus(page, 'Buscar')).toBe(false);
-
-    await page.keyboard.press('Home');
-    await page.keyboard.press('ArrowDown');
-    expect((await focused(page)).name).toBe('Buscar en el curso');
-    await page.keyboard.press('ArrowUp');
-    await page.keyboard.press('ArrowUp');
-    expect((await focused(page)).name).toBe('Configuración');
+    // A list of links to the screens, and buttons for the actions, in the navigation landmark.
+    const nav = page
+      .getByRole('dialog', { name: 'Menú' })
+      .getByRole('navigation', { name: 'Menú' });
+    expect(await nav.getByRole('listitem').count()).toBe(MENU_ENTRIES.length);
+    expect(
+      await nav
+        .getByRole('link')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))),
+    ).toEqual([
+      'Módulos',
+      'Buscar en el curso',
+      'Favoritos',
+      'Politicas de privacidad',
+      'Sobre...',
+      'Configuración',
+    ]);
+    expect(await nav.getByRole('link', { name: 'Favoritos' }).getAttribute('href')).toBe(
+      '/favorites',
+    );
 
     await page.keyboard.press('Escape');
     await page.getByRole('dialog', { name: 'Menú' }).waitFor({ state: 'detached' });
     expect(await focused(page)).toMatchObject({ name: 'Abrir menú', inMenu: false });
-    expect(await page.getByRole('menuitem').count()).toBe(0);
+    expect(await page.getByRole('navigation', { name: 'Menú' }).count()).toBe(0);
 
-    // Enter on an entry opens its screen.
+    // Enter on an entry opens its screen, in the app: the page does not load again.
+    await page.evaluate(() => Object.assign(window, { samePage: true }));
     await page.keyboard.press('Enter');
     await page.getByRole('dialog', { name: 'Menú' }).waitFor();
-    await page.keyboard.press('ArrowDown');
-    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
     await page.getByRole('heading', { name: 'Favoritos', exact: true }).waitFor();
+    expect(await page.evaluate(() => (window as unknown as { samePage?: boolean }).samePage)).toBe(
+      true,
+    );
     await context.close();
   });
 
@@ -209,8 +155,8 @@ describe('keyboard', () => {
     expect(names(await tabThrough(page, 1, 'Shift+Tab'))).toEqual(['Volver']);
     // The heading takes the focus from a script only: Tab goes on from the back button.
     expect(names(await tabThrough(page, 4))).toEqual([
-      'Activar modo nocturno',
-      'Guardar en favoritos',
+      'Modo nocturno',
+      'Favorito',
       'balance de blancos',
       COMPARISON,
     ]);
@@ -349,6 +295,22 @@ describe('keyboard', () => {
     const title = (want: string) => page.waitForFunction((t) => document.title === t, want);
     await page.getByTestId('consent-screen').waitFor();
     await title('Publicidad personalizada — Lirandel');
+    // The page inside starts at its heading, is titled in Spanish, and draws our two-tone ring.
+    const consent = page.frameLocator('iframe');
+    await pw(
+      consent.getByRole('heading', { name: '¿Aceptas ver publicidad personalizada?' }),
+    ).toBeFocused();
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('IFRAME');
+    await pw.poll(() => page.frames()[1]?.title()).toBe('Consentimiento de publicidad');
+    await page.keyboard.press('Tab');
+    const more = consent.getByRole('link', { name: /Más información/ });
+    await pw(more).toBeFocused();
+    expect(
+      await more.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return [style.outlineColor, style.outlineStyle, style.boxShadow];
+      }),
+    ).toEqual(['rgb(255, 255, 255)', 'solid', 'rgb(12, 12, 16) 0px 0px 0px 4px']);
     // A dispatched click is what a tap sends into the sandboxed frame.
     await page
       .frameLocator('iframe')
@@ -410,7 +372,7 @@ describe('keyboard', () => {
     await page.getByRole('button', { name: 'Abrir menú' }).focus();
     await page.keyboard.press('Enter');
     await page.getByRole('dialog', { name: 'Menú' }).waitFor();
-    await page.getByRole('menuitem', { name: 'Buscar en el curso', exact: true }).focus();
+    await page.getByRole('link', { name: 'Buscar en el curso', exact: true }).focus();
     await page.keyboard.press('Enter');
     await controlFocused(page, 'Texto de búsqueda');
     await title('Buscar en el curso — Lirandel');
@@ -431,7 +393,7 @@ describe('keyboard', () => {
       await page.getByRole('button', { name: 'Abrir menú' }).focus();
       await page.keyboard.press('Enter');
       await page.getByRole('dialog', { name: 'Menú' }).waitFor();
-      await page.getByRole('menuitem', { name: entry, exact: true }).focus();
+      await page.getByRole('link', { name: entry, exact: true }).focus();
       await page.keyboard.press('Enter');
       await headingFocused(page, pageName);
       await title(`${pageName} — Lirandel`);
@@ -444,7 +406,7 @@ describe('keyboard', () => {
     await openLessonBehindAd(page);
     await page.keyboard.press('Escape');
     await page.getByTestId('content-body').waitFor();
-    const heart = page.getByRole('button', { name: 'Guardar en favoritos' });
+    const heart = page.getByRole('button', { name: 'Favorito', pressed: false });
     await pw(heart).toHaveCount(1);
     const scrollTo = (y: number) =>
       page.getByTestId('content-scroll').evaluate((el, top) => {
@@ -452,23 +414,23 @@ describe('keyboard', () => {
       }, y);
     await scrollTo(600);
     await pw(heart).toHaveCount(0);
-    await page.getByRole('button', { name: 'Activar modo nocturno' }).focus();
+    await page.getByRole('button', { name: 'Modo nocturno', pressed: false }).focus();
     // From the night toggle, Tab goes straight into the body.
     expect(names(await tabThrough(page, 1))).toEqual(['balance de blancos']);
     await scrollTo(0);
     await pw(heart).toHaveCount(1);
-    await page.getByRole('button', { name: 'Activar modo nocturno' }).focus();
-    expect(names(await tabThrough(page, 1))).toEqual(['Guardar en favoritos']);
+    await page.getByRole('button', { name: 'Modo nocturno', pressed: false }).focus();
+    expect(names(await tabThrough(page, 1))).toEqual(['Favorito']);
     await context.close();
   });
 
-  it('beside the permanent menu starts the Tab order with "Saltar al contenido", and marks the screen shown', async () => {
+  it('beside the permanent menu puts "Saltar al contenido" after the top bar, before the menu, and marks the screen shown', async () => {
     const { page, context } = await openApp(stack(), { viewport: { width: 1024, height: 768 } });
     await tile(page, 'Luz y Exposición').waitFor();
     await headingFocused(page, 'Módulos');
     const current = () =>
       page
-        .locator('[role="menuitem"][aria-current="page"]')
+        .locator('a[aria-current="page"]')
         .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
     expect(await current()).toEqual(['Módulos']);
     // Drawn too: the current entry is tinted, the others are not.
@@ -476,31 +438,33 @@ describe('keyboard', () => {
       .getByTestId('menu-current')
       .evaluate((el) => getComputedStyle(el).backgroundColor);
     const plain = await page
-      .getByRole('menuitem', { name: 'Favoritos', exact: true })
+      .getByRole('link', { name: 'Favoritos', exact: true })
       .evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(tint).not.toBe(plain);
 
-    // First of every stop in the page's order, and one Shift+Tab before the heading.
-    const first = await page.evaluate(() => {
-      const all = document.querySelectorAll<HTMLElement>(
-        'a[href], button:not([disabled]), input:not([disabled]), [tabindex]:not([tabindex="-1"])',
-      );
-      const stop = Array.from(all).find(
-        (el) => !el.closest('[inert]') && el.getClientRects().length > 0,
-      );
-      return stop?.textContent;
-    });
-    expect(first).toBe('Saltar al contenido');
-    expect(names(await tabThrough(page, 1, 'Shift+Tab'))).toEqual(['Saltar al contenido']);
-    const link = page.getByRole('link', { name: 'Saltar al contenido' });
+    // From the heading the screen starts at: the bar's controls, the skip link, then the menu.
+    const stops = await tabThrough(page, 4);
+    expect(stops.map((s) => [s.name, s.inMenu])).toEqual([
+      ['Modo nocturno', false],
+      ['Buscar', false],
+      ['Saltar al contenido', false],
+      ['Módulos', true],
+    ]);
+    await page.keyboard.press('Shift+Tab');
+    const link = page.getByRole('banner').getByRole('link', { name: 'Saltar al contenido' });
+    await pw(link).toBeFocused();
+    // A link to the main landmark, seen while it has the focus.
+    const target = (await link.getAttribute('href'))!.slice(1);
+    expect(await page.getByRole('main').getAttribute('id')).toBe(target);
     const box = await link.boundingBox();
     expect(box!.width).toBeGreaterThan(40);
-    // Enter on it passes the top bar and the eight menu entries.
-    await link.focus();
+    // Enter on it passes the eight menu entries, and leaves the address as it was.
+    const address = page.url();
     await page.keyboard.press('Enter');
     expect(names(await tabThrough(page, 1))).toEqual(['Introducción a la Fotografía']);
+    expect(page.url()).toBe(address);
 
-    await page.getByRole('menuitem', { name: 'Favoritos', exact: true }).focus();
+    await page.getByRole('link', { name: 'Favoritos', exact: true }).focus();
     await page.keyboard.press('Enter');
     await headingFocused(page, 'Favoritos');
     expect(await current()).toEqual(['Favoritos']);
@@ -527,12 +491,13 @@ describe('keyboard', () => {
         await headingFocused(page, 'Balance de blancos');
       },
     ],
-  ])('shows our focus ring on every stop of %s', async (_, reach) => {
+  ])('shows our focus ring on every stop of %s, each a box one can see', async (_, reach) => {
     const { page, context } = await openApp(stack());
     await reach(page);
     const stops = await tabStops(page);
     expect(stops.length).toBeGreaterThan(2);
     expect(stops.filter((s) => !s.ring).map((s) => s.name)).toEqual([]);
+    expect(stops.filter((s) => !s.seen).map((s) => s.name)).toEqual([]);
     await context.close();
   });
 });

@@ -117,6 +117,8 @@ describe('the course offline', () => {
 
     await tile(page, MODULE).click();
     const keep = page.getByRole('button', { name: 'Guardar módulo para leer sin conexión' });
+    // The bar's own words (the announcer says some of them too).
+    const bar = page.getByTestId('module-keep-bar');
 
     // Cancelled while the third lesson is on its way: nothing is kept.
     let release!: () => void;
@@ -127,7 +129,7 @@ describe('the course offline', () => {
     };
     await keep.click();
     await thirdHeld;
-    await page.getByText('Guardando lecciones: 2 de 6').waitFor();
+    await bar.getByText('Guardando lecciones: 2 de 6').waitFor();
     await expect(page.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '2');
     await page.getByRole('button', { name: 'Cancelar' }).click();
     release();
@@ -138,11 +140,11 @@ describe('the course offline', () => {
     thirdHeld = new Promise<void>((resolve) => (heldThird = resolve));
     third = (route) => route.abort('connectionreset');
     await keep.click();
-    await page.getByText('No se pudo guardar todo el módulo (2 de 6).').waitFor();
+    await bar.getByText('No se pudo guardar todo el módulo (2 de 6).').waitFor();
     third = undefined;
     lessonRequests.length = 0;
     await page.getByRole('button', { name: 'Reintentar' }).click();
-    await page.getByText('Módulo guardado para leer sin conexión').waitFor();
+    await bar.getByText('Módulo guardado para leer sin conexión').waitFor();
     expect(lessonRequests).toHaveLength(4);
 
     // Marked on its tile.

@@ -3,8 +3,10 @@ import type { Page } from 'playwright-core';
 import {
   allPicturesShown,
   expect,
+  keptPictures,
   openApp,
   passInterstitial,
+  picturesKept,
   reopenFromSavedCopy,
   tile,
   withStack,
@@ -14,28 +16,8 @@ const stack = withStack();
 
 async function openFromMenu(page: Page, entry: string) {
   await page.getByRole('button', { name: 'Abrir menú' }).click();
-  await page.getByRole('menuitem', { name: entry, exact: true }).click();
+  await page.getByRole('link', { name: entry, exact: true }).click();
 }
-
-// Page scripts as plain text: functions here would be transpiled with helpers the page lacks.
-
-/** The addresses kept in the saved pictures' Cache Storage. */
-const keptPictures = (page: Page): Promise<string[]> =>
-  page.evaluate(`(async () => {
-    const cache = await caches.open('lirandel-lecturas');
-    return (await cache.keys()).map((request) => request.url);
-  })()`);
-
-/** Resolves once all these addresses are kept, looking again at every frame. */
-const picturesKept = (page: Page, urls: string[]) =>
-  page.evaluate(`(async () => {
-    for (;;) {
-      const cache = await caches.open('lirandel-lecturas');
-      const kept = (await cache.keys()).map((request) => request.url);
-      if (${JSON.stringify(urls)}.every((url) => kept.includes(url))) return;
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-    }
-  })()`);
 
 describe('reading offline', () => {
   it('reopens a lesson read before from the favourites, with its body and pictures, once the server is gone', async () => {
@@ -46,8 +28,8 @@ describe('reading offline', () => {
     await passInterstitial(page);
     await page.getByText('La temperatura de color').waitFor();
     await allPicturesShown(page);
-    await page.getByRole('button', { name: 'Guardar en favoritos' }).click();
-    await page.getByRole('button', { name: 'Quitar de favoritos' }).waitFor();
+    await page.getByRole('button', { name: 'Favorito', pressed: false }).click();
+    await page.getByRole('button', { name: 'Favorito', pressed: true }).waitFor();
     // The copy is kept in the background: wait until its pictures are in.
     await picturesKept(page, [
       `${base}upload/balance-de-blancos.jpg`,
@@ -77,7 +59,7 @@ describe('reading offline', () => {
     await passInterstitial(page);
     await page.getByTestId('saved-copy-notice').getByText('Copia guardada').waitFor();
     await page.getByText('La temperatura de color').waitFor();
-    await page.getByRole('button', { name: 'Quitar de favoritos' }).waitFor();
+    await page.getByRole('button', { name: 'Favorito', pressed: true }).waitFor();
     await allPicturesShown(page);
     await expect(page.getByTestId('offline-pane')).toHaveCount(0);
 

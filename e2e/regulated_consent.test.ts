@@ -2,7 +2,7 @@
 // UK, Switzerland): its form, simulated, asks instead of the app's own page.
 import type { Page } from 'playwright-core';
 
-import { axeFindings, blocking } from './axe';
+import { axeFindings, findingLines } from './axe';
 import { expect, openApp, withStack } from './harness';
 
 const stack = withStack();
@@ -20,7 +20,7 @@ describe('where Google requires consent', () => {
     await form(page).getByRole('button', { name: 'No consentir' }).waitFor();
     // A modal dialog holding the focus, readable by assistive technology.
     await expect(form(page).getByRole('button', { name: 'No consentir' })).toBeFocused();
-    expect(blocking(await axeFindings(page, { label: 'consent form' }))).toEqual([]);
+    expect(findingLines(await axeFindings(page, { label: 'consent form' }))).toEqual([]);
     await form(page).getByRole('button', { name: 'No consentir' }).click();
     await page.getByRole('heading', { name: 'Módulos', exact: true }).waitFor();
     await expect(page.getByTestId('ad-banner')).toContainText('(no personalizado)');
@@ -43,7 +43,7 @@ describe('where Google requires consent', () => {
     await form(page).getByRole('button', { name: 'No consentir' }).click();
     await page.getByRole('heading', { name: 'Módulos', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Abrir menú' }).click();
-    await page.getByRole('menuitem', { name: 'Configuración', exact: true }).click();
+    await page.getByRole('link', { name: 'Configuración', exact: true }).click();
     const personalized = page.getByRole('switch', { name: 'Habilitar publicidad personalizada' });
     await expect(personalized).not.toBeChecked();
     await personalized.click();

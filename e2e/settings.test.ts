@@ -7,7 +7,7 @@ const stack = withStack();
 async function openFromMenu(page: Page, entry: string) {
   await page.getByRole('heading', { name: 'Módulos', exact: true }).waitFor();
   await page.getByRole('button', { name: 'Abrir menú' }).click();
-  await page.getByRole('menuitem', { name: entry, exact: true }).click();
+  await page.getByRole('link', { name: entry, exact: true }).click();
   await page
     .getByRole('heading', { name: entry === 'Sobre...' ? 'Sobre...' : entry, exact: true })
     .waitFor();
@@ -47,7 +47,7 @@ describe('consent, settings, privacy and about', () => {
     expect(await page.evaluate(() => localStorage.getItem('artTextSize'))).toBe('16');
 
     await page.getByRole('button', { name: 'Abrir menú' }).click();
-    await page.getByRole('menuitem', { name: 'Módulos', exact: true }).click();
+    await page.getByRole('link', { name: 'Módulos', exact: true }).click();
     await page.getByRole('button', { name: 'Luz y Exposición', exact: true }).click();
     await page.getByRole('button', { name: 'Balance de blancos', exact: true }).click();
     await passInterstitial(page);

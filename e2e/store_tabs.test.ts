@@ -35,13 +35,13 @@ async function readAndSave({ page, logs }: Tab, lesson: string) {
   await tile(page, lesson).click();
   await passInterstitial(page);
   await page.getByTestId('content-body').waitFor();
-  await page.getByRole('button', { name: 'Guardar en favoritos' }).click();
-  await page.getByRole('button', { name: 'Quitar de favoritos' }).waitFor();
+  await page.getByRole('button', { name: 'Favorito', pressed: false }).click();
+  await page.getByRole('button', { name: 'Favorito', pressed: true }).waitFor();
   await expect.poll(() => logs.some((line) => /^Lesson \d+ kept$/.test(line))).toBe(true);
   await page.getByRole('button', { name: 'Volver' }).first().click();
   await page.getByRole('button', { name: 'Volver' }).first().click();
   await page.getByRole('button', { name: 'Abrir menú' }).click();
-  await page.getByRole('menuitem', { name: 'Favoritos', exact: true }).click();
+  await page.getByRole('link', { name: 'Favoritos', exact: true }).click();
   await page.getByTestId('favorites-grid').getByRole('button', { name: lesson }).waitFor();
 }
 

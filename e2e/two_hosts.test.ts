@@ -92,14 +92,14 @@ async function webAddress(site: string, contentUrl: string) {
         await tile.click();
         await page.getByRole('button', { name: 'Balance de blancos', exact: true }).click();
         await passInterstitial(page);
-        await page.getByRole('button', { name: 'Guardar en favoritos' }).click();
-        const saved = page.getByRole('button', { name: 'Quitar de favoritos' });
+        await page.getByRole('button', { name: 'Favorito', pressed: false }).click();
+        const saved = page.getByRole('button', { name: 'Favorito', pressed: true });
         await saved.waitFor();
         await page.getByRole('button', { name: 'Volver' }).first().click();
         await page.getByRole('button', { name: 'Volver' }).first().click();
         await tile.waitFor();
         await page.getByRole('button', { name: 'Abrir menú' }).click();
-        await page.getByRole('menuitem', { name: 'Favoritos', exact: true }).click();
+        await page.getByRole('link', { name: 'Favoritos', exact: true }).click();
         await page
           .getByTestId('favorites-grid')
           .getByRole('button', { name: 'Balance de blancos' })

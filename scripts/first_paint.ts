@@ -96,26 +96,33 @@ export async function firstPaintTemplate(iconFont: string): Promise<FirstPaintTe
   return render();
 }
 
-export async function firstPaintScript(
-  config: FirstPaintConfig,
-  template: FirstPaintTemplate,
-): Promise<string> {
+/** A script of web/ for the page itself, bundled to go inline, with its build-time values. */
+export async function inlineScript(file: string, values: Record<string, unknown>): Promise<string> {
   const result = await build({
-    entryPoints: [path.join(ROOT, 'web', 'first_paint.ts')],
+    entryPoints: [path.join(ROOT, 'web', file)],
     bundle: true,
     format: 'iife',
     minify: true,
     write: false,
     target: 'es2020',
     tsconfig: path.join(ROOT, 'tsconfig.json'),
-    define: {
-      FIRST_PAINT_CONFIG: JSON.stringify(config),
-      FIRST_PAINT_TEMPLATE: JSON.stringify(template),
-    },
+    define: Object.fromEntries(
+      Object.entries(values).map(([name, value]) => [name, JSON.stringify(value)]),
+    ),
     logLevel: 'silent',
   });
   // Inline: a "</script" inside would end the element early.
   return result.outputFiles[0].text.replace(/<\/script/gi, '<\\/script');
+}
+
+export function firstPaintScript(
+  config: FirstPaintConfig,
+  template: FirstPaintTemplate,
+): Promise<string> {
+  return inlineScript('first_paint.ts', {
+    FIRST_PAINT_CONFIG: config,
+    FIRST_PAINT_TEMPLATE: template,
+  });
 }
 
 /**

@@ -97,7 +97,7 @@ const heading = (page: Page, name: string) =>
 export async function openFromMenu(page: Page, entry: string) {
   const button = page.getByRole('button', { name: 'Abrir menú' });
   if (await button.isVisible()) await button.click();
-  await page.getByRole('menuitem', { name: entry, exact: true }).click();
+  await page.getByRole('link', { name: entry, exact: true }).click();
 }
 
 async function shootDevice(stack: Stack, device: Device, theme: Theme) {
@@ -117,9 +117,9 @@ async function shootDevice(stack: Stack, device: Device, theme: Theme) {
   // The tablet shows the menu beside every screen; the phone opens it.
   if (device === 'phone') {
     await page.getByRole('button', { name: 'Abrir menú' }).click();
-    await page.getByRole('menuitem', { name: 'Configuración', exact: true }).waitFor();
+    await page.getByRole('link', { name: 'Configuración', exact: true }).waitFor();
     await shoot(page, 'menu', device, theme);
-    await page.getByRole('menuitem', { name: 'Módulos', exact: true }).click();
+    await page.getByRole('link', { name: 'Módulos', exact: true }).click();
     await page.evaluate(
       // The fresh screen draws its menu only when it is first opened.
       frameWhen(
@@ -135,8 +135,8 @@ async function shootDevice(stack: Stack, device: Device, theme: Theme) {
   await page.getByRole('button', { name: LESSON, exact: true }).click();
   await page.getByTestId('content-body').waitFor();
   await closeAnyInterstitial(page);
-  await page.getByRole('button', { name: 'Guardar en favoritos' }).click();
-  await page.getByRole('button', { name: 'Quitar de favoritos' }).waitFor();
+  await page.getByRole('button', { name: 'Favorito', pressed: false }).click();
+  await page.getByRole('button', { name: 'Favorito', pressed: true }).waitFor();
   await shoot(page, 'content', device, theme);
 
   await page.getByLabel(PICTURE, { exact: true }).click();

@@ -100,8 +100,8 @@ async function shootDevice(stack: Stack, device: Device): Promise<string[]> {
   await page.getByRole('button', { name: LESSON, exact: true }).click();
   await page.getByTestId('content-body').waitFor();
   await closeAnyInterstitial(page);
-  await page.getByRole('button', { name: 'Guardar en favoritos' }).click();
-  await page.getByRole('button', { name: 'Quitar de favoritos' }).waitFor();
+  await page.getByRole('button', { name: 'Favorito', pressed: false }).click();
+  await page.getByRole('button', { name: 'Favorito', pressed: true }).waitFor();
   await shoot('leccion');
   await page.goBack();
   await page.getByRole('button', { name: LESSON, exact: true }).waitFor();

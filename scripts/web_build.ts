@@ -26,6 +26,7 @@ const INPUTS = [
   'public',
   'web',
   'scripts/first_paint.ts',
+  'scripts/start_failure.ts',
   'scripts/web_export.ts',
   'scripts/web_site.ts',
   'scripts/split_bundle.ts',

@@ -7,6 +7,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { startCommand } from '../server/test/started_command';
+import { Texts } from '../src/constants/texts';
 import { PRIVACY_PAGE, privacyPageHtml } from './privacy_page';
 import { headersFiles, readHeadersFile } from './web_site';
 
@@ -42,6 +43,10 @@ test('finishing a release puts in one first paint and one address for its server
       fs.writeFileSync(path.join(dir, `${PART}.map`), '{}');
       const html = await finish(dir, address);
       expect(html.match(/<script data-first-paint>/g)).toHaveLength(1);
+      // The start's failure message, in the head, with the words of the table of texts.
+      expect(html.match(/<script data-start-failure>/g)).toHaveLength(1);
+      expect(html.indexOf('<script data-start-failure>')).toBeLessThan(html.indexOf('</head>'));
+      expect(html).toContain(JSON.stringify(Texts.startFailure.reload));
       expect(html).toContain(JSON.stringify(address));
       expect(html.match(/<meta name="lirandel-content-base-url" content="[^"]*">/g)).toEqual([
         `<meta name="lirandel-content-base-url" content="${address}">`,

@@ -11,6 +11,7 @@ import * as path from 'node:path';
 import { firstPaintConfig, injectFirstPaint } from './first_paint';
 import { writePrivacyPage } from './privacy_page';
 import { splitStartBundle, type StartList } from './split_bundle';
+import { injectStartFailure } from './start_failure';
 import { filesUnder, headersFiles, setContentAddress } from './web_site';
 
 const ROOT = path.join(__dirname, '..');
@@ -60,6 +61,8 @@ export async function finishWebExport(
 ) {
   // The page draws the module list before its bundle runs.
   await injectFirstPaint(distDir, firstPaintConfig(ROOT, env));
+  // A start that does not arrive says so, instead of a white page.
+  await injectStartFailure(distDir);
   // The bundle in parts the browser compiles side by side (the export's source
   // map names each module: those the start does not run wait apart, and of the
   // others only the functions it calls are compiled ahead).

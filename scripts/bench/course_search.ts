@@ -76,7 +76,7 @@ export async function appShowsResultsMs(
     const page = await context.newPage();
     await page.goto(appUrl);
     await page.getByRole('button', { name: 'Abrir menú' }).click();
-    await page.getByRole('menuitem', { name: 'Buscar en el curso', exact: true }).click();
+    await page.getByRole('link', { name: 'Buscar en el curso', exact: true }).click();
     const field = page.getByLabel('Texto de búsqueda');
     await field.fill(query);
     const shown = page.evaluate(shownAfterAnswer(query));

@@ -313,6 +313,27 @@ describe('SavedReadingsHandler', () => {
     expect((await new DatabaseHandler().getAllFavorites()).map((f) => f.cId)).toEqual(['1']);
   });
 
+  describe('opening the store drops the kept pictures it does not count', () => {
+    const stray = `${BASE}upload/sin-leccion.jpg`;
+    it.each([
+      ['a picture a closed tab saved before its row', () => undefined, [`${BASE}upload/pic1.jpg`]],
+      [
+        'every picture of a damaged file set aside',
+        () =>
+          fs.writeFileSync(path.join(sqliteStandin.databasesDirectory, 'SavedReadings'), 'roto'),
+        [],
+      ],
+    ])('%s', async (_case, damage, left) => {
+      await new SavedReadingsHandler().keep(reading('1'), BASE);
+      // The next start of the app finds these.
+      await SavedReadingsHandler.resetForTests();
+      imageCacheStandin.keepStray(stray);
+      damage();
+      await new SavedReadingsHandler().keptIds();
+      expect(imageCacheStandin.kept()).toEqual(left);
+    });
+  });
+
   it('completes with the error when the file cannot be opened, and opens at the next call', async () => {
     const store = new SavedReadingsHandler();
     // The favourites file is opened first; the injected failure is the lessons file's.

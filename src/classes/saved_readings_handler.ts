@@ -102,6 +102,9 @@ const UPSERT_BODY =
 const TOUCH_READING = 'UPDATE Reading SET used = (SELECT MAX(used) + 1 FROM Reading) WHERE nid = ?';
 const UPSERT_PICTURE =
   'INSERT INTO Picture(url, bytes) VALUES(?, ?) ON CONFLICT(url) DO UPDATE SET bytes = excluded.bytes';
+/** The pictures the store counts: recorded, and shown by a kept lesson. */
+const COUNTED_PICTURES =
+  'SELECT p.url FROM Picture p WHERE EXISTS (SELECT 1 FROM ReadingPicture rp WHERE rp.url = p.url)';
 const TOTAL =
   'SELECT (SELECT COALESCE(SUM(bytes), 0) FROM Reading) + (SELECT COALESCE(SUM(bytes), 0) FROM Picture)' +
   ' + (SELECT COALESCE(SUM(bytes), 0) FROM CourseList) AS n';
@@ -155,13 +158,19 @@ async function openDatabaseFile(): Promise<SqliteDatabase> {
     currentPlatform(),
   );
   const separator = directory.endsWith('/') ? '' : '/';
-  return openSchemaFile({
+  const db = await openSchemaFile({
     path: directory + separator + FILE_NAME,
     createStatements: READINGS_TABLES,
     createdVersion: READINGS_TABLES_VERSION,
     version: READINGS_SCHEMA_VERSION,
     upgrade: upgradeReadings,
   });
+  // Against the file as opened (a fresh one when a damaged file was set aside):
+  // pictures a closed tab or an earlier file left behind go.
+  await imageCache
+    .sweep(async () => new Set((await db.getAll(COUNTED_PICTURES)).map((r) => String(r.url))))
+    .catch((error: unknown) => log(`Saved pictures not swept: ${String(error)}`));
+  return db;
 }
 
 function fromRow(row: SqlRow): SavedReading {
@@ -296,26 +305,28 @@ export class SavedReadingsHandler {
     await imageCache.forget(replaced);
     // Then the pictures, fetched outside the store, and their sizes in a second
     // transaction that holds the cap again.
-    const saved = await imageCache.save(pictures);
-    let dropped: string[];
-    try {
-      dropped = await this.transaction(async (db) => {
-        const still = await db.getAll('SELECT 1 FROM Reading WHERE nid = ?', [reading.id]);
-        // Gone meanwhile (trimmed by another keep, or everything cleared).
-        if (still.length === 0) return [];
-        for (const [url, bytes] of Object.entries(saved)) {
-          await db.run(UPSERT_PICTURE, [url, String(bytes)]);
-        }
-        return this.trim(db, reading.id, options.module);
-      });
-    } catch (error) {
-      // Pictures that did not land: drop those no kept lesson counts.
-      const unused = await this.uncounted(Object.keys(saved)).catch(() => []);
-      await imageCache.forget(unused).catch(noop);
-      throw error;
-    }
-    const uncounted = await this.uncounted(Object.keys(saved));
-    await imageCache.forget([...dropped, ...uncounted]);
+    await imageCache.whileSaving(async () => {
+      const saved = await imageCache.save(pictures);
+      let dropped: string[];
+      try {
+        dropped = await this.transaction(async (db) => {
+          const still = await db.getAll('SELECT 1 FROM Reading WHERE nid = ?', [reading.id]);
+          // Gone meanwhile (trimmed by another keep, or everything cleared).
+          if (still.length === 0) return [];
+          for (const [url, bytes] of Object.entries(saved)) {
+            await db.run(UPSERT_PICTURE, [url, String(bytes)]);
+          }
+          return this.trim(db, reading.id, options.module);
+        });
+      } catch (error) {
+        // Pictures that did not land: drop those no kept lesson counts.
+        const unused = await this.uncounted(Object.keys(saved)).catch(() => []);
+        await imageCache.forget(unused).catch(noop);
+        throw error;
+      }
+      const uncounted = await this.uncounted(Object.keys(saved));
+      await imageCache.forget([...dropped, ...uncounted]);
+    });
     log(`Lesson ${reading.id} kept`);
   }
 
@@ -342,6 +353,15 @@ export class SavedReadingsHandler {
       if (rows.length === 0) return null;
       await db.run(TOUCH_READING, [id]);
       return fromRow(rows[0]);
+    });
+  }
+
+  /** Whether a kept lesson draws this picture. */
+  showsPicture(url: string): Promise<boolean> {
+    return serial(async () => {
+      const db = await sharedDatabase();
+      const rows = await db.getAll('SELECT 1 FROM ReadingPicture WHERE url = ? LIMIT 1', [url]);
+      return rows.length > 0;
     });
   }
 

@@ -59,8 +59,8 @@ export const Texts = {
   topBar: {
     openMenu: 'Abrir menú',
     back: BACK,
-    nightOn: 'Activar modo nocturno',
-    nightOff: 'Desactivar modo nocturno',
+    /** A toggle: the name stays, its pressed state says whether the night theme is on. */
+    night: 'Modo nocturno',
     search: SEARCH,
     closeSearch: 'Cerrar búsqueda',
     searchField: 'Texto de búsqueda',
@@ -99,6 +99,12 @@ export const Texts = {
     kept: 'Módulo guardado para leer sin conexión',
     progress: 'Progreso de la descarga',
     running: (done: number, total: number) => `Guardando lecciones: ${done} de ${total}`,
+    /** Said when a download starts (or resumes with `done` already kept). */
+    started: (done: number, total: number) =>
+      done === 0
+        ? `Guardando ${total === 1 ? '1 lección' : `${total} lecciones`} del módulo`
+        : `Guardando el resto del módulo: ${done} de ${total}`,
+    cancelled: 'Guardado del módulo cancelado',
     cancel: 'Cancelar',
     noSpace: (done: number, total: number) =>
       `No hay espacio para guardar todo el módulo (${done} de ${total}).`,
@@ -133,10 +139,14 @@ export const Texts = {
     /** The title of a module or lesson that has no name of its own. */
     untitled: Screens.modules,
     back: BACK,
-    addFavorite: 'Guardar en favoritos',
-    removeFavorite: 'Quitar de favoritos',
+    /** A toggle: the name stays, its pressed state says whether the lesson is saved. */
+    favorite: 'Favorito',
+    favoriteAdded: 'Guardado en favoritos',
+    favoriteRemoved: 'Quitado de favoritos',
     /** A picture in the lesson without a description of its own. */
     enlargePicture: 'Ampliar imagen',
+    /** In place of a picture that could not be loaded and has no description. */
+    pictureMissing: 'Imagen no disponible',
     /** The server answered, but without the lesson (removed from the course). */
     gone: 'Esta lección ya no está disponible',
   },
@@ -193,6 +203,13 @@ export const Texts = {
   share: {
     subject: 'Quiero compartir esta app contigo.',
     copied: 'Enlace copiado al portapapeles',
+  },
+
+  /** Written by the build into index.html: a part of the app's start did not arrive. */
+  startFailure: {
+    title: `No se pudo cargar ${app}`,
+    text: 'Puede que se esté publicando una versión nueva o que se haya cortado la conexión. Vuelve a cargar la página.',
+    reload: 'Volver a cargar',
   },
 
   /** A damaged database was set aside and started again. */

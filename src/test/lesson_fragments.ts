@@ -61,6 +61,11 @@ export const LESSON_FRAGMENTS: readonly LessonFragment[] = [
     drawn: ['picture: Ampliar imagen', 'text 16: Antes', 'picture: Foto', 'text 16: después'],
   },
   {
+    name: 'a picture with no source shows its words, or a box saying so',
+    html: '<p><img alt="Mapa del barrio"></p><img src="">',
+    drawn: ['missing 16: Mapa del barrio', 'missing 16: Imagen no disponible'],
+  },
+  {
     name: 'lists inside lists',
     html: '<ul>\n<li>Uno</li>\n<li>Dos<ol><li>Dos.a</li></ol></li>\n</ul>',
     drawn: ['list text 16: Uno', 'list text 16: Dos', 'list/list text 16: Dos.a'],

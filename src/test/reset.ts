@@ -31,6 +31,7 @@ import { shareStandin } from '@/platform/share/standin';
 import { urlLauncherStandin } from '@/platform/url_launcher/standin';
 import { sqliteStandin } from '@/platform/sqlite/standin';
 import { trackingStandin } from '@/platform/tracking/standin';
+import { forgetLessonPicturesForTests } from '@/classes/zoom_sources';
 import { resetScreenFocus } from '@/widgets/screen_focus';
 
 /**
@@ -44,6 +45,7 @@ export async function resetApp({ questionsPending = false } = {}): Promise<void>
   adConsentStandin.reset();
   trackingStandin.reset();
   resetLinks();
+  forgetLessonPicturesForTests();
   dropEarlyCategories();
   resetCourseSearchForTests();
   clearLog();

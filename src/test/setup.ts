@@ -1,7 +1,8 @@
 // One place for the test doubles: every platform service is swapped for its
 // stand-in, so no suite ever reaches a native module.
 import { act } from 'react';
-import { NativeModules } from 'react-native';
+// eslint-disable-next-line no-restricted-imports -- the preset's own stand-ins are what is patched
+import { NativeModules, Text, View } from 'react-native';
 
 import { setLogEcho } from '@/platform/log';
 
@@ -49,6 +50,22 @@ listPrototype._scheduleCellsToRenderUpdate = function (this: ListInternals) {
     }
   }, this.props.updateCellsBatchingPeriod ?? 50);
 };
+
+// The new architecture's host views say whether they are still in the tree
+// (isConnected), which the phones' focus layer reads; the preset's stand-ins
+// for View and Text are given the same, from their place in React's tree.
+type Fiber = { tag: number; return: Fiber | null };
+const HOST_ROOT = 3;
+for (const host of [View, Text]) {
+  Object.defineProperty(host.prototype, 'isConnected', {
+    configurable: true,
+    get(this: { _reactInternals?: Fiber }) {
+      let fiber = this._reactInternals;
+      while (fiber?.return) fiber = fiber.return;
+      return fiber?.tag === HOST_ROOT;
+    },
+  });
+}
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),

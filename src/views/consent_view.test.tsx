@@ -31,7 +31,7 @@ const NOT_ACCEPTED_EVENT = {
 };
 // Non-ASCII, '#', '%' and '&' are what a careless encoding gets wrong.
 const PAGE =
-  '<!doctype html><html><head><title>Main consent</title></head><body>¿Aceptas? Sí, 100% #1 & más</body></html>';
+  '<!doctype html><html><head><title>Consentimiento de publicidad</title></head><body>¿Aceptas? Sí, 100% #1 & más</body></html>';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -91,7 +91,7 @@ describe('the page', () => {
     expect(body).not.toMatch(/[#&<> ¿í]/);
     expect(body).toContain('%C2%BFAceptas%3F%20S%C3%AD%2C%20100%25%20%231%20%26%20m%C3%A1s');
     expect(decodeURIComponent(body)).toBe(PAGE);
-    expect(webViewStandin.title).toBe('Main consent');
+    expect(webViewStandin.title).toBe('Consentimiento de publicidad');
   });
 
   it.each([
@@ -207,7 +207,7 @@ describe('the back key', () => {
     expect(await pressBack()).toBe(true);
     expect(BackHandler.exitApp).not.toHaveBeenCalled();
     expect(webViewStandin.goBackCalls).toBe(1);
-    expect(webViewStandin.title).toBe('Main consent');
+    expect(webViewStandin.title).toBe('Consentimiento de publicidad');
     expect(screen.getByTestId('consent-screen')).toBeOnTheScreen();
 
     await pressBack();

@@ -1,4 +1,4 @@
-import { fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
+import { fireEventAsync, renderAsync, screen, within } from '@testing-library/react-native';
 import { Linking, StyleSheet, View } from 'react-native';
 
 import { parseLesson } from '@/classes/lesson_document';
@@ -63,7 +63,7 @@ describe('the phone lesson body', () => {
   it('opens the zoom screen with the address each picture is drawn from', async () => {
     const onImageTap = await renderBody();
     // Controls named by their alternative text, or by what they do.
-    const names = ['Esquema relativo', 'Esquema absoluto', 'Ampliar imagen', 'Sin fuente'];
+    const names = ['Esquema relativo', 'Esquema absoluto', 'Ampliar imagen'];
     for (const name of names) await fireEventAsync.press(screen.getByRole('button', { name }));
     const expected = [
       `${BASE}upload/esquema.jpg`,
@@ -75,12 +75,30 @@ describe('the phone lesson body', () => {
       [expected[0], 'Esquema relativo'],
       [expected[1], 'Esquema absoluto'],
       [expected[2], ''],
-      ['', 'Sin fuente'],
     ]);
     const drawn = screen
       .getAllByTestId('lesson-picture-image', { includeHiddenElements: true })
       .map((i) => i.props.source);
     expect(drawn).toEqual(expected.map((uri) => [{ uri }]));
+  });
+
+  it('draws a picture it cannot show as its words, or as a box saying so, and never as a control', async () => {
+    await renderBody();
+    // No source at all: the words alone.
+    expect(screen.queryByRole('button', { name: 'Sin fuente' })).toBeNull();
+    expect(screen.getAllByTestId('lesson-picture-missing')).toHaveLength(1);
+    // A load that fails: the description, or "Imagen no disponible" without one.
+    for (const image of screen.getAllByTestId('lesson-picture-image')) {
+      await fireEventAsync(image, 'error', { nativeEvent: { error: 'HTTP 404' } });
+    }
+    const boxes = screen.getAllByTestId('lesson-picture-missing');
+    expect(boxes.map((box) => within(box).getByText(/./).props.children)).toEqual([
+      'Esquema relativo',
+      'Esquema absoluto',
+      'Imagen no disponible',
+      'Sin fuente',
+    ]);
+    expect(screen.queryAllByRole('button')).toEqual([]);
   });
 
   it.each([

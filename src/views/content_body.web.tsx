@@ -9,7 +9,12 @@ import { fabClearance } from '@/widgets/fab_size';
 import { lazyStyles } from '@/widgets/lazy_styles';
 
 import type { ContentBodyProps } from './content_body_props';
-import { ARTICLE_CLASS, installArticleStyle, lessonNodes } from './lesson_dom';
+import {
+  ARTICLE_CLASS,
+  installArticleStyle,
+  lessonNodes,
+  replaceBrokenPicture,
+} from './lesson_dom';
 
 export const ContentBody = memo(function ContentBody({
   document: lesson,
@@ -110,17 +115,28 @@ const LessonHost = memo(function LessonHost({
     const onAuxClick = (event: MouseEvent) => {
       if ((event.target as Element).closest('a')) event.preventDefault();
     };
+    // A picture that cannot be loaded shows its words in a box, and is no control:
+    // the browser would draw an empty, focusable box, or its broken-picture glyph.
+    const onError = (event: Event) => {
+      if (event.target instanceof HTMLImageElement) replaceBrokenPicture(event.target, textStep);
+    };
     article.addEventListener('click', onClick);
     article.addEventListener('auxclick', onAuxClick);
     article.addEventListener('keydown', onKey);
+    // Capture: a picture's error does not bubble.
+    article.addEventListener('error', onError, true);
+    for (const img of article.querySelectorAll('img')) {
+      if (img.complete && img.naturalWidth === 0) replaceBrokenPicture(img, textStep);
+    }
     node.appendChild(article);
     return () => {
       article.removeEventListener('click', onClick);
       article.removeEventListener('auxclick', onAuxClick);
       article.removeEventListener('keydown', onKey);
+      article.removeEventListener('error', onError, true);
       article.remove();
     };
-  }, [article]);
+  }, [article, textStep]);
 
   return <View ref={host} style={[styles.body, { margin }]} testID="content-body" />;
 });

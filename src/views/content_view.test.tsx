@@ -14,6 +14,7 @@ import type { ItemFavorite } from '@/classes/item_favorite';
 import { currentNotice } from '@/classes/notice';
 import { SavedReadingsHandler } from '@/classes/saved_readings_handler';
 import { SendValues } from '@/classes/views_data_manager';
+import { forgetLessonPicturesForTests, isKnownPicture } from '@/classes/zoom_sources';
 import { config } from '@/constants/config';
 import type { RootStackParamList } from '@/constants/routes';
 import { ICON_BACKING_ALPHA } from '@/constants/theme';
@@ -156,12 +157,15 @@ describe('content screen', () => {
 
   it('reads as bar, heart, then body, with the heading named and the header picture silent', async () => {
     await openLesson();
-    const buttons = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
-    expect(buttons).toEqual([
-      'Volver',
-      'Desactivar modo nocturno',
-      'Guardar en favoritos',
-      'Comparación',
+    // The two toggles keep their names and say their state.
+    const controls = screen
+      .getAllByRole(/^(button|togglebutton)$/)
+      .map((b) => [b.props.accessibilityLabel, b.props.accessibilityState?.checked]);
+    expect(controls).toEqual([
+      ['Volver', undefined],
+      ['Modo nocturno', true],
+      ['Favorito', false],
+      ['Comparación', undefined],
     ]);
     // The header's heading first, then the lesson's own first heading.
     const headings = screen.getAllByRole('heading', { name: 'Balance de blancos' });
@@ -205,7 +209,7 @@ describe('content screen', () => {
       });
       await openContent(byAddress);
       await headerShows('Balance', 'balance.jpg');
-      await fireEventAsync.press(screen.getByRole('button', { name: 'Guardar en favoritos' }));
+      await fireEventAsync.press(screen.getByRole('togglebutton', { name: 'Favorito' }));
       await flush();
       const [saved] = await savedRows();
       expect([saved.newsHeading, saved.newsImage]).toEqual(['Balance', 'balance.jpg']);
@@ -291,18 +295,18 @@ describe('content screen', () => {
     const resting = fabPlacement(values.get().screenHeight, 0, undefined).top;
     await scrollTo(resting - 42);
     expect(slot().transform).toEqual([{ translateY: -(resting - 42) }, { scale: 0.5 }]);
-    expect(screen.getByRole('button', { name: 'Guardar en favoritos' })).toBeOnTheScreen();
+    expect(screen.getByRole('togglebutton', { name: 'Favorito' })).toBeOnTheScreen();
     await scrollTo(resting);
     expect(slot().transform[1]).toEqual({ scale: 0 });
     // Not drawn, so not reachable: out of the screen reader's order until it is back.
     expect(slotView().props['aria-hidden']).toBe(true);
-    expect(screen.queryByRole('button', { name: 'Guardar en favoritos' })).toBeNull();
+    expect(screen.queryByRole('togglebutton', { name: 'Favorito' })).toBeNull();
     await scrollTo(0);
-    expect(screen.getByRole('button', { name: 'Guardar en favoritos' })).toBeOnTheScreen();
+    expect(screen.getByRole('togglebutton', { name: 'Favorito' })).toBeOnTheScreen();
   });
 
   describe('the favourite button', () => {
-    it('saves at the first tap with the heart filled at once, and the next tap removes', async () => {
+    it('saves at the first tap with the heart filled at once, and the next tap removes, each said', async () => {
       const lookup = jest.spyOn(DatabaseHandler.prototype, 'getAFavorite');
       await openLesson();
       // The lookup has answered, without an error, before the first tap.
@@ -312,8 +316,13 @@ describe('content screen', () => {
       });
       expect(loggedLines().filter((l) => l.startsWith('Favourite lookup failed'))).toEqual([]);
       expect(heart()).toBe('outlined');
+      const checked = () => screen.getByTestId('favorite-fab').props.accessibilityState?.checked;
+      expect(checked()).toBe(false);
+      announceStandin.reset();
       await fireEventAsync.press(screen.getByTestId('favorite-fab'));
       expect(heart()).toBe('filled');
+      expect(checked()).toBe(true);
+      expect(announceStandin.said).toEqual([['Guardado en favoritos', 'polite']]);
       expect((await savedRows()).map(fieldsOf)).toEqual([
         {
           catId: '7',
@@ -327,6 +336,8 @@ describe('content screen', () => {
       ]);
       await fireEventAsync.press(screen.getByTestId('favorite-fab'));
       expect(heart()).toBe('outlined');
+      expect(checked()).toBe(false);
+      expect(announceStandin.said.at(-1)).toEqual(['Quitado de favoritos', 'polite']);
       expect(await savedRows()).toEqual([]);
     });
 
@@ -564,6 +575,36 @@ describe('content screen', () => {
       description: 'Comparación',
     });
   });
+
+  it.each([
+    ['fetched', false],
+    ['from its kept copy', true],
+  ])(
+    'lets the zoom screen draw the pictures of a lesson %s, another site’s too',
+    async (_, offline) => {
+      const foreign = 'https://fotos.example/comparacion.jpg';
+      const lesson = structuredClone(LESSON);
+      lesson.Json[0].news_description += `<p><img src="${foreign}" alt="Otra"></p>`;
+      content.answer('?nid=234', lesson);
+      if (offline) {
+        await new SavedReadingsHandler().keep({
+          id: '234',
+          heading: 'Balance de blancos',
+          image: 'balance-de-blancos.jpg',
+          catId: null,
+          categoryName: null,
+          date: null,
+          description: lesson.Json[0].news_description,
+        });
+        // A later start: only the copy knows its pictures.
+        forgetLessonPicturesForTests();
+        content.setOffline(true);
+      }
+      expect(isKnownPicture(foreign, config.contentBaseUrl)).toBe(false);
+      await openLesson();
+      expect(isKnownPicture(foreign, config.contentBaseUrl)).toBe(true);
+    },
+  );
 
   it('does nothing on a link tap', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);

@@ -12,10 +12,12 @@ import { useAppTheme } from '@/constants/app_theme';
 import type { RootStackParamList } from '@/constants/routes';
 import { CollapsingHeader } from '@/widgets/collapsing_header';
 import { FavoriteFab } from '@/widgets/favorite_fab';
+import { useFocusSuccessor } from '@/widgets/focus_successor';
 import { fabPlacement, headerOpenHeight } from '@/widgets/header_geometry';
 import { Spinner } from '@/widgets/loading_indicator';
 import { OfflinePane, ProblemPane } from '@/widgets/offline_pane';
 import { SavedCopyNotice } from '@/widgets/saved_copy_notice';
+import { useScreenHeading } from '@/widgets/screen_focus';
 import { useScreenMetrics } from '@/widgets/use_frame';
 import { lazyStyles } from '@/widgets/lazy_styles';
 import { Texts } from '@/constants/texts';
@@ -80,6 +82,13 @@ export function ContentView({ navigation, route }: Props) {
   );
 
   const { mainContent, fillMainContent, retrySavedCopy, retrying } = state;
+  // A retry that worked takes its button away (the offline pane, the saved copy's
+  // line): the focus goes on to the lesson's heading.
+  const heading = useScreenHeading();
+  useFocusSuccessor(
+    mainContent.kind === 'body' && mainContent.saved ? 'saved' : mainContent.kind,
+    heading,
+  );
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
   const bannerHeight = metrics.bannerHeight;
   // Kept between rebuilds, so a header flag flip does not touch the body's list.

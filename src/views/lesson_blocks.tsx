@@ -17,7 +17,9 @@ import {
   type Inline,
 } from '@/classes/lesson_document';
 import { lessonFontSize, type TextTag } from '@/constants/text_size';
+import { Texts } from '@/constants/texts';
 import { Palette } from '@/constants/theme';
+import { usePressedControl } from '@/widgets/pressed_control';
 import { BareText as Text } from '@/widgets/text';
 import { lazyStyles } from '@/widgets/lazy_styles';
 
@@ -158,40 +160,46 @@ function Picture({
     const { width, height } = event.source;
     if (width > 0 && height > 0) setNatural({ width, height });
   };
-  const name = pictureName(alt);
+  // Coming back from the zoom screen, the screen reader returns here.
+  const [controlRef, press] = usePressedControl<View, []>(() => look.onImageTap(address, alt));
+  const gap = { marginBottom: last ? 0 : BOX_GAP };
+  if (failed || address === '') {
+    // Nothing to enlarge: its words, or a small box saying so, and no control.
+    return (
+      <View style={[styles.missing, gap]} testID="lesson-picture-missing">
+        <Text style={{ color: look.textColor, fontSize: lessonFontSize('plain', look.textStep) }}>
+          {alt === '' ? Texts.lesson.pictureMissing : alt}
+        </Text>
+      </View>
+    );
+  }
   return (
     <Pressable
+      ref={controlRef}
       role="button"
-      accessibilityLabel={name}
-      onPress={() => look.onImageTap(address, alt)}
-      style={{ marginBottom: last ? 0 : BOX_GAP }}
+      accessibilityLabel={pictureName(alt)}
+      onPress={press}
+      style={gap}
       testID="lesson-picture"
     >
-      {failed || address === '' ? (
-        // Nothing to draw: the words, if there are any, still open the zoom screen.
-        <Text style={{ color: look.textColor, fontSize: lessonFontSize('plain', look.textStep) }}>
-          {alt}
-        </Text>
-      ) : (
-        <Image
-          source={{ uri: address }}
-          accessible={false}
-          contentFit="contain"
-          cachePolicy="memory-disk"
-          onLoad={onLoad}
-          onError={() => setFailed(true)}
-          testID="lesson-picture-image"
-          style={
-            natural
-              ? {
-                  width: '100%',
-                  maxWidth: natural.width,
-                  aspectRatio: natural.width / natural.height,
-                }
-              : { width: '100%', aspectRatio: PLACEHOLDER_RATIO }
-          }
-        />
-      )}
+      <Image
+        source={{ uri: address }}
+        accessible={false}
+        contentFit="contain"
+        cachePolicy="memory-disk"
+        onLoad={onLoad}
+        onError={() => setFailed(true)}
+        testID="lesson-picture-image"
+        style={
+          natural
+            ? {
+                width: '100%',
+                maxWidth: natural.width,
+                aspectRatio: natural.width / natural.height,
+              }
+            : { width: '100%', aspectRatio: PLACEHOLDER_RATIO }
+        }
+      />
     </Pressable>
   );
 }
@@ -278,6 +286,15 @@ export const LessonBlock = memo(function LessonBlock({
 
 const styles = lazyStyles({
   rule: { borderTopWidth: 1, borderTopColor: Palette.lessonRule },
+  missing: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: Palette.lessonRule,
+    borderRadius: 4,
+  },
   quote: { paddingLeft: 12, borderLeftWidth: 3, borderLeftColor: Palette.lessonRule },
   item: { flexDirection: 'row', marginBottom: ITEM_GAP },
   marker: { width: 24 },

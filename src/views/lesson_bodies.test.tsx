@@ -41,6 +41,12 @@ function nativeLines(node: JsonNode | string | null, path: string[] = [], out: s
     out.push(`picture: ${String(props.accessibilityLabel)}`);
     return out;
   }
+  if (props.testID === 'lesson-picture-missing') {
+    const words = (node.children ?? [])[0] as JsonNode;
+    const size = StyleSheet.flatten(words.props.style as TextStyle)?.fontSize;
+    out.push(`missing ${size}: ${wordsOfJson(words)}`);
+    return out;
+  }
   if (props.role === 'separator') {
     out.push('rule');
     return out;
@@ -84,6 +90,8 @@ function webLines(node: Element, path: string[] = [], out: string[] = []) {
       out.push(`${joinPath(path, kind)} ${parseFloat(html.style.fontSize)}: ${wordsOfDom(el)}`);
     } else if (el.nodeName === 'IMG') {
       out.push(`picture: ${el.getAttribute('aria-label')}`);
+    } else if (el.className === 'picture-missing') {
+      out.push(`missing ${parseFloat(html.style.fontSize)}: ${wordsOfDom(el)}`);
     } else if (el.nodeName === 'HR') {
       out.push('rule');
     } else {

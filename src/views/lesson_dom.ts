@@ -15,9 +15,11 @@ import {
   type LessonLink,
 } from '@/classes/lesson_document';
 import { lessonFontSize, type TextTag } from '@/constants/text_size';
+import { Texts } from '@/constants/texts';
 import { Palette } from '@/constants/theme';
 
 export const ARTICLE_CLASS = 'lirandel-article';
+const MISSING_CLASS = 'picture-missing';
 const STYLE_ID = 'lirandel-article-style';
 
 const TAGS: readonly TextTag[] = ['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'p', 'pre', 'plain'];
@@ -47,6 +49,7 @@ export function installArticleStyle(doc: Document): void {
     `${c} .lesson-pre{white-space:pre-wrap}`,
     `${c} a{color:${Palette.lessonLink};text-decoration:underline;text-decoration-color:${Palette.lessonLink}}`,
     `${c} img{display:block;max-width:100%;height:auto;margin:0 0 ${BOX_GAP}px;cursor:pointer}`,
+    `${c} .${MISSING_CLASS}{display:table;margin:0 0 ${BOX_GAP}px;padding:8px 12px;border:1px dashed ${Palette.lessonRule};border-radius:4px}`,
     `${c} ul,${c} ol{margin:0 0 ${BOX_GAP}px;padding-left:24px}`,
     `${c} li{margin:0 0 ${ITEM_GAP}px}`,
     `${c} blockquote{margin:0 0 ${BOX_GAP}px;padding-left:12px;border-left:3px solid ${Palette.lessonRule}}`,
@@ -161,6 +164,7 @@ function blockNode(block: Block, m: number, doc: Document): Node {
     case 'rule':
       return doc.createElement('hr');
     case 'picture': {
+      if (block.address === '') return missingPicture(block.alt, m, doc);
       // A control that opens the zoom screen, named by its text or by what it does.
       const img = doc.createElement('img');
       if (block.address !== '') img.setAttribute('src', block.address);
@@ -172,6 +176,23 @@ function blockNode(block: Block, m: number, doc: Document): Node {
       return img;
     }
   }
+}
+
+/**
+ * What stands for a picture that cannot be drawn: its words, or a small box
+ * saying so, never a control (there is nothing to enlarge).
+ */
+export function missingPicture(alt: string, m: number, doc: Document): HTMLElement {
+  const box = doc.createElement('div');
+  box.className = MISSING_CLASS;
+  box.style.fontSize = `${lessonFontSize('plain', m)}px`;
+  box.textContent = alt === '' ? Texts.lesson.pictureMissing : alt;
+  return box;
+}
+
+/** Puts the missing box in place of a picture that failed to load (its alt is the block's). */
+export function replaceBrokenPicture(img: HTMLImageElement, m: number): void {
+  img.replaceWith(missingPicture(img.getAttribute('alt') ?? '', m, img.ownerDocument));
 }
 
 /** The document's nodes at text step `m`, ready to insert. */

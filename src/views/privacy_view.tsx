@@ -1,5 +1,5 @@
 // Route "/privacy": the privacy policy as one scrolling column of centred texts.
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, useCallback, useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
 import {
@@ -14,8 +14,11 @@ import { config } from '@/constants/config';
 import { PrivacyLinks } from '@/constants/providers';
 import { Texts } from '@/constants/texts';
 import { Palette } from '@/constants/theme';
+import { useFocusSuccessor } from '@/widgets/focus_successor';
+import { usePressedControl } from '@/widgets/pressed_control';
 import { ScreenFrame } from '@/widgets/screen_frame';
 import { languageProps } from '@/widgets/semantics';
+import type { TextHandle } from '@/widgets/text';
 import { menuLeading, StandardAppBar } from '@/widgets/top_bar';
 import { useScreenMetrics } from '@/widgets/use_frame';
 import { lazyStyles } from '@/widgets/lazy_styles';
@@ -24,20 +27,29 @@ import { usePrivacyView } from './use_privacy_view';
 
 const T = Texts.privacy;
 
-/** The expanded publisher section: why identifiers leave the device, then who may get them. */
-function returnGoogleList(): ReactNode {
+/**
+ * The expanded publisher section: why identifiers leave the device, then who
+ * may get them. `opened` takes its first words, where the focus goes on.
+ */
+function returnGoogleList(opened: (view: TextHandle | null) => void): ReactNode {
   return (
     <View testID="publishers-expanded">
-      {longText(T.publishers)}
+      {longText(T.publishers, opened)}
       {returnProvList()}
     </View>
   );
 }
 
+function ExpandedPublishers({ opened }: { opened: (view: TextHandle | null) => void }) {
+  return returnGoogleList(opened);
+}
+
 function PublishersLink({ onPress }: { onPress: () => void }) {
+  const [controlRef, press] = usePressedControl(onPress);
   return (
     <Pressable
-      onPress={onPress}
+      ref={controlRef}
+      onPress={press}
       accessibilityRole="button"
       accessibilityState={{ expanded: false }}
       {...languageProps('en')}
@@ -55,6 +67,12 @@ export function PrivacyView() {
   const metrics = useScreenMetrics();
   const gap = 0.05 * metrics.height;
   const side = 0.05 * metrics.width;
+  // The link goes as the list opens: the focus goes on into the opened section.
+  const openedWords = useRef<TextHandle | null>(null);
+  const opened = useCallback((view: TextHandle | null) => {
+    openedWords.current = view;
+  }, []);
+  useFocusSuccessor(state.publishersExpanded, () => openedWords.current);
 
   const entries: Entry[] = [
     ['maker', mainTitle(config.makerName), false],
@@ -75,7 +93,7 @@ export function PrivacyView() {
     [
       'publishers',
       state.publishersExpanded ? (
-        returnGoogleList()
+        <ExpandedPublishers opened={opened} />
       ) : (
         <PublishersLink onPress={state.expandPublishers} />
       ),

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { currentAnnouncement } from '@/classes/announcer';
 import { loggedLines } from '@/platform/log';
+import { resetApp } from '@/test/reset';
 import { Text } from '@/widgets/text';
 
 import { onDemand } from './screens_on_demand';
@@ -26,6 +27,8 @@ function chunkLoader() {
   );
   return { load, next: () => pending[pending.length - 1] };
 }
+
+beforeEach(resetApp);
 
 describe('a screen loaded on demand', () => {
   it('shows a file already in the bundle at once', async () => {
@@ -63,6 +66,25 @@ describe('a screen loaded on demand', () => {
     await act(async () => chunk.next().resolve(Lesson));
     expect(await screen.findByText('Conoce tu cámara')).toBeOnTheScreen();
     expect(screen.queryByTestId('offline-pane')).toBeNull();
+    reported.mockRestore();
+  });
+
+  it('keeps the loading indicator, and says nothing, while the page loads again for a part gone from the server', async () => {
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const chunk = chunkLoader();
+    const asked: unknown[] = [];
+    const Screen = onDemand(chunk.load, async (error) => {
+      asked.push(error);
+      return true;
+    });
+    await renderAsync(<Screen title="Conoce tu cámara" />);
+    const missing = new Error('Loading module /_expo/static/js/web/later_screens-1.js failed.');
+    await act(async () => chunk.next().reject(missing));
+
+    expect(asked).toEqual([missing]);
+    expect(screen.getByTestId('loading-indicator')).toBeOnTheScreen();
+    expect(screen.queryByTestId('offline-pane')).toBeNull();
+    expect(currentAnnouncement('assertive')).toBeUndefined();
     reported.mockRestore();
   });
 

@@ -1,12 +1,14 @@
 // Screens that are not on the way to the first module list load on demand, so
 // start-up pays for the loader and the categories alone. How each route reaches
 // its file is in ./screen_files (a require on a phone, a chunk on the web). A
-// chunk that fails to arrive shows the offline pane, whose button loads it again.
+// chunk that fails to arrive shows the offline pane, whose button loads it again;
+// one the server no longer has (a deploy replaced it) loads the page again first.
 import { Component, Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
 
 import { announce } from '@/classes/announcer';
 import { whenIdle } from '@/classes/when_idle';
 import { log } from '@/platform/log';
+import { reloadForMissingPart, type ReloadForMissingPart } from '@/platform/missing_part';
 import { LoadingIndicator } from '@/widgets/loading_indicator';
 import { OfflinePane } from '@/widgets/offline_pane';
 import { Texts } from '@/constants/texts';
@@ -18,24 +20,55 @@ export type OnDemand<P> = ComponentType<P> & {
   preload(): Promise<void>;
 };
 
-class LoadFailure extends Component<{ onRetry: () => void; children: ReactNode }> {
-  state = { failed: false };
+type FailureProps = {
+  onRetry: () => void;
+  reloadForMissing: ReloadForMissingPart;
+  children: ReactNode;
+};
 
-  static getDerivedStateFromError() {
-    return { failed: true };
+/** `reloading`: the page is being loaded again; the spinner stays until it goes. */
+type FailureState = { failed: 'no' | 'deciding' | 'reloading' | 'offline' };
+
+class LoadFailure extends Component<FailureProps, FailureState> {
+  state: FailureState = { failed: 'no' };
+  private mounted = false;
+
+  static getDerivedStateFromError(): FailureState {
+    return { failed: 'deciding' };
+  }
+
+  componentDidMount() {
+    this.mounted = true;
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
   }
 
   componentDidCatch(error: unknown) {
     log(`A screen's code did not load: ${String(error)}`);
-    announce(Texts.offline.title, 'assertive');
+    void this.props
+      .reloadForMissing(error)
+      .catch(() => false)
+      .then((reloading) => {
+        if (!this.mounted) return;
+        this.setState({ failed: reloading ? 'reloading' : 'offline' });
+        if (!reloading) announce(Texts.offline.title, 'assertive');
+      });
   }
 
   render() {
-    return this.state.failed ? <OfflinePane onRetry={this.props.onRetry} /> : this.props.children;
+    const { failed } = this.state;
+    if (failed === 'no') return this.props.children;
+    if (failed === 'offline') return <OfflinePane onRetry={this.props.onRetry} />;
+    return <LoadingIndicator />;
   }
 }
 
-export function onDemand<P extends object>(load: ScreenFile<P>): OnDemand<P> {
+export function onDemand<P extends object>(
+  load: ScreenFile<P>,
+  reloadForMissing: ReloadForMissingPart = reloadForMissingPart,
+): OnDemand<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   let failed = false;
@@ -95,6 +128,7 @@ export function onDemand<P extends object>(load: ScreenFile<P>): OnDemand<P> {
     return (
       <LoadFailure
         key={attempt}
+        reloadForMissing={reloadForMissing}
         onRetry={() => {
           forgetFailure();
           setAttempt((n) => n + 1);

@@ -14,7 +14,7 @@ import type { WebViewController } from '@/platform/webview';
 
 export const CONSENT_CHANNEL = 'PersonalizedAds';
 /** The page's main view; any other title is a view the back key steps out of. */
-export const MAIN_CONSENT_TITLE = 'Main consent';
+export const MAIN_CONSENT_TITLE = 'Consentimiento de publicidad';
 export const ConsentMessages = {
   personalized: 'Personalized',
   nonPersonalized: 'NonPersonalized',

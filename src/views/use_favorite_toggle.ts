@@ -2,9 +2,11 @@
 // flipped at once on a tap while the store catches up on its own.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { announce } from '@/classes/announcer';
 import { DatabaseHandler } from '@/classes/database_handler';
 import { ItemFavorite } from '@/classes/item_favorite';
 import { log } from '@/platform/log';
+import { Texts } from '@/constants/texts';
 
 import type { LiveRef } from './use_banner_screen';
 import type { FetchedDetails, ShownItem } from './use_lesson_loader';
@@ -100,6 +102,8 @@ export function useFavoriteToggle(
     if (saved) _removeFav();
     else _saveFav();
     showFavorite(!saved);
+    // The state changes on the button itself; the announcer says what happened.
+    announce(saved ? Texts.lesson.favoriteRemoved : Texts.lesson.favoriteAdded);
   }, [_removeFav, _saveFav, showFavorite]);
 
   return { favorite, onFavoriteTap };

@@ -11,6 +11,7 @@ import {
   SavedReadingsHandler,
   type SavedReading,
 } from '@/classes/saved_readings_handler';
+import { rememberLessonPictures } from '@/classes/zoom_sources';
 import { config } from '@/constants/config';
 import { values } from '@/constants/values';
 import { log } from '@/platform/log';
@@ -100,9 +101,11 @@ export function useLessonLoader(item: ShownItem | undefined, liveRef: LiveRef): 
         categoryName: copy.categoryName ?? undefined,
         date: copy.date ?? undefined,
       };
+      const document = parseLesson(copy.description, config.contentBaseUrl);
+      rememberLessonPictures(document.pictures);
       setMainContent({
         kind: 'body',
-        document: parseLesson(copy.description, config.contentBaseUrl),
+        document,
         textStep: values.get().textSizeMultiplier,
         saved: true,
       });
@@ -150,6 +153,8 @@ export function useLessonLoader(item: ShownItem | undefined, liveRef: LiveRef): 
       }
       // Read once: the body draws it and the kept copy takes its pictures from it.
       const document = parseLesson(first.news_description, config.contentBaseUrl);
+      // Its pictures open the zoom screen, which draws no other.
+      rememberLessonPictures(document.pictures);
       setMainContent({
         kind: 'body',
         document,

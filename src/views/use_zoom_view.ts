@@ -1,8 +1,9 @@
 // State of the zoom screen: the title and picture address taken from the
 // route argument, and what the body shows.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { pictureAddress } from '@/classes/picture_address';
+import { isKeptLessonPicture, isKnownPicture } from '@/classes/zoom_sources';
 import { config } from '@/constants/config';
 import { Texts } from '@/constants/texts';
 
@@ -11,7 +12,12 @@ import { useScreenServices } from './use_screen_services';
 /** The route argument as it may arrive: a picture without a source has no address. */
 export type ZoomArgs = Readonly<{ title: string; image?: string | null; description?: unknown }>;
 
-export type ZoomMainContent = { kind: 'loading' } | { kind: 'picture'; address: string };
+export type ZoomMainContent =
+  | { kind: 'loading' }
+  /** Not a picture of the course as far as the screen knows yet: the kept lessons are asked. */
+  | { kind: 'checking'; address: string }
+  /** `refused`: no picture of the course; it is never fetched, and shows as failed. */
+  | { kind: 'picture'; address: string; refused: boolean };
 
 type Shown = Readonly<{
   title: string;
@@ -27,6 +33,12 @@ const INITIAL: Shown = {
   mainContent: { kind: 'loading' },
 };
 
+function contentFor(address: string): ZoomMainContent {
+  return isKnownPicture(address, config.contentBaseUrl)
+    ? { kind: 'picture', address, refused: false }
+    : { kind: 'checking', address };
+}
+
 export function useZoomView(args: ZoomArgs) {
   const { toggleNight } = useScreenServices();
 
@@ -41,9 +53,26 @@ export function useZoomView(args: ZoomArgs) {
       title: args.title,
       address,
       description: typeof args.description === 'string' ? args.description.trim() : '',
-      mainContent: address ? { kind: 'picture', address } : shown.mainContent,
+      mainContent: address ? contentFor(address) : shown.mainContent,
     });
   }
+
+  const checking = shown.mainContent.kind === 'checking' ? shown.mainContent.address : undefined;
+  useEffect(() => {
+    if (checking === undefined) return;
+    let current = true;
+    void isKeptLessonPicture(checking).then((kept) => {
+      if (!current) return;
+      setShown((s) =>
+        s.address === checking
+          ? { ...s, mainContent: { kind: 'picture', address: checking, refused: !kept } }
+          : s,
+      );
+    });
+    return () => {
+      current = false;
+    };
+  }, [checking]);
 
   return {
     title: shown.title === '' ? Texts.lesson.untitled : shown.title,

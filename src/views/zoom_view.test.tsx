@@ -10,7 +10,9 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
+import { SavedReadingsHandler } from '@/classes/saved_readings_handler';
 import { SendValues } from '@/classes/views_data_manager';
+import { rememberLessonPictures } from '@/classes/zoom_sources';
 import { config } from '@/constants/config';
 import type { RootStackParamList } from '@/constants/routes';
 import { values } from '@/constants/values';
@@ -20,7 +22,8 @@ import { flush, resetApp } from '@/test/reset';
 import type { ZoomArgs } from './use_zoom_view';
 import { ZoomView } from './zoom_view';
 
-const PICTURE = 'http://content.test/upload/balance-comparacion.jpg';
+const PICTURE = `${config.contentBaseUrl}upload/balance-comparacion.jpg`;
+const FOREIGN = 'https://otro.example/aviso.png';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -135,6 +138,51 @@ describe('zoom screen', () => {
     );
     await fireEventAsync.press(screen.getByText('Failed to load image'));
     expect(screen.getByText('Failed to load image')).toBeOnTheScreen();
+  });
+
+  describe('draws pictures of the course only', () => {
+    it.each<[string, string, () => Promise<void>, boolean]>([
+      ['refuses a picture of another site', FOREIGN, async () => {}, false],
+      [
+        'refuses a data: picture',
+        'data:image/svg+xml,<svg xmlns="http://www.w3.org/2000/svg"><text>Pague aquí</text></svg>',
+        async () => {},
+        false,
+      ],
+      [
+        'draws one of another site that a lesson shown in this run draws',
+        FOREIGN,
+        async () => rememberLessonPictures([FOREIGN]),
+        true,
+      ],
+      [
+        'draws one of another site that a kept lesson draws',
+        FOREIGN,
+        async () => {
+          await new SavedReadingsHandler().keep({
+            id: '7',
+            heading: 'Lección',
+            image: '',
+            catId: null,
+            categoryName: null,
+            date: null,
+            description: `<p><img src="${FOREIGN}"></p>`,
+          });
+        },
+        true,
+      ],
+    ])('%s', async (_case, address, before, drawn) => {
+      await before();
+      await openZoom(SendValues(0, 'Aviso oficial', address));
+      if (drawn) {
+        expect((await screen.findByTestId('zoom-image')).props.source).toEqual([{ uri: address }]);
+        return;
+      }
+      await screen.findByText('Failed to load image');
+      await fireEventAsync.press(screen.getByText('Failed to load image'));
+      expect(screen.getByText('Failed to load image')).toBeOnTheScreen();
+      expect(screen.queryByTestId('zoom-image')).toBeNull();
+    });
   });
 
   it('shows "Failed to load image" when loading fails, and loads again on a tap', async () => {

@@ -42,6 +42,7 @@ export function ZoomView({ navigation, route }: Props) {
         <ZoomablePicture
           key={mainContent.address}
           uri={mainContent.address}
+          refused={mainContent.refused}
           name={state.pictureName}
           width={metrics.width}
           bottomPadding={metrics.bannerHeight}

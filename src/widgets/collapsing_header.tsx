@@ -22,6 +22,12 @@ import { lazyStyles } from './lazy_styles';
 const TITLE_START = 72;
 const TITLE_END = 102;
 const TITLE_BOTTOM = 16;
+/**
+ * The dark band along the header's foot, under the title: the tiles' scrim,
+ * so the white title keeps 4.7:1 over any picture, a white one too (its
+ * shadows alone left it under 3:1 beside some letters).
+ */
+const TITLE_BAND = 72;
 /** The pinned bar's title size, 20 like the standard bar's. */
 const TITLE_TEXT_SCALE = 20 / 14;
 
@@ -83,6 +89,10 @@ export function CollapsingHeader({
       transform: [{ translateY: collapse / 2 }],
     };
   });
+  // The band fades with the picture: over the pinned bar's own colour it has nothing to do.
+  const bandStyle = useAnimatedStyle(() => ({
+    opacity: pictureOpacity(openHeight, headerCollapse(openHeight, scrollY.get())),
+  }));
   // Laid out at the width it will fill once scaled, so the ellipsis falls at the insets.
   const titleStyle = useAnimatedStyle(() => {
     const scale = titleScale(
@@ -120,6 +130,11 @@ export function CollapsingHeader({
           testID="content-header-picture"
         />
       </Animated.View>
+      <Animated.View
+        pointerEvents="none"
+        style={[styles.titleBand, bandStyle]}
+        testID="content-title-band"
+      />
       <Animated.View pointerEvents="box-none" style={[styles.bar, styles.barStart, barStyle]}>
         <View style={styles.slot}>
           <Backing color={Palette.iconBacking} testID="back-backing" />
@@ -134,6 +149,7 @@ export function CollapsingHeader({
       <View
         pointerEvents="none"
         style={styles.titleBlock}
+        testID="content-title"
         ref={heading}
         role="heading"
         aria-label={title}
@@ -170,6 +186,14 @@ const styles = lazyStyles({
     left: 0,
     right: 0,
     overflow: 'hidden',
+  },
+  titleBand: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: TITLE_BAND,
+    backgroundColor: Palette.tileScrim,
   },
   titleBlock: {
     position: 'absolute',

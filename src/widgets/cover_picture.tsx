@@ -3,11 +3,14 @@
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
-export function CoverPicture({ uri }: { uri: string }) {
+const DIMMED = { opacity: 0.4 };
+
+/** `dimmed`: drawn faded, the words over it keep their contrast. */
+export function CoverPicture({ uri, dimmed = false }: { uri: string; dimmed?: boolean }) {
   return (
     <Image
       source={{ uri }}
-      style={StyleSheet.absoluteFill}
+      style={[StyleSheet.absoluteFill, dimmed && DIMMED]}
       contentFit="cover"
       cachePolicy="memory-disk"
       recyclingKey={uri}

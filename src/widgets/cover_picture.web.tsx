@@ -10,8 +10,10 @@ const COVER = {
   height: '100%',
   objectFit: 'cover',
 } as const;
+const DIMMED = { ...COVER, opacity: 0.4 } as const;
 
-export function CoverPicture({ uri }: { uri: string }) {
+/** `dimmed`: drawn faded, the words over it keep their contrast. */
+export function CoverPicture({ uri, dimmed = false }: { uri: string; dimmed?: boolean }) {
   // Chromium draws its broken-picture glyph even for an empty alt: a picture that
   // fails (offline and never kept, or gone from the server) leaves the box as it is.
   const [failed, setFailed] = useState<string>();
@@ -22,7 +24,7 @@ export function CoverPicture({ uri }: { uri: string }) {
       alt=""
       decoding="async"
       draggable={false}
-      style={COVER}
+      style={dimmed ? DIMMED : COVER}
       onError={() => setFailed(uri)}
     />
   );

@@ -7,7 +7,6 @@ import {
 } from '@testing-library/react-native';
 
 import { MyHomePage, navigationRef } from '@/main';
-import { menuKeyTarget } from '@/widgets/draw_left_menu';
 import { osStandin } from '@/platform/os/standin';
 import { reviewStandin } from '@/platform/review/standin';
 import { shareStandin } from '@/platform/share/standin';
@@ -32,31 +31,43 @@ async function openApp() {
 
 const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
+/** The menu's controls in order, each the one control of an item of its list. */
+function rows() {
+  const controls = menu().getAllByRole(/^(link|button)$/, hidden);
+  for (const row of controls) {
+    // The first role above the control's own is its item's.
+    let node = row.parent;
+    while (node && (node.props.role === undefined || node.props.role === row.props.role))
+      node = node.parent;
+    expect(node?.props.role).toBe('listitem');
+  }
+  return controls;
+}
+
 describe('side menu', () => {
-  it('holds the entries in order, with the header', async () => {
+  it('holds the entries in order, with the header: links to the screens, buttons for the actions', async () => {
     await openApp();
     expect(menu().getByText('Lirandel', hidden)).toBeTruthy();
-    const entries = menu()
-      .getAllByRole('menuitem', hidden)
-      .map((row) => row.props.accessibilityLabel as string);
+    const nav = screen.getByTestId('side-menu', hidden).props;
+    expect([nav.role, nav['aria-label']]).toEqual(['navigation', 'Menú']);
+    const entries = rows().map((row) => [row.props.role, row.props.accessibilityLabel]);
     expect(entries).toEqual([
-      'Módulos',
-      'Buscar en el curso',
-      'Favoritos',
-      'Calificanos',
-      'Más apps',
-      'Politicas de privacidad',
-      'Compartir',
-      'Sobre...',
-      'Configuración',
+      ['link', 'Módulos'],
+      ['link', 'Buscar en el curso'],
+      ['link', 'Favoritos'],
+      ['button', 'Calificanos'],
+      ['button', 'Más apps'],
+      ['link', 'Politicas de privacidad'],
+      ['button', 'Compartir'],
+      ['link', 'Sobre...'],
+      ['link', 'Configuración'],
     ]);
   });
 
   it('marks the entry of the screen shown, and only that one', async () => {
     await openApp();
     const current = () =>
-      menu()
-        .getAllByRole('menuitem', hidden)
+      rows()
         .filter((row) => row.props.accessibilityState?.selected)
         .map((row) => row.props.accessibilityLabel as string);
     expect(current()).toEqual(['Módulos']);
@@ -101,23 +112,5 @@ describe('side menu', () => {
     expect(reviewStandin.requests).toBe(1);
     expect(urlLauncherStandin.asked.some((u) => u.startsWith('market://'))).toBe(true);
     expect(stack()).toEqual(['/categories']);
-  });
-});
-
-describe('menu keys', () => {
-  it.each([
-    // key, focused entry (-1: none), entry focused next, of 8
-    ['ArrowDown', 0, 1],
-    ['ArrowDown', 7, 0],
-    ['ArrowDown', -1, 0],
-    ['ArrowUp', 3, 2],
-    ['ArrowUp', 0, 7],
-    ['ArrowUp', -1, 7],
-    ['Home', 5, 0],
-    ['End', 2, 7],
-    ['Enter', 2, undefined],
-    ['a', 2, undefined],
-  ])('%s from entry %p goes to %p', (key, at, next) => {
-    expect(menuKeyTarget(key, at, 8)).toBe(next);
   });
 });

@@ -2,8 +2,8 @@
 // then the entries to the top-level screens and the store actions.
 import { NavigationRouteContext, StackActions, useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { Fragment, useContext, type ReactElement } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useContext, type ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/constants/app_theme';
@@ -15,7 +15,8 @@ import { Texts } from '@/constants/texts';
 
 import MaterialIcons from './material_icons';
 import type { IconName } from './icon_button';
-import { currentPageProps } from './semantics';
+import { usePressedControl } from './pressed_control';
+import { currentPageProps, hrefProps } from './semantics';
 import { Text } from './text';
 import { lazyStyles } from './lazy_styles';
 
@@ -57,18 +58,22 @@ export function DrawerLeftHeader() {
 
 // A screen entry opens its route in place of the shown screen; the others run their action.
 type Entry =
-  | { key: string; icon: IconName; text: string; route: RouteName }
-  | { key: string; icon: IconName; text: string; action: () => void }
-  | { key: string; divider: true };
+  | { key: string; icon: IconName; text: string; route: RouteName; dividerBefore?: boolean }
+  | { key: string; icon: IconName; text: string; action: () => void };
 
-/** One entry: the icon at the leading edge, the text as its title; a tap runs the action. */
+/**
+ * One entry: the icon at the leading edge, the text as its title; a tap runs
+ * the action. `route`: the entry is a link to that screen (the page's address
+ * on the web), else a button.
+ */
 export function drawTile(
   icon: IconName,
   text: string,
   action: () => void,
   current = false,
+  route?: RouteName,
 ): ReactElement {
-  return <MenuRow icon={icon} text={text} action={action} current={current} />;
+  return <MenuRow icon={icon} text={text} action={action} current={current} route={route} />;
 }
 
 /** The entry of the screen shown is marked: a tinted row, an accent bar, bold text. */
@@ -77,17 +82,26 @@ function MenuRow({
   text,
   action,
   current,
+  route,
 }: {
   icon: IconName;
   text: string;
   action: () => void;
   current: boolean;
+  route?: RouteName;
 }) {
   const theme = useAppTheme();
+  const [controlRef, press] = usePressedControl((event?: GestureResponderEvent) => {
+    // The app opens the screen; the link must not load the page again.
+    event?.preventDefault?.();
+    action();
+  });
   return (
     <Pressable
-      onPress={action}
-      role="menuitem"
+      ref={controlRef}
+      onPress={press}
+      role={route ? 'link' : 'button'}
+      {...hrefProps(route)}
       aria-label={text}
       {...currentPageProps(current)}
       style={({ pressed }) => [
@@ -129,72 +143,54 @@ export function DrawLeftMenu({ bannerHeight }: { bannerHeight: number }) {
     { key: 'privacy', icon: 'info', text: Texts.screens.privacy, route: Routes.privacy },
     { key: 'share', icon: 'share', text: Texts.sideMenu.share, action: shareApp },
     { key: 'about', icon: 'account-circle', text: Texts.screens.about, route: Routes.about },
-    { key: 'divider', divider: true },
-    { key: 'settings', icon: 'settings', text: Texts.screens.settings, route: Routes.settings },
+    {
+      key: 'settings',
+      icon: 'settings',
+      text: Texts.screens.settings,
+      route: Routes.settings,
+      dividerBefore: true,
+    },
   ];
 
+  // The navigation landmark: a list of links to the screens, and the three actions as buttons.
   return (
     <View
       style={[styles.panel, { backgroundColor: theme.colors.surface }]}
       role="navigation"
+      aria-label={Texts.sideMenu.label}
       testID="side-menu"
     >
       <ScrollView>
         <DrawerLeftHeader />
-        <View role="menu" aria-label={Texts.sideMenu.label} {...menuKeys}>
+        <View role="list">
           {entries.map((item) => (
-            <Fragment key={item.key}>
-              {'divider' in item ? (
-                <View
-                  role="separator"
-                  style={[styles.divider, { backgroundColor: theme.colors.divider }]}
-                />
-              ) : 'route' in item ? (
-                drawTile(item.icon, item.text, () => replace(item.route), item.route === shown)
+            <View key={item.key} role="listitem">
+              {'route' in item ? (
+                <>
+                  {item.dividerBefore ? (
+                    <View
+                      aria-hidden
+                      style={[styles.divider, { backgroundColor: theme.colors.divider }]}
+                    />
+                  ) : null}
+                  {drawTile(
+                    item.icon,
+                    item.text,
+                    () => replace(item.route),
+                    item.route === shown,
+                    item.route,
+                  )}
+                </>
               ) : (
                 drawTile(item.icon, item.text, item.action)
               )}
-            </Fragment>
+            </View>
           ))}
         </View>
         <View style={{ height: bannerHeight }} />
       </ScrollView>
     </View>
   );
-}
-
-/** The browser's menu keys: arrows move between the entries, Home and End to the ends. */
-const menuKeys =
-  Platform.OS === 'web'
-    ? ({
-        onKeyDown(event: KeyboardEvent & { currentTarget: HTMLElement }) {
-          const items = Array.from(
-            event.currentTarget.querySelectorAll<HTMLElement>('[role="menuitem"]'),
-          );
-          const at = items.indexOf(document.activeElement as HTMLElement);
-          const next = menuKeyTarget(event.key, at, items.length);
-          if (next === undefined) return;
-          event.preventDefault();
-          items[next].focus();
-        },
-      } as object)
-    : {};
-
-/** Which entry a key moves to from entry `at` of `count` (-1: none focused), wrapping round. */
-export function menuKeyTarget(key: string, at: number, count: number): number | undefined {
-  if (count === 0) return undefined;
-  switch (key) {
-    case 'ArrowDown':
-      return (at + 1) % count;
-    case 'ArrowUp':
-      return at <= 0 ? count - 1 : at - 1;
-    case 'Home':
-      return 0;
-    case 'End':
-      return count - 1;
-    default:
-      return undefined;
-  }
 }
 
 const styles = lazyStyles({

@@ -9,6 +9,8 @@ import { Texts } from '@/constants/texts';
 import MaterialIcons from './material_icons';
 import { FAB_RIGHT, FAB_SIZE } from './fab_size';
 import { fabPlacement } from './header_geometry';
+import { usePressedControl } from './pressed_control';
+import { pressedProps } from './semantics';
 import { inertProps } from './use_keyboard';
 import { lazyStyles } from './lazy_styles';
 
@@ -42,6 +44,7 @@ export function FavoriteFab({
     return { transform: [{ translateY: p.top - resting }, { scale: p.scale }] };
   });
   const saved = favorite === true;
+  const [controlRef, press] = usePressedControl(onPress);
   return (
     <Animated.View
       style={[styles.slot, { top: resting }, placed]}
@@ -49,10 +52,12 @@ export function FavoriteFab({
       {...inertProps(hidden)}
     >
       <Pressable
-        onPress={onPress}
+        ref={controlRef}
+        onPress={press}
         accessibilityRole="button"
-        // The name says what a press does; a "selected" state on a button means nothing on the web.
-        accessibilityLabel={saved ? Texts.lesson.removeFavorite : Texts.lesson.addFavorite}
+        // A fixed name with its state; the press itself is said by the announcer.
+        {...pressedProps(saved)}
+        accessibilityLabel={Texts.lesson.favorite}
         testID="favorite-fab"
         style={({ pressed }) => [
           styles.fab,

@@ -3,10 +3,12 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
+import { useFocusSuccessor } from './focus_successor';
 import { LoadingIndicator } from './loading_indicator';
 import type { MainContent } from './main_content';
 import { CentredMessage, OfflinePane } from './offline_pane';
 import { SavedCopyNotice } from './saved_copy_notice';
+import { useScreenHeading } from './screen_focus';
 import { Texts } from '@/constants/texts';
 
 type Props<R> = {
@@ -28,6 +30,10 @@ export function ListBody<R>({
   emptyText = '',
   unreadableText = '',
 }: Props<R>) {
+  // A retry that worked takes its button away (the offline pane, the saved copy's
+  // line): the focus goes on to the screen's heading, above the list.
+  const heading = useScreenHeading();
+  useFocusSuccessor(content.kind === 'list' && content.saved ? 'saved' : content.kind, heading);
   switch (content.kind) {
     case 'loading':
       return <LoadingIndicator />;

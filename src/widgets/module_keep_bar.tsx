@@ -8,8 +8,9 @@ import { BrandColors } from '@/constants/theme';
 import { Texts } from '@/constants/texts';
 
 import MaterialIcons from './material_icons';
+import { useKeepBarFocus } from './module_keep_focus';
 import { RaisedButton } from './raised_button';
-import { Text } from './text';
+import { Text, type TextHandle } from './text';
 import { lazyStyles } from './lazy_styles';
 
 const T = Texts.moduleKeep;
@@ -40,8 +41,20 @@ function Progress({ done, total }: { done: number; total: number }) {
   );
 }
 
+/** Which control the bar shows for the download's state and what the store says. */
+function shownFor(state: DownloadState, stored: Props['stored']) {
+  if (state.kind === 'running') return 'cancel';
+  if (state.kind === 'failed' || (state.kind === 'idle' && stored && !stored.complete))
+    return 'retry';
+  if (state.kind === 'complete' || stored?.complete) return 'kept';
+  return 'keep';
+}
+
 export function ModuleKeepBar({ state, stored, onStart, onCancel }: Props) {
   const theme = useAppTheme();
+  const shown = shownFor(state, stored);
+  // The control or text that takes the pressed one's place, where the focus goes on.
+  const main = useKeepBarFocus<View & TextHandle>(state, shown);
   let body;
   if (state.kind === 'running') {
     body = (
@@ -50,10 +63,10 @@ export function ModuleKeepBar({ state, stored, onStart, onCancel }: Props) {
           <Text>{T.running(state.done, state.total)}</Text>
           <Progress done={state.done} total={state.total} />
         </View>
-        <RaisedButton label={T.cancel} onPress={onCancel} style={styles.button} />
+        <RaisedButton ref={main} label={T.cancel} onPress={onCancel} style={styles.button} />
       </>
     );
-  } else if (state.kind === 'failed' || (state.kind === 'idle' && stored && !stored.complete)) {
+  } else if (shown === 'retry') {
     const text =
       state.kind === 'failed'
         ? state.reason === 'space'
@@ -63,23 +76,25 @@ export function ModuleKeepBar({ state, stored, onStart, onCancel }: Props) {
     body = (
       <>
         <Text style={styles.grow}>{text}</Text>
-        <RaisedButton label={T.retry} onPress={onStart} style={styles.button} />
+        <RaisedButton ref={main} label={T.retry} onPress={onStart} style={styles.button} />
       </>
     );
-  } else if (state.kind === 'complete' || stored?.complete) {
+  } else if (shown === 'kept') {
     body = (
       <>
         <MaterialIcons name="offline-pin" size={20} color={theme.colors.text} aria-hidden />
-        <Text style={[styles.grow, styles.label]}>{T.kept}</Text>
+        <Text ref={main} style={[styles.grow, styles.label]}>
+          {T.kept}
+        </Text>
       </>
     );
   } else {
-    body = <RaisedButton label={T.keep} onPress={onStart} style={styles.button} />;
+    body = <RaisedButton ref={main} label={T.keep} onPress={onStart} style={styles.button} />;
   }
+  // Not a live region: the download is said through the announcer, a few times only.
   return (
     <View
       style={[styles.row, { borderBottomColor: theme.colors.divider }]}
-      accessibilityLiveRegion="polite"
       testID="module-keep-bar"
     >
       {body}

@@ -2,16 +2,15 @@
 // bottom-left corner. The heading is drawn once, with one shadow, on a dark
 // band: 4.5:1 against any picture, even a white one (five stacked shadow
 // copies were not, and cost four hidden texts a tile).
-import { memo, useRef, useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
-
-import { focusPlatform } from '@/platform/focus';
 
 import { BrandColors, Palette } from '@/constants/theme';
 import { Texts } from '@/constants/texts';
 
 import MaterialIcons from './material_icons';
 import { CoverPicture } from './cover_picture';
+import { usePressedControl } from './pressed_control';
 import { Text } from './text';
 import { lazyStyles } from './lazy_styles';
 import { bandPadding, headingFits, TILE_HEADING_SCALES } from './tile_geometry';
@@ -129,24 +128,22 @@ export const PictureTile = memo(function PictureTile({
       ? Texts.tile.label(heading, 'notSaved')
       : heading;
   const label = draft ? `${stateLabel}, ${Texts.tile.draft}` : stateLabel;
-  const self = useRef<View>(null);
+  // Coming back from the screen it opens, the screen reader returns here.
+  const [controlRef, press] = usePressedControl<View, []>(onPress);
   return (
     // Named by its heading, the one text it draws, and what it holds offline.
     <Pressable
-      ref={self}
-      onPress={() => {
-        // Coming back from the screen it opens, the screen reader returns here.
-        focusPlatform.rememberOpener(self.current);
-        onPress();
-      }}
-      style={[styles.tile, style, dimmed && styles.dimmed]}
+      ref={controlRef}
+      onPress={press}
+      style={[styles.tile, style]}
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
       onLayout={fit.onTileLayout}
     >
       {/* No placeholder: until the picture arrives the heading stands alone. Decorative. */}
-      <CoverPicture uri={uri} />
+      {/* Faded when it cannot be read offline: the picture only, the name keeps its contrast. */}
+      <CoverPicture uri={uri} dimmed={dimmed} />
       {/* The heading's band along the bottom, inset by the padding. */}
       <View style={[styles.scrim, bandPadding(padding)]} testID="tile-scrim">
         <Text
@@ -188,7 +185,6 @@ const styles = lazyStyles({
     textShadowColor: Palette.black,
   },
   layer: { position: 'absolute', left: 0, top: 0, right: 0 },
-  dimmed: { opacity: 0.4 },
   draft: {
     position: 'absolute',
     top: 8,

@@ -1,10 +1,12 @@
 // The app's raised button (retry, keep a module, release, clear): grey by day,
 // the brand's dark red by night, dimmed while pressed.
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, type StyleProp, type View, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '@/constants/app_theme';
 import { BrandColors, Palette } from '@/constants/theme';
 
+import { usePressedControl } from './pressed_control';
 import { Text } from './text';
 import { lazyStyles } from './lazy_styles';
 
@@ -22,6 +24,7 @@ export function RaisedButton({
   textScale,
   accessibilityLabel,
   style,
+  ref,
 }: {
   label: string;
   onPress: () => void;
@@ -31,11 +34,14 @@ export function RaisedButton({
   accessibilityLabel?: string;
   /** Spacing of the button's own place. */
   style?: StyleProp<ViewStyle>;
+  ref?: Ref<View>;
 }) {
   const theme = useAppTheme();
+  const [controlRef, press] = usePressedControl(onPress, ref);
   return (
     <Pressable
-      onPress={onPress}
+      ref={controlRef}
+      onPress={press}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       style={({ pressed }) => [
@@ -45,7 +51,7 @@ export function RaisedButton({
         pressed && styles.pressed,
       ]}
     >
-      <Text scale={textScale} style={{ color: raisedButtonText(theme.dark) }}>
+      <Text scale={textScale} style={[styles.label, { color: raisedButtonText(theme.dark) }]}>
         {label}
       </Text>
     </Pressable>
@@ -53,6 +59,14 @@ export function RaisedButton({
 }
 
 const styles = lazyStyles({
-  button: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 2, elevation: 2 },
+  // Shrinks with a narrow row: a long label wraps instead of running off the screen.
+  button: {
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 2,
+    elevation: 2,
+    flexShrink: 1,
+  },
+  label: { textAlign: 'center' },
   pressed: { opacity: 0.85 },
 });

@@ -2,6 +2,7 @@
 // to fetch the lesson again. Under the lesson's header its right end stays
 // clear of the favourite button, which rests over the line's top right: the
 // two never share a pixel.
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/constants/app_theme';
@@ -9,6 +10,8 @@ import { Texts } from '@/constants/texts';
 
 import MaterialIcons from './material_icons';
 import { FAB_CLEARANCE } from './fab_size';
+import { usePressedControl } from './pressed_control';
+import { markBusyOnWeb } from './semantics';
 import { Text } from './text';
 import { lazyStyles } from './lazy_styles';
 
@@ -16,7 +19,7 @@ const T = Texts.savedCopy;
 
 type Props = {
   onRetry: () => void;
-  /** A retry is under way: the button says so and takes no second press. */
+  /** A retry is under way: the button says so and takes no second press (the caller's). */
   retrying?: boolean;
   /** Drawn where the favourite button rests over its right end (the lesson). */
   besideHeart?: boolean;
@@ -24,6 +27,9 @@ type Props = {
 
 export function SavedCopyNotice({ onRetry, retrying = false, besideHeart = false }: Props) {
   const theme = useAppTheme();
+  const button = useRef<View>(null);
+  const [controlRef, press] = usePressedControl(onRetry, button);
+  useEffect(() => markBusyOnWeb(button.current, retrying), [retrying]);
   return (
     <View
       style={[
@@ -38,9 +44,11 @@ export function SavedCopyNotice({ onRetry, retrying = false, besideHeart = false
         <Text style={styles.labelText}>{T.label}</Text>
       </View>
       <Pressable
-        onPress={onRetry}
-        disabled={retrying}
+        ref={controlRef}
+        onPress={press}
         accessibilityRole="button"
+        // Busy, not disabled: it keeps the focus while the retry runs.
+        aria-disabled={retrying}
         aria-busy={retrying}
         hitSlop={8}
         style={({ pressed }) => [styles.retry, pressed && styles.pressed]}

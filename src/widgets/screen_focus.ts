@@ -5,7 +5,7 @@ import {
   NavigationRouteContext,
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
-import { useContext, useEffect, type RefObject } from 'react';
+import { useCallback, useContext, useEffect, type RefObject } from 'react';
 
 import { focusPlatform } from '@/platform/focus';
 import type { HostView } from '@/platform/focus/types';
@@ -126,8 +126,15 @@ export function useScreenFocusTarget(target: RefObject<unknown>): void {
   }, [key, target]);
 }
 
+/** This screen's focus target (its heading), read when called: where a lost focus goes back to. */
+export function useScreenHeading(): () => HostView | null | undefined {
+  const key = useContext(NavigationRouteContext)?.key;
+  return useCallback(() => (key === undefined ? undefined : targets.get(key)?.()), [key]);
+}
+
 /** Nothing remembered, for tests. */
 export function resetScreenFocus(): void {
+  focusPlatform.rememberOpener(undefined);
   targets.clear();
   openers.clear();
   pending = undefined;

@@ -1,8 +1,8 @@
 // The frame of the content screens: top bar, the side menu as a drawer or a
 // permanent left quarter, and the body inside the safe area. The open drawer
 // is a modal dialog; closed, it is out of the Tab and reading order.
-import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { NavigationRouteContext, useIsFocused } from '@react-navigation/native';
+import { useCallback, useContext, useRef, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -84,6 +84,9 @@ export function ScreenFrame({
   const onDrawerClose = open ? closeDrawer : ignore;
 
   const mainPane = useRef<View>(null);
+  // One id per screen: a screen being replaced may still be on the page beside the new one.
+  const routeKey = useContext(NavigationRouteContext)?.key ?? 'screen';
+  const mainId = `contenido-${routeKey.replace(/[^A-Za-z0-9_-]/g, '-')}`;
   const twoPane = sideMenu && metrics.twoPane;
   // The menu stands as a pane now: turned back, the drawer starts closed.
   if (twoPane && open) setOpen(false);
@@ -103,6 +106,7 @@ export function ScreenFrame({
       ) : null}
       <View
         ref={mainPane}
+        nativeID={mainId}
         style={[
           twoPane ? styles.mainPane : styles.fill,
           { backgroundColor: theme.colors.background },
@@ -121,8 +125,10 @@ export function ScreenFrame({
       edges={['top', 'left', 'right']}
       testID={testID}
     >
-      {twoPane ? <SkipLink target={mainPane} /> : null}
-      <View role="banner">{appBar(hasDrawer ? { open: openDrawer } : undefined)}</View>
+      <View role="banner">
+        {appBar(hasDrawer ? { open: openDrawer } : undefined)}
+        {twoPane ? <SkipLink target={mainPane} targetId={mainId} /> : null}
+      </View>
       {body}
     </SafeAreaView>
   );

@@ -20,6 +20,28 @@ export function currentPageProps(current: boolean): object {
   return web ? { 'aria-current': 'page' } : { accessibilityState: { selected: true } };
 }
 
+/**
+ * A toggle button's state, said beside its fixed name: pressed on the web,
+ * checked natively (a toggle button to TalkBack, "checked" to VoiceOver).
+ */
+export function pressedProps(pressed: boolean): object {
+  return web
+    ? { 'aria-pressed': pressed }
+    : { accessibilityRole: 'togglebutton', accessibilityState: { checked: pressed } };
+}
+
+/**
+ * A busy control that keeps the focus: `aria-disabled`, never `disabled`.
+ * React Native Web turns the prop on a button into the native `disabled`,
+ * which drops the focus, so on the web the attribute goes on the element
+ * itself; natively the prop does it (a disabled state, still focusable).
+ */
+export function markBusyOnWeb(node: unknown, busy: boolean): void {
+  if (!web || !(node instanceof HTMLElement)) return;
+  if (busy) node.setAttribute('aria-disabled', 'true');
+  else node.removeAttribute('aria-disabled');
+}
+
 /** A heading's place in the page outline (the screen's title is level 1). */
 export function headingLevel(level: number): object {
   return web ? { 'aria-level': level } : {};

@@ -1,34 +1,48 @@
-// "Saltar al contenido": the first stop of the Tab order beside the permanent
-// side menu, so a keyboard user need not walk its entries on every screen.
+// "Saltar al contenido": beside the permanent side menu, the stop after the
+// top bar's controls and before the menu's entries (the focus starts on the
+// screen's heading, above it), so a keyboard user need not walk the menu on
+// every screen. A link to the main landmark, inside the top bar's landmark.
 // Unseen until it has the focus. Web only: screen readers on phones jump by
 // headings and landmarks of their own.
-import { Platform, Pressable, type View } from 'react-native';
+import { Platform, Pressable, type GestureResponderEvent, type View } from 'react-native';
 import type { RefObject } from 'react';
 
 import { useAppTheme } from '@/constants/app_theme';
 import { focusPlatform } from '@/platform/focus';
 import { Texts } from '@/constants/texts';
 
+import { hrefProps } from './semantics';
 import { Text } from './text';
 import { lazyStyles } from './lazy_styles';
 
 type StateWithFocus = { pressed: boolean; focused?: boolean };
 
-export function SkipLink({ target }: { target: RefObject<View | null> }) {
+/** `targetId`: the main landmark's id, which the link names; `target`: the same element. */
+export function SkipLink({
+  target,
+  targetId,
+}: {
+  target: RefObject<View | null>;
+  targetId: string;
+}) {
   const theme = useAppTheme();
   if (Platform.OS !== 'web') return null;
-  const jump = () => focusPlatform.focus(target.current);
+  const jump = (event?: GestureResponderEvent | KeyboardEvent) => {
+    // The focus moves; the address stays as it is.
+    event?.preventDefault?.();
+    focusPlatform.focus(target.current);
+  };
   // Enter, as on any link (a press alone is a click here).
   const keys = {
     onKeyDown(event: KeyboardEvent) {
       if (event.key !== 'Enter') return;
-      event.preventDefault();
-      jump();
+      jump(event);
     },
   } as object;
   return (
     <Pressable
       role="link"
+      {...hrefProps(`#${targetId}`)}
       onPress={jump}
       {...keys}
       style={(state) => [
@@ -55,5 +69,12 @@ const styles = lazyStyles({
   },
   text: { fontWeight: '700', textDecorationLine: 'underline' },
   // Out of sight, still in the Tab order and the reading order.
-  unseen: { width: 1, height: 1, padding: 0, overflow: 'hidden', opacity: 0 },
+  unseen: {
+    width: 1,
+    height: 1,
+    padding: 0,
+    overflow: 'hidden',
+    opacity: 0,
+    pointerEvents: 'none',
+  },
 });

@@ -12,6 +12,9 @@ import {
 import { useAppTheme } from '@/constants/app_theme';
 import { scaledTextSize } from '@/constants/text_size';
 
+/** What a ref on our Text holds: the platform's text view. */
+export type TextHandle = RNText;
+
 export type TextProps = RNTextProps & { scale?: number; ref?: Ref<RNText> };
 
 export function Text({ scale, style, ...props }: TextProps) {

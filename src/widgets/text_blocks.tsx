@@ -1,6 +1,6 @@
 // Builders of the privacy screen's texts: centred titles, paragraphs and links.
 // Plain functions: the theme's text colour comes in through our Text widget.
-import { Fragment, type ReactElement } from 'react';
+import { Fragment, type ReactElement, type Ref } from 'react';
 import { Pressable, View, type GestureResponderEvent } from 'react-native';
 
 import { argb, Palette } from '@/constants/theme';
@@ -8,7 +8,7 @@ import { values } from '@/constants/values';
 import { openLink } from '@/classes/text_manager';
 
 import { headingLevel, hrefProps } from './semantics';
-import { Text } from './text';
+import { Text, type TextHandle } from './text';
 import { lazyStyles } from './lazy_styles';
 
 export function mainTitle(text: string): ReactElement {
@@ -37,12 +37,12 @@ export function midTitle(text: string): ReactElement {
   );
 }
 
-/** One paragraph per entry, in order, with no space between them. */
-export function longText(paragraphs: readonly string[]): ReactElement {
+/** One paragraph per entry, in order, with no space between them; `firstRef` takes the first. */
+export function longText(paragraphs: readonly string[], firstRef?: Ref<TextHandle>): ReactElement {
   return (
     <View>
       {paragraphs.map((paragraph, i) => (
-        <Text key={i} scale={1.2} style={styles.centred}>
+        <Text key={i} ref={i === 0 ? firstRef : undefined} scale={1.2} style={styles.centred}>
           {paragraph}
         </Text>
       ))}

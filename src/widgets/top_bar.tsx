@@ -44,7 +44,8 @@ export function NightToggleButton({ onPress }: { onPress: () => void }) {
   return (
     <IconButton
       icon="brightness-6"
-      label={dark ? Texts.topBar.nightOff : Texts.topBar.nightOn}
+      label={Texts.topBar.night}
+      pressed={dark}
       onPress={onPress}
       color={dark ? BrandColors.grey700 : BrandColors.white}
       testID="night-toggle"

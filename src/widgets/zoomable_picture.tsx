@@ -39,6 +39,8 @@ type Status = 'loading' | 'loaded' | 'failed';
 type Props = {
   /** Used as given: never combined with the content server's address. */
   uri: string;
+  /** Not to be fetched at all: shown as a picture that failed, and every retry fails too. */
+  refused?: boolean;
   /** What the picture shows, as its description gives it. */
   name: string;
   width: number | `${number}%`;
@@ -51,9 +53,16 @@ const ORIGIN: Point = { x: 0, y: 0 };
 // Deceleration of the glide after a fast drag.
 const GLIDE_DECELERATION = 0.995;
 
-export function ZoomablePicture({ uri, name, width, bottomPadding, keysActive = false }: Props) {
+export function ZoomablePicture({
+  uri,
+  refused = false,
+  name,
+  width,
+  bottomPadding,
+  keysActive = false,
+}: Props) {
   const theme = useAppTheme();
-  const loadable = isLoadableAddress(uri);
+  const loadable = !refused && isLoadableAddress(uri);
   const [attempt, setAttempt] = useState(0);
   const [status, setStatus] = useState<Status>(loadable ? 'loading' : 'failed');
   // Same object across rebuilds (a night toggle), so the picture is not loaded again.

@@ -1,11 +1,15 @@
-// Phones: the screen reader's own announcement call. On iOS a polite message
-// queues behind the current speech instead of cutting it off.
-import { AccessibilityInfo } from 'react-native';
+// Phones. iOS: VoiceOver's own announcement call, a polite message queued
+// behind the current speech instead of cutting it off. Android: its
+// announcement call is deprecated (Android 16): the root's live regions say
+// the messages, as TalkBack expects status changes to be told.
+import { AccessibilityInfo, Platform } from 'react-native';
 
 import type { AnnouncePlatform } from './types';
 
 export const announcePlatform: AnnouncePlatform = {
+  usesLiveRegions: () => Platform.OS === 'android',
   say(text, politeness) {
+    if (Platform.OS !== 'ios') return;
     AccessibilityInfo.announceForAccessibilityWithOptions(text, {
       queue: politeness === 'polite',
     });

@@ -3,5 +3,6 @@
 import type { AnnouncePlatform } from './types';
 
 export const announcePlatform: AnnouncePlatform = {
+  usesLiveRegions: () => true,
   say() {},
 };

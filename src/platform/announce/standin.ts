@@ -11,6 +11,7 @@ export const announceStandin = {
 };
 
 export const announcePlatform: AnnouncePlatform = {
+  usesLiveRegions: () => false,
   say(text, politeness) {
     said.push([text, politeness]);
   },

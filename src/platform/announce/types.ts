@@ -2,6 +2,11 @@
 export type Politeness = 'polite' | 'assertive';
 
 export interface AnnouncePlatform {
-  /** Has the platform's screen reader say `text`. */
+  /**
+   * Whether the root's two live regions say the messages (the web, and
+   * Android, whose announcement call is deprecated): then `say` does nothing.
+   */
+  usesLiveRegions(): boolean;
+  /** Has the platform's screen reader say `text`, where no live region does. */
   say(text: string, politeness: Politeness): void;
 }

@@ -7,7 +7,7 @@ import type { FocusPlatform, HostView, KeyHandler } from './types';
 
 type HostInstance = Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0];
 
-// The screen reader's focus cannot be read back: the last control that opened something stands in.
+// The screen reader's focus cannot be read back: the last view pressed, or sent the focus, stands in.
 let opener: HostView | undefined;
 
 /** Dialogs holding the focus: while one does, the screen behind it hears no back. */
@@ -21,7 +21,9 @@ function onBack(take: () => boolean): () => void {
 
 export const focusPlatform: FocusPlatform = {
   focus(view) {
-    if (view) AccessibilityInfo.sendAccessibilityEvent(view as HostInstance, 'focus');
+    if (!view) return;
+    opener = view;
+    AccessibilityInfo.sendAccessibilityEvent(view as HostInstance, 'focus');
   },
   holdFocus(dialog, { onEscape }) {
     focusPlatform.focus(dialog);
@@ -45,6 +47,9 @@ export const focusPlatform: FocusPlatform = {
   },
   rememberOpener(view) {
     opener = view;
+  },
+  focusLost() {
+    return opener !== undefined && !focusPlatform.isShown(opener);
   },
   isShown(view) {
     // A view of a screen that has gone is no longer connected (the new architecture's elements say so).

@@ -120,6 +120,11 @@ export const focusPlatform: FocusPlatform = {
 
   rememberOpener() {},
 
+  focusLost() {
+    const active = document.activeElement;
+    return held.length === 0 && (active === null || active === document.body);
+  },
+
   isShown(view) {
     return view instanceof HTMLElement && shown(view);
   },

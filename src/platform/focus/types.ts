@@ -27,12 +27,18 @@ export interface FocusPlatform {
   listenKeys(handler: KeyHandler): () => void;
   /**
    * The control a screen change starts from: the focused one (web), or the
-   * last one `rememberOpener` was told of (phones, where no query exists). While
-   * a dialog holds the focus, the control that opened the dialog.
+   * last one pressed or focused by the app (phones, where no query exists).
+   * While a dialog holds the focus, the control that opened the dialog.
    */
   activeView(): HostView | undefined;
-  /** Phones: a control about to open a screen, so going back can return to it. */
+  /** Phones: the control just pressed, so going back can return to it, and its going be noticed. */
   rememberOpener(view: HostView): void;
+  /**
+   * Whether the focus fell with a control that went (removed, or unmounted with
+   * its state): on the web the page holds it, on phones the view last pressed
+   * or focused is gone.
+   */
+  focusLost(): boolean;
   /** Whether `view` is still on screen and reachable. */
   isShown(view: HostView): boolean;
   /** Whether a dialog holds the focus now. */

@@ -34,4 +34,8 @@ export const imageCache: ImageCachePlatform = {
     await ExpoImage.clearDiskCache();
     await ExpoImage.clearMemoryCache();
   },
+  whileSaving: (work) => work(),
+  async sweep() {
+    // Nothing to list: the caches keep to their own limits.
+  },
 };

@@ -12,25 +12,54 @@ const { imageCache, SAVED_PICTURES_CACHE } = jest.requireActual<{
   SAVED_PICTURES_CACHE: string;
 }>('./index.ts');
 
-type Answer = { status: number; body?: string; cors?: boolean } | 'down';
+type Answer = { status: number; body?: string; cors?: boolean; type?: string } | 'down';
 
+/** Keyed as Cache Storage keys a request: by its whole address. */
 class FakeCache {
   readonly entries = new Map<string, Response>();
   async put(url: string, response: Response) {
-    this.entries.set(url, response);
+    this.entries.set(new URL(url).href, response);
   }
-  async delete(url: string) {
-    return this.entries.delete(url);
+  async delete(request: string | { url: string }) {
+    return this.entries.delete(new URL(typeof request === 'string' ? request : request.url).href);
   }
+  async keys() {
+    return [...this.entries.keys()].map((url) => ({ url }));
+  }
+}
+
+/** Web Locks as far as the sweep uses them: shared and exclusive, and `ifAvailable`. */
+function fakeLocks() {
+  const held: string[] = [];
+  return {
+    async request(
+      _name: string,
+      options: { mode: 'shared' | 'exclusive'; ifAvailable?: boolean },
+      work: (lock: object | null) => Promise<unknown>,
+    ) {
+      const busy = options.mode === 'exclusive' ? held.length > 0 : held.includes('exclusive');
+      if (busy) {
+        if (options.ifAvailable) return work(null);
+        throw new Error('a queued lock request is not modelled here');
+      }
+      held.push(options.mode);
+      try {
+        return await work({ mode: options.mode });
+      } finally {
+        held.splice(held.indexOf(options.mode), 1);
+      }
+    },
+  };
 }
 
 let answers: Record<string, Answer>;
 let caches: Map<string, FakeCache>;
 
-function response(status: number, body: string, type: ResponseType): Response {
+function response(status: number, body: string, type: ResponseType, contentType = ''): Response {
   return {
     status,
     type,
+    headers: new Headers(contentType ? { 'Content-Type': contentType } : {}),
     clone() {
       return this;
     },
@@ -50,6 +79,7 @@ beforeEach(async () => {
       return caches.get(name)!;
     },
     delete: async (name: string) => caches.delete(name),
+    has: async (name: string) => caches.has(name),
   };
   Object.assign(globalThis, { caches: storage });
   fetchMock = jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
@@ -57,13 +87,21 @@ beforeEach(async () => {
     if (answer === 'down' || answer === undefined) throw new TypeError('Failed to fetch');
     if (init?.mode === 'no-cors') return response(0, '', 'opaque');
     if (answer.cors === false) throw new TypeError('Failed to fetch');
-    return response(answer.status, answer.body ?? '', 'cors');
+    return response(answer.status, answer.body ?? '', 'cors', answer.type ?? 'image/jpeg');
+  });
+  Object.defineProperty(globalThis, 'navigator', {
+    value: { locks: fakeLocks() },
+    configurable: true,
   });
 });
+
+const navigatorBefore = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
 
 afterEach(() => {
   jest.restoreAllMocks();
   delete (globalThis as { caches?: unknown }).caches;
+  if (navigatorBefore) Object.defineProperty(globalThis, 'navigator', navigatorBefore);
+  else delete (globalThis as { navigator?: unknown }).navigator;
 });
 
 const kept = () => [...(caches.get(SAVED_PICTURES_CACHE)?.entries.keys() ?? [])].sort();
@@ -75,20 +113,62 @@ describe('imageCache (web)', () => {
       'http://h/b.jpg': { status: 404, body: 'Not found' },
       'http://h/c.jpg': { status: 200, cors: false },
       'http://h/d.jpg': 'down',
+      'http://h/e.jpg': {
+        status: 200,
+        body: '<p>Inicia sesión en el Wi-Fi</p>',
+        type: 'text/html',
+      },
     };
     const saved = await imageCache.save(Object.keys(answers));
     // No CORS: an opaque answer would hide its size (Chromium counts each as megabytes): not kept.
     expect(saved).toEqual({ 'http://h/a.jpg': 5 });
     expect(kept()).toEqual(['http://h/a.jpg']);
     expect(fetchMock.mock.calls.some(([, init]) => init?.mode === 'no-cors')).toBe(false);
+    // Past the browser's cache: a picture changed on the server is the one kept.
+    expect(fetchMock.mock.calls.map(([, init]) => init?.cache)).toEqual(
+      Object.keys(answers).map(() => 'no-cache'),
+    );
   });
 
-  it('keeps the copy it has when the picture cannot be fetched again', async () => {
+  it.each<[string, Answer]>([
+    ['the server cannot be reached', 'down'],
+    ['the server answers with an error page', { status: 500, body: 'Error', type: 'text/html' }],
+    ['a login page answers instead', { status: 200, body: '<form>', type: 'text/html' }],
+  ])('keeps the copy it has when %s', async (_case, later) => {
     answers = { 'http://h/a.jpg': { status: 200, body: 'xy' } };
     await imageCache.save(['http://h/a.jpg']);
-    answers = { 'http://h/a.jpg': 'down' };
+    const copy = caches.get(SAVED_PICTURES_CACHE)!.entries.get('http://h/a.jpg');
+    answers = { 'http://h/a.jpg': later };
     await expect(imageCache.save(['http://h/a.jpg'])).resolves.toEqual({});
-    expect(kept()).toEqual(['http://h/a.jpg']);
+    expect(caches.get(SAVED_PICTURES_CACHE)!.entries.get('http://h/a.jpg')).toBe(copy);
+  });
+
+  describe('sweep', () => {
+    beforeEach(async () => {
+      answers = {
+        'http://h/a b.jpg': { status: 200, body: 'a' },
+        'http://h/b.jpg': { status: 200, body: 'b' },
+      };
+      await imageCache.save(Object.keys(answers));
+    });
+
+    it('drops the pictures no row names, read as the cache reads an address', async () => {
+      await imageCache.sweep(async () => new Set(['http://h/a b.jpg']));
+      expect(kept()).toEqual(['http://h/a%20b.jpg']);
+      expect(loggedLines()).toEqual(['Saved pictures without a lesson dropped: 1']);
+    });
+
+    it('waits for no save: one running in any tab leaves the sweep to the next start', async () => {
+      let recordedAsked = false;
+      await imageCache.whileSaving(() =>
+        imageCache.sweep(async () => {
+          recordedAsked = true;
+          return new Set();
+        }),
+      );
+      expect(recordedAsked).toBe(false);
+      expect(kept()).toEqual(['http://h/a%20b.jpg', 'http://h/b.jpg']);
+    });
   });
 
   it('forgets single pictures and clears them all', async () => {

@@ -32,6 +32,14 @@ function cacheStorage(): CacheStorage | undefined {
   return typeof caches === 'undefined' ? undefined : caches;
 }
 
+// Held shared by every save until its pictures are recorded, and tried for alone by a sweep.
+const SAVING_LOCK = 'lirandel-lecturas-saving';
+
+/** A good answer that says it is a picture: an error or login page never replaces a kept copy. */
+function isPicture(response: Response): boolean {
+  return response.status === 200 && /^image\//i.test(response.headers.get('Content-Type') ?? '');
+}
+
 /**
  * The picture as the page may keep it: only a readable answer (same origin, or
  * CORS allowed), so that its real size counts against the cap. An opaque one
@@ -40,12 +48,27 @@ function cacheStorage(): CacheStorage | undefined {
  */
 async function fetchPicture(url: string): Promise<Response | undefined> {
   try {
-    const response = await fetch(url);
-    return response.status === 200 && response.type !== 'opaque' ? response : undefined;
+    // Asked of the server again even when the browser's cache still holds it
+    // (revalidated by its ETag): keeping a lesson again keeps the server's copy.
+    const response = await fetch(url, { cache: 'no-cache' });
+    return response.type !== 'opaque' && isPicture(response) ? response : undefined;
   } catch {
     // Refused by CORS, or offline.
     return undefined;
   }
+}
+
+/** An address as Cache Storage keys it. */
+function keyOf(url: string): string {
+  try {
+    return new URL(url).href;
+  } catch {
+    return url;
+  }
+}
+
+function locks(): LockManager | undefined {
+  return globalThis.navigator?.locks;
 }
 
 export const imageCache: ImageCachePlatform = {
@@ -84,5 +107,26 @@ export const imageCache: ImageCachePlatform = {
   },
   async clear() {
     await cacheStorage()?.delete(SAVED_PICTURES_CACHE);
+  },
+  async whileSaving(work) {
+    const manager = locks();
+    if (!manager) return work();
+    return manager.request(SAVING_LOCK, { mode: 'shared' }, work);
+  },
+  async sweep(recorded) {
+    const storage = cacheStorage();
+    const manager = locks();
+    // Without locks a save in another tab could not be told apart from an orphan.
+    if (!storage || !manager) return;
+    await manager.request(SAVING_LOCK, { mode: 'exclusive', ifAvailable: true }, async (lock) => {
+      if (!lock || !(await storage.has(SAVED_PICTURES_CACHE))) return;
+      const cache = await storage.open(SAVED_PICTURES_CACHE);
+      const keys = await cache.keys();
+      if (keys.length === 0) return;
+      const wanted = new Set([...(await recorded())].map(keyOf));
+      const orphans = keys.filter((request) => !wanted.has(request.url));
+      await Promise.all(orphans.map((request) => cache.delete(request)));
+      if (orphans.length > 0) log(`Saved pictures without a lesson dropped: ${orphans.length}`);
+    });
   },
 };

@@ -23,6 +23,11 @@ export const imageCache: ImageCachePlatform = {
   async clear() {
     kept.clear();
   },
+  whileSaving: (work) => work(),
+  async sweep(recorded) {
+    const wanted = await recorded();
+    for (const url of [...kept]) if (!wanted.has(url)) kept.delete(url);
+  },
 };
 
 export const imageCacheStandin = {
@@ -33,6 +38,10 @@ export const imageCacheStandin = {
   },
   setDefaultSize(bytes: number) {
     defaultSize = bytes;
+  },
+  /** A picture kept with no lesson to show it, as a closed tab or a set-aside file leaves one. */
+  keepStray(url: string) {
+    kept.add(url);
   },
   setMissing(url: string) {
     missing.add(url);

@@ -15,4 +15,14 @@ export interface ImageCachePlatform {
   forget(urls: readonly string[]): Promise<void>;
   /** Drops every kept picture. */
   clear(): Promise<void>;
+  /**
+   * Runs `work`, which saves pictures and then records them, so that no sweep
+   * (in any tab) takes a picture saved but not yet recorded for an orphan.
+   */
+  whileSaving<T>(work: () => Promise<T>): Promise<T>;
+  /**
+   * Drops every kept picture that `recorded` does not name. Skipped while a
+   * save is running, in this tab or another: the next sweep gets them.
+   */
+  sweep(recorded: () => Promise<ReadonlySet<string>>): Promise<void>;
 }

@@ -52,7 +52,7 @@ const navigation = (url: string, title = '') => ({
 });
 
 /** Runs an injected script the way the page would see it. */
-function runInPage(script: string, title = 'Main consent') {
+function runInPage(script: string, title = 'Consentimiento de publicidad') {
   const posted: string[] = [];
   const window: Record<string, unknown> = {
     ReactNativeWebView: { postMessage: (data: string) => posted.push(data) },
@@ -124,7 +124,7 @@ describe('the channel', () => {
     const { onMessage, deliver } = await mount();
     await deliver('Personalized');
     await deliver('{"channel":"Other","message":"Personalized"}');
-    await deliver('{"channel":"__title","id":1,"title":"Main consent"}');
+    await deliver('{"channel":"__title","id":1,"title":"Consentimiento de publicidad"}');
     expect(onMessage).not.toHaveBeenCalled();
   });
 });
@@ -148,7 +148,9 @@ describe('the controller', () => {
 
     await act(async () => nativeView().onLoadingFinish(navigation('about:blank')));
     expect(settled).toBe(false);
-    await act(async () => nativeView().onLoadingFinish(navigation(uri, 'Main consent')));
+    await act(async () =>
+      nativeView().onLoadingFinish(navigation(uri, 'Consentimiento de publicidad')),
+    );
     await loading;
     expect(settled).toBe(true);
   });
@@ -177,7 +179,9 @@ describe('the controller', () => {
 
   it('asks the page for its current title, which navigation events miss', async () => {
     const { controller, onMessage, deliver } = await mount();
-    await act(async () => nativeView().onLoadingFinish(navigation('about:blank', 'Main consent')));
+    await act(async () =>
+      nativeView().onLoadingFinish(navigation('about:blank', 'Consentimiento de publicidad')),
+    );
     const title = controller.getTitle();
     expect(mockCommands).toHaveLength(1);
     const [command, script] = mockCommands[0] as [string, string];
@@ -191,9 +195,11 @@ describe('the controller', () => {
   it('falls back to the last navigation title when the page does not answer', async () => {
     jest.useFakeTimers();
     const { controller } = await mount();
-    await act(async () => nativeView().onLoadingFinish(navigation('about:blank', 'Main consent')));
+    await act(async () =>
+      nativeView().onLoadingFinish(navigation('about:blank', 'Consentimiento de publicidad')),
+    );
     const title = controller.getTitle();
     await act(async () => jest.advanceTimersByTime(1000));
-    await expect(title).resolves.toBe('Main consent');
+    await expect(title).resolves.toBe('Consentimiento de publicidad');
   });
 });

@@ -5,7 +5,13 @@ import { TITLE_CHANNEL } from './types';
 export type PageMessage =
   { kind: 'channel'; text: string } | { kind: 'title'; title: string; id?: number };
 
-type Envelope = { channel?: unknown; message?: unknown; title?: unknown; id?: unknown };
+type Envelope = {
+  channel?: unknown;
+  message?: unknown;
+  title?: unknown;
+  id?: unknown;
+  token?: unknown;
+};
 
 function readEnvelope(data: unknown, channel: string): PageMessage | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
@@ -17,17 +23,41 @@ function readEnvelope(data: unknown, channel: string): PageMessage | undefined {
   return undefined;
 }
 
+/** What the web app knows of the frame it put its page in. */
+export type OwnFrame = Readonly<{
+  window: unknown;
+  /** Given to the page in the address it was loaded from; new at every load. */
+  token: string | undefined;
+  /** The app itself is shown inside another page, which can reach into its frames. */
+  framed: boolean;
+}>;
+
+export type FrameVerdict = PageMessage | { kind: 'refused'; reason: string };
+
 /**
  * Web: a window `message` event counts only when it comes from our own iframe's
- * window (any other frame or tab can post to us too) and has the envelope shape.
+ * window (any other frame or tab can post to us too), has the envelope shape,
+ * and was posted by the page we put there: the window stays the same when
+ * someone else navigates the frame, so its origin must be opaque (as the data:
+ * page's is; so is any page's in the sandboxed frame, hence the token) and the
+ * load's token must match. Nothing counts while the app is framed.
+ * A message from our frame that fails these is `refused`; any other, undefined.
  */
 export function acceptFrameMessage(
-  event: { source: unknown; data: unknown },
-  frameWindow: unknown,
+  event: { source: unknown; origin: string; data: unknown },
+  frame: OwnFrame,
   channel: string,
-): PageMessage | undefined {
-  if (frameWindow == null || event.source !== frameWindow) return undefined;
-  return readEnvelope(event.data, channel);
+): FrameVerdict | undefined {
+  if (frame.window == null || event.source !== frame.window) return undefined;
+  const message = readEnvelope(event.data, channel);
+  if (!message) return undefined;
+  if (frame.framed) return { kind: 'refused', reason: 'the app is inside another page' };
+  if (event.origin !== 'null') return { kind: 'refused', reason: `origin ${event.origin}` };
+  const { token } = event.data as Envelope;
+  if (frame.token === undefined || token !== frame.token) {
+    return { kind: 'refused', reason: 'not the token of this load' };
+  }
+  return message;
 }
 
 /** Native: everything the page sends arrives as one JSON text on the bridge. */

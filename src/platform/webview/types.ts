@@ -1,6 +1,7 @@
 // A web view that shows one page of our own and hears it on one JavaScript
 // channel. index.native.tsx serves Android and iOS, index.tsx the web build,
 // standin.ts the tests.
+import type { RefObject } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface WebViewController {
@@ -23,8 +24,16 @@ export interface ChannelWebViewProps {
   initialUri?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /**
+   * Web: given the frame, which takes the focus for the page (the page then
+   * puts it on its own heading). Phones leave the web view's content to the
+   * screen reader.
+   */
+  frameRef?: RefObject<unknown>;
 }
 
 /** Envelope channel the app's own plumbing uses beside the page's channel. */
 export const TITLE_CHANNEL = '__title';
 export const BACK_CHANNEL = '__back';
+/** Web: the frame has the focus; the page puts it on its heading if nothing inside holds it. */
+export const FOCUS_CHANNEL = '__focus';

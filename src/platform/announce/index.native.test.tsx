@@ -1,6 +1,10 @@
 // The native adapter over react-native's own AccessibilityInfo, whose
 // JavaScript runs as shipped; only the native accessibility modules are faked.
+import { act, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
+
+import { announce } from '@/classes/announcer';
+import { AnnouncerHost } from '@/widgets/announcer_host';
 
 import { announcePlatform } from './index.native';
 
@@ -34,13 +38,27 @@ describe('announce adapter', () => {
     ['assertive', false],
   ] as const)('on iOS queues a %s message behind the current speech: %s', (politeness, queue) => {
     jest.replaceProperty(Platform, 'OS', 'ios');
+    expect(announcePlatform.usesLiveRegions()).toBe(false);
     announcePlatform.say('Sin conexión', politeness);
     expect(mockSaid.ios).toEqual([['Sin conexión', { queue }]]);
   });
 
-  it('on Android hands the text to the screen reader', () => {
+  it('on Android leaves the deprecated announcement call alone: the live regions speak', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
-    announcePlatform.say('3 resultados', 'polite');
-    expect(mockSaid.android).toEqual([['3 resultados']]);
+    expect(announcePlatform.usesLiveRegions()).toBe(true);
+    await render(<AnnouncerHost />);
+    await act(async () => {
+      announce('3 resultados');
+      announce('Sin conexión', 'assertive');
+    });
+    expect(mockSaid.android).toEqual([]);
+    for (const [politeness, text] of [
+      ['polite', '3 resultados'],
+      ['assertive', 'Sin conexión'],
+    ] as const) {
+      const region = await screen.findByTestId(`announcer-${politeness}`);
+      expect(region.props.accessibilityLiveRegion).toBe(politeness);
+      expect(region).toHaveTextContent(text);
+    }
   });
 });
