@@ -74,4 +74,35 @@ config.transformer.getTransformOptions = async (entryPoints, options, ...rest) =
   return { ...chosen, transform: { ...chosen.transform, inlineRequires } };
 };
 
+// gesture-handler reaches Reanimated through one require() of the whole package,
+// which keeps every export of Reanimated in the phone bundles (about 300 KB of
+// bytecode: layout animations, CSS animations, web code). The phones take a wrapper
+// that names the four members gesture-handler uses, so the rest is shaken out.
+const GESTURE_REANIMATED = path.join(
+  'react-native-gesture-handler',
+  'src',
+  'handlers',
+  'gestures',
+  'reanimatedWrapper.ts',
+);
+const REANIMATED_FOR_GESTURES = path.join(
+  __dirname,
+  'src',
+  'platform',
+  'gestures',
+  'reanimated_wrapper.ts',
+);
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const found = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+  if (
+    platform !== 'web' &&
+    found.type === 'sourceFile' &&
+    found.filePath.endsWith(GESTURE_REANIMATED)
+  ) {
+    return { type: 'sourceFile', filePath: REANIMATED_FOR_GESTURES };
+  }
+  return found;
+};
+
 module.exports = config;
